@@ -1,0 +1,4 @@
+// placeholder until the model layer lands
+export interface Video {
+  id?: string | null;
+}

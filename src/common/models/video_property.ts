@@ -1,0 +1,2 @@
+/** An empty marker: the element type of a list the home state holds. */
+export type VideoProperty = Record<string, never>;

@@ -1,0 +1,64 @@
+// The named routes. Pages load with their own chunk; the home screen is eager.
+
+import { lazy, type ReactElement, Suspense } from 'react';
+import {
+  pushNamed,
+  type RouteArgs,
+  type RouteTable,
+  resetToNamed,
+  setRoutes,
+} from '../../platform/navigation/navigator';
+import { PlaceholderPage } from '../widgets/common/placeholder_page';
+
+function placeholder(title: string): () => ReactElement {
+  return () => <PlaceholderPage title={title} />;
+}
+
+function lazyPage(load: () => Promise<{ default: () => ReactElement }>): () => ReactElement {
+  const Page = lazy(load);
+  return () => (
+    <Suspense fallback={null}>
+      <Page />
+    </Suspense>
+  );
+}
+void lazyPage;
+
+let table: RouteTable | null = null;
+
+export const AppPages = {
+  get routes(): RouteTable {
+    table ??= [
+      ['/splash', placeholder('开屏')],
+      ['/home', placeholder('首页')],
+      ['/beauty', placeholder('美丽')],
+      ['/msg', placeholder('消息')],
+      ['/uc', placeholder('我的')],
+      ['/profile', placeholder('个人主页')],
+      ['/login', placeholder('登录')],
+      ['/signup', placeholder('注册')],
+      ['/webview', placeholder('消息')],
+      ['/city', placeholder('选择城市')],
+      ['/chat', placeholder('聊天')],
+      ['/edit_profile', placeholder('编辑资料')],
+      ['/shop', placeholder('商城')],
+    ];
+    return table;
+  },
+};
+
+export function installRoutes(): void {
+  setRoutes(AppPages.routes);
+}
+
+/**
+ * Opens a named route. "/home" starts the stack afresh: a second home screen
+ * would keep its own players, timers and socket alive beneath the first.
+ */
+export function toNamed<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> {
+  if (name === '/home') {
+    resetToNamed(name, args);
+    return Promise.resolve(undefined);
+  }
+  return pushNamed<T>(name, args);
+}

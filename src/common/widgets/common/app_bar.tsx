@@ -1,0 +1,48 @@
+import type { ReactNode } from 'react';
+import { canPop, pop } from '../../../platform/navigation/navigator';
+
+/** The white title bar of an ordinary page, with a back arrow when a page lies below. */
+export function AppBar({
+  title,
+  actions,
+  onBack,
+  showBack,
+}: {
+  title: ReactNode;
+  actions?: ReactNode;
+  onBack?: () => void;
+  showBack?: boolean;
+}) {
+  const back = showBack ?? canPop();
+  return (
+    <header className="qv-appbar">
+      {back && (
+        <button type="button" className="qv-appbar-back" aria-label="返回" onClick={onBack ?? (() => pop())}>
+          ‹
+        </button>
+      )}
+      <div className="qv-appbar-title">{title}</div>
+      {actions && <div className="qv-appbar-actions">{actions}</div>}
+    </header>
+  );
+}
+
+/** A page with a title bar and a scrolling body. */
+export function PageScaffold({
+  title,
+  actions,
+  children,
+  onBack,
+}: {
+  title: ReactNode;
+  actions?: ReactNode;
+  children?: ReactNode;
+  onBack?: () => void;
+}) {
+  return (
+    <div className="qv-column">
+      <AppBar title={title} actions={actions} onBack={onBack} />
+      <div className="qv-page-body">{children}</div>
+    </div>
+  );
+}

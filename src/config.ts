@@ -1,0 +1,86 @@
+// Every build setting in one place. Addresses may be relative: they resolve
+// against the page's origin, so the same build runs behind any host.
+
+function origin(): string {
+  return typeof location !== 'undefined' && location.origin !== 'null' ? location.origin : 'http://localhost';
+}
+
+/** Absolute form of a setting; keeps a trailing slash when the setting has one. */
+export function resolveAddress(value: string | undefined, fallback = ''): string {
+  const v = (value ?? '').trim() || fallback;
+  if (!v) return '';
+  try {
+    return new URL(v, `${origin()}/`).toString();
+  } catch {
+    return v;
+  }
+}
+
+function stripSlash(s: string): string {
+  return s.replace(/\/+$/, '');
+}
+
+const env = import.meta.env;
+
+export const config = {
+  /** API root; its path ends in "/api/". */
+  get apiRoot(): string {
+    const r = resolveAddress(env.VITE_API_ROOT, '/api/');
+    return r.endsWith('/') ? r : `${r}/`;
+  },
+  /** The app's web server (agreement, picker, message page), without a trailing slash. */
+  get webServer(): string {
+    return stripSlash(resolveAddress(env.VITE_WEB_SERVER, '/'));
+  },
+  get chatSocketRoot(): string {
+    const api = new URL(config.apiRoot);
+    const scheme = api.protocol === 'https:' ? 'wss:' : 'ws:';
+    const port = env.VITE_CHAT_SOCKET_PORT || '8088';
+    return `${scheme}//${api.hostname}:${port}/api/websocket/`;
+  },
+  wechatAppId: env.VITE_WECHAT_APP_ID ?? '',
+  /** Never logged; no value is kept in the repository. */
+  wechatAppSecret: env.VITE_WECHAT_APP_SECRET ?? '',
+  get wechatExchangeUrl(): string {
+    return resolveAddress(env.VITE_WECHAT_EXCHANGE_URL);
+  },
+  get universalLink(): string {
+    return `${config.webServer}/ulink/`;
+  },
+  get ipLocationUrl(): string {
+    return resolveAddress(env.VITE_IP_LOCATION_URL);
+  },
+  mapKey: env.VITE_MAP_KEY ?? '',
+  iosStoreId: env.VITE_IOS_STORE_ID ?? '',
+  /** Host of the app's web site, against which a cover address is tested. */
+  get siteHost(): string {
+    const r = resolveAddress(env.VITE_SITE_HOST, '/');
+    try {
+      return new URL(r).host;
+    } catch {
+      return r;
+    }
+  },
+  get defaultAvatar(): string {
+    return resolveAddress(env.VITE_DEFAULT_AVATAR);
+  },
+  get redBagImage(): string {
+    return resolveAddress(env.VITE_RED_BAG_IMAGE);
+  },
+  get trackingUrl(): string {
+    return resolveAddress(env.VITE_TRACKING_URL);
+  },
+  get serviceChatUrl(): string {
+    return resolveAddress(env.VITE_SERVICE_CHAT_URL);
+  },
+  debugLog: env.DEV || env.VITE_DEBUG_LOG === 'true',
+  proxy: env.VITE_PROXY ?? '',
+};
+
+/** Checked once at boot; a missing address is a build mistake worth a loud log line. */
+export function checkConfig(): string[] {
+  const missing: string[] = [];
+  if (!config.apiRoot) missing.push('VITE_API_ROOT');
+  if (!config.webServer) missing.push('VITE_WEB_SERVER');
+  return missing;
+}

@@ -1,0 +1,4 @@
+// What tests read back from the system stand-in.
+export const simulator = {
+  exitCount: 0,
+};
