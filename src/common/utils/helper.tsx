@@ -1,6 +1,6 @@
 // Shared helpers of every page: login state, the login prompt, the chat rule.
 
-import { Dialog } from 'antd-mobile';
+import { Dialog, Toast } from 'antd-mobile';
 import { kvRead } from '../../platform/kv_store';
 import { log } from '../../platform/log';
 import { registerOverlay } from '../../platform/navigation/navigator';
@@ -76,4 +76,30 @@ export function showLoginDialog(): void {
 
 export function isLoginDialogOpen(): boolean {
   return loginDialogOpen;
+}
+
+// ---- toasts and the spinner ----
+
+/** The one channel for short messages: centred, white on translucent black. */
+export function toastInfo(text: string | null | undefined): void {
+  if (!text) return;
+  Toast.show({ content: text, position: 'center', maskClickable: true, duration: 2000 });
+}
+
+let loadingHandle: { close: () => void } | null = null;
+let loadingUnregister: () => void = () => {};
+
+/** The modal spinner for a long step; the caller closes it with hideLoading. */
+export function showLoading(): void {
+  if (loadingHandle) return;
+  const handler = Toast.show({ icon: 'loading', duration: 0, maskClickable: false, content: null });
+  loadingHandle = handler;
+  loadingUnregister = registerOverlay(() => hideLoading());
+}
+
+export function hideLoading(): void {
+  if (!loadingHandle) return;
+  loadingHandle.close();
+  loadingHandle = null;
+  loadingUnregister();
 }
