@@ -1,0 +1,138 @@
+import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { kvClearAll, kvWrite } from '../../platform/kv_store';
+import { asksForLogin, buildQuery, getAuthorizationHeader, HttpUtil, joinUrl, setLoginPrompt, withQuery } from './http';
+
+describe('joinUrl', () => {
+  it.each([
+    ['http://h/api/', 'video/del', 'http://h/api/video/del'],
+    ['http://h/api/', '/video/del', 'http://h/api/video/del'],
+    ['https://h:8/api/', '//a//b', 'https://h:8/api/a/b'],
+    ['http://h/api/', 'https://other/x', 'https://other/x'],
+    ['http://h/api/', 'HTTP://other/x', 'HTTP://other/x'],
+  ])('%s + %s', (root, path, want) => {
+    expect(joinUrl(root, path)).toBe(want);
+  });
+});
+
+describe('query', () => {
+  it.each([
+    [{ a: 1, b: 'x' }, 'a=1&b=x'],
+    [{ b: 2, a: 1 }, 'b=2&a=1'],
+    [{ k: null }, 'k'],
+    [{ k: null, v: 'x y&z=1' }, 'k&v=x%20y%26z%3D1'],
+    [{ 城市: '北京' }, '%E5%9F%8E%E5%B8%82=%E5%8C%97%E4%BA%AC'],
+    [{ skip: undefined, t: true }, 't=true'],
+    [{}, ''],
+  ])('%j -> %s', (params, want) => {
+    expect(buildQuery(params)).toBe(want);
+  });
+
+  it('joins with & when the address already has a query', () => {
+    expect(withQuery('http://h/a?x=1', { y: 2 })).toBe('http://h/a?x=1&y=2');
+    expect(withQuery('http://h/a', { y: 2 })).toBe('http://h/a?y=2');
+    expect(withQuery('http://h/a', {})).toBe('http://h/a');
+  });
+});
+
+describe('login prompt rule', () => {
+  it.each([
+    [{ status: 502, msg: '请登录' }, true],
+    [{ status: 200, msg: '请登录', data: 'code 502' }, true],
+    [{ status: 502, msg: '失败' }, false],
+    [{ status: 200, msg: '成功', data: { rows: [{ content: '502 请登录' }] } }, false],
+    [{ status: 200, msg: '成功' }, false],
+    ['502 请登录', false],
+    [null, false],
+  ])('%j -> %s', (body, want) => {
+    expect(asksForLogin(body)).toBe(want);
+  });
+});
+
+describe('HttpUtil', () => {
+  let seen: InternalAxiosRequestConfig[];
+  let reply: { status: number; body: string; type?: string };
+  const prompt = vi.fn();
+
+  beforeEach(() => {
+    kvClearAll();
+    seen = [];
+    reply = { status: 200, body: '{"status":200,"msg":"ok","data":null}' };
+    prompt.mockReset();
+    setLoginPrompt(prompt);
+    const adapter: AxiosAdapter = async (config) => {
+      seen.push(config);
+      const response = {
+        data: reply.body,
+        status: reply.status,
+        statusText: '',
+        headers: { 'content-type': reply.type ?? 'application/json' },
+        config,
+        request: {},
+      };
+      if (!config.validateStatus?.(reply.status)) {
+        const { AxiosError } = await import('axios');
+        throw new AxiosError('bad status', 'ERR_BAD_RESPONSE', config, {}, response);
+      }
+      return response;
+    };
+    HttpUtil.instance.client.defaults.adapter = adapter;
+  });
+
+  afterEach(() => {
+    setLoginPrompt(() => {});
+  });
+
+  it('sends no login headers while logged out', async () => {
+    await HttpUtil.instance.get('user/query', { userId: 'u1' });
+    expect(getAuthorizationHeader()).toBeNull();
+    expect(seen[0].headers.headeruserid).toBeUndefined();
+    expect(seen[0].headers.headerusertoken).toBeUndefined();
+  });
+
+  it('sends exactly the login headers and the content type while logged in', async () => {
+    kvWrite('headeruserid', 'u1');
+    kvWrite('headerusertoken', 't-secret');
+    await HttpUtil.instance.post('video/showAll', { data: { addr: '北京' }, params: { source: 'index' } });
+    const h = seen[0].headers;
+    expect(h.headeruserid).toBe('u1');
+    expect(h.headerusertoken).toBe('t-secret');
+    expect(String(h['Content-Type'])).toContain('application/json');
+    expect(seen[0].url).toMatch(/\/api\/video\/showAll\?source=index$/);
+    expect(seen[0].data).toBe('{"addr":"北京"}');
+    expect(seen[0].withCredentials).toBe(false);
+  });
+
+  it('sends a model through its writer', async () => {
+    await HttpUtil.instance.post('x', { data: { toJson: () => ({ a: 1 }) } });
+    expect(seen[0].data).toBe('{"a":1}');
+  });
+
+  it('returns the login demand to the caller and opens the prompt', async () => {
+    reply.body = '{"status":502,"msg":"请登录"}';
+    const body = await HttpUtil.instance.get('user/query');
+    expect(body).toEqual({ status: 502, msg: '请登录' });
+    expect(prompt).toHaveBeenCalledTimes(1);
+  });
+
+  it('fails on HTTP 500 without a prompt, whatever the body says', async () => {
+    reply = { status: 500, body: '{"status":502,"msg":"请登录"}' };
+    await expect(HttpUtil.instance.get('user/query')).rejects.toThrow();
+    expect(prompt).not.toHaveBeenCalled();
+  });
+
+  it('fails on a JSON reply that cannot be decoded; other text passes as text', async () => {
+    reply.body = '<html>oops';
+    await expect(HttpUtil.instance.get('a')).rejects.toThrow();
+    reply = { status: 200, body: 'plain words', type: 'text/plain' };
+    await expect(HttpUtil.instance.get('a')).resolves.toBe('plain words');
+  });
+
+  it('lets a failing prompt not fail the call', async () => {
+    setLoginPrompt(() => {
+      throw new Error('no overlay');
+    });
+    reply.body = '{"status":502,"msg":"请登录"}';
+    await expect(HttpUtil.instance.get('a')).resolves.toEqual({ status: 502, msg: '请登录' });
+  });
+});
