@@ -1,10 +1,13 @@
 import react from '@vitejs/plugin-react';
+import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   plugins: [react()],
   test: {
     globals: true,
+    // unit tests see the same settings as the fake-server build
+    env: loadEnv('fake', process.cwd(), 'VITE_'),
     projects: [
       {
         extends: true,

@@ -20,7 +20,7 @@ export async function failNext(
 }
 
 /** Logs a demo user in on the fake server and stores the login as the app would. */
-export async function loginAs(page: Page, request: APIRequestContext, username = '13800000001', password = '123456') {
+export async function loginAs(page: Page, request: APIRequestContext, username = '13800000001', password = 'qarvel123') {
   const res = await request.post('/api/login', { data: { username, password, type: 1 } });
   const body = (await res.json()) as { status: number; data: { id: string; userToken: string } };
   if (body.status !== 200) throw new Error(`login failed: ${JSON.stringify(body)}`);
@@ -37,4 +37,30 @@ export async function loginAs(page: Page, request: APIRequestContext, username =
 /** Browser back, as the system back button would do. */
 export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => history.back());
+}
+
+/**
+ * A one-finger swipe through the browser's own touch input, so the page sees
+ * real touch and pointer events. `dir` is where the finger moves: "up" shows
+ * the next video, "right" the page on the left.
+ */
+export async function swipe(
+  page: Page,
+  dir: 'up' | 'down' | 'left' | 'right',
+  { distance = 0.4, steps = 10, ms = 200, from }: { distance?: number; steps?: number; ms?: number; from?: { x: number; y: number } } = {},
+): Promise<void> {
+  const size = page.viewportSize() ?? { width: 390, height: 844 };
+  const start = from ?? { x: size.width / 2, y: size.height / 2 };
+  const dx = dir === 'left' ? -1 : dir === 'right' ? 1 : 0;
+  const dy = dir === 'up' ? -1 : dir === 'down' ? 1 : 0;
+  const len = (dx !== 0 ? size.width : size.height) * distance;
+  const client = await page.context().newCDPSession(page);
+  const at = (i: number) => ({ x: start.x + (dx * len * i) / steps, y: start.y + (dy * len * i) / steps });
+  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0)] });
+  for (let i = 1; i <= steps; i++) {
+    await page.waitForTimeout(ms / steps);
+    await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(i)] });
+  }
+  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await client.detach();
 }

@@ -25,6 +25,8 @@ export interface ApiRequest {
   files: Record<string, UploadedFile>;
   /** The logged-in user's id, checked against the token, or null. */
   userId: string | null;
+  /** scheme and host the caller reached us by, for absolute media addresses */
+  origin: string;
 }
 
 export type Handler = (req: ApiRequest, res: ServerResponse) => unknown | Promise<unknown>;
@@ -59,9 +61,40 @@ export class Router {
   paths(): string[] {
     return [...this.routes.keys()];
   }
+
+  list(): Route[] {
+    return [...this.routes.values()];
+  }
 }
 
 export const ok = <T>(data: T = null as T, msg = '操作成功') => ({ status: 200, msg, data });
 export const okRows = <T>(rows: T[], msg = '查询成功') => ({ status: 200, msg, data: { rows, total: rows.length } });
 export const fail = (msg: string, status = 500, data: unknown = null) => ({ status, msg, data });
 export const needLogin = () => ({ status: 502, msg: '请登录', data: null });
+export const refused = (msg: string) => fail(msg, 403);
+export const notFound = (msg: string) => fail(msg, 404);
+export const badInput = (msg: string) => fail(msg, 400);
+
+/** A query value, or null when the key is missing or bare. */
+export function q(req: ApiRequest, key: string): string | null {
+  return req.query.has(key) ? req.query.get(key) : null;
+}
+
+/** A whole-number query value, or null. */
+export function qInt(req: ApiRequest, key: string): number | null {
+  const v = q(req, key);
+  return v !== null && /^-?\d+$/.test(v.trim()) ? Number(v) : null;
+}
+
+/** The JSON body as an object; anything else counts as an empty one. */
+export function bodyOf(req: ApiRequest): Record<string, unknown> {
+  const b = req.body;
+  return b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {};
+}
+
+/** A text field of the body: strings only, trimmed; null when absent or of another kind. */
+export function text(body: Record<string, unknown>, key: string, max = 2000): string | null {
+  const v = body[key];
+  if (typeof v === 'number') return String(v).slice(0, max);
+  return typeof v === 'string' ? v.trim().slice(0, max) : null;
+}

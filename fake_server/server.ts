@@ -1,16 +1,19 @@
 // The stand-in API server: the API, the web server's pages, media with Range,
-// the chat socket and the controls tests use.
+// the chat socket, outside-service stand-ins and the controls tests use.
 
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ChatHub } from './chat';
 import { type Db, seedDb } from './db';
+import { type ExtState, handleExt, IP_CITIES } from './ext';
 import { parseMultipart } from './multipart';
 import { type ApiRequest, needLogin, Router, type UploadedFile } from './router';
 import { registerRoutes } from './routes/index';
-import { safeJoin, sendFile } from './static_files';
+import { markPaid } from './routes/order';
+import { safeJoin, sendBuffer, sendFile } from './static_files';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const ROOT = resolve(here, '..');
@@ -28,15 +31,41 @@ export interface FakeServerOptions {
   host?: string;
   serveApp?: boolean;
   quiet?: boolean;
+  /** a second port that only takes the chat socket; none when 0 or absent */
+  chatPort?: number;
+  /** serve the app's sources through Vite's dev server (live reload) */
+  vite?: boolean;
+}
+
+export interface LastUpload {
+  path: string;
+  /** part names in the order they arrived */
+  parts: string[];
+  fields: Record<string, string>;
+  files: Array<{ name: string; filename: string; contentType: string; size: number }>;
+}
+
+export interface ApiLogEntry {
+  method: string;
+  /** below /api/, no leading slash */
+  path: string;
+  /** the raw query string, '' when none */
+  query: string;
+  contentType: string;
 }
 
 export interface FakeServer {
   url: string;
   port: number;
+  /** the chat-only port, when one was opened */
+  chatPort: number | null;
   server: Server;
   db: () => Db;
   reset: () => void;
   failNext: (path: string, failure: Omit<Failure, 'times'> & { times?: number }) => void;
+  lastUpload: () => LastUpload | null;
+  /** the latest API requests, oldest first (at most 200) */
+  requests: () => ApiLogEntry[];
   close: () => Promise<void>;
 }
 
@@ -59,19 +88,44 @@ function queryKeysOf(search: string): string[] {
     .replace(/^\?/, '')
     .split('&')
     .filter(Boolean)
-    .map((p) => decodeURIComponent(p.split('=')[0].replace(/\+/g, ' ')));
+    .map((p) => {
+      try {
+        return decodeURIComponent(p.split('=')[0].replace(/\+/g, ' '));
+      } catch {
+        return p.split('=')[0];
+      }
+    });
 }
+
+const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/** Failures are keyed by the path below /api/, without a leading slash. */
+const failureKey = (path: string) => path.replace(/^\/+/, '').replace(/^api\//, '');
 
 export async function startFakeServer(opts: FakeServerOptions = {}): Promise<FakeServer> {
   let db = seedDb();
   const failures = new Map<string, Failure>();
+  const ext: ExtState = { ipCity: '北京市' };
+  /** a published version that replaces the one in update_app.json */
+  let appVersion: string | null = null;
+  let lastUpload: LastUpload | null = null;
+  const requests: ApiLogEntry[] = [];
   const router = new Router();
   const log = (...parts: unknown[]) => {
     if (!opts.quiet) console.log('[fake]', ...parts);
   };
-  let baseUrl = '';
-  registerRoutes(router, { db: () => db, log, baseUrl: () => baseUrl });
+  const chat = new ChatHub(() => db, log);
+  registerRoutes(router, { db: () => db, log, notify: (ids) => chat.notify(ids) });
   const dist = join(ROOT, 'dist');
+  let baseUrl = '';
+
+  const reset = () => {
+    db = seedDb();
+    failures.clear();
+    ext.ipCity = '北京市';
+    appVersion = null;
+    lastUpload = null;
+  };
 
   function identify(req: IncomingMessage): string | null {
     const id = req.headers.headeruserid;
@@ -80,8 +134,20 @@ export async function startFakeServer(opts: FakeServerOptions = {}): Promise<Fak
     return db.tokens.get(token) === id ? id : null;
   }
 
+  function originOf(req: IncomingMessage): string {
+    const host = req.headers.host;
+    return typeof host === 'string' && HOST.test(host) ? `http://${host}` : baseUrl;
+  }
+
   async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
-    const path = url.pathname.replace(/^\/api\//, '');
+    const path = failureKey(url.pathname);
+    requests.push({
+      method: req.method ?? 'GET',
+      path,
+      query: url.search.replace(/^\?/, ''),
+      contentType: String(req.headers['content-type'] ?? ''),
+    });
+    if (requests.length > 200) requests.shift();
     const failure = failures.get(path);
     if (failure) {
       failure.times--;
@@ -106,12 +172,23 @@ export async function startFakeServer(opts: FakeServerOptions = {}): Promise<Fak
     const type = String(req.headers['content-type'] ?? '');
     let body: unknown = null;
     let parts: ApiRequest['parts'] = [];
-    if (type.includes('multipart/form-data')) parts = parseMultipart(raw, type);
-    else if (raw.length) {
+    if (type.includes('multipart/form-data')) {
+      parts = parseMultipart(raw, type);
+      lastUpload = {
+        path,
+        parts: parts.map((p) => p.name),
+        fields: Object.fromEntries(parts.flatMap((p) => (p.value !== undefined ? [[p.name, p.value]] : []))),
+        files: parts.flatMap((p) =>
+          p.file
+            ? [{ name: p.name, filename: p.file.filename, contentType: p.file.contentType, size: p.file.data.length }]
+            : [],
+        ),
+      };
+    } else if (raw.length) {
       try {
         body = JSON.parse(raw.toString('utf8'));
       } catch {
-        return sendJson(res, 400, { status: 400, msg: 'body is not JSON' });
+        return sendJson(res, 400, { status: 400, msg: '请求内容不是 JSON' });
       }
     }
     const fields: Record<string, string> = {};
@@ -132,6 +209,7 @@ export async function startFakeServer(opts: FakeServerOptions = {}): Promise<Fak
       fields,
       files,
       userId: identify(req),
+      origin: originOf(req),
     };
     if (route.auth && !apiReq.userId) return sendJson(res, 200, needLogin());
     try {
@@ -145,21 +223,110 @@ export async function startFakeServer(opts: FakeServerOptions = {}): Promise<Fak
 
   async function handleTest(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const what = url.pathname.slice('/__test/'.length);
+    const post = req.method === 'POST';
+    const input = async () => {
+      const raw = await readBody(req);
+      return JSON.parse(raw.toString('utf8') || '{}') as Record<string, unknown>;
+    };
     if (what === 'health') return sendJson(res, 200, { ok: true });
-    if (what === 'reset') {
-      db = seedDb();
-      failures.clear();
+    if (what === 'reset' && post) {
+      reset();
       return sendJson(res, 200, { ok: true });
     }
-    if (what === 'fail') {
-      const raw = await readBody(req);
-      const f = JSON.parse(raw.toString('utf8') || '{}') as Failure & { path: string };
-      failures.set(f.path.replace(/^\/?(api\/)?/, ''), { ...f, times: f.times ?? 1 });
+    if (what === 'fail' && post) {
+      const f = (await input()) as unknown as Failure & { path?: string };
+      if (typeof f.path !== 'string' || !['http', 'envelope', 'delay', 'badjson'].includes(f.mode))
+        return sendJson(res, 400, { ok: false, msg: 'path and mode (http|envelope|delay|badjson) are needed' });
+      failures.set(failureKey(f.path), { ...f, times: f.times ?? 1 });
       return sendJson(res, 200, { ok: true });
     }
     if (what === 'sms')
-      return sendJson(res, 200, { code: db.smsCodes.get(url.searchParams.get('mobile') ?? '') ?? null });
+      return sendJson(res, 200, { code: db.smsCodes.get(url.searchParams.get('mobile') ?? '')?.code ?? null });
+    if (what === 'last-upload') return sendJson(res, 200, lastUpload);
+    if (what === 'pay' && post) {
+      const b = await input();
+      const done = markPaid(db, {
+        id: Number(b.orderId),
+        orderNo: typeof b.orderNo === 'string' ? b.orderNo : undefined,
+      });
+      return sendJson(res, done ? 200 : 404, { ok: done });
+    }
+    if (what === 'ip' && post) {
+      const city = String((await input()).city ?? '');
+      if (!IP_CITIES[city]) return sendJson(res, 400, { ok: false, cities: Object.keys(IP_CITIES) });
+      ext.ipCity = city;
+      return sendJson(res, 200, { ok: true });
+    }
+    if (what === 'app-version' && post) {
+      const v = (await input()).version;
+      appVersion = typeof v === 'string' && v ? v : null;
+      return sendJson(res, 200, { ok: true });
+    }
+    if (what === 'state') return sendJson(res, 200, stateOf(url.searchParams));
     return sendJson(res, 404, { ok: false });
+  }
+
+  /** Read-only looks into the data for end-to-end checks; never passwords or tokens. */
+  function stateOf(p: URLSearchParams): unknown {
+    const id = p.get('id') ?? '';
+    switch (p.get('what')) {
+      case 'video': {
+        const v = db.videos.find((x) => x.id === id);
+        if (!v) return null;
+        return {
+          ...v,
+          commentsNum: db.comments.filter((c) => c.videoId === id).length,
+          likedBy: [...db.likes].filter((k) => k.endsWith(`>${id}`)).map((k) => k.split('>')[0]),
+          collectedBy: [...db.collects].filter((k) => k.endsWith(`>${id}`)).map((k) => k.split('>')[0]),
+        };
+      }
+      case 'videos':
+        return db.videos.map((v) => ({ id: v.id, userId: v.userId, auditStatus: v.auditStatus, content: v.content }));
+      case 'messages':
+        return db.messages;
+      case 'comments':
+        return db.comments.filter((c) => !id || c.videoId === id);
+      case 'follows':
+        return [...db.follows];
+      case 'blocks':
+        return [...db.blocks];
+      case 'orders':
+        return db.orders.filter((o) => !id || o.userId === id);
+      case 'reports':
+        return db.reports;
+      case 'feedback':
+        return db.feedback;
+      case 'addresses':
+        return db.addresses.filter((a) => !id || a.userId === id);
+      case 'bankcards':
+        return db.bankcards.filter((c) => !id || c.userId === id);
+      case 'user': {
+        const u = db.users.find((x) => x.id === id);
+        if (!u) return null;
+        const { password: _p, seedToken: _t, ...rest } = u;
+        return rest;
+      }
+      case 'sockets':
+        return { open: chat.openCount(id) };
+      default:
+        return {
+          what: [
+            'video',
+            'videos',
+            'messages',
+            'comments',
+            'follows',
+            'blocks',
+            'orders',
+            'reports',
+            'feedback',
+            'addresses',
+            'bankcards',
+            'user',
+            'sockets',
+          ],
+        };
+    }
   }
 
   function serveApp(req: IncomingMessage, res: ServerResponse, url: URL): void {
@@ -177,20 +344,46 @@ export async function startFakeServer(opts: FakeServerOptions = {}): Promise<Fak
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const p = url.pathname;
+    // the app may run from another origin in development; nothing rides on cookies
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    if (req.method === 'OPTIONS') {
+      res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+      res.setHeader('Access-Control-Allow-Headers', 'content-type, headeruserid, headerusertoken, range');
+      res.statusCode = 204;
+      res.end();
+      return;
+    }
     const run = async () => {
       if (p.startsWith('/api/')) return handleApi(req, res, url);
       if (p.startsWith('/__test/')) return handleTest(req, res, url);
+      if (p.startsWith('/__ext/') && handleExt(p.slice('/__ext/'.length), url.searchParams, res, ext)) return;
+      if (p === '/qvapp/update_app.json' && appVersion) {
+        const file = JSON.parse(readWebFile('qvapp/update_app.json')) as Record<string, unknown>;
+        return sendJson(res, 200, { ...file, version: appVersion });
+      }
+      if (p.startsWith('/media/uploads/')) {
+        const f = db.uploads.get(decodeURIComponent(p.slice('/media/uploads/'.length)));
+        if (f) return sendBuffer(req, res, f.data, f.type);
+        res.statusCode = 404;
+        return res.end('not found');
+      }
       for (const [prefix, dir] of [
         ['/media/', join(here, 'media')],
         ['/qvapp/', join(here, 'web', 'qvapp')],
         ['/h5/', join(here, 'web', 'h5')],
       ] as const) {
         if (p.startsWith(prefix)) {
-          const file = safeJoin(dir, p.slice(prefix.length) || 'index.html');
+          const rel = p.slice(prefix.length) || 'index.html';
+          // the media folder also holds the script that made it
+          const file = rel.endsWith('.sh') ? null : safeJoin(dir, rel);
           if (file) return sendFile(req, res, file, prefix === '/media/' ? 'public, max-age=3600' : 'no-cache');
           res.statusCode = 404;
           return res.end('not found');
         }
+      }
+      if (devServer) {
+        devServer.middlewares(req, res);
+        return;
       }
       if (opts.serveApp && existsSync(dist)) return serveApp(req, res, url);
       res.statusCode = 404;
@@ -202,25 +395,59 @@ export async function startFakeServer(opts: FakeServerOptions = {}): Promise<Fak
       else res.end();
     });
   });
+  server.on('upgrade', (req, socket, head) => chat.handleUpgrade(req, socket, head, !!opts.vite));
+  let devServer: { middlewares: (req: IncomingMessage, res: ServerResponse) => void; close: () => Promise<void> } | null =
+    null;
+  if (opts.vite) {
+    const vite = await import('vite');
+    devServer = await vite.createServer({
+      root: ROOT,
+      appType: 'spa',
+      server: { middlewareMode: true, hmr: { server } },
+    });
+  }
 
-  await new Promise<void>((ok) => server.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', ok));
+  await new Promise<void>((ok, fail) => {
+    server.once('error', fail);
+    server.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', () => ok());
+  });
   const port = (server.address() as AddressInfo).port;
   baseUrl = `http://127.0.0.1:${port}`;
+
+  let chatServer: Server | null = null;
+  if (opts.chatPort) {
+    const cs = createServer((_req, res) => {
+      res.statusCode = 404;
+      res.end('chat socket only');
+    });
+    cs.on('upgrade', (req, socket, head) => chat.handleUpgrade(req, socket, head));
+    await new Promise<void>((ok, fail) => {
+      cs.once('error', fail);
+      cs.listen(opts.chatPort, opts.host ?? '127.0.0.1', () => ok());
+    });
+    chatServer = cs;
+  }
+  const closeServer = (s: Server) =>
+    new Promise<void>((ok) => {
+      s.closeAllConnections();
+      s.close(() => ok());
+    });
+
   return {
     url: baseUrl,
     port,
+    chatPort: chatServer ? (chatServer.address() as AddressInfo).port : null,
     server,
     db: () => db,
-    reset: () => {
-      db = seedDb();
-      failures.clear();
+    reset,
+    failNext: (path, f) => failures.set(failureKey(path), { ...f, times: f.times ?? 1 }),
+    lastUpload: () => lastUpload,
+    requests: () => [...requests],
+    close: async () => {
+      chat.close();
+      await devServer?.close();
+      await Promise.all([closeServer(server), ...(chatServer ? [closeServer(chatServer)] : [])]);
     },
-    failNext: (path, f) => failures.set(path, { ...f, times: f.times ?? 1 }),
-    close: () =>
-      new Promise<void>((ok) => {
-        server.closeAllConnections();
-        server.close(() => ok());
-      }),
   };
 }
 

@@ -73,6 +73,20 @@ export const config = {
   get serviceChatUrl(): string {
     return resolveAddress(env.VITE_SERVICE_CHAT_URL);
   },
+  /** The build's own version; a phone reports its installed one instead. */
+  appVersion: env.VITE_APP_VERSION || '0.0.0',
+  /** The update description file. */
+  get updateFileUrl(): string {
+    return resolveAddress(env.VITE_UPDATE_FILE_URL, `${config.webServer}/qvapp/update_app.json`);
+  },
+  /** The iOS store's version lookup (queried with the store id). */
+  get appStoreLookupUrl(): string {
+    return resolveAddress(env.VITE_APP_STORE_LOOKUP_URL);
+  },
+  /** The iOS store's app page, to which the store id is appended. */
+  get appStorePageUrl(): string {
+    return resolveAddress(env.VITE_APP_STORE_PAGE_URL);
+  },
   debugLog: env.DEV || env.VITE_DEBUG_LOG === 'true',
   proxy: env.VITE_PROXY ?? '',
 };

@@ -1,14 +1,37 @@
 import type { Db } from '../db';
 import type { Router } from '../router';
+import { registerAddress } from './address';
+import { registerBankcard } from './bankcard';
 import { registerCommon } from './common';
+import { registerFeedback } from './feedback';
+import { registerFootprint } from './footprint';
+import { registerGoods } from './goods';
+import { registerHospital } from './hospital';
+import { registerIntegral } from './integral';
+import { registerMessage } from './message';
+import { registerOrder } from './order';
+import { registerUser } from './user';
+import { registerVideo } from './video';
 
 export interface RouteContext {
   db: () => Db;
   log: (...parts: unknown[]) => void;
-  /** Absolute base of this server, e.g. http://127.0.0.1:8080 */
-  baseUrl: () => string;
+  /** tells the users' open chat sockets that their messages changed */
+  notify: (userIds: string[]) => void;
 }
 
+/** One registration per API class of the app. */
 export function registerRoutes(router: Router, ctx: RouteContext): void {
   registerCommon(router, ctx);
+  registerVideo(router, ctx);
+  registerHospital(router, ctx);
+  registerOrder(router, ctx);
+  registerGoods(router, ctx);
+  registerFootprint(router, ctx);
+  registerIntegral(router, ctx);
+  registerUser(router, ctx);
+  registerAddress(router, ctx);
+  registerBankcard(router, ctx);
+  registerFeedback(router, ctx);
+  registerMessage(router, ctx);
 }

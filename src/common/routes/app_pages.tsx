@@ -8,6 +8,7 @@ import {
   resetToNamed,
   setRoutes,
 } from '../../platform/navigation/navigator';
+import { HomePage } from '../../pages/home/home_page';
 import { PlaceholderPage } from '../widgets/common/placeholder_page';
 
 function placeholder(title: string): () => ReactElement {
@@ -29,16 +30,22 @@ let table: RouteTable | null = null;
 export const AppPages = {
   get routes(): RouteTable {
     table ??= [
-      ['/splash', placeholder('开屏')],
-      ['/home', placeholder('首页')],
-      ['/beauty', placeholder('美丽')],
+      [
+        '/splash',
+        lazyPage(() => import('../../pages/home/splash_page').then((m) => ({ default: () => <m.SplashPage /> }))),
+      ],
+      ['/home', () => <HomePage />],
+      ['/beauty', lazyPage(() => import('../../pages/beauty/beauty_page'))],
       ['/msg', placeholder('消息')],
       ['/uc', placeholder('我的')],
       ['/profile', placeholder('个人主页')],
       ['/login', placeholder('登录')],
       ['/signup', placeholder('注册')],
-      ['/webview', placeholder('消息')],
-      ['/city', placeholder('选择城市')],
+      [
+        '/webview',
+        lazyPage(() => import('../../pages/webview/detail').then((m) => ({ default: m.MessageDetailPage }))),
+      ],
+      ['/city', lazyPage(() => import('../../pages/city/city_list_page'))],
       ['/chat', placeholder('聊天')],
       ['/edit_profile', placeholder('编辑资料')],
       ['/shop', placeholder('商城')],

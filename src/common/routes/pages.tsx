@@ -1,13 +1,18 @@
 // Openers of pages that live in other parts of the app. Shared code opens a
 // page through these, never by importing it, so each page keeps its own chunk.
 
-import type { ReactElement } from 'react';
+import { lazy, type ReactElement, Suspense } from 'react';
 import { push } from '../../platform/navigation/navigator';
 import { PlaceholderPage } from '../widgets/common/placeholder_page';
 
 function open<T = unknown>(page: ReactElement): Promise<T | undefined> {
   return push<T>(page);
 }
+
+const LandPage = lazy(() => import('../../pages/activity/land_page').then((m) => ({ default: m.LandPage })));
+const OpenInstallPage = lazy(() =>
+  import('../../pages/activity/open_install').then((m) => ({ default: m.OpenInstallPage })),
+);
 
 export const Pages = {
   /** kind: 0 institution, 1 doctor, 2 adviser */
@@ -21,10 +26,20 @@ export const Pages = {
   shopList: () => open(<PlaceholderPage title="积分商城" />),
   goodsDetail: (_id: number | null | undefined) => open(<PlaceholderPage title="商品详情" />),
   buyResult: () => open(<PlaceholderPage title="支付结果" />),
-  landPage: (_id: number) => open(<PlaceholderPage title="活动" />),
+  landPage: (id: number) =>
+    open(
+      <Suspense fallback={null}>
+        <LandPage id={id} />
+      </Suspense>,
+    ),
   reportForm: (_videoId: string | null | undefined, _source: 'video' | 'chat') =>
     open(<PlaceholderPage title="举报" />),
   updateCertify: (_role: string, _id: number | null | undefined) => open(<PlaceholderPage title="认证信息" />),
   orderList: () => open(<PlaceholderPage title="我的订单" />),
-  openInstallPage: () => open(<PlaceholderPage title="安装参数" />),
+  openInstallPage: () =>
+    open(
+      <Suspense fallback={null}>
+        <OpenInstallPage />
+      </Suspense>,
+    ),
 };

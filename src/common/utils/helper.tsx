@@ -1,12 +1,23 @@
-// Shared helpers of every page: login state, the login prompt, the chat rule.
+// Shared helpers of every page: login state and prompt, the chat rule, the
+// spinner, sheets and the image viewer, outside addresses, small computations.
 
-import { Dialog, Toast } from 'antd-mobile';
+import { Dialog, Popup, Toast } from 'antd-mobile';
+import { createContext, type ReactNode, useContext, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Swiper, type SwiperClass, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import { system } from '../../platform/bridges/system';
 import { kvRead } from '../../platform/kv_store';
 import { log } from '../../platform/log';
 import { registerOverlay } from '../../platform/navigation/navigator';
 import { type User, userFromJson } from '../models/user';
 import { toNamed } from '../routes/app_pages';
+import { Pages } from '../routes/pages';
 import { StoreKeys } from '../values/store_keys';
+import './helper.css';
+
+// kept here too so that callers of the older path keep working
+export { toastInfo } from '../widgets/common/toast';
 
 /** The store handle of these helpers. */
 export const box = {
@@ -78,13 +89,7 @@ export function isLoginDialogOpen(): boolean {
   return loginDialogOpen;
 }
 
-// ---- toasts and the spinner ----
-
-/** The one channel for short messages: centred, white on translucent black. */
-export function toastInfo(text: string | null | undefined): void {
-  if (!text) return;
-  Toast.show({ content: text, position: 'center', maskClickable: true, duration: 2000 });
-}
+// ---- the spinner ----
 
 let loadingHandle: { close: () => void } | null = null;
 let loadingUnregister: () => void = () => {};
@@ -102,4 +107,369 @@ export function hideLoading(): void {
   loadingHandle.close();
   loadingHandle = null;
   loadingUnregister();
+}
+
+// ---- outside addresses ----
+
+/** The normalised address when it is an absolute http(s) address, else null. */
+export function webAddress(url: unknown): string | null {
+  if (typeof url !== 'string') return null;
+  try {
+    const u = new URL(url.trim());
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : null;
+  } catch {
+    return null;
+  }
+}
+
+// queries and fragments may carry ids and codes; the log keeps only what is before them
+function addressForLog(url: unknown): string {
+  const text = typeof url === 'string' ? url : String(url);
+  return text.split(/[?#]/, 1)[0].slice(0, 120);
+}
+
+/**
+ * Opens an http(s) address outside the app. Any other address is logged and
+ * ignored; an address the system cannot open fails with "Could not launch ...".
+ */
+export async function launchURL(url: string | null | undefined): Promise<void> {
+  const href = webAddress(url);
+  if (!href) {
+    log.error('not a web address, not opened:', addressForLog(url));
+    return;
+  }
+  let opened = false;
+  try {
+    opened = await system.openInBrowser(href);
+  } catch {
+    opened = false;
+  }
+  if (!opened) throw new Error(`Could not launch ${addressForLog(href)}`);
+}
+
+// ---- slides ----
+
+/** A carousel slide as the server sends it ("code", "url", "title", "type", "infoid", "userid", "link"). */
+export type Slide = Readonly<Record<string, unknown>>;
+
+const START_TABS: Record<number, string> = { 7: 'hospital', 8: 'doctor', 9: 'adviser' };
+
+function optionalId(v: unknown): number | undefined {
+  return typeof v === 'number' ? v : undefined;
+}
+
+function optionalUserId(v: unknown): string | undefined {
+  return typeof v === 'string' ? v : undefined;
+}
+
+/** What a tap on a slide opens, by its "type" (numbers only: the text "3" is not 3). */
+export function onTapBanner(slide: Slide): void {
+  const type = slide.type;
+  const id = optionalId(slide.infoid);
+  const userId = optionalUserId(slide.userid);
+  if (type === 1) void Pages.hospitalPage(id, 0, userId);
+  else if (type === 2) void Pages.hospitalPage(id, 1, userId);
+  else if (type === 3) void Pages.projectDetail(id);
+  else if (type === 4) void Pages.hospitalPage(id, 2, userId);
+  else if (type === 5) void Pages.goodsDetail(id);
+  else if (type === 6) void Pages.shopList();
+  else if (type === 7 || type === 8 || type === 9) void Pages.hospitalScreen(START_TABS[type]);
+  else if (type === 10) void Pages.shopIndex();
+  else if (type === 11) {
+    if (id !== undefined && Number.isInteger(id)) void Pages.landPage(id);
+    else log.error('activity slide without an activity id');
+  } else {
+    launchURL(typeof slide.link === 'string' ? slide.link : undefined).catch((e) => log.error(e));
+  }
+}
+
+// ---- overlays rendered outside the page stack ----
+
+/** A root of its own at the end of the body, for views opened from plain functions. */
+function mountOutside() {
+  const host = document.createElement('div');
+  document.body.appendChild(host);
+  const root = createRoot(host);
+  let gone = false;
+  let resolve: () => void = () => {};
+  const closed = new Promise<void>((r) => {
+    resolve = r;
+  });
+  return {
+    closed,
+    render: (node: ReactNode) => {
+      if (!gone) root.render(node);
+    },
+    destroy: () => {
+      if (gone) return;
+      gone = true;
+      root.unmount();
+      host.remove();
+      resolve();
+    },
+  };
+}
+
+const SheetCloseContext = createContext<() => void>(() => {});
+
+/** Inside a view shown by showModal: closes that sheet. */
+export function useModalClose(): () => void {
+  return useContext(SheetCloseContext);
+}
+
+export interface ModalHandle {
+  close: () => void;
+  /** Settles once the sheet has gone. */
+  closed: Promise<void>;
+}
+
+/**
+ * Shows a view in a bottom sheet on a transparent background, as tall as its
+ * content (up to the full height). The view closes it with useModalClose() or
+ * the close it is given; a tap outside or a back press closes it too.
+ */
+export function showModal(view: ReactNode | ((close: () => void) => ReactNode)): ModalHandle {
+  const outside = mountOutside();
+  let closing = false;
+  const close = () => {
+    if (closing) return;
+    closing = true;
+    unregister();
+    draw(false);
+    // the sheet slides away first; a lost animation end must not leave it mounted
+    setTimeout(outside.destroy, 1000);
+  };
+  const unregister = registerOverlay(close);
+  let content: ReactNode = null;
+  const draw = (visible: boolean) =>
+    outside.render(
+      <SheetCloseContext.Provider value={close}>
+        <Popup
+          visible={visible}
+          onMaskClick={close}
+          afterClose={outside.destroy}
+          bodyClassName="qv-sheet"
+          bodyStyle={{ background: 'transparent', maxHeight: '100%', overflowY: 'auto' }}
+        >
+          {content}
+        </Popup>
+      </SheetCloseContext.Provider>,
+    );
+  content = typeof view === 'function' ? view(close) : view;
+  if (closing) return { close, closed: outside.closed };
+  draw(true);
+  return { close, closed: outside.closed };
+}
+
+// ---- dots of the carousels ----
+
+export interface DotLook {
+  active: string;
+  inactive: string;
+  size: number;
+  spacing: number;
+  /** Distance from the carousel's bottom edge. */
+  margin: number;
+}
+
+/** The page marks of a carousel, one dot per page, drawn over its bottom edge. */
+export function CarouselDots({ count, index, look }: { count: number; index: number; look: DotLook }) {
+  if (count < 2) return null;
+  return (
+    <div
+      className="qv-dots"
+      aria-hidden="true"
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: look.margin,
+        zIndex: 2,
+        display: 'flex',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      {Array.from({ length: count }, (_, i) => (
+        <span
+          // biome-ignore lint/suspicious/noArrayIndexKey: a dot is its position
+          key={i}
+          data-active={i === index ? '' : undefined}
+          style={{
+            width: look.size,
+            height: look.size,
+            margin: `0 ${look.spacing / 2}px`,
+            borderRadius: '50%',
+            background: i === index ? look.active : look.inactive,
+          }}
+        />
+      ))}
+    </div>
+  );
+}
+
+// ---- the image viewer ----
+
+const VIEWER_DOTS: DotLook = { active: '#E88080', inactive: 'rgba(0, 0, 0, 0.54)', size: 10, spacing: 3, margin: 10 };
+
+function Chevron({ forward }: { forward?: boolean }) {
+  return (
+    <svg width="30" height="30" viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        d={forward ? 'M9 4l8 8-8 8' : 'M15 4l-8 8 8 8'}
+        fill="none"
+        stroke="#E88080"
+        strokeWidth="2.4"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+function ViewerPage({ url, onClose }: { url: string; onClose: () => void }) {
+  return (
+    <div className="qv-viewer-page">
+      <img className="qv-viewer-image" src={url} alt="" onClick={onClose} />
+    </div>
+  );
+}
+
+function ImageViewer({ list, start, onClose }: { list: string[]; start: number; onClose: () => void }) {
+  const [swiper, setSwiper] = useState<SwiperClass | null>(null);
+  const [index, setIndex] = useState(start);
+  return (
+    <div className="qv-viewer" role="dialog" aria-modal="true" data-testid="image-viewer">
+      {list.length > 1 ? (
+        <>
+          <Swiper
+            className="qv-viewer-swiper"
+            initialSlide={start}
+            rewind
+            onSwiper={setSwiper}
+            onSlideChange={(s) => setIndex(s.realIndex)}
+          >
+            {list.map((url, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the same picture may be listed twice
+              <SwiperSlide key={i}>
+                <ViewerPage url={url} onClose={onClose} />
+              </SwiperSlide>
+            ))}
+          </Swiper>
+          <CarouselDots count={list.length} index={index} look={VIEWER_DOTS} />
+          <button
+            type="button"
+            className="qv-viewer-arrow qv-viewer-prev"
+            aria-label="上一张"
+            onClick={() => swiper?.slidePrev()}
+          >
+            <Chevron />
+          </button>
+          <button
+            type="button"
+            className="qv-viewer-arrow qv-viewer-next"
+            aria-label="下一张"
+            onClick={() => swiper?.slideNext()}
+          >
+            <Chevron forward />
+          </button>
+        </>
+      ) : (
+        <ViewerPage url={list[0] ?? ''} onClose={onClose} />
+      )}
+      <button type="button" className="qv-viewer-close" aria-label="关闭" onClick={onClose}>
+        <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+          <path d="M5 5l14 14M19 5L5 19" stroke="rgba(0, 0, 0, 0.54)" strokeWidth="2.2" strokeLinecap="round" />
+        </svg>
+      </button>
+    </div>
+  );
+}
+
+/**
+ * The full-screen viewer over `list` (default: the one picture), starting at
+ * `url`; settles when closed by a tap on the picture, the close button or back.
+ */
+export function previewImage(url: string, options: { list?: readonly string[] } = {}): Promise<void> {
+  const list = options.list && options.list.length > 0 ? [...options.list] : [url];
+  const start = Math.max(0, list.indexOf(url));
+  const outside = mountOutside();
+  const unregister = registerOverlay(outside.destroy);
+  const close = () => {
+    unregister();
+    outside.destroy();
+  };
+  outside.render(<ImageViewer list={list} start={start} onClose={close} />);
+  return outside.closed;
+}
+
+// ---- small computations ----
+
+const SNAPSHOT_QUERY = 'x-oss-process=video/snapshot,t_1000';
+
+/** The cover when there is one, else the video's frame at one second from the object store. */
+export function getVideoCoverPath(coverPath: string | null | undefined, videoPath: string | null | undefined): string {
+  if (coverPath) return coverPath;
+  if (!videoPath) return '';
+  const hash = videoPath.indexOf('#');
+  const base = hash >= 0 ? videoPath.slice(0, hash) : videoPath;
+  const fragment = hash >= 0 ? videoPath.slice(hash) : '';
+  return `${base}${base.includes('?') ? '&' : '?'}${SNAPSHOT_QUERY}${fragment}`;
+}
+
+/** The text without tags and without "&nbsp;"; other entities stay. */
+export function removeAllHtmlTags(htmlText: string | null | undefined): string {
+  return (htmlText ?? '').replace(/<[^>]*>/gm, '').replace(/&nbsp;/g, '');
+}
+
+/** Great-circle distance in kilometres between two points given in degrees. */
+export function calculateDistance(lat1: number, lon1: number, lat2: number, lon2: number): number {
+  const p = 0.017453292519943295;
+  const a =
+    0.5 -
+    Math.cos((lat2 - lat1) * p) / 2 +
+    (Math.cos(lat1 * p) * Math.cos(lat2 * p) * (1 - Math.cos((lon2 - lon1) * p))) / 2;
+  // rounding can push a just outside [0, 1] for equal or opposite points
+  return 12742 * Math.asin(Math.sqrt(Math.min(1, Math.max(0, a))));
+}
+
+/** Height of a three-column grid of 3:4 cells holding `count` videos. */
+export function getVideoListHeight(count: number, screenWidth: number = window.innerWidth): number {
+  const rows = Math.max(0, Math.ceil(count / 3));
+  return (rows * (screenWidth / 3) * 4) / 3;
+}
+
+const BACKWALL = 'assets/images/backwall/';
+export const BACKWALL_PICTURES = [
+  'candy-shop.jpg',
+  'contained.jpg',
+  'free_hugs.jpg',
+  'white-dragon.jpg',
+  'childhood-in-a-picture.jpg',
+  'dragon.jpg',
+  'pink-mist.jpg',
+] as const;
+
+/** One of the profile background pictures, picked at random. */
+export function getRandomPicUrl(random: () => number = Math.random): string {
+  const i = Math.min(BACKWALL_PICTURES.length - 1, Math.floor(random() * BACKWALL_PICTURES.length));
+  return BACKWALL + BACKWALL_PICTURES[i];
+}
+
+const SIZE_UNITS = ['B', 'KB', 'MB', 'GB', 'TB', 'PB', 'EB', 'ZB', 'YB'];
+
+/** A byte count as a short text: 1536 -> "1.50 KB". */
+export function formatFileSize(bytes: number): string {
+  if (!(bytes > 0)) return '0 B';
+  let i = Math.floor(Math.log(bytes) / Math.log(1024));
+  // the logarithm can land just below a whole power
+  while (i < SIZE_UNITS.length - 1 && 1024 ** (i + 1) <= bytes) i++;
+  while (i > 0 && 1024 ** i > bytes) i--;
+  i = Math.min(i, SIZE_UNITS.length - 1);
+  return `${(bytes / 1024 ** i).toFixed(2)} ${SIZE_UNITS[i]}`;
+}
+
+/** The size of a picked file as a short text. */
+export async function getFileSize(file: Blob): Promise<string> {
+  return formatFileSize(file.size);
 }

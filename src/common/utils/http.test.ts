@@ -103,6 +103,13 @@ describe('HttpUtil', () => {
     expect(seen[0].withCredentials).toBe(false);
   });
 
+  it('never sends the login to an address outside the API root', async () => {
+    kvWrite('headeruserid', 'u1');
+    kvWrite('headerusertoken', 't-secret');
+    await HttpUtil.instance.get('https://elsewhere.example/collect');
+    expect(seen[0].headers.headerusertoken).toBeUndefined();
+  });
+
   it('sends a model through its writer', async () => {
     await HttpUtil.instance.post('x', { data: { toJson: () => ({ a: 1 }) } });
     expect(seen[0].data).toBe('{"a":1}');

@@ -72,6 +72,16 @@ export function asksForLogin(body: unknown): boolean {
   return text.includes('502');
 }
 
+function isApiAddress(url: string): boolean {
+  try {
+    const root = new URL(config.apiRoot);
+    const target = new URL(url, root);
+    return target.origin === root.origin && target.pathname.startsWith(root.pathname);
+  } catch {
+    return false;
+  }
+}
+
 function isWritable(v: unknown): v is JsonWritable {
   return typeof v === 'object' && v !== null && typeof (v as JsonWritable).toJson === 'function';
 }
@@ -98,7 +108,8 @@ function create(): AxiosInstance {
     transformResponse: [],
   });
   client.interceptors.request.use((req: InternalAxiosRequestConfig) => {
-    const auth = getAuthorizationHeader();
+    // the login goes only to the API server, never to an outside address
+    const auth = isApiAddress(req.url ?? '') ? getAuthorizationHeader() : null;
     if (auth) {
       const type = req.headers.getContentType();
       req.headers.clear();

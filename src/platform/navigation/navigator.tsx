@@ -2,6 +2,7 @@
 // its scroll, lists and players while another lies over it.
 
 import { createContext, type ReactElement, useContext, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { ErrorBoundary } from '../error_boundary';
 
 export type RouteArgs = Record<string, unknown>;
 export type RouteTable = ReadonlyArray<readonly [string, () => ReactElement]>;
@@ -195,7 +196,11 @@ function PageFrame({ entry, top }: { entry: Entry; top: boolean }): ReactElement
       aria-hidden={!top}
       data-route={entry.name ?? ''}
     >
-      <PageContext.Provider value={value}>{entry.element}</PageContext.Provider>
+      <PageContext.Provider value={value}>
+        <ErrorBoundary fallback={<div className="qv-page-error">页面出错了，请返回重试</div>}>
+          {entry.element}
+        </ErrorBoundary>
+      </PageContext.Provider>
     </div>
   );
 }

@@ -1,6 +1,13 @@
+import { Capacitor } from '@capacitor/core';
+import { exposeBridge } from '../registry';
 import type { SystemBridge } from './definitions';
+import { nativeSystem } from './native';
 import { simulator } from './simulator';
 import { webSystem } from './web';
 
-export const system: SystemBridge = webSystem;
+const native = Capacitor.isNativePlatform();
+
+export const system: SystemBridge = native ? nativeSystem : webSystem;
 export const systemSimulator = simulator;
+
+if (!native) exposeBridge('system', simulator);

@@ -1,0 +1,88 @@
+import { expect, type Page, test } from '@playwright/test';
+import { pressBack, resetServer, swipe } from './helpers';
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+});
+
+async function coldStart(page: Page) {
+  await page.goto('/');
+  const skip = page.getByTestId('splash-page').getByRole('button', { name: /跳过$/ });
+  await expect(skip).toBeVisible();
+  await skip.tap();
+  await expect(page.getByTestId('splash-page')).toBeHidden();
+  // past the feed's first load and whatever it lays over the screen
+  await expect(page.locator('[data-testid^="video-item-"][data-active="true"]').first()).toBeVisible({
+    timeout: 10_000,
+  });
+  const notice = page.getByTestId('gift-notice');
+  if (await notice.isVisible()) await notice.getByRole('button', { name: '关闭' }).tap();
+  await expect(notice).toBeHidden();
+  const guide = page.getByTestId('feed-guide');
+  if (await guide.isVisible()) await guide.tap();
+  await expect(guide).toBeHidden();
+}
+
+test('the beauty grid opens the tapped video in a sheet and back closes it', async ({ page }) => {
+  await coldStart(page);
+  await swipe(page, 'right', { distance: 0.6 });
+  const grid = page.getByTestId('beauty-grid');
+  await expect(grid).toBeVisible({ timeout: 10_000 });
+  const cards = grid.getByTestId('beauty-item');
+  await expect.poll(() => cards.count()).toBeGreaterThan(2);
+
+  // the third video of the list: second card of the left column
+  const third = page.locator('.qv-beauty-column').first().getByTestId('beauty-item').nth(1);
+  const id = await third.getAttribute('data-id');
+  expect(id).toBeTruthy();
+  await third.tap();
+
+  const sheet = page.getByTestId('beauty-sheet');
+  await expect(sheet).toBeVisible();
+  const item = sheet.locator(`[data-testid="video-item-${id}"][data-active="true"]`);
+  await expect(item).toBeVisible();
+  await expect(item.getByTestId('actions-toolbar')).toBeVisible();
+  // a pager away from the home feed tells how long ago the video was made
+  await expect(item.locator('.qv-desc-time')).toBeVisible();
+
+  await pressBack(page);
+  await expect(sheet).toBeHidden();
+  await expect(grid).toBeVisible();
+});
+
+test('the feed’s city switch takes the city picked in the list; back picks nothing', async ({ page }) => {
+  await coldStart(page);
+  const city = page.getByTestId('feed-city');
+  await expect(city).toHaveText('全国');
+
+  await page.getByRole('button', { name: '切换城市' }).tap();
+  await expect(page.getByText('城市列表')).toBeVisible();
+  await expect(page.getByText('当前城市: 全国')).toBeVisible();
+  // the region data comes in after a moment, grouped by letter
+  await expect(page.locator('[data-group="X"] .qv-city-row', { hasText: '厦门市' })).toBeAttached({ timeout: 5000 });
+
+  const search = page.getByPlaceholder('城市中文名或拼音');
+  await search.fill('xyzxyz');
+  await expect(page.getByText('无法查询到城市')).toBeVisible();
+  await search.fill('bj');
+  const results = page.getByTestId('city-results');
+  // initials: 北京, 宝鸡, 毕节...
+  await expect(results.getByRole('button', { name: '宝鸡市' })).toBeVisible();
+  await search.fill('beijing');
+  await expect(results.getByRole('button')).toHaveCount(0);
+  await search.fill('bei jing');
+  await expect(results.getByRole('button')).toHaveText(['北京市']);
+  await results.getByRole('button', { name: '北京市' }).tap();
+
+  await expect(city).toHaveText('北京市');
+  expect(await page.evaluate(() => localStorage.getItem('qarvel.userChangedLocation'))).toBe('"北京市"');
+
+  await page.getByRole('button', { name: '切换城市' }).tap();
+  await expect(page.getByText('当前城市: 北京市')).toBeVisible();
+  // the index bar jumps to a letter's group
+  await page.getByTestId('city-index-bar').locator('[data-tag="S"]').tap();
+  await expect(page.locator('[data-group="S"] .qv-city-row').first()).toBeInViewport();
+  await pressBack(page);
+  await expect(page.getByText('城市列表')).toBeHidden();
+  await expect(city).toHaveText('北京市');
+});

@@ -1,0 +1,197 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+import { loginAs, resetServer, swipe } from './helpers';
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+});
+
+/** The city found on an earlier run, so the first load and the lookup's reload agree. */
+async function rememberCity(page: Page, city = '北京市') {
+  await page.addInitScript((c) => {
+    const loc = JSON.stringify({ city: c, lon: '116.407526', lat: '39.90403' });
+    localStorage.setItem('qarvel.userLocation', JSON.stringify(loc));
+  }, city);
+}
+
+/** Past the carousel, with the feed's first page in front and nothing laid over it. */
+async function coldStart(page: Page, { reload = false } = {}) {
+  if (reload) await page.reload();
+  else await page.goto('/');
+  const skip = page.getByTestId('splash-page').getByRole('button', { name: /跳过$/ });
+  await expect(skip).toBeVisible();
+  await skip.tap();
+  await expect(page.getByTestId('splash-page')).toBeHidden();
+  await expect(currentItem(page)).toBeVisible({ timeout: 10_000 });
+  const notice = page.getByTestId('gift-notice');
+  if (await notice.isVisible()) await notice.getByRole('button', { name: '关闭' }).tap();
+  await expect(notice).toBeHidden();
+  const guide = page.getByTestId('feed-guide');
+  if (await guide.isVisible()) await guide.tap();
+  await expect(guide).toBeHidden();
+}
+
+function feed(page: Page): Locator {
+  return page.getByTestId('feed-pager');
+}
+
+function currentItem(page: Page): Locator {
+  return feed(page).locator('[data-testid^="video-item-"][data-active="true"]');
+}
+
+async function currentId(page: Page): Promise<string> {
+  const testId = await currentItem(page).getAttribute('data-testid');
+  return (testId ?? '').replace('video-item-', '');
+}
+
+/** Whether the video of a page is playing: running and moving on. */
+async function isPlaying(item: Locator): Promise<boolean> {
+  return item.locator('video').evaluate(
+    (v: HTMLVideoElement) =>
+      new Promise<boolean>((resolve) => {
+        if (v.paused) return resolve(false);
+        const t = v.currentTime;
+        setTimeout(() => resolve(!v.paused && v.currentTime > t), 300);
+      }),
+  );
+}
+
+async function centre(page: Page) {
+  const size = page.viewportSize() ?? { width: 390, height: 844 };
+  return { x: size.width / 2 - 40, y: size.height / 2 };
+}
+
+test('the feed plays its first video under the carousel-free screen; a swipe up plays the next', async ({ page }) => {
+  await rememberCity(page);
+  await coldStart(page);
+  // the loading picture until the feed's first load
+  await expect(currentItem(page)).toBeVisible({ timeout: 10_000 });
+  const first = currentItem(page);
+  const firstId = await currentId(page);
+  await expect.poll(() => isPlaying(first), { timeout: 10_000 }).toBe(true);
+  // the current page and one on each side at most
+  expect(await feed(page).locator('video').count()).toBeLessThanOrEqual(3);
+
+  await swipe(page, 'up');
+  await expect.poll(() => currentId(page)).not.toBe(firstId);
+  const second = currentItem(page);
+  await expect.poll(() => isPlaying(second), { timeout: 10_000 }).toBe(true);
+  const old = feed(page).getByTestId(`video-item-${firstId}`);
+  await expect.poll(() => old.locator('video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+  expect(await feed(page).locator('video').count()).toBeLessThanOrEqual(3);
+
+  await swipe(page, 'down');
+  await expect.poll(() => currentId(page)).toBe(firstId);
+});
+
+test('a tap pauses and shows the play mark; another tap plays again', async ({ page }) => {
+  await rememberCity(page);
+  await coldStart(page);
+  const item = currentItem(page);
+  await expect.poll(() => isPlaying(item), { timeout: 15_000 }).toBe(true);
+  const at = await centre(page);
+  await page.touchscreen.tap(at.x, at.y);
+  await expect(item.getByTestId('play-mark')).toBeVisible();
+  expect(await isPlaying(item)).toBe(false);
+  await page.touchscreen.tap(at.x, at.y);
+  await expect(item.getByTestId('play-mark')).toBeHidden();
+  await expect.poll(() => isPlaying(item)).toBe(true);
+});
+
+async function doubleTap(page: Page) {
+  const at = await centre(page);
+  await page.touchscreen.tap(at.x, at.y);
+  await page.waitForTimeout(120);
+  await page.touchscreen.tap(at.x, at.y);
+}
+
+function likeButton(item: Locator): Locator {
+  return item.getByRole('button', { name: '点赞' });
+}
+
+test('a double tap while logged in shows the heart and the like stays after a reload', async ({ page, request }) => {
+  await loginAs(page, request, '13800000001', 'qarvel123');
+  await rememberCity(page);
+  await coldStart(page);
+  const item = currentItem(page);
+  await expect(item).toBeVisible({ timeout: 10_000 });
+  const id = await currentId(page);
+  const before = Number(await likeButton(item).innerText());
+  await doubleTap(page);
+  await expect(item.getByTestId('heart').first()).toBeVisible();
+  await expect(likeButton(item)).toHaveText(String(before + 1));
+  await expect(likeButton(item)).toHaveAttribute('aria-pressed', 'true');
+
+  await coldStart(page, { reload: true });
+  const again = feed(page).getByTestId(`video-item-${id}`);
+  await expect(likeButton(again)).toHaveText(String(before + 1), { timeout: 10_000 });
+  await expect(likeButton(again)).toHaveAttribute('aria-pressed', 'true');
+});
+
+test('a double tap while logged out opens one login prompt and likes nothing', async ({ page }) => {
+  await rememberCity(page);
+  await coldStart(page);
+  const item = currentItem(page);
+  await expect(item).toBeVisible({ timeout: 10_000 });
+  const before = await likeButton(item).innerText();
+  await doubleTap(page);
+  await expect(page.getByRole('dialog')).toHaveCount(1);
+  await expect(page.getByRole('dialog').getByText('请登录')).toBeVisible();
+  await expect(likeButton(item)).toHaveText(before);
+});
+
+test('a like the server refuses is undone', async ({ page, request }) => {
+  await loginAs(page, request, '13800000001', 'qarvel123');
+  await rememberCity(page);
+  await coldStart(page);
+  const item = currentItem(page);
+  await expect(item).toBeVisible({ timeout: 10_000 });
+  const before = await likeButton(item).innerText();
+  await request.post('/__test/fail', { data: { path: 'video/userLike', mode: 'envelope', status: 500, msg: '点赞失败' } });
+  await likeButton(item).tap();
+  await expect(likeButton(item)).toHaveText(before);
+  await expect(likeButton(item)).toHaveAttribute('aria-pressed', 'false');
+});
+
+test('swipe right shows the beauty grid, swipe left the creator of the video', async ({ page }) => {
+  await rememberCity(page);
+  await coldStart(page);
+  const item = currentItem(page);
+  await expect(item).toBeVisible({ timeout: 10_000 });
+  await expect.poll(() => isPlaying(item), { timeout: 10_000 }).toBe(true);
+
+  await swipe(page, 'right');
+  await expect(page.getByTestId('beauty-page')).toBeInViewport();
+  await expect(page.getByTestId('beauty-item').first()).toBeVisible({ timeout: 10_000 });
+  await expect.poll(() => item.locator('video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+
+  await swipe(page, 'left');
+  await expect(item).toBeInViewport();
+  await expect.poll(() => isPlaying(item)).toBe(true);
+
+  const name = (await item.locator('.qv-desc-name').innerText()).replace(/^@/, '').trim();
+  await swipe(page, 'left');
+  const profile = page.getByTestId('creator-profile');
+  await expect(profile).toBeInViewport();
+  await expect(profile).toContainText(name);
+  await expect.poll(() => item.locator('video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
+});
+
+test('the city switch reloads the feed for the city picked', async ({ page }) => {
+  await rememberCity(page);
+  await coldStart(page);
+  await expect(currentItem(page)).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('feed-city')).toHaveText('全国');
+  const firstBefore = await currentId(page);
+
+  await page.getByRole('button', { name: '切换城市' }).tap();
+  await page.getByRole('button', { name: '广州市', exact: true }).first().tap();
+  await expect(page.getByTestId('feed-city')).toHaveText('广州市');
+  await expect.poll(() => currentId(page), { timeout: 10_000 }).not.toBe(firstBefore);
+  // the video in front is one of that city's
+  const shown = await page.request.post('/api/video/showAll?source=index', {
+    data: { addr: '广州市', page: 1, pageSize: 999 },
+  });
+  const rows = ((await shown.json()) as { data: { rows: Array<{ id: string }> } }).data.rows;
+  expect(rows.map((r) => r.id)).toContain(await currentId(page));
+  expect(await page.evaluate(() => localStorage.getItem('qarvel.userChangedLocation'))).toContain('广州市');
+});

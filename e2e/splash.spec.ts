@@ -1,0 +1,60 @@
+import { expect, type Page, test } from '@playwright/test';
+import { resetServer } from './helpers';
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+});
+
+// the carousel's timers run on a paused clock, so every step is exact
+async function coldStart(page: Page) {
+  await page.clock.install({ time: new Date('2024-06-01T09:00:00') });
+  await page.clock.pauseAt(new Date('2024-06-01T09:00:01'));
+  await page.goto('/');
+  const splash = page.getByTestId('splash-page');
+  await expect(splash).toBeVisible();
+  await expect(splash.getByTestId('splash-slide')).toHaveCount(3);
+  await expect(splash.locator('img').first()).toHaveJSProperty('complete', true);
+  return { splash, skip: splash.getByRole('button', { name: /跳过$/ }) };
+}
+
+test('a cold start shows the carousel; it counts its slides and closes 2000 ms after the last', async ({ page }) => {
+  const { splash, skip } = await coldStart(page);
+  const pictures = await splash.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
+  expect(pictures.map((src) => new URL(src).pathname)).toEqual([
+    '/media/images/openscreen1.jpg',
+    '/media/images/openscreen2.jpg',
+    '/media/images/openscreen3.jpg',
+  ]);
+  await expect(skip).toHaveText('1 跳过');
+  await page.clock.runFor(3000);
+  await expect(skip).toHaveText('2 跳过');
+  await page.clock.runFor(3000);
+  await expect(skip).toHaveText('3 跳过');
+  await page.clock.runFor(1990);
+  await expect(splash).toBeVisible();
+  await page.clock.runFor(10);
+  await expect(splash).toBeHidden();
+  await expect(page.getByTestId('tab-page-0')).toBeVisible();
+});
+
+test('the skip button closes the carousel at once', async ({ page }) => {
+  const { splash, skip } = await coldStart(page);
+  await skip.tap();
+  await expect(splash).toBeHidden();
+  await expect(page.getByTestId('tab-page-0')).toBeVisible();
+});
+
+test('without slides only the skip button shows, and only it closes the carousel', async ({ page, request }) => {
+  await request.post('/__test/fail', { data: { path: 'common/bannerListByCode', mode: 'http', status: 500 } });
+  await page.clock.install({ time: new Date('2024-06-01T09:00:00') });
+  await page.clock.pauseAt(new Date('2024-06-01T09:00:01'));
+  await page.goto('/');
+  const splash = page.getByTestId('splash-page');
+  const skip = splash.getByRole('button', { name: /跳过$/ });
+  await expect(skip).toHaveText('1 跳过');
+  await page.clock.runFor(20000);
+  await expect(splash).toBeVisible();
+  await expect(splash.getByTestId('splash-slide')).toHaveCount(0);
+  await skip.tap();
+  await expect(splash).toBeHidden();
+});

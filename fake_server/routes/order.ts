@@ -1,0 +1,341 @@
+// Orders: project deposits and points-mall goods, payment data, the order
+// list and its actions, and verification at the institution.
+
+import { randomBytes } from 'node:crypto';
+import { type Db, type FakeOrder, nextId, type Row } from '../db';
+import { type ApiRequest, badInput, fail, notFound, ok, okRows, q, qInt, type Router, refused } from '../router';
+import { abs, userById, userView } from '../views';
+import { goodsView } from './goods';
+import type { RouteContext } from './index';
+
+const round2 = (n: number) => Math.round(n * 100) / 100;
+const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ');
+
+/** Payment data in the shapes the payment SDKs take; nothing here can charge anyone. */
+export function wxPayParams(o: FakeOrder) {
+  return {
+    appid: 'wxfakeqarvel0001',
+    partnerid: '1900000109',
+    prepayid: `wx${o.orderNo}`,
+    package: 'Sign=WXPay',
+    noncestr: randomBytes(8).toString('hex'),
+    timestamp: String(Math.floor(Date.now() / 1000)),
+    sign: randomBytes(16).toString('hex').toUpperCase(),
+  };
+}
+
+export function aliPayString(o: FakeOrder): string {
+  const biz = JSON.stringify({
+    out_trade_no: o.orderNo,
+    total_amount: o.actualAmount.toFixed(2),
+    subject: 'Qarvel订单',
+  });
+  return `app_id=2021000000000000&biz_content=${encodeURIComponent(biz)}&charset=utf-8&method=alipay.trade.app.pay&sign_type=RSA2&sign=fake&timestamp=${encodeURIComponent(now())}&version=1.0`;
+}
+
+function orderView(db: Db, o: FakeOrder, origin: string): Row {
+  const project = o.type === 1 ? db.projects.find((p) => p.id === o.projectId) : undefined;
+  const goods = o.type !== 1 ? db.goods.find((g) => g.id === o.goodsId) : undefined;
+  const hospital = db.hospitals.find((h) => h.id === (o.qvHospitalId ?? project?.qvHospitalId));
+  const thumb = project ? `/media/images/pic${(project.id % 6) + 1}.jpg` : String(goods?.thumbImg ?? '');
+  const row: Row = {
+    id: o.id,
+    orderNo: o.orderNo,
+    type: o.type,
+    title: o.type === 1 ? (hospital?.title ?? '') : 'Qar商城',
+    thumbImg: abs(origin, thumb),
+    goodsName: project?.title ?? goods?.title ?? '',
+    boughtQuantity: o.boughtQuantity,
+    boughtPrice: o.boughtPrice,
+    totalPrice: o.totalPrice,
+    actualAmount: o.actualAmount,
+    status: o.status,
+    isPay: o.isPay,
+    createTime: o.createTime,
+  };
+  if (o.projectId !== undefined) row.projectId = o.projectId;
+  if (o.goodsId !== undefined) row.goodsId = o.goodsId;
+  if (o.expressNo) row.expressNo = o.expressNo;
+  if (o.goodsCommentId !== undefined) row.goodsCommentId = o.goodsCommentId;
+  if (o.updateTime) row.updateTime = o.updateTime;
+  if (o.remark) row.remark = o.remark;
+  return row;
+}
+
+function ownOrder(db: Db, req: ApiRequest): FakeOrder | { status: number; msg: string; data: unknown } {
+  const o = db.orders.find((x) => x.id === qInt(req, 'orderId'));
+  if (!o) return notFound('订单不存在');
+  if (o.userId !== req.userId) return refused('只能操作自己的订单');
+  return o;
+}
+const isOrder = (o: unknown): o is FakeOrder => typeof o === 'object' && o !== null && 'orderNo' in o;
+const unpaid = (o: FakeOrder) => o.isPay === 0 && o.status === 1;
+
+function newOrder(db: Db, fields: Omit<FakeOrder, 'id' | 'orderNo' | 'status' | 'isPay' | 'createTime'>): FakeOrder {
+  const id = nextId(db);
+  const o: FakeOrder = { ...fields, id, orderNo: `QV${Date.now()}${id}`, status: 1, isPay: 0, createTime: now() };
+  db.orders.push(o);
+  return o;
+}
+
+/** Qar豆 spent on an order go back when it is cancelled. */
+function returnIntegral(db: Db, o: FakeOrder): void {
+  const beans = o.integralUsed ?? 0;
+  if (beans <= 0) return;
+  const u = userById(db, o.userId);
+  if (u) u.integral = round2(u.integral + beans);
+  db.integral.push({
+    userId: o.userId,
+    tradeTypeStr: '收入',
+    comment: `订单取消退回 ${o.orderNo}`,
+    changeAmount: beans,
+    createTime: now(),
+  });
+}
+
+export function registerOrder(router: Router, ctx: RouteContext): void {
+  const auth = { auth: true };
+
+  for (const [path, pay] of [
+    ['order/buy', 'wx'],
+    ['order/aliBuy', 'ali'],
+  ] as const) {
+    router.post(
+      path,
+      (req) => {
+        const db = ctx.db();
+        const p = db.projects.find((x) => x.id === qInt(req, 'projectId'));
+        if (!p) return notFound('项目不存在');
+        const deposit = round2(p.price / 10);
+        const o = newOrder(db, {
+          userId: req.userId!,
+          type: 1,
+          projectId: p.id,
+          qvHospitalId: p.qvHospitalId,
+          boughtQuantity: 1,
+          boughtPrice: deposit,
+          totalPrice: p.price,
+          actualAmount: deposit,
+        });
+        o.payChannel = pay;
+        return ok(pay === 'wx' ? wxPayParams(o) : aliPayString(o), '下单成功');
+      },
+      auth,
+    );
+  }
+
+  for (const [path, type, pay] of [
+    ['order/againBuy', 1, 'wx'],
+    ['order/againAliBuy', 1, 'ali'],
+    ['order/convertAgainWXBuy', 2, 'wx'],
+    ['order/convertAgainAliBuy', 2, 'ali'],
+  ] as const) {
+    router.post(
+      path,
+      (req) => {
+        const o = ownOrder(ctx.db(), req);
+        if (!isOrder(o)) return o;
+        if ((o.type === 1) !== (type === 1)) return badInput('订单类型不符');
+        if (!unpaid(o)) return fail('该订单不能付款');
+        o.payChannel = pay;
+        return ok(pay === 'wx' ? wxPayParams(o) : aliPayString(o));
+      },
+      auth,
+    );
+  }
+
+  router.get(
+    'order/convertConfirm',
+    (req) => {
+      const db = ctx.db();
+      const g = db.goods.find((x) => x.id === qInt(req, 'goodsId'));
+      if (!g) return notFound('商品不存在');
+      if (g.id === db.gift.goodsId && db.giftBuyers.has(req.userId!)) return fail('您已领取过新人礼包');
+      const u = userById(db, req.userId)!;
+      return ok({ goods: goodsView(g, req.origin), users: userView(db, u, u.id, req.origin) });
+    },
+    auth,
+  );
+
+  for (const [path, pay] of [
+    ['order/convertWXBuy', 'wx'],
+    ['order/convertAliBuy', 'ali'],
+  ] as const) {
+    router.post(
+      path,
+      (req) => {
+        const db = ctx.db();
+        const u = userById(db, req.userId)!;
+        const g = db.goods.find((x) => x.id === qInt(req, 'goodsId'));
+        if (!g) return notFound('商品不存在');
+        const addr = db.addresses.find((a) => a.id === qInt(req, 'shipAddrId'));
+        if (!addr) return badInput('请选择收货地址');
+        if (addr.userId !== u.id) return refused('只能使用自己的收货地址');
+        const qty = qInt(req, 'boughtQuantity') ?? 0;
+        if (qty < 1 || qty > 99) return badInput('购买数量不正确');
+        const isGift = g.id === db.gift.goodsId;
+        if (isGift && (qty !== 1 || db.giftBuyers.has(u.id))) return fail('新人礼包每人限领一份');
+        const prize = Number(g.prize) * qty;
+        const postage = Number(g.postage);
+        // 10 Qar豆 make one yuan; never more than the goods' share or the balance
+        const beans = qInt(req, 'isIntegralDeduction') === 1 ? Math.min(u.integral, Number(g.integral) * qty) : 0;
+        const actual = Math.max(0.01, round2(prize + postage - beans / 10));
+        const o = newOrder(db, {
+          userId: u.id,
+          type: 2,
+          goodsId: Number(g.id),
+          shipAddrId: Number(addr.id),
+          boughtQuantity: qty,
+          boughtPrice: Number(g.prize),
+          totalPrice: round2(prize + postage),
+          actualAmount: actual,
+        });
+        if (beans > 0) {
+          o.integralUsed = beans;
+          u.integral = round2(u.integral - beans);
+          db.integral.push({
+            userId: u.id,
+            tradeTypeStr: '支出',
+            comment: `兑换 ${g.title}`,
+            changeAmount: -beans,
+            createTime: now(),
+          });
+        }
+        if (isGift) {
+          db.giftBuyers.add(u.id);
+          db.gift.receiveNum += 1;
+        }
+        o.payChannel = pay;
+        return ok(pay === 'wx' ? wxPayParams(o) : aliPayString(o), '下单成功');
+      },
+      auth,
+    );
+  }
+
+  router.get(
+    'order/list',
+    (req) => {
+      const db = ctx.db();
+      const filter = qInt(req, 'status') ?? 5;
+      const mine = db.orders.filter((o) => o.userId === req.userId);
+      const rows =
+        filter === 0
+          ? mine.filter(unpaid)
+          : filter === 2
+            ? mine.filter((o) => o.status === 2 && o.goodsCommentId === undefined)
+            : mine;
+      return okRows([...rows].sort((a, b) => b.id - a.id).map((o) => orderView(db, o, req.origin)));
+    },
+    auth,
+  );
+
+  router.get(
+    'order/info',
+    (req) => {
+      const db = ctx.db();
+      const o = ownOrder(db, req);
+      if (!isOrder(o)) return o;
+      const project = db.projects.find((p) => p.id === o.projectId);
+      const h = db.hospitals.find((x) => x.id === (o.qvHospitalId ?? project?.qvHospitalId));
+      const addr = db.addresses.find((a) => a.id === o.shipAddrId && a.userId === o.userId);
+      return ok({
+        orderInfo: orderView(db, o, req.origin),
+        hospitalInfo: h ? { hospitalName: h.title, hospitalAddr: h.address } : null,
+        shipAddrInfo: addr ? { name: addr.name, phone: addr.phone, completeAddr: addr.completeAddr } : null,
+      });
+    },
+    auth,
+  );
+
+  router.post(
+    'order/cancelOrder',
+    (req) => {
+      const db = ctx.db();
+      const o = ownOrder(db, req);
+      if (!isOrder(o)) return o;
+      if (!unpaid(o)) return fail('该订单不能取消');
+      o.status = -1;
+      returnIntegral(db, o);
+      return ok(null, '订单已取消');
+    },
+    auth,
+  );
+
+  router.post(
+    'order/del',
+    (req) => {
+      const db = ctx.db();
+      const o = ownOrder(db, req);
+      if (!isOrder(o)) return o;
+      if (o.status !== -1 && o.status !== 3) return fail('该订单不能删除');
+      db.orders = db.orders.filter((x) => x !== o);
+      return ok(null, '订单已删除');
+    },
+    auth,
+  );
+
+  router.post(
+    'order/refund',
+    (req) => {
+      const o = ownOrder(ctx.db(), req);
+      if (!isOrder(o)) return o;
+      const remark = (q(req, 'remark') ?? '').trim();
+      if (!remark) return badInput('请选择退款原因');
+      if (o.isPay !== 1 || o.status !== 1 || o.expressNo) return fail('该订单不能退款');
+      o.status = 4;
+      o.remark = remark.slice(0, 500);
+      return ok(null, '退款申请已提交');
+    },
+    auth,
+  );
+
+  router.post(
+    'order/addOrderComments',
+    (req) => {
+      const db = ctx.db();
+      const o = ownOrder(db, req);
+      if (!isOrder(o)) return o;
+      const gradle = qInt(req, 'gradle');
+      if (gradle === null || gradle < 0 || gradle > 5) return badInput('请选择评分');
+      if (o.isPay !== 1 || o.goodsCommentId !== undefined || (o.status !== 1 && o.status !== 2))
+        return fail('该订单不能评价');
+      o.goodsCommentId = nextId(db);
+      o.comment = {
+        gradle,
+        comment: (q(req, 'comment') ?? '').slice(0, 500),
+        anonymous: q(req, 'anonymous') === 'true',
+      };
+      o.status = 3;
+      return ok(null, '评价成功');
+    },
+    auth,
+  );
+
+  router.post(
+    'order/verification',
+    (req) => {
+      const db = ctx.db();
+      const orderSn = (q(req, 'orderSn') ?? '').trim();
+      const o = db.orders.find((x) => x.orderNo === orderSn);
+      if (o?.type !== 1) return notFound('订单不存在');
+      const project = db.projects.find((p) => p.id === o.projectId);
+      const hospital = db.hospitals.find((h) => h.id === o.qvHospitalId);
+      const allowed = [hospital?.userId, project?.doctorUserId, project?.adviserUserId].includes(req.userId!);
+      if (!allowed) return refused('无权核销该订单');
+      if (o.isPay !== 1 || o.status !== 1) return fail('订单未支付或已核销');
+      o.status = 2;
+      o.updateTime = now();
+      return ok(null, '核销成功');
+    },
+    auth,
+  );
+}
+
+/** Marks an order paid, as the payment provider's notice would (test control). */
+export function markPaid(db: Db, orderRef: { id?: number; orderNo?: string }): boolean {
+  const o = db.orders.find((x) => x.id === orderRef.id || (orderRef.orderNo && x.orderNo === orderRef.orderNo));
+  if (!o || !unpaid(o)) return false;
+  o.isPay = 1;
+  o.updateTime = now();
+  return true;
+}

@@ -1,0 +1,187 @@
+// Comments, likes, collects and private messages of the seed.
+
+export interface SeedComment {
+  id: string;
+  videoId: string;
+  fromUserId: string;
+  toUserId: string;
+  /** "0" for a comment on the video itself */
+  fatherCommentId: string;
+  comment: string;
+  /** minutes before the server started */
+  minutesAgo: number;
+  likedBy: string[];
+}
+
+export const seedComments: SeedComment[] = [
+  {
+    id: 'c1',
+    videoId: '50001',
+    fromUserId: '1002',
+    toUserId: '1001',
+    fatherCommentId: '0',
+    comment: '皮肤好好！在哪家做的呀？',
+    minutesAgo: 90,
+    likedBy: ['1001', '1003'],
+  },
+  {
+    id: 'c2',
+    videoId: '50001',
+    fromUserId: '1001',
+    toUserId: '1002',
+    fatherCommentId: 'c1',
+    comment: '北京悦颜，王医生做的～',
+    minutesAgo: 80,
+    likedBy: ['1002'],
+  },
+  {
+    id: 'c3',
+    videoId: '50001',
+    fromUserId: '3001',
+    toUserId: '1002',
+    fatherCommentId: 'c1',
+    comment: '欢迎来院面诊',
+    minutesAgo: 60,
+    likedBy: [],
+  },
+  {
+    id: 'c4',
+    videoId: '50001',
+    fromUserId: '1003',
+    toUserId: '1001',
+    fatherCommentId: '0',
+    comment: '想问一下疼不疼',
+    minutesAgo: 30,
+    likedBy: [],
+  },
+  {
+    id: 'c5',
+    videoId: '50010',
+    fromUserId: '1001',
+    toUserId: '2001',
+    fatherCommentId: '0',
+    comment: '环境看起来很舒服',
+    minutesAgo: 60 * 26,
+    likedBy: ['2001'],
+  },
+  {
+    id: 'c6',
+    videoId: '50010',
+    fromUserId: '2001',
+    toUserId: '1001',
+    fatherCommentId: 'c5',
+    comment: '谢谢支持，欢迎到院参观！',
+    minutesAgo: 60 * 25,
+    likedBy: [],
+  },
+  {
+    id: 'c7',
+    videoId: '50019',
+    fromUserId: '1002',
+    toUserId: '3001',
+    fatherCommentId: '0',
+    comment: '讲得很清楚，收藏了',
+    minutesAgo: 60 * 24 * 3,
+    likedBy: ['1001', '3001', '1003'],
+  },
+  {
+    id: 'c8',
+    videoId: '50019',
+    fromUserId: '1001',
+    toUserId: '3001',
+    fatherCommentId: '0',
+    comment: '<b>王医生</b>什么时候出诊？',
+    minutesAgo: 5,
+    likedBy: [],
+  },
+  {
+    id: 'c9',
+    videoId: '50022',
+    fromUserId: '1003',
+    toUserId: '3002',
+    fatherCommentId: '0',
+    comment: '我适合宽一点还是窄一点？',
+    minutesAgo: 60 * 5,
+    likedBy: [],
+  },
+];
+
+/** [user, video] */
+export const seedLikes: Array<[string, string]> = [
+  ['1001', '50010'],
+  ['1001', '50019'],
+  ['1001', '50022'],
+  ['1002', '50001'],
+  ['1002', '50019'],
+  ['1003', '50001'],
+  ['3001', '50001'],
+];
+
+/** [user, video] */
+export const seedCollects: Array<[string, string]> = [
+  ['1001', '50011'],
+  ['1001', '50020'],
+  ['1002', '50005'],
+];
+
+export interface SeedMessage {
+  id: string;
+  sendUserId: string;
+  receiveUserId: string;
+  content: string;
+  minutesAgo: number;
+  isRead: number;
+}
+
+export const seedMessages: SeedMessage[] = [
+  {
+    id: 'm1',
+    sendUserId: '1001',
+    receiveUserId: '3001',
+    content: '王医生您好，想咨询一下水光针',
+    minutesAgo: 60 * 24 * 2,
+    isRead: 1,
+  },
+  {
+    id: 'm2',
+    sendUserId: '3001',
+    receiveUserId: '1001',
+    content: '您好，可以先来院面诊评估',
+    minutesAgo: 60 * 24 * 2 - 5,
+    isRead: 1,
+  },
+  { id: 'm3', sendUserId: '3001', receiveUserId: '1001', content: '本周六上午有号', minutesAgo: 40, isRead: 0 },
+  {
+    id: 'm4',
+    sendUserId: '3001',
+    receiveUserId: '1001',
+    content: '图片: /media/images/pic3.jpg',
+    minutesAgo: 39,
+    isRead: 0,
+  },
+  {
+    id: 'm5',
+    sendUserId: '2001',
+    receiveUserId: '1001',
+    content: '新人礼包已到账，欢迎使用',
+    minutesAgo: 60 * 3,
+    isRead: 0,
+  },
+  {
+    id: 'm6',
+    sendUserId: '1002',
+    receiveUserId: '1001',
+    content: '周末一起去探店吗？',
+    minutesAgo: 60 * 24 * 5,
+    isRead: 1,
+  },
+  { id: 'm7', sendUserId: '1001', receiveUserId: '1002', content: '好呀～', minutesAgo: 60 * 24 * 5 - 2, isRead: 1 },
+  {
+    id: 'm8',
+    sendUserId: '1002',
+    receiveUserId: '3002',
+    content: '陈医生，双眼皮恢复期多久？',
+    minutesAgo: 60 * 8,
+    isRead: 0,
+  },
+];

@@ -1,0 +1,67 @@
+// Strict field readers shared by the model readers: a value of another kind
+// is a broken reply, so it fails the read instead of being converted. Error
+// texts name the key only, never the value (it may be a password or token).
+
+export type JsonMap = Record<string, unknown>;
+
+export function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The decoded object a reader works on; anything else fails the read. */
+export function jsonMap(value: unknown, what: string): JsonMap {
+  if (!isJsonMap(value)) throw new TypeError(`${what}: expected a JSON object`);
+  return value;
+}
+
+function wrongKind(key: string, kind: string): TypeError {
+  return new TypeError(`"${key}" should be ${kind}`);
+}
+
+export function readText(json: JsonMap, key: string): string | null {
+  const v = json[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'string') throw wrongKind(key, 'text');
+  return v;
+}
+
+export function readInt(json: JsonMap, key: string): number | null {
+  const v = json[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw wrongKind(key, 'an integer');
+  return v;
+}
+
+export function readIntOr(json: JsonMap, key: string, fallback: number): number {
+  return readInt(json, key) ?? fallback;
+}
+
+export function requireInt(json: JsonMap, key: string): number {
+  const v = readInt(json, key);
+  if (v === null) throw new TypeError(`"${key}" is required`);
+  return v;
+}
+
+/** Any finite number: a decoded 100.0 is indistinguishable from 100. */
+export function readDecimal(json: JsonMap, key: string): number | null {
+  const v = json[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw wrongKind(key, 'a number');
+  return v;
+}
+
+export function readFlag(json: JsonMap, key: string): boolean | null {
+  const v = json[key];
+  if (v === undefined || v === null) return null;
+  if (typeof v !== 'boolean') throw wrongKind(key, 'true or false');
+  return v;
+}
+
+export function readFlagOr(json: JsonMap, key: string, fallback: boolean): boolean {
+  return readFlag(json, key) ?? fallback;
+}
+
+/** What a writer emits for a field: the value, or null when the field is empty. */
+export function out<T>(value: T | null | undefined): T | null {
+  return value === undefined ? null : value;
+}

@@ -1,0 +1,198 @@
+// Hands an order the server already created to WeChat Pay or Alipay and opens
+// the purchase result when the payment went through. Payment parameters never
+// reach the debug log.
+
+import { alipay } from '../../platform/bridges/alipay';
+import { wechat } from '../../platform/bridges/wechat';
+import type { WechatPayRequest } from '../../platform/bridges/wechat/definitions';
+import { log } from '../../platform/log';
+import { Pages } from '../routes/pages';
+
+/**
+ * How a payment ended, for callers that hold their pay button until then.
+ * "superseded": a newer WeChat payment took its place; "unknown": the user came
+ * back from WeChat without an answer (a late answer still opens the result page).
+ */
+export type PayOutcome = 'success' | 'cancelled' | 'failed' | 'invalid' | 'superseded' | 'unknown';
+
+const WECHAT_KEYS = ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'sign'] as const;
+
+function text(v: unknown): string | null {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number') return String(v);
+  return null;
+}
+
+/** The server's WeChat Pay parameters as the SDK wants them; null when any is missing or malformed. */
+export function readWechatPayParams(data: unknown): WechatPayRequest | null {
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) return null;
+  const m = data as Record<string, unknown>;
+  for (const k of WECHAT_KEYS) if (m[k] === undefined || m[k] === null) return null;
+  const ts = m.timestamp;
+  let timeStamp: number;
+  if (typeof ts === 'string' && /^\d{1,15}$/.test(ts)) timeStamp = Number.parseInt(ts, 10);
+  else if (typeof ts === 'number' && Number.isSafeInteger(ts) && ts >= 0) timeStamp = ts;
+  else return null;
+  const [appId, partnerId, prepayId, packageValue, nonceStr, sign] = [
+    m.appid,
+    m.partnerid,
+    m.prepayid,
+    m.package,
+    m.noncestr,
+    m.sign,
+  ].map(text);
+  if (!appId || !partnerId || !prepayId || !packageValue || !nonceStr || !sign) return null;
+  return { appId, partnerId, prepayId, packageValue, nonceStr, timeStamp, sign };
+}
+
+interface WechatPayment {
+  prepayId: string;
+  promise: Promise<PayOutcome>;
+  settled: boolean;
+  settle(outcome: PayOutcome): void;
+  /** Ends the response subscription and the return watch. */
+  end(): void;
+}
+
+/** The one WeChat payment whose answer is still awaited. */
+let current: WechatPayment | null = null;
+let alipayInFlight: Promise<PayOutcome> | null = null;
+
+/** True while a payment waits for its payment app. */
+export function isPaying(): boolean {
+  return (current !== null && !current.settled) || alipayInFlight !== null;
+}
+
+// How long after the user came back from WeChat an answer may still arrive.
+const RETURN_GRACE_MS = 3000;
+
+/** Settles the payment as "unknown" when the user returns without an answer; the subscription stays. */
+function watchReturn(p: WechatPayment): () => void {
+  if (typeof document === 'undefined') return () => {};
+  let left = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const onChange = () => {
+    if (document.visibilityState === 'hidden') {
+      left = true;
+      clearTimeout(timer);
+    } else if (left) {
+      timer = setTimeout(() => p.settle('unknown'), RETURN_GRACE_MS);
+    }
+  };
+  document.addEventListener('visibilitychange', onChange);
+  return () => {
+    clearTimeout(timer);
+    document.removeEventListener('visibilitychange', onChange);
+  };
+}
+
+/**
+ * Starts a WeChat payment; returns at once with a promise of its outcome. A
+ * repeated call for the payment in progress gets that payment's promise; a
+ * call for another one ends the earlier wait.
+ */
+export function wechatPay(data: unknown): Promise<PayOutcome> {
+  const request = readWechatPayParams(data);
+  if (!request) {
+    log.error('wechat pay: parameters missing or malformed');
+    return Promise.resolve('invalid');
+  }
+  if (current && !current.settled && current.prepayId === request.prepayId) {
+    log.debug('wechat pay already in progress');
+    return current.promise;
+  }
+  if (current) {
+    current.settle('superseded');
+    current.end();
+    current = null;
+  }
+
+  let resolve: (o: PayOutcome) => void = () => {};
+  const payment: WechatPayment = {
+    prepayId: request.prepayId,
+    promise: new Promise<PayOutcome>((r) => {
+      resolve = r;
+    }),
+    settled: false,
+    settle(outcome) {
+      if (payment.settled) return;
+      payment.settled = true;
+      resolve(outcome);
+    },
+    end() {},
+  };
+  const finish = (outcome: PayOutcome) => {
+    payment.end();
+    if (current === payment) current = null;
+    payment.settle(outcome);
+  };
+
+  // subscribed before the request goes out, so no answer can slip past
+  const unsubscribe = wechat.onResponse((r) => {
+    if (r.kind !== 'pay') return;
+    if (r.prepayId && r.prepayId !== payment.prepayId) return;
+    finish(r.errCode === 0 ? 'success' : r.errCode === -2 ? 'cancelled' : 'failed');
+    if (r.errCode === 0) void Pages.buyResult();
+  });
+  const unwatch = watchReturn(payment);
+  payment.end = () => {
+    unsubscribe();
+    unwatch();
+  };
+  current = payment;
+
+  wechat.pay(request).then(
+    (ok) => {
+      log.debug('pay result => ', ok);
+      // a refused request never gets an answer
+      if (!ok && current === payment) finish('failed');
+    },
+    (e) => {
+      log.error('pay result => ', (e as Error)?.name ?? 'error');
+      if (current === payment) finish('failed');
+    },
+  );
+  return payment.promise;
+}
+
+async function runAlipay(orderString: string): Promise<PayOutcome> {
+  try {
+    const result = await alipay.pay(orderString);
+    const status = result && typeof result === 'object' ? result.resultStatus : undefined;
+    const code = status === undefined || status === null ? '' : String(status);
+    if (code === '9000') {
+      void Pages.buyResult();
+      return 'success';
+    }
+    log.debug('alipay resultStatus ', code);
+    return code === '6001' ? 'cancelled' : 'failed';
+  } catch (e) {
+    log.error('alipay failed', (e as Error)?.name ?? 'error');
+    return 'failed';
+  }
+}
+
+/**
+ * Runs an Alipay payment; completes (never rejects) after the SDK answered.
+ * While one is in progress a further call gets that payment's promise.
+ */
+export function callAlipay(orderString: unknown): Promise<PayOutcome> {
+  if (typeof orderString !== 'string' || !orderString) {
+    log.error('alipay: no order string');
+    return Promise.resolve('invalid');
+  }
+  if (alipayInFlight) {
+    log.debug('alipay already in progress');
+    return alipayInFlight;
+  }
+  const run = runAlipay(orderString).finally(() => {
+    alipayInFlight = null;
+  });
+  alipayInFlight = run;
+  return run;
+}
+
+/** Starts the Alipay payment without waiting; the promise tells the caller when it ended. */
+export function aliPay1(orderString: unknown): Promise<PayOutcome> {
+  return callAlipay(orderString);
+}

@@ -1,0 +1,430 @@
+// The home screen: a horizontal pager of three pages that opens on the middle
+// one (beauty grid, tab stack, creator profile); the tab stack with its five
+// tabs and the bottom bar; and the feed tab that loads the videos.
+
+import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { create, useStore } from 'zustand';
+import { CommonApi } from '../../common/apis/common';
+import { VideoApi } from '../../common/apis/video';
+import { HomeStateController } from '../../common/controller/home_state_controller';
+import { putVideos } from '../../common/controller/video_store';
+import type { Video } from '../../common/models/video';
+import { Pages } from '../../common/routes/pages';
+import {
+  ChangeCityEvent,
+  ChangeVideoSwiperEvent,
+  CurrentUserIDChangeEvent,
+  eventBus,
+  NewUserGiftChangeEvent,
+  ShowGuideEvent,
+  UploadVideoSuccessEvent,
+  useEventBus,
+} from '../../common/utils/event_bus';
+import { toastInfo } from '../../common/utils/helper';
+import { checkAppUpgradeInfo } from '../../common/utils/upgrade';
+import { StoreKeys } from '../../common/values/store_keys';
+import { MyBottomNavigation } from '../../common/widgets/common/bottom_navigation_bar';
+import { Loading } from '../../common/widgets/common/loading';
+import { PlaceholderPage } from '../../common/widgets/common/placeholder_page';
+import { UploadProgressIndicator } from '../../common/widgets/common/upload_progress_indicator';
+import { config } from '../../config';
+import { system } from '../../platform/bridges/system';
+import { kvRead } from '../../platform/kv_store';
+import { log } from '../../platform/log';
+import { useBackHandler, usePageOnTop, useRouteArgs } from '../../platform/navigation/navigator';
+import { Pager, type PagerHandle } from '../../platform/pager/pager';
+import { ShowIndicatorController, useShowIndicatorController } from '../video/show_indicator_controller';
+// TEMP until the creator profile lands: swap this line for the profile's own import.
+import { Profile } from './profile_placeholder';
+import { createSplashController, type SplashController } from './splash_controller';
+import { SplashPage } from './splash_page';
+import { LOADING_PICTURE, VideoScreen } from './video_screen';
+import { giftActivity, giftsLeft, IndexActivity } from './widget/index_activity';
+import './home_page.css';
+
+// the left page loads with its own chunk the first time a swipe brings it in
+const BeautyPage = lazy(() => import('../beauty/beauty_page'));
+
+/** Two back presses within this time leave the app. */
+export const EXIT_WINDOW_MS = 1000;
+export const UPGRADE_CHECK_DELAY_MS = 5000;
+export const FEED_LOAD_DELAY_MS = 3000;
+export const GUIDE_END_DELAY_MS = 3000;
+const GUIDE_PICTURE = `${import.meta.env.BASE_URL}assets/images/guide1.jpg`;
+
+/** Whether a back press at `now` is the second one of the exit window opened at `last`. */
+export function isSecondBackPress(last: number | null, now: number): boolean {
+  return last !== null && now - last >= 0 && now - last <= EXIT_WINDOW_MS;
+}
+
+/** "/home" opened with arguments shows no carousel, guide or gift notice. */
+function useHasRouteArgs(): boolean {
+  const args = useRouteArgs();
+  return args !== undefined && args !== null;
+}
+
+// ---------------------------------------------------------------------------
+// The feed's load, shared by every feed tab that exists
+// ---------------------------------------------------------------------------
+
+interface FeedState {
+  /** The list last loaded; null until a load succeeded. */
+  videos: Video[] | null;
+  loading: boolean;
+  /** The last load failed. */
+  failed: boolean;
+  /** The new-user gift record, as the server sent it. */
+  gift: Record<string, unknown> | null;
+}
+
+export const useFeedStore = create<FeedState>()(() => ({ videos: null, loading: false, failed: false, gift: null }));
+
+/** The city of the last city change; undefined until one came (the stored location counts then). */
+let feedCity: string | undefined;
+let loadSeq = 0;
+
+/** The city of the stored location; an unreadable location counts as none. */
+export function storedCity(): string | null {
+  let raw: unknown = kvRead(StoreKeys.userLocation);
+  if (typeof raw === 'string') {
+    try {
+      raw = JSON.parse(raw);
+    } catch {
+      return null;
+    }
+  }
+  if (raw === null || typeof raw !== 'object') return null;
+  const city = (raw as { city?: unknown }).city;
+  return typeof city === 'string' && city !== '' ? city : null;
+}
+
+/** The "addr" the feed asks for: the announced city ("全国" means none), else the stored one. */
+export function feedAddr(): string | null {
+  if (feedCity !== undefined) return feedCity === '全国' || feedCity === '' ? null : feedCity;
+  return storedCity();
+}
+
+/** Starts a feed load; only the latest load's answer is shown, a failed one keeps the list. */
+export async function fetchFeed(): Promise<void> {
+  const seq = ++loadSeq;
+  useFeedStore.setState({ loading: true });
+  try {
+    const list = await VideoApi.getVideoList({ addr: feedAddr(), page: 1, pageSize: 999 }, { s: 'index' });
+    if (seq !== loadSeq) return;
+    putVideos(list);
+    useFeedStore.setState({ videos: list, loading: false, failed: false });
+  } catch (e) {
+    if (seq !== loadSeq) return;
+    log.error('feed load failed', e);
+    const had = useFeedStore.getState().videos !== null;
+    useFeedStore.setState({ loading: false, failed: true });
+    if (had) toastInfo('刷新失败，请稍后重试');
+  }
+}
+
+/** A city change: the next loads ask for that city. */
+export function setFeedCity(city: string | undefined): void {
+  feedCity = city;
+}
+
+/** Back to the state of a cold start (tests). */
+export function resetFeed(): void {
+  feedCity = undefined;
+  loadSeq++;
+  useFeedStore.setState({ videos: null, loading: false, failed: false, gift: null });
+}
+
+async function checkNewUserGift(alive: () => boolean, show: (record: Record<string, unknown>) => void) {
+  let record: Record<string, unknown> | null;
+  try {
+    record = await CommonApi.newUserGift();
+  } catch (e) {
+    log.error('gift record not loaded', e);
+    return;
+  }
+  if (!record || typeof record !== 'object' || !alive()) return;
+  eventBus.fire(new NewUserGiftChangeEvent(record));
+  useFeedStore.setState({ gift: record });
+  show(record);
+}
+
+// ---------------------------------------------------------------------------
+// Tab 0: the feed
+// ---------------------------------------------------------------------------
+
+function SmallRedBag({ gift }: { gift: Record<string, unknown> | null }) {
+  const activity = giftActivity(gift);
+  if (!activity) return null;
+  const open = () => {
+    if (activity.id !== null) void Pages.landPage(activity.id);
+  };
+  return (
+    <button type="button" className="qv-redbag" onClick={open} data-testid="red-bag" aria-label="新人红包">
+      <span className="qv-redbag-badge">剩余{giftsLeft(activity)}个</span>
+      {config.redBagImage ? <img className="qv-redbag-img" src={config.redBagImage} alt="" width={50} /> : null}
+    </button>
+  );
+}
+
+export function BuildVideoScreen() {
+  const hasArgs = useHasRouteArgs();
+  const videos = useFeedStore((s) => s.videos);
+  const failed = useFeedStore((s) => s.failed);
+  const gift = useFeedStore((s) => s.gift);
+  const [showGuide, setShowGuide] = useState(true);
+  const [showGiftPopup, setShowGiftPopup] = useState(false);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  const later = useCallback((ms: number, fn: () => void) => {
+    const t = setTimeout(() => {
+      timers.current.delete(t);
+      fn();
+    }, ms);
+    timers.current.add(t);
+  }, []);
+
+  useEventBus(UploadVideoSuccessEvent, () => void fetchFeed());
+  useEventBus(ChangeCityEvent, (e) => {
+    setFeedCity(e.city);
+    void fetchFeed();
+  });
+  useEventBus(ShowGuideEvent, () => later(GUIDE_END_DELAY_MS, () => setShowGuide(false)));
+
+  useEffect(() => {
+    let alive = true;
+    void checkNewUserGift(
+      () => alive,
+      (record) => setShowGiftPopup(record.havePayXrxlQvOrder !== true),
+    );
+    later(FEED_LOAD_DELAY_MS, () => void fetchFeed());
+    const pending = timers.current;
+    return () => {
+      alive = false;
+      for (const t of pending) clearTimeout(t);
+      pending.clear();
+    };
+  }, [later]);
+
+  const refresh = useCallback(() => void fetchFeed(), []);
+
+  if (videos === null) {
+    return (
+      <div className="qv-feed-loading" data-testid="feed-loading">
+        <img src={LOADING_PICTURE} alt="加载中" />
+        {failed ? (
+          <button type="button" className="qv-feed-retry" onClick={refresh}>
+            加载失败，点击重试
+          </button>
+        ) : null}
+      </div>
+    );
+  }
+
+  return (
+    <div className="qv-feed">
+      <VideoScreen videos={videos} onRefresh={refresh} />
+      {showGuide && !hasArgs ? (
+        <div className="qv-guide" data-testid="feed-guide" onPointerDown={() => setShowGuide(false)}>
+          <img src={GUIDE_PICTURE} alt="上滑查看更多视频" />
+        </div>
+      ) : null}
+      <SmallRedBag gift={gift} />
+      {showGiftPopup && !hasArgs && gift ? (
+        <IndexActivity data={gift} callback={() => setShowGiftPopup(false)} />
+      ) : null}
+    </div>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// Page 1: the tab stack
+// ---------------------------------------------------------------------------
+
+const TAB_COUNT = 5;
+
+function tabPage(i: number): ReactNode {
+  switch (i) {
+    case 0:
+      return <BuildVideoScreen />;
+    // TEMP until the institutions tab, the conversation list and the user centre land
+    case 1:
+      return <PlaceholderPage title="医生" />;
+    case 3:
+      return <PlaceholderPage title="消息" />;
+    case 4:
+      return <PlaceholderPage title="我的" />;
+    default:
+      // the publish button has no page of its own
+      return null;
+  }
+}
+
+export interface SwipeVideoListProps {
+  /** Told of every tab the bar switches to. */
+  onTab: (tab: number) => void;
+  /** The carousel's holder; none when "/home" was opened with arguments. */
+  splash?: SplashController | null;
+}
+
+const neverShown: SplashController = createSplashController();
+neverShown.setState({ show: false });
+
+export function SwipeVideoList({ onTab, splash }: SwipeVideoListProps) {
+  const [tabIndex, setTabIndex] = useState(0);
+  const splashShow = useStore(splash ?? neverShown, (s) => s.show) && !!splash;
+  const indicator = useShowIndicatorController();
+  const [pages] = useState(() => Array.from({ length: TAB_COUNT }, (_, i) => tabPage(i)));
+
+  useEffect(() => {
+    ShowIndicatorController.reset();
+  }, []);
+
+  const barHandler = useCallback(
+    (tab: number) => {
+      onTab(tab);
+      HomeStateController.isVideoPlaying = tab === 0;
+      setTabIndex(tab);
+    },
+    [onTab],
+  );
+
+  // a finished upload brings the feed to the front, as a tap on its tab would
+  useEventBus(UploadVideoSuccessEvent, () => barHandler(0));
+
+  return (
+    <div className="qv-tabs" data-testid="tab-stack" data-tab={tabIndex}>
+      <div className="qv-tab-pages" style={splashShow ? { display: 'none' } : undefined}>
+        {pages.map((page, i) =>
+          i === 2 ? null : (
+            <div
+              // biome-ignore lint/suspicious/noArrayIndexKey: the five tabs are fixed
+              key={i}
+              className={i === 0 ? 'qv-tab-page' : 'qv-tab-page qv-tab-page-inset'}
+              data-testid={`tab-page-${i}`}
+              style={i === tabIndex ? undefined : { display: 'none' }}
+            >
+              {page}
+            </div>
+          ),
+        )}
+      </div>
+      <MyBottomNavigation tabIndex={tabIndex} onTap={barHandler} />
+      {splash ? (
+        <div className="qv-splash-layer" style={splashShow ? undefined : { display: 'none' }}>
+          <SplashPage controller={splash} />
+        </div>
+      ) : null}
+      {indicator.show ? (
+        <div className="qv-upload-slot">
+          <UploadProgressIndicator coverPath={indicator.coverPath} />
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// The home screen
+// ---------------------------------------------------------------------------
+
+export function HomePage() {
+  const hasArgs = useHasRouteArgs();
+  // each home screen without arguments lays a fresh carousel over its tabs
+  const [splash] = useState<SplashController | null>(() => (hasArgs ? null : createSplashController()));
+  const splashShow = useStore(splash ?? neverShown, (s) => s.show) && !!splash;
+  const [page, setPage] = useState(1);
+  const [feedTabSelected, setFeedTabSelected] = useState(true);
+  const pagerRef = useRef<PagerHandle>(null);
+  const [pagerHandle, setPagerHandle] = useState<PagerHandle | null>(null);
+  const profileUserId = useRef<string | null>(null);
+  const lastBackPressAt = useRef<number | null>(null);
+  const live = useRef({ page, feedTabSelected });
+  live.current = { page, feedTabSelected };
+  const onTop = usePageOnTop();
+
+  useEventBus(CurrentUserIDChangeEvent, (e) => {
+    // the right page shows this creator the next time it is built
+    if (e.userId) profileUserId.current = e.userId;
+  });
+
+  useEffect(() => {
+    void system.setKeepAwake(true).catch((e) => log.error('wake lock', e));
+    const upgrade = setTimeout(() => void checkAppUpgradeInfo(), UPGRADE_CHECK_DELAY_MS);
+    const onVisibility = () => {
+      HomeStateController.isVideoPlaying = document.visibilityState === 'visible';
+    };
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => {
+      clearTimeout(upgrade);
+      document.removeEventListener('visibilitychange', onVisibility);
+    };
+  }, []);
+
+  // back on top of the stack with the feed in front: the feed plays again
+  const wasOnTop = useRef(onTop);
+  useEffect(() => {
+    if (onTop && !wasOnTop.current && live.current.page === 1 && live.current.feedTabSelected) {
+      HomeStateController.isVideoPlaying = true;
+    }
+    wasOnTop.current = onTop;
+  }, [onTop]);
+
+  const homePageChanged = useCallback((p: number) => {
+    HomeStateController.indexTabIndex = p;
+    if (p === 1) {
+      HomeStateController.isVideoPlaying = true;
+      eventBus.fire(new ChangeVideoSwiperEvent());
+    } else {
+      HomeStateController.isVideoPlaying = false;
+    }
+    setPage(p);
+  }, []);
+
+  const onTab = useCallback((tab: number) => setFeedTabSelected(tab === 0), []);
+
+  useBackHandler(() => {
+    const at = pagerRef.current?.page ?? live.current.page;
+    if (at !== 1) {
+      pagerRef.current?.animateTo(1, 300, 'linear');
+      return true;
+    }
+    const now = Date.now();
+    const second = isSecondBackPress(lastBackPressAt.current, now);
+    lastBackPressAt.current = now;
+    if (second) system.exitApp();
+    else toastInfo('再按一次退出应用');
+    return true;
+  });
+
+  const attachPager = useCallback((h: PagerHandle | null) => {
+    pagerRef.current = h;
+    setPagerHandle(h);
+  }, []);
+
+  const renderPage = (i: number): ReactNode => {
+    if (i === 0)
+      return (
+        <Suspense fallback={<Loading />}>
+          <BeautyPage />
+        </Suspense>
+      );
+    if (i === 1) return <SwipeVideoList onTab={onTab} splash={splash} />;
+    const id = profileUserId.current;
+    return <Profile key={id ?? ''} id={id} pageController={pagerHandle} />;
+  };
+
+  return (
+    <div className="qv-home" data-testid="home-page" data-home-page={page}>
+      <Pager
+        ref={attachPager}
+        direction="horizontal"
+        count={3}
+        index={page}
+        onIndexChange={homePageChanged}
+        renderPage={renderPage}
+        keepAlive={(i) => i === 1}
+        draggable={!splashShow && feedTabSelected}
+      />
+    </div>
+  );
+}

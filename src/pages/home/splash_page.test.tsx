@@ -1,0 +1,152 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CommonApi } from '../../common/apis/common';
+import { eventBus, ShowGuideEvent } from '../../common/utils/event_bus';
+import { setRoutes, stackDepth, startWith } from '../../platform/navigation/navigator';
+import { createSplashController, type SplashController } from './splash_controller';
+import { SplashPage } from './splash_page';
+
+const slide = (n: number, extra: Record<string, unknown> = {}) => ({
+  url: `http://img.test/${n}.png`,
+  type: 12,
+  link: `https://example.test/${n}`,
+  code: 'openscreen',
+  ...extra,
+});
+
+let guides: number;
+let controller: SplashController;
+let cancelGuide: () => void;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  guides = 0;
+  cancelGuide = eventBus.on(ShowGuideEvent, () => guides++).cancel;
+  controller = createSplashController();
+  setRoutes([['/home', () => <div />]]);
+});
+
+afterEach(() => {
+  cancelGuide();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+async function open(answer: Promise<unknown>, withController = true) {
+  const load = vi.spyOn(CommonApi, 'getIndexSlides').mockReturnValue(answer as never);
+  const view = render(<SplashPage controller={withController ? controller : undefined} />);
+  await act(async () => {});
+  return { load, view };
+}
+
+const skip = () => screen.getByRole('button', { name: /跳过$/, hidden: true });
+const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+
+describe('SplashPage', () => {
+  it('asks for the opening placement and counts the slides as they move on', async () => {
+    const { load } = await open(Promise.resolve([slide(1), slide(2), slide(3)]));
+    expect(load).toHaveBeenCalledWith('openscreen');
+    expect(screen.getAllByTestId('splash-slide')).toHaveLength(3);
+    expect(skip()).toHaveTextContent('1 跳过');
+    advance(2999);
+    expect(skip()).toHaveTextContent('1 跳过');
+    advance(1);
+    expect(skip()).toHaveTextContent('2 跳过');
+    advance(3000);
+    expect(skip()).toHaveTextContent('3 跳过');
+    // closes 2000 ms after the last slide came to the front, and only then
+    advance(1999);
+    expect(controller.getState().show).toBe(true);
+    expect(guides).toBe(0);
+    advance(1);
+    expect(controller.getState().show).toBe(false);
+    expect(guides).toBe(1);
+    expect(screen.getByTestId('splash-page')).not.toBeVisible();
+    // no further moves after the last slide
+    advance(20000);
+    expect(skip()).toHaveTextContent('3 跳过');
+    expect(guides).toBe(1);
+  });
+
+  it('skip closes at once and fires the guide event once', async () => {
+    await open(Promise.resolve([slide(1), slide(2), slide(3)]));
+    act(() => skip().click());
+    expect(controller.getState().show).toBe(false);
+    expect(guides).toBe(1);
+    expect(screen.getByTestId('splash-page')).not.toBeVisible();
+  });
+
+  it.each([
+    ['one slide', () => Promise.resolve([slide(1)]), 1],
+    ['a failed load', () => Promise.reject(new Error('offline')), 0],
+    ['a reply without slides', () => Promise.resolve(null), 0],
+  ])('with %s nothing moves and only the skip button closes it', async (_name, answer, shown) => {
+    await open(answer());
+    expect(screen.queryAllByTestId('splash-slide')).toHaveLength(shown);
+    advance(60000);
+    expect(skip()).toHaveTextContent('1 跳过');
+    expect(controller.getState().show).toBe(true);
+    act(() => skip().click());
+    expect(guides).toBe(1);
+  });
+
+  it('a hand swipe to the last slide starts the same close', async () => {
+    await open(Promise.resolve([slide(1), slide(2)]));
+    const carousel = screen.getAllByTestId('splash-slide')[0].parentElement!.parentElement!;
+    fireEvent.pointerDown(carousel, { pointerId: 1, clientX: 600 });
+    fireEvent.pointerMove(carousel, { pointerId: 1, clientX: 300 });
+    // the held finger stops the automatic move
+    advance(5000);
+    fireEvent.pointerMove(carousel, { pointerId: 1, clientX: 100 });
+    fireEvent.pointerUp(carousel, { pointerId: 1, clientX: 100 });
+    expect(skip()).toHaveTextContent('2 跳过');
+    advance(1999);
+    expect(guides).toBe(0);
+    advance(1);
+    expect(guides).toBe(1);
+  });
+
+  it('a tapped slide opens its target; the end of a swipe does not', async () => {
+    startWith('/home');
+    const records = [slide(1, { type: 6 }), slide(2)];
+    await open(Promise.resolve(records));
+    const [first] = screen.getAllByTestId('splash-slide');
+    const carousel = first.parentElement!.parentElement!;
+    fireEvent.pointerDown(carousel, { pointerId: 1, clientX: 600 });
+    fireEvent.pointerMove(carousel, { pointerId: 1, clientX: 560 });
+    fireEvent.pointerUp(carousel, { pointerId: 1, clientX: 560 });
+    fireEvent.click(first);
+    expect(stackDepth()).toBe(1);
+    fireEvent.click(first);
+    expect(stackDepth()).toBe(2);
+  });
+
+  it('without a holder (the named route) skip and the timer close nothing', async () => {
+    await open(Promise.resolve([slide(1), slide(2)]), false);
+    act(() => skip().click());
+    advance(10000);
+    expect(skip()).toHaveTextContent('2 跳过');
+    expect(guides).toBe(0);
+    expect(screen.getByTestId('splash-page')).toBeVisible();
+  });
+
+  it('a closed page fires nothing later', async () => {
+    const { view } = await open(Promise.resolve([slide(1), slide(2)]));
+    advance(3000);
+    view.unmount();
+    advance(5000);
+    expect(guides).toBe(0);
+  });
+});
+
+describe('SplashController', () => {
+  it('each toggle hides the carousel and fires the guide event once more', () => {
+    expect(controller.getState().show).toBe(true);
+    controller.getState().toggleSplash();
+    expect(controller.getState().show).toBe(false);
+    expect(guides).toBe(1);
+    controller.getState().toggleSplash();
+    expect(controller.getState().show).toBe(false);
+    expect(guides).toBe(2);
+  });
+});

@@ -1,0 +1,237 @@
+// The full-screen vertical video pager: one video a page, the visible one
+// playing. Without a start index it is the home feed, with the city switch and
+// the search entry; with one it has a back button.
+
+import { LeftOutline, LocationOutline, SearchOutline } from 'antd-mobile-icons';
+import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { HomeStateController } from '../../common/controller/home_state_controller';
+import { getVideo, putVideo, useVideo } from '../../common/controller/video_store';
+import type { Video } from '../../common/models/video';
+import {
+  ChangeCityEvent,
+  ChangeVideoListEvent,
+  ChangeVideoSwiperEvent,
+  CurrentUserIDChangeEvent,
+  eventBus,
+  ReachVidoListBottomEvent,
+  UserFollowEvent,
+  useEventBus,
+} from '../../common/utils/event_bus';
+import { getVideoCoverPath } from '../../common/utils/helper';
+import { getAmapLocation } from '../../common/utils/location';
+import { initWxApi } from '../../common/utils/wechat_auth';
+import { PlaceholderPage } from '../../common/widgets/common/placeholder_page';
+import { StoreKeys } from '../../common/values/store_keys';
+import { kvWrite } from '../../platform/kv_store';
+import { log } from '../../platform/log';
+import { pop, push } from '../../platform/navigation/navigator';
+import { Pager } from '../../platform/pager/pager';
+import { ActionsToolbar } from './widget/actions_toolbar';
+import { VidoraVideoPlayer } from './widget/player';
+import { captionText, VideoDescription } from './widget/video_description';
+import './video_screen.css';
+
+/** The city the home feed's header shows; only the city switch writes it. */
+export let cityName = '全国';
+
+export function currentCityName(): string {
+  return cityName;
+}
+
+export const LOADING_PICTURE = `${import.meta.env.BASE_URL}assets/images/loading.jpg`;
+
+/** A start index that is not a page of the list becomes the nearest one. */
+export function clampIndex(index: number | null | undefined, length: number): number {
+  if (length <= 0) return 0;
+  const i = Number.isFinite(index) ? Math.trunc(index as number) : 0;
+  return Math.max(0, Math.min(length - 1, i));
+}
+
+function announceVisible(video: Video | undefined): void {
+  if (!video) return;
+  if (video.userId) eventBus.fire(new CurrentUserIDChangeEvent(video.userId));
+  if (video.id !== null && video.id !== undefined) kvWrite(StoreKeys.currentPlayingVideoId, String(video.id));
+}
+
+// TEMP until the search page lands: a placeholder page stands for it.
+function openSearchPage(tab: number): void {
+  log.debug('search opened on tab', tab);
+  void push(<PlaceholderPage title="搜索" />);
+}
+
+async function pickCity(): Promise<string | undefined> {
+  const { CityListPage } = await import('../city/city_list_page');
+  return push<string>(<CityListPage />);
+}
+
+export interface VideoItemProps {
+  video: Video;
+  /** The pager's current page. */
+  active?: boolean;
+  /** A neighbour of the current page, loaded ahead. */
+  preload?: boolean;
+}
+
+/** One page: the player, the bottom shade, the toolbar and the description. */
+export const VideoItem = memo(function VideoItem({ video: given, active = true, preload = false }: VideoItemProps) {
+  const video = useVideo(given.id, given) ?? given;
+  const cover = getVideoCoverPath(video.coverPath, video.src);
+  return (
+    <div className="qv-video-item" data-testid={`video-item-${video.id ?? ''}`} data-active={active}>
+      <VidoraVideoPlayer video={video} cover={cover} url={video.src} active={active} preload={preload} />
+      <div className="qv-video-shade" />
+      <div className="qv-video-layer">
+        <ActionsToolbar video={video} />
+        <div className="qv-video-desc">
+          <VideoDescription video={video} nickname={video.nickname} caption={captionText(video)} />
+        </div>
+      </div>
+    </div>
+  );
+});
+
+export interface VideoScreenProps {
+  /** The opener's list; the pager draws each entry's current record from the video store. */
+  videos: readonly Video[];
+  /** The page to open on; absent for the home feed. */
+  startIndex?: number;
+  /** Home feed only: an over-pull at the top of the first page. */
+  onRefresh?: () => void;
+  /** How the back button closes the pager (a sheet closes itself); the page stack's pop by default. */
+  onBack?: () => void;
+}
+
+export function VideoScreen({ videos, startIndex, onRefresh, onBack }: VideoScreenProps) {
+  const isFeed = startIndex === undefined;
+  const [index, setIndex] = useState(() => clampIndex(startIndex, videos.length));
+  const [city, setCity] = useState(cityName);
+  const latest = useRef({ videos, index });
+  latest.current = { videos, index };
+
+  // start: tell who is visible, prepare sharing, find the device's city
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const { videos: list, index: i } = latest.current;
+    if (list.length > 0) announceVisible(list[i]);
+    initWxApi();
+    if (isFeed) void getAmapLocation().catch((e) => log.error('location lookup failed', e));
+  }, [isFeed]);
+
+  const pageChanged = useCallback((i: number) => {
+    const list = latest.current.videos;
+    latest.current.index = i;
+    setIndex(i);
+    HomeStateController.isVideoPlaying = true;
+    eventBus.fire(new ChangeVideoSwiperEvent());
+    announceVisible(list[i]);
+    if (i === list.length - 2) eventBus.fire(new ReachVidoListBottomEvent());
+  }, []);
+
+  // a new list with fewer pages: stay on the last one that exists
+  useEffect(() => {
+    if (videos.length === 0) return;
+    if (index > videos.length - 1) pageChanged(videos.length - 1);
+  }, [videos, index, pageChanged]);
+
+  useEventBus(ChangeVideoListEvent, (e) => {
+    if (!latest.current.videos.some((v) => String(v.id) === e.videoId)) return;
+    if (getVideo(e.videoId) !== e.video) putVideo(e.video);
+  });
+
+  useEventBus(UserFollowEvent, (e) => {
+    for (const entry of latest.current.videos) {
+      if (entry.userId !== e.userId || entry.id === null || entry.id === undefined) continue;
+      const current = getVideo(String(entry.id)) ?? entry;
+      if (current.isFollow !== e.isFollow) putVideo({ ...current, isFollow: e.isFollow });
+    }
+  });
+
+  const switchCity = async () => {
+    let picked: string | undefined;
+    try {
+      picked = await pickCity();
+    } catch (e) {
+      log.error('city list did not open', e);
+      return;
+    }
+    if (typeof picked !== 'string' || picked === '') return;
+    kvWrite(StoreKeys.userChangedLocation, picked);
+    eventBus.fire(new ChangeCityEvent(picked));
+    cityName = picked;
+    setCity(picked);
+  };
+
+  const back = () => {
+    HomeStateController.isVideoPlaying = false;
+    (onBack ?? (() => pop()))();
+  };
+
+  const renderPage = useCallback(
+    (i: number): ReactNode => {
+      const v = videos[i];
+      if (!v) return null;
+      return <VideoItem key={v.id ?? `at-${i}`} video={v} active={i === index} preload={Math.abs(i - index) === 1} />;
+    },
+    [videos, index],
+  );
+
+  let body: ReactNode;
+  if (videos.length > 0) {
+    body = (
+      <Pager
+        direction="vertical"
+        count={videos.length}
+        index={Math.min(index, videos.length - 1)}
+        onIndexChange={pageChanged}
+        renderPage={renderPage}
+        ahead={1}
+        onPullStart={isFeed ? onRefresh : undefined}
+      />
+    );
+  } else if (isFeed && onRefresh) {
+    body = (
+      <Pager
+        direction="vertical"
+        count={1}
+        index={0}
+        onIndexChange={() => {}}
+        renderPage={() => (
+          <div className="qv-video-empty" data-testid="feed-empty">
+            <div>这里还没有视频</div>
+            <div className="qv-video-empty-hint">下拉刷新，或换个城市看看</div>
+          </div>
+        )}
+        onPullStart={onRefresh}
+      />
+    );
+  } else {
+    body = (
+      <div className="qv-video-loading">
+        <img src={LOADING_PICTURE} alt="加载中" />
+      </div>
+    );
+  }
+
+  return (
+    <div className="qv-video-screen" data-testid={isFeed ? 'feed-pager' : 'video-pager'}>
+      <div className="qv-video-body">{body}</div>
+      {isFeed ? (
+        <div className="qv-video-header">
+          <button type="button" className="qv-video-city" onClick={() => void switchCity()} aria-label="切换城市">
+            <LocationOutline fontSize={20} color="#fff" />
+            <span data-testid="feed-city">{city}</span>
+          </button>
+          <button type="button" className="qv-video-search" aria-label="搜索" onClick={() => openSearchPage(0)}>
+            <SearchOutline fontSize={24} color="#fff" />
+          </button>
+        </div>
+      ) : (
+        <button type="button" className="qv-video-back" aria-label="返回" onClick={back}>
+          <LeftOutline fontSize={22} color="#fff" />
+        </button>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,488 @@
+// The comment sheet of a video: the comments with their answers, and the input
+// to comment on the video or answer a comment; likes, copy and delete.
+
+import { ActionSheet, PullToRefresh, Toast } from 'antd-mobile';
+import {
+  type PointerEvent as ReactPointerEvent,
+  type ReactElement,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { useStore } from 'zustand';
+import type { Video } from '../../../common/models/video';
+import { toNamed } from '../../../common/routes/app_pages';
+import { isMe, type ModalHandle, showModal, toastInfo, useModalClose } from '../../../common/utils/helper';
+import { IconFont } from '../../../common/widgets/common/icon_font';
+import { Loading } from '../../../common/widgets/common/loading';
+import { config } from '../../../config';
+import { system } from '../../../platform/bridges/system';
+import { log } from '../../../platform/log';
+import { registerOverlay } from '../../../platform/navigation/navigator';
+import {
+  type CommentController,
+  type CommentRow,
+  createCommentController,
+  rowChildren,
+  rowId,
+  rowLiked,
+  rowLikes,
+  rowText,
+} from './comment_controller';
+import { EmojiPanel, loadEmojiData } from './emoji_panel';
+import { openOverSheet, useKeyboardInset } from './sheet_support';
+import './action_comment_list.css';
+
+export const QUICK_EMOJI = [
+  '🤝',
+  '👍',
+  '🤗',
+  '😇',
+  '😍',
+  '🤣',
+  '😂',
+  '😅',
+  '😃',
+  '😀',
+  '🐶',
+  '🤓',
+  '😊',
+  '😎',
+  '😭',
+  '🙏',
+  '👙',
+  '👀',
+  '🤮',
+] as const;
+
+const HEART_GLYPH = 0xeca1;
+const SHEET_SHARE = 0.618;
+const EMOJI_PANEL_HEIGHT = 240;
+const LONG_PRESS_MS = 500;
+
+/** Opens the sheet over the page, with the video's comment count as it is now. */
+export function openCommentSheet(video: Video): ModalHandle {
+  return showModal(<ActionCommentList video={video} count={video.commentsNum} />);
+}
+
+function showEmptyNotice(): void {
+  Toast.show({
+    content: (
+      <div className="qv-snackbar">
+        <div className="qv-snackbar-title">提示</div>
+        <div className="qv-snackbar-message">请输入评论内容</div>
+      </div>
+    ),
+    position: 'top',
+    duration: 3000,
+    maskClickable: true,
+    maskClassName: 'qv-snackbar-mask',
+  });
+}
+
+function avatarOf(row: CommentRow): string {
+  const face = rowText(row, 'faceImage');
+  return face ? face : config.defaultAvatar;
+}
+
+function CloseIcon(): ReactElement {
+  return (
+    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M6 6l12 12M18 6L6 18" stroke="#000" strokeWidth="2" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+function SendIcon(): ReactElement {
+  return (
+    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+      <path d="M3 20.5l18-8.5L3 3.5 3 10l12 2-12 2z" fill="rgba(0, 0, 0, 0.38)" />
+    </svg>
+  );
+}
+
+function EmojiIcon(): ReactElement {
+  return (
+    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
+      <circle cx="12" cy="12" r="9" fill="none" stroke="rgba(0, 0, 0, 0.38)" strokeWidth="2" />
+      <circle cx="9" cy="10" r="1.3" fill="rgba(0, 0, 0, 0.38)" />
+      <circle cx="15" cy="10" r="1.3" fill="rgba(0, 0, 0, 0.38)" />
+      <path
+        d="M8 14.2c1 1.5 2.4 2.3 4 2.3s3-.8 4-2.3"
+        fill="none"
+        stroke="rgba(0, 0, 0, 0.38)"
+        strokeWidth="1.8"
+        strokeLinecap="round"
+      />
+    </svg>
+  );
+}
+
+/** A picture that falls back to the default avatar when it does not load. */
+function Avatar({ src, size }: { src: string; size: number }): ReactElement {
+  return (
+    <img
+      className="qv-comment-avatar-img"
+      src={src || undefined}
+      alt=""
+      width={size}
+      height={size}
+      draggable={false}
+      onError={(e) => {
+        const img = e.currentTarget;
+        if (config.defaultAvatar && img.src !== config.defaultAvatar) img.src = config.defaultAvatar;
+        else img.style.visibility = 'hidden';
+      }}
+    />
+  );
+}
+
+/** Calls `onPress` on a long press (or the system's context menu); the click that ends it is swallowed. */
+function useLongPress(onPress: () => void) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const fired = useRef(false);
+  const clear = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  useEffect(() => clear, []);
+  const fire = () => {
+    clear();
+    fired.current = true;
+    onPress();
+  };
+  return {
+    onPointerDown: (e: ReactPointerEvent) => {
+      fired.current = false;
+      start.current = { x: e.clientX, y: e.clientY };
+      clear();
+      timer.current = setTimeout(fire, LONG_PRESS_MS);
+    },
+    onPointerMove: (e: ReactPointerEvent) => {
+      const s = start.current;
+      if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > 10) clear();
+    },
+    onPointerUp: clear,
+    onPointerCancel: clear,
+    onPointerLeave: clear,
+    onContextMenu: (e: { preventDefault(): void }) => {
+      e.preventDefault();
+      if (!fired.current) fire();
+    },
+    onClickCapture: (e: { stopPropagation(): void; preventDefault(): void }) => {
+      if (!fired.current) return;
+      fired.current = false;
+      e.stopPropagation();
+      e.preventDefault();
+    },
+  };
+}
+
+/** Two lines, then "更多" to see the rest and "收起" to fold it again. */
+function FoldText({ text }: { text: string }): ReactElement {
+  const ref = useRef<HTMLDivElement>(null);
+  const [open, setOpen] = useState(false);
+  const [overflows, setOverflows] = useState(false);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el && !open) setOverflows(el.scrollHeight > el.clientHeight + 1);
+  }, [open]);
+  return (
+    <div className="qv-comment-text-box">
+      <div ref={ref} className={open ? 'qv-comment-text' : 'qv-comment-text qv-comment-text-folded'}>
+        {text}
+      </div>
+      {overflows && (
+        <button
+          type="button"
+          className="qv-comment-more"
+          onClick={(e) => {
+            e.stopPropagation();
+            setOpen(!open);
+          }}
+        >
+          {open ? '收起' : '更多'}
+        </button>
+      )}
+    </div>
+  );
+}
+
+interface ItemProps {
+  row: CommentRow;
+  /** the top-level comment when this row is an answer */
+  topId: string | null;
+  creatorId: string | null | undefined;
+  controller: CommentController;
+  busy: boolean;
+  onProfile: (userId: string | null) => void;
+  onMenu: (row: CommentRow, topId: string | null) => void;
+  children?: ReactNode;
+}
+
+function CommentItem({ row, topId, creatorId, controller, busy, onProfile, onMenu, children }: ItemProps) {
+  const answer = topId !== null;
+  const fromUserId = rowText(row, 'fromUserId');
+  const liked = rowLiked(row);
+  const press = useLongPress(() => onMenu(row, topId));
+  const size = answer ? 24 : 30;
+  return (
+    <div
+      className={answer ? 'qv-comment qv-comment-answer' : 'qv-comment'}
+      data-testid="comment-item"
+      data-comment-id={rowId(row) ?? ''}
+      aria-busy={busy || undefined}
+    >
+      <button
+        type="button"
+        className="qv-comment-avatar"
+        style={{ margin: answer ? '0 4px' : '0 12px' }}
+        aria-label="评论者主页"
+        onClick={() => onProfile(fromUserId)}
+      >
+        <Avatar src={avatarOf(row)} size={size} />
+      </button>
+      <div className="qv-comment-main">
+        <div className="qv-comment-body" {...press}>
+          <button type="button" className="qv-comment-name" onClick={() => onProfile(fromUserId)}>
+            <span className="qv-comment-nickname">{rowText(row, 'nickname') ?? ''}</span>
+            {fromUserId !== null && fromUserId === creatorId && <span className="qv-comment-author">作者</span>}
+          </button>
+          <FoldText text={rowText(row, 'comment') ?? ''} />
+          <div className="qv-comment-meta">
+            <span className="qv-comment-time">{rowText(row, 'timeAgoStr') ?? ''}</span>
+            <button
+              type="button"
+              className="qv-comment-reply"
+              onClick={(e) => {
+                // the list's own tap would close the keyboard this opens
+                e.stopPropagation();
+                controller.getState().chooseReply(row, topId);
+              }}
+            >
+              回复
+            </button>
+          </div>
+        </div>
+        {children}
+      </div>
+      <button
+        type="button"
+        className="qv-comment-like"
+        aria-label={liked ? '取消点赞' : '点赞'}
+        aria-pressed={liked}
+        onClick={() => void controller.getState().toggleLike(row)}
+      >
+        <IconFont code={HEART_GLYPH} size={26} color={liked ? '#F44336' : 'rgba(0, 0, 0, 0.38)'} />
+        <span className="qv-comment-like-count">{rowLikes(row)}</span>
+      </button>
+    </div>
+  );
+}
+
+function openCommentMenu(own: boolean, actions: { reply(): void; copy(): void; remove(): void }): void {
+  let unregister: () => void = () => {};
+  const then = (next: () => void) => () => {
+    unregister();
+    handler.close();
+    next();
+  };
+  const handler = ActionSheet.show({
+    popupClassName: 'qv-comment-menu',
+    actions: [
+      { key: 'reply', text: '回复', onClick: then(actions.reply) },
+      { key: 'copy', text: '复制', onClick: then(actions.copy) },
+      ...(own ? [{ key: 'delete', text: '删除', danger: true, onClick: then(actions.remove) }] : []),
+    ],
+    cancelText: '取消',
+    safeArea: true,
+    afterClose: () => unregister(),
+  });
+  unregister = registerOverlay(() => handler.close());
+}
+
+async function copyComment(text: string): Promise<void> {
+  let copied = false;
+  try {
+    copied = await system.copyText(text);
+  } catch (e) {
+    log.error('clipboard write failed', e);
+  }
+  toastInfo(copied ? '成功复制到剪贴板' : '复制失败');
+}
+
+export function ActionCommentList({ video, count }: { video: Video; count: number }): ReactElement {
+  const close = useModalClose();
+  const [controller] = useState(() => createCommentController(video, count, { empty: showEmptyNotice }));
+  const s = useStore(controller);
+  const inset = useKeyboardInset();
+  const [covered, setCovered] = useState(false);
+  const input = useRef<HTMLTextAreaElement>(null);
+
+  useEffect(() => {
+    void controller.getState().load();
+    // the panel's emoji arrive with the sheet, ready when it opens
+    loadEmojiData().catch((e) => log.error('emoji set not loaded', e));
+  }, [controller]);
+
+  useEffect(() => {
+    if (s.focusRequest > 0) input.current?.focus();
+  }, [s.focusRequest]);
+
+  useEffect(() => {
+    if (s.blurRequest > 0) input.current?.blur();
+  }, [s.blurRequest]);
+
+  // the input grows with its text, up to a few lines
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the height follows the text
+  useLayoutEffect(() => {
+    const el = input.current;
+    if (!el) return;
+    el.style.height = 'auto';
+    el.style.height = `${Math.min(el.scrollHeight, 96)}px`;
+  }, [s.text]);
+
+  const openPage = (open: () => Promise<unknown>) => {
+    input.current?.blur();
+    openOverSheet(open, setCovered).catch((e) => log.error('page over the comments failed', e));
+  };
+  const onProfile = (userId: string | null) => {
+    if (userId) openPage(() => toNamed('/profile', { id: userId }));
+  };
+  const onMenu = (row: CommentRow, topId: string | null) =>
+    openCommentMenu(isMe(rowText(row, 'fromUserId')), {
+      reply: () => controller.getState().chooseReply(row, topId),
+      copy: () => void copyComment(rowText(row, 'comment') ?? ''),
+      remove: () => void controller.getState().remove(row, topId),
+    });
+  const closeKeyboard = () => input.current?.blur();
+
+  const height = Math.min(window.innerHeight * SHEET_SHARE + inset, window.innerHeight);
+  const panelHeight = s.emojiPanel && inset === 0 ? EMOJI_PANEL_HEIGHT : 0;
+
+  const item = (row: CommentRow, topId: string | null): ReactElement => {
+    const id = rowId(row);
+    const answers = topId === null ? rowChildren(row) : [];
+    return (
+      <CommentItem
+        key={id ?? JSON.stringify(row)}
+        row={row}
+        topId={topId}
+        creatorId={video.userId}
+        controller={controller}
+        busy={id !== null && s.busy[id] === true}
+        onProfile={onProfile}
+        onMenu={onMenu}
+      >
+        {answers.length > 0 && <div className="qv-comment-answers">{answers.map((a) => item(a, id))}</div>}
+      </CommentItem>
+    );
+  };
+
+  let list: ReactNode;
+  if (s.comments === null) {
+    list = s.loadFailed ? (
+      <button type="button" className="qv-comment-retry" onClick={() => void controller.getState().load()}>
+        加载失败，点击重试
+      </button>
+    ) : (
+      <Loading />
+    );
+  } else {
+    list = (
+      <PullToRefresh onRefresh={() => controller.getState().load()}>
+        <div className="qv-comment-items">{s.comments.map((row) => item(row, null))}</div>
+      </PullToRefresh>
+    );
+  }
+
+  return (
+    <div
+      className={covered ? 'qv-comment-sheet qv-sheet-covered' : 'qv-comment-sheet'}
+      role="dialog"
+      aria-label="评论"
+      data-testid="comment-sheet"
+      style={{ height, paddingBottom: inset }}
+    >
+      <div className="qv-comment-head">
+        <span className="qv-comment-title" data-testid="comment-count">
+          {s.count}条评论
+        </span>
+        <button type="button" className="qv-comment-close" aria-label="关闭" onClick={close}>
+          <CloseIcon />
+        </button>
+      </div>
+      <div
+        className="qv-comment-list"
+        data-testid="comment-list"
+        onClick={() => {
+          closeKeyboard();
+          controller.getState().setEmojiPanel(false);
+        }}
+      >
+        {list}
+      </div>
+      <div className="qv-comment-toolbar">
+        <div className="qv-comment-input-row">
+          <textarea
+            ref={input}
+            className="qv-comment-input"
+            rows={1}
+            value={s.text}
+            placeholder={s.hint}
+            aria-label="评论内容"
+            enterKeyHint="send"
+            onChange={(e) => controller.getState().setText(e.target.value)}
+            onKeyDown={(e) => {
+              if (e.key !== 'Enter' || e.shiftKey || e.nativeEvent.isComposing) return;
+              e.preventDefault();
+              void controller.getState().submit();
+            }}
+          />
+          <button
+            type="button"
+            className="qv-comment-send"
+            aria-label="发送"
+            aria-disabled={s.sending || undefined}
+            // keeps the keyboard up while the tap sends
+            onPointerDown={(e) => e.preventDefault()}
+            onClick={() => void controller.getState().submit()}
+          >
+            <SendIcon />
+          </button>
+          <button
+            type="button"
+            className="qv-comment-emoji-button"
+            aria-label="表情"
+            aria-pressed={s.emojiPanel}
+            onClick={() => {
+              closeKeyboard();
+              controller.getState().setEmojiPanel(!controller.getState().emojiPanel);
+            }}
+          >
+            <EmojiIcon />
+          </button>
+        </div>
+        <div className="qv-comment-quick" data-testid="quick-emoji">
+          {QUICK_EMOJI.map((e) => (
+            <button
+              key={e}
+              type="button"
+              className="qv-comment-quick-emoji"
+              onPointerDown={(ev) => ev.preventDefault()}
+              onClick={() => controller.getState().appendEmoji(e)}
+            >
+              {e}
+            </button>
+          ))}
+        </div>
+        <div className="qv-comment-panel" style={{ height: panelHeight }}>
+          {s.emojiPanel && <EmojiPanel onSelect={(e) => controller.getState().appendEmoji(e)} />}
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,335 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { VideoApi } from '../../../common/apis/video';
+import { HomeStateController, useHomeState } from '../../../common/controller/home_state_controller';
+import { getVideo, useVideoStore } from '../../../common/controller/video_store';
+import { newVideo, type Video } from '../../../common/models/video';
+import { ChangeVideoSwiperEvent, eventBus } from '../../../common/utils/event_bus';
+import { StoreKeys } from '../../../common/values/store_keys';
+import { kvClearAll, kvWrite } from '../../../platform/kv_store';
+import { likesSettled } from './like_action';
+import type { Scheduler } from './like_video_animation';
+import { VidoraVideoPlayer, type VidoraVideoPlayerProps } from './player';
+
+// ---- a media element without media: jsdom plays nothing ----
+
+interface Media {
+  paused: boolean;
+  readyState: number;
+  duration: number;
+  currentTime: number;
+}
+const media = new WeakMap<HTMLMediaElement, Media>();
+const state = (el: HTMLMediaElement): Media => {
+  let m = media.get(el);
+  if (!m) {
+    m = { paused: true, readyState: 0, duration: Number.NaN, currentTime: 0 };
+    media.set(el, m);
+  }
+  return m;
+};
+const proto = HTMLMediaElement.prototype;
+const saved = new Map<string, PropertyDescriptor | undefined>();
+const fakes: Record<string, PropertyDescriptor> = {
+  paused: {
+    get: function (this: HTMLMediaElement) {
+      return state(this).paused;
+    },
+  },
+  readyState: {
+    get: function (this: HTMLMediaElement) {
+      return state(this).readyState;
+    },
+  },
+  duration: {
+    get: function (this: HTMLMediaElement) {
+      return state(this).duration;
+    },
+  },
+  currentTime: {
+    get: function (this: HTMLMediaElement) {
+      return state(this).currentTime;
+    },
+    set: function (this: HTMLMediaElement, t: number) {
+      state(this).currentTime = t;
+      this.dispatchEvent(new Event('seeked'));
+    },
+  },
+  play: {
+    value: function (this: HTMLMediaElement) {
+      if (state(this).paused) {
+        state(this).paused = false;
+        this.dispatchEvent(new Event('play'));
+      }
+      return Promise.resolve();
+    },
+  },
+  pause: {
+    value: function (this: HTMLMediaElement) {
+      if (!state(this).paused) {
+        state(this).paused = true;
+        this.dispatchEvent(new Event('pause'));
+      }
+    },
+  },
+  load: { value: () => {} },
+};
+
+async function metadata(el: HTMLVideoElement, seconds: number) {
+  await act(async () => {
+    Object.assign(state(el), { readyState: 1, duration: seconds });
+    el.dispatchEvent(new Event('loadedmetadata'));
+  });
+}
+
+// ---- the visibility watcher's observer ----
+
+// the watcher keeps one observer for the whole run
+const observers: FakeObserver[] = [];
+class FakeObserver {
+  targets = new Set<Element>();
+  constructor(private readonly cb: IntersectionObserverCallback) {
+    observers.push(this);
+  }
+  observe(el: Element) {
+    this.targets.add(el);
+  }
+  unobserve(el: Element) {
+    this.targets.delete(el);
+  }
+  disconnect() {
+    this.targets.clear();
+  }
+  report(ratio: number) {
+    const entries = [...this.targets].map((target) => ({
+      target,
+      intersectionRatio: ratio,
+      isIntersecting: ratio > 0,
+    }));
+    this.cb(entries as unknown as IntersectionObserverEntry[], this as unknown as IntersectionObserver);
+  }
+}
+const visible = (ratio: number) =>
+  act(() => {
+    for (const o of observers) o.report(ratio);
+  });
+
+class ManualScheduler implements Scheduler {
+  private now = 0;
+  private seq = 0;
+  private readonly tasks = new Map<number, { at: number; fn: () => void }>();
+  setTimeout(fn: () => void, ms: number) {
+    this.tasks.set(++this.seq, { at: this.now + ms, fn });
+    return this.seq;
+  }
+  clearTimeout(h: unknown) {
+    this.tasks.delete(h as number);
+  }
+  advance(ms: number) {
+    const end = this.now + ms;
+    for (const [id, t] of [...this.tasks].sort((a, b) => a[1].at - b[1].at)) {
+      if (t.at > end) break;
+      this.tasks.delete(id);
+      this.now = t.at;
+      t.fn();
+    }
+    this.now = end;
+  }
+}
+
+beforeAll(() => {
+  for (const [k, d] of Object.entries(fakes)) {
+    saved.set(k, Object.getOwnPropertyDescriptor(proto, k));
+    Object.defineProperty(proto, k, { configurable: true, ...d });
+  }
+  vi.stubGlobal('IntersectionObserver', FakeObserver);
+});
+
+afterAll(() => {
+  for (const [k, d] of saved) if (d) Object.defineProperty(proto, k, d);
+  vi.unstubAllGlobals();
+});
+
+let clock: ManualScheduler;
+
+beforeEach(() => {
+  clock = new ManualScheduler();
+  useHomeState.setState({ isVideoPlaying: true });
+  useVideoStore.setState({ byId: {} });
+});
+
+afterEach(() => {
+  kvClearAll();
+  vi.restoreAllMocks();
+});
+
+function video(over: Partial<Video> = {}): Video {
+  return { ...newVideo(), id: 'v1', userId: 'u9', src: '/media/a.mp4', coverPath: '/c/a.jpg', isZan: false, ...over };
+}
+
+function setup(props: Partial<VidoraVideoPlayerProps> = {}) {
+  const v = props.video ?? video();
+  const all: VidoraVideoPlayerProps = { video: v, cover: '/c/a.jpg', url: v.src, scheduler: clock, ...props };
+  const view = render(<VidoraVideoPlayer {...all} />);
+  const el = () => document.querySelector('video') as HTMLVideoElement;
+  const layer = () => screen.getByTestId('tap-layer');
+  const tap = () => {
+    const at = { pointerId: 1, isPrimary: true, pointerType: 'touch', clientX: 100, clientY: 300 };
+    fireEvent.pointerDown(layer(), at);
+    fireEvent.pointerUp(layer(), at);
+  };
+  const singleTap = () => {
+    tap();
+    act(() => clock.advance(600));
+  };
+  return {
+    el,
+    tap,
+    singleTap,
+    rerender: (p: Partial<VidoraVideoPlayerProps>) => view.rerender(<VidoraVideoPlayer {...all} {...p} />),
+  };
+}
+
+async function ready(props: Partial<VidoraVideoPlayerProps> = {}) {
+  const s = setup(props);
+  await metadata(s.el(), 30);
+  visible(1);
+  return s;
+}
+
+describe('VidoraVideoPlayer', () => {
+  test('a video without an address shows its cover and no player', async () => {
+    setup({ video: video({ src: null }), url: null });
+    expect(screen.getByTestId('video-cover').querySelector('img')).toHaveAttribute('src', '/c/a.jpg');
+    expect(document.querySelector('video')).toBeNull();
+    expect(screen.queryByTestId('loading')).toBeNull();
+  });
+
+  test('the cover and a loading mark show until the stream is known, then the video and its seek bar', async () => {
+    const { el } = setup();
+    expect(el()).toHaveAttribute('data-video-id', 'v1');
+    expect(screen.getByTestId('loading')).toBeInTheDocument();
+    expect(screen.queryByRole('slider')).toBeNull();
+    await metadata(el(), 30);
+    expect(screen.queryByTestId('video-cover')).toBeNull();
+    expect(screen.getByRole('slider')).toBeInTheDocument();
+    expect(screen.getByTestId('video-player-v1')).toHaveAttribute('data-ready', 'true');
+  });
+
+  test.each([
+    ['wholly visible', 1, {}, true],
+    ['99 % visible', 0.99, {}, false],
+    ['a neighbour, wholly visible', 1, { active: false, preload: true }, false],
+  ])('%s: playing %s', async (_name, ratio, props, playing) => {
+    const { el } = setup(props);
+    await metadata(el(), 30);
+    visible(ratio);
+    expect(el().paused).toBe(!playing);
+    expect(el().preload).toBe('auto');
+  });
+
+  test('a page neither current nor next to it holds no video element', async () => {
+    setup({ active: false, preload: false });
+    expect(document.querySelector('video')).toBeNull();
+    expect(screen.getByTestId('video-cover')).toBeInTheDocument();
+  });
+
+  test('a tap pauses by hand with the mark and a thick bar; another tap resumes', async () => {
+    const { el, singleTap } = await ready();
+    expect(el().paused).toBe(false);
+    singleTap();
+    expect(el().paused).toBe(true);
+    expect(screen.getByRole('img', { name: '播放' })).toBeInTheDocument();
+    expect(screen.getByRole('slider').style.height).toBe('12px');
+    expect(HomeStateController.isVideoPlaying).toBe(false);
+    singleTap();
+    expect(el().paused).toBe(false);
+    expect(screen.queryByRole('img', { name: '播放' })).toBeNull();
+    expect(screen.getByRole('slider').style.height).toBe('6px');
+    expect(HomeStateController.isVideoPlaying).toBe(true);
+  });
+
+  test('a page turn clears the pause by hand and the page plays again', async () => {
+    const { el, singleTap } = await ready();
+    singleTap();
+    act(() => {
+      HomeStateController.isVideoPlaying = true;
+      eventBus.fire(new ChangeVideoSwiperEvent());
+    });
+    expect(el().paused).toBe(false);
+    expect(screen.queryByRole('img', { name: '播放' })).toBeNull();
+  });
+
+  test('the app-wide playing flag pauses and resumes the page', async () => {
+    const { el } = await ready();
+    act(() => {
+      HomeStateController.isVideoPlaying = false;
+    });
+    expect(el().paused).toBe(true);
+    act(() => {
+      HomeStateController.isVideoPlaying = true;
+    });
+    expect(el().paused).toBe(false);
+  });
+
+  test('a flag already off when the player came holds nothing (a pager in a sheet over another page)', async () => {
+    useHomeState.setState({ isVideoPlaying: false });
+    const { el } = await ready();
+    expect(el().paused).toBe(false);
+  });
+
+  test('a seek while paused by hand goes to the chosen time, plays and clears the mark', async () => {
+    const { el, singleTap } = await ready();
+    singleTap();
+    const slider = screen.getByRole('slider');
+    slider.getBoundingClientRect = () => ({ left: 0, top: 0, width: 206, height: 12 }) as DOMRect;
+    const at = (x: number) => ({ pointerId: 2, isPrimary: true, pointerType: 'touch', clientX: x, clientY: 700 });
+    fireEvent.pointerDown(slider, at(6));
+    fireEvent.pointerMove(slider, at(40));
+    fireEvent.pointerMove(slider, at(103));
+    fireEvent.pointerUp(slider, at(103));
+    act(() => clock.advance(2000));
+    expect(el().currentTime).toBeCloseTo(15);
+    expect(el().paused).toBe(false);
+    expect(screen.queryByRole('img', { name: '播放' })).toBeNull();
+    expect(HomeStateController.isVideoPlaying).toBe(true);
+  });
+
+  test('a stream of unknown length is measured against 15 s', async () => {
+    const { el } = setup();
+    await act(async () => {
+      Object.assign(state(el()), { readyState: 1, duration: Number.POSITIVE_INFINITY, currentTime: 7.5 });
+      el().dispatchEvent(new Event('loadedmetadata'));
+    });
+    expect(screen.getByRole('slider')).toHaveAttribute('aria-valuenow', '50');
+  });
+
+  test('a double tap likes the video once, and the second tap of a run sends nothing more', async () => {
+    kvWrite(StoreKeys.headerUserId, 'me');
+    const like = vi.spyOn(VideoApi, 'userLikeVideo').mockResolvedValue(undefined);
+    const { tap } = await ready({ video: video({ giveNum: 2 }) });
+    tap();
+    act(() => clock.advance(100));
+    tap();
+    act(() => clock.advance(100));
+    tap();
+    expect(screen.getAllByTestId('heart')).toHaveLength(2);
+    await act(() => likesSettled());
+    expect(like).toHaveBeenCalledExactlyOnceWith(true, { videoId: 'v1', videoCreaterId: 'u9' });
+    expect(getVideo('v1')).toMatchObject({ isZan: true, giveNum: 3 });
+    act(() => clock.advance(2000));
+    expect(screen.queryAllByTestId('heart')).toHaveLength(0);
+  });
+
+  test('another address starts over from the cover; the same address keeps the running video', async () => {
+    const { el, rerender } = await ready();
+    const first = el();
+    rerender({ cover: '/c/a.jpg' });
+    expect(el()).toBe(first);
+    expect(first.paused).toBe(false);
+    rerender({ url: '/media/b.mp4', cover: '/c/b.jpg' });
+    expect(el()).not.toBe(first);
+    expect(first.paused).toBe(true);
+    expect(screen.getByTestId('video-cover').querySelector('img')).toHaveAttribute('src', '/c/b.jpg');
+  });
+});

@@ -1,0 +1,78 @@
+// What the comment and share sheets share: reading a server's answer, a page
+// opened over a sheet, and the keyboard's height.
+
+import { useEffect, useState } from 'react';
+import { asksForLogin } from '../../../common/utils/http';
+import { pop, registerOverlay } from '../../../platform/navigation/navigator';
+
+export const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试';
+
+/**
+ * What a refusal tells the user: undefined when the server took the request
+ * (status 200); null when it refused but the login prompt already speaks for
+ * it; otherwise the reply's msg, or `fallback` when it has none.
+ */
+export function refusalText(reply: unknown, fallback: string): string | null | undefined {
+  if (reply !== null && typeof reply === 'object' && (reply as { status?: unknown }).status === 200) return undefined;
+  if (asksForLogin(reply)) return null;
+  const msg = reply !== null && typeof reply === 'object' ? (reply as { msg?: unknown }).msg : undefined;
+  return typeof msg === 'string' && msg ? msg : fallback;
+}
+
+/**
+ * Opens a page over an open sheet. Sheets lie above the page stack, so the
+ * sheet steps aside (`cover(true)`) until that page has closed, and a back
+ * press closes the page instead of the sheet below it.
+ */
+export function openOverSheet(open: () => Promise<unknown>, cover: (covered: boolean) => void): Promise<void> {
+  let closed = false;
+  let unregister: () => void = () => {};
+  const onBack = () => {
+    // a back press takes this entry off the overlay list before calling it
+    pop();
+    if (!closed) unregister = registerOverlay(onBack);
+  };
+  unregister = registerOverlay(onBack);
+  cover(true);
+  const done = () => {
+    closed = true;
+    unregister();
+    cover(false);
+  };
+  let page: Promise<unknown>;
+  try {
+    page = open();
+  } catch (e) {
+    done();
+    return Promise.reject(e);
+  }
+  return page.then(done, (e) => {
+    done();
+    throw e;
+  });
+}
+
+/** The part of the layout viewport that an open on-screen keyboard hides, in px. */
+export function keyboardInset(): number {
+  const vv = typeof window !== 'undefined' ? window.visualViewport : null;
+  if (!vv) return 0;
+  return Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop));
+}
+
+/** The keyboard's height, following it as it opens, closes and the page scrolls under it. */
+export function useKeyboardInset(): number {
+  const [inset, setInset] = useState(keyboardInset);
+  useEffect(() => {
+    const vv = window.visualViewport;
+    if (!vv) return;
+    const update = () => setInset(keyboardInset());
+    vv.addEventListener('resize', update);
+    vv.addEventListener('scroll', update);
+    update();
+    return () => {
+      vv.removeEventListener('resize', update);
+      vv.removeEventListener('scroll', update);
+    };
+  }, []);
+  return inset;
+}

@@ -1,0 +1,102 @@
+// A stand-in for the WeChat app, driven from tests through window.__bridges.wechat.
+
+import {
+  createResponseStream,
+  type WechatBridge,
+  WechatErrCode,
+  type WechatPayRequest,
+  type WechatResponse,
+  type WechatWebPageShare,
+} from './definitions';
+
+export type SimulatedPay = 'success' | 'cancel' | 'fail' | 'none';
+
+const stream = createResponseStream();
+
+export const controls = {
+  installed: true,
+  /** The SDK's immediate answer to every request. */
+  accepts: true,
+  /** How long "WeChat" takes to answer, in ms. */
+  responseDelayMs: 30,
+  /** The outcome of the next payment only; afterwards defaultPay applies. "none": no answer ever comes. */
+  nextPay: undefined as SimulatedPay | undefined,
+  defaultPay: 'cancel' as SimulatedPay,
+  /** The next login: a code means the user agreed, null that they cancelled. */
+  nextAuthCode: undefined as string | null | undefined,
+  /** The state echoed by the next login answer, when a test wants a foreign one. */
+  nextAuthState: undefined as string | undefined,
+  /** What share answers carry. */
+  shareErrCode: WechatErrCode.ok as number,
+  registrations: [] as Array<{ appId: string; universalLink: string }>,
+  auths: [] as Array<{ scope: string; state: string }>,
+  shares: [] as WechatWebPageShare[],
+  pays: [] as WechatPayRequest[],
+  /** Sends any answer on the response stream, as WeChat would. */
+  respond(response: WechatResponse): void {
+    stream.emit(response);
+  },
+  reset(): void {
+    controls.installed = true;
+    controls.accepts = true;
+    controls.responseDelayMs = 30;
+    controls.nextPay = undefined;
+    controls.defaultPay = 'cancel';
+    controls.nextAuthCode = undefined;
+    controls.nextAuthState = undefined;
+    controls.shareErrCode = WechatErrCode.ok;
+    controls.registrations = [];
+    controls.auths = [];
+    controls.shares = [];
+    controls.pays = [];
+  },
+};
+
+function later(response: WechatResponse): void {
+  setTimeout(() => stream.emit(response), controls.responseDelayMs);
+}
+
+const payCodes: Record<Exclude<SimulatedPay, 'none'>, number> = {
+  success: WechatErrCode.ok,
+  cancel: WechatErrCode.userCancel,
+  fail: WechatErrCode.common,
+};
+
+export const simulatedWechat: WechatBridge = {
+  async register(appId, universalLink) {
+    controls.registrations.push({ appId, universalLink });
+    return true;
+  },
+  async isInstalled() {
+    return controls.installed;
+  },
+  async sendAuth(scope, state) {
+    controls.auths.push({ scope, state });
+    if (!controls.accepts || !controls.installed) return false;
+    const code = controls.nextAuthCode;
+    const echoed = controls.nextAuthState ?? state;
+    controls.nextAuthCode = undefined;
+    controls.nextAuthState = undefined;
+    later(
+      typeof code === 'string'
+        ? { kind: 'auth', errCode: WechatErrCode.ok, code, state: echoed }
+        : { kind: 'auth', errCode: WechatErrCode.userCancel, state: echoed },
+    );
+    return true;
+  },
+  async shareWebPage(share) {
+    controls.shares.push(share);
+    if (!controls.accepts || !controls.installed) return false;
+    later({ kind: 'share', errCode: controls.shareErrCode });
+    return true;
+  },
+  async pay(request) {
+    controls.pays.push(request);
+    if (!controls.accepts || !controls.installed) return false;
+    const outcome = controls.nextPay ?? controls.defaultPay;
+    controls.nextPay = undefined;
+    if (outcome !== 'none') later({ kind: 'pay', errCode: payCodes[outcome], prepayId: request.prepayId });
+    return true;
+  },
+  onResponse: (listener) => stream.subscribe(listener),
+};
