@@ -55,12 +55,15 @@ interface Marks {
 
 const marks = (page: Page) => page.evaluate(() => (window as unknown as { __bench: Marks }).__bench);
 
-async function swipeUp(cdp: CDPSession): Promise<void> {
+/** One swipe on the feed; up turns to the next video, down to the previous one. */
+async function swipe(cdp: CDPSession, up: boolean): Promise<void> {
   const x = 195;
   const steps = 8;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 650 }] });
+  const from = up ? 650 : 200;
+  const by = up ? -450 : 450;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
   for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 650 - (450 * i) / steps }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from + (by * i) / steps }] });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
@@ -126,6 +129,9 @@ async function main() {
   });
   try {
     const page = await newPage(browser);
+    page.on('crash', () => console.error('page crashed'));
+    page.on('close', () => console.error('page closed'));
+    page.on('pageerror', (e) => console.error('page error', e.message));
     const scripts: Array<Promise<number>> = [];
     page.on('response', (res) => {
       if (res.request().resourceType() === 'script') scripts.push(res.body().then((b) => gzipSync(b).length));
@@ -140,6 +146,7 @@ async function main() {
       null,
       { timeout: 60_000 },
     );
+    if (process.env.BENCH_DEBUG) console.error('first video playing');
     const jsBytes = (await Promise.all(scripts)).reduce((a, b) => a + b, 0);
     let m = await marks(page);
     const firstSrc = Object.keys(m.loaded).sort((a, b) => m.loaded[a] - m.loaded[b])[0];
@@ -162,8 +169,10 @@ async function main() {
       videosAt[n] = await page.locator('video').count();
     };
     for (let i = 1; i <= 100; i++) {
+      if (process.env.BENCH_DEBUG) console.error('swipe', i);
       const before = (await marks(page)).frames.length;
-      await swipeUp(cdp);
+      // the seeded feed is shorter than 100 videos: go down it and back up, 25 at a time
+      await swipe(cdp, Math.floor((i - 1) / 25) % 2 === 0);
       await page
         .waitForFunction((n) => (window as unknown as { __bench: Marks }).__bench.frames.length > n, before, {
           timeout: 15_000,

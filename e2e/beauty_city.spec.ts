@@ -80,6 +80,8 @@ test('the feed’s city switch takes the city picked in the list; back picks not
   await page.getByRole('button', { name: '切换城市' }).tap();
   await expect(page.getByText('当前城市: 北京市')).toBeVisible();
   // the index bar jumps to a letter's group
+  await expect(page.locator('[data-group="S"]')).toBeAttached();
+  await expect(page.locator('[data-group="S"] .qv-city-row').first()).not.toBeInViewport();
   await page.getByTestId('city-index-bar').locator('[data-tag="S"]').tap();
   await expect(page.locator('[data-group="S"] .qv-city-row').first()).toBeInViewport();
   await pressBack(page);

@@ -60,7 +60,7 @@ async function centre(page: Page) {
   return { x: size.width / 2 - 40, y: size.height / 2 };
 }
 
-test('the feed plays its first video under the carousel-free screen; a swipe up plays the next', async ({ page }) => {
+test('the feed plays its first video; a swipe up plays the next and pauses the first', async ({ page }) => {
   await rememberCity(page);
   await coldStart(page);
   // the loading picture until the feed's first load
@@ -81,6 +81,23 @@ test('the feed plays its first video under the carousel-free screen; a swipe up 
 
   await swipe(page, 'down');
   await expect.poll(() => currentId(page)).toBe(firstId);
+});
+
+test('the feed loads beneath the carousel: its first video is ready when the carousel closes', async ({ page }) => {
+  await rememberCity(page);
+  await page.goto('/');
+  const splash = page.getByTestId('splash-page');
+  await expect(splash).toBeVisible();
+  // the first load runs 3 s after start, under the carousel, and the first video buffers there, paused
+  const first = feed(page).locator('[data-testid^="video-item-"][data-active="true"] video');
+  await expect
+    .poll(() => first.evaluate((v: HTMLVideoElement) => v.readyState >= 3 && v.paused).catch(() => false), {
+      timeout: 10_000,
+    })
+    .toBe(true);
+  await expect(splash).toBeVisible();
+  await splash.getByRole('button', { name: /跳过$/ }).tap();
+  await expect.poll(() => isPlaying(currentItem(page))).toBe(true);
 });
 
 test('a tap pauses and shows the play mark; another tap plays again', async ({ page }) => {
@@ -109,7 +126,7 @@ function likeButton(item: Locator): Locator {
 }
 
 test('a double tap while logged in shows the heart and the like stays after a reload', async ({ page, request }) => {
-  await loginAs(page, request, '13800000001', 'qarvel123');
+  await loginAs(page, request);
   await rememberCity(page);
   await coldStart(page);
   const item = currentItem(page);
@@ -140,13 +157,15 @@ test('a double tap while logged out opens one login prompt and likes nothing', a
 });
 
 test('a like the server refuses is undone', async ({ page, request }) => {
-  await loginAs(page, request, '13800000001', 'qarvel123');
+  await loginAs(page, request);
   await rememberCity(page);
   await coldStart(page);
   const item = currentItem(page);
   await expect(item).toBeVisible({ timeout: 10_000 });
   const before = await likeButton(item).innerText();
-  await request.post('/__test/fail', { data: { path: 'video/userLike', mode: 'envelope', status: 500, msg: '点赞失败' } });
+  await request.post('/__test/fail', {
+    data: { path: 'video/userLike', mode: 'envelope', status: 500, msg: '点赞失败' },
+  });
   await likeButton(item).tap();
   await expect(likeButton(item)).toHaveText(before);
   await expect(likeButton(item)).toHaveAttribute('aria-pressed', 'false');
@@ -158,21 +177,32 @@ test('swipe right shows the beauty grid, swipe left the creator of the video', a
   const item = currentItem(page);
   await expect(item).toBeVisible({ timeout: 10_000 });
   await expect.poll(() => isPlaying(item), { timeout: 10_000 }).toBe(true);
+  const id = await currentId(page);
 
   await swipe(page, 'right');
+  await expect(page.getByTestId('home-page')).toHaveAttribute('data-home-page', '0');
   await expect(page.getByTestId('beauty-page')).toBeInViewport();
   await expect(page.getByTestId('beauty-item').first()).toBeVisible({ timeout: 10_000 });
   await expect.poll(() => item.locator('video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
 
   await swipe(page, 'left');
+  await expect(page.getByTestId('home-page')).toHaveAttribute('data-home-page', '1');
   await expect(item).toBeInViewport();
   await expect.poll(() => isPlaying(item)).toBe(true);
 
-  const name = (await item.locator('.qv-desc-name').innerText()).replace(/^@/, '').trim();
+  // the right page is the profile of the creator of the video in front
+  const creator = await page.request
+    .post('/api/video/showAll?source=index', { data: { addr: '北京市', page: 1, pageSize: 999 } })
+    .then(async (r) => ((await r.json()) as { data: { rows: Array<{ id: string; userId: string }> } }).data.rows)
+    .then((rows) => rows.find((r) => r.id === id)?.userId);
+  expect(creator).toBeTruthy();
+  const asked = page.waitForRequest(
+    (r) => r.url().includes('/api/user/query') && r.url().includes(`userId=${creator}`),
+  );
   await swipe(page, 'left');
-  const profile = page.getByTestId('creator-profile');
-  await expect(profile).toBeInViewport();
-  await expect(profile).toContainText(name);
+  await expect(page.getByTestId('home-page')).toHaveAttribute('data-home-page', '2');
+  await asked;
+  await expect(page.locator('.qv-pager-horizontal > .qv-pager-track > [data-index="2"]')).toBeInViewport();
   await expect.poll(() => item.locator('video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
 });
 

@@ -20,7 +20,12 @@ export async function failNext(
 }
 
 /** Logs a demo user in on the fake server and stores the login as the app would. */
-export async function loginAs(page: Page, request: APIRequestContext, username = '13800000001', password = 'qarvel123') {
+export async function loginAs(
+  page: Page,
+  request: APIRequestContext,
+  username = '13800000001',
+  password = 'qarvel123',
+) {
   const res = await request.post('/api/login', { data: { username, password, type: 1 } });
   const body = (await res.json()) as { status: number; data: { id: string; userToken: string } };
   if (body.status !== 200) throw new Error(`login failed: ${JSON.stringify(body)}`);
@@ -47,7 +52,12 @@ export async function pressBack(page: Page): Promise<void> {
 export async function swipe(
   page: Page,
   dir: 'up' | 'down' | 'left' | 'right',
-  { distance = 0.4, steps = 10, ms = 200, from }: { distance?: number; steps?: number; ms?: number; from?: { x: number; y: number } } = {},
+  {
+    distance = 0.4,
+    steps = 10,
+    ms = 200,
+    from,
+  }: { distance?: number; steps?: number; ms?: number; from?: { x: number; y: number } } = {},
 ): Promise<void> {
   const size = page.viewportSize() ?? { width: 390, height: 844 };
   const start = from ?? { x: size.width / 2, y: size.height / 2 };

@@ -13,3 +13,22 @@ test('cold start shows the shell on the home route; back at the root stays in th
   await expect(page.locator('.qv-page[data-route="/home"]')).toBeVisible();
   expect(page.url()).toContain('127.0.0.1');
 });
+
+test('a feed call answered "请登录" opens the login prompt once; "确认" opens the login page, back returns home', async ({
+  page,
+  request,
+}) => {
+  await request.post('/__test/fail', { data: { path: 'video/showAll', mode: 'envelope', status: 502, msg: '请登录' } });
+  await page.goto('/');
+  const prompt = page.getByRole('dialog').filter({ hasText: '请登录' });
+  // the feed loads 3 s after start, beneath the carousel
+  await expect(prompt).toHaveCount(1, { timeout: 10_000 });
+  await page.waitForTimeout(500);
+  await expect(prompt).toHaveCount(1);
+  await prompt.getByRole('button', { name: '确认' }).tap();
+  await expect(prompt).toHaveCount(0);
+  await expect(page.locator('.qv-page[data-route="/login"]')).toBeVisible();
+  await pressBack(page);
+  await expect(page.locator('.qv-page[data-route="/home"]')).toBeVisible();
+  await expect(page.locator('.qv-page[data-route="/login"]')).toHaveCount(0);
+});

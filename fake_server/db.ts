@@ -20,10 +20,8 @@ import { seedCollects, seedComments, seedLikes, seedMessages } from './seed/soci
 import { type SeedUser, seedBlocks, seedFollows, seedUsers } from './seed/users';
 import { clips, seedCategories, seedVideos } from './seed/videos';
 
-export type FakeUser = SeedUser & {
-  /** the user's last SMS-verified phone change etc. need nothing more */
-  [key: string]: unknown;
-};
+/** A stored account; registration may add a few keys of its own (the invite code used). */
+export type FakeUser = SeedUser & { [key: string]: unknown };
 
 export interface FakeVideo {
   id: string;

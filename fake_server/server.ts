@@ -69,9 +69,17 @@ export interface FakeServer {
   close: () => Promise<void>;
 }
 
+/** Larger than any upload the API takes. */
+const MAX_BODY = 256 * 1024 * 1024;
+
 async function readBody(req: IncomingMessage): Promise<Buffer> {
   const chunks: Buffer[] = [];
-  for await (const c of req) chunks.push(c as Buffer);
+  let size = 0;
+  for await (const c of req) {
+    size += (c as Buffer).length;
+    if (size > MAX_BODY) throw new Error('request body too large');
+    chunks.push(c as Buffer);
+  }
   return Buffer.concat(chunks);
 }
 
@@ -396,8 +404,10 @@ export async function startFakeServer(opts: FakeServerOptions = {}): Promise<Fak
     });
   });
   server.on('upgrade', (req, socket, head) => chat.handleUpgrade(req, socket, head, !!opts.vite));
-  let devServer: { middlewares: (req: IncomingMessage, res: ServerResponse) => void; close: () => Promise<void> } | null =
-    null;
+  let devServer: {
+    middlewares: (req: IncomingMessage, res: ServerResponse) => void;
+    close: () => Promise<void>;
+  } | null = null;
   if (opts.vite) {
     const vite = await import('vite');
     devServer = await vite.createServer({

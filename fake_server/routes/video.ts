@@ -60,7 +60,8 @@ export function registerVideo(router: Router, ctx: RouteContext): void {
       const place = addr.replace(/市$/, '');
       // a city name, or a place name that starts with its city
       const here = list.filter(
-        (v) => sameCity(v.city, addr) || (v.city && place.includes(v.city.replace(/市$/, ''))) || v.addr.includes(place),
+        (v) =>
+          sameCity(v.city, addr) || (v.city && place.includes(v.city.replace(/市$/, ''))) || v.addr.includes(place),
       );
       // a city without videos of its own still gets a feed
       list = here.length > 0 || source === 'nearby' ? here : list;

@@ -1,6 +1,11 @@
 // Institutions, doctors, advisers and what they offer. Record ids are integers;
 // the owner accounts are in users.ts.
 
+import hostile from './hostile_html.json';
+
+/** Rich text that carries every hostile pattern; the app must show it inert. */
+const hostileHtml = `<p>本项目介绍含有需要过滤的内容。</p>${hostile.cases.join('')}<p>以上内容已过滤。</p>`;
+
 const pic = (n: number) => `/media/images/pic${n}.jpg`;
 
 export interface SeedRecord {
@@ -226,7 +231,7 @@ export const seedAdvisers: SeedRecord[] = [
     name: '顾问小雅',
     faceImage: '/media/images/avatar4.png',
     backdropImage: '',
-    introduce: '<p>成都本地顾问，熟悉各大机构项目。</p>',
+    introduce: `<p>成都本地顾问，熟悉各大机构项目。</p>${hostileHtml}`,
     address: '成都市高新区天府大道1700号',
     city: '成都',
     mobile: '13600000002',
@@ -367,7 +372,7 @@ export const seedProjects: SeedProject[] = [
     priceScj: 680.0,
     sales: 980,
     ishot: 0,
-    content: '<p>五次疗程。</p>',
+    content: hostileHtml,
   },
 ];
 

@@ -1,5 +1,7 @@
 // Points mall, orders, footprints and the points history of the seed.
 
+import hostile from './hostile_html.json';
+
 const pic = (n: number) => `/media/images/pic${n}.jpg`;
 
 export const seedGoods = [
@@ -45,7 +47,7 @@ export const seedGoods = [
     integral: 450,
     postage: 0,
     sold: 330,
-    content: '<p>清爽不油腻。</p>',
+    content: `<p>清爽不油腻。</p>${hostile.cases.join('')}`,
   },
   {
     id: 405,

@@ -138,10 +138,14 @@ describe('VideoApi video lists', () => {
     await expect(VideoApi.getVideoCategory()).rejects.toThrow(TypeError);
   });
 
-  it('reads a comment like into a Result and drops a video like reply', async () => {
+  it('reads a comment like into a Result and hands a video like reply back whole', async () => {
     recordRequests({ status: 200, msg: '点赞成功', data: null });
     expect(await VideoApi.userLikeVideoComment(1, true)).toMatchObject({ status: 200, msg: '点赞成功' });
-    expect(await VideoApi.userLikeVideo(true, { videoId: 'v1', videoCreaterId: 'u1' })).toBeUndefined();
+    expect(await VideoApi.userLikeVideo(true, { videoId: 'v1', videoCreaterId: 'u1' })).toEqual({
+      status: 200,
+      msg: '点赞成功',
+      data: null,
+    });
   });
 });
 

@@ -59,7 +59,11 @@ const UPLOAD_TEXT_FIELDS = [
   'latitude',
 ] as const satisfies readonly (keyof UploadVideoForm)[];
 
-async function uploadVideo(form: UploadVideoForm): Promise<Envelope> {
+/**
+ * `onProgress` hears the share of the form sent so far (0 to 1); the request
+ * itself is the same with or without it.
+ */
+async function uploadVideo(form: UploadVideoForm, onProgress?: (fraction: number) => void): Promise<Envelope> {
   const body = new FormData();
   for (const key of UPLOAD_TEXT_FIELDS) {
     const v = form[key];
@@ -67,7 +71,17 @@ async function uploadVideo(form: UploadVideoForm): Promise<Envelope> {
   }
   appendFilePart(body, 'file', form.file);
   if (form.cover !== null && form.cover !== undefined) appendFilePart(body, 'cover', form.cover);
-  return http().post('video/upload', { data: body });
+  if (!onProgress) return http().post('video/upload', { data: body });
+  // the same request as HttpUtil.post sends for a form, with the transfer reported
+  const size = form.file.size + (form.cover?.size ?? 0);
+  const res = await http().client.post(http().url('video/upload'), body, {
+    onUploadProgress: (e) => {
+      const total = e.total || size;
+      const fraction = e.progress ?? (total > 0 ? e.loaded / total : 0);
+      if (Number.isFinite(fraction)) onProgress(Math.max(0, Math.min(1, fraction)));
+    },
+  });
+  return res.data as Envelope;
 }
 
 /** The stored cover's address. */
@@ -114,9 +128,12 @@ async function userLikeVideoComment(commentsId: string | number, like: boolean):
   return resultFromJson(await http().post(path, { params: { commentsId } }));
 }
 
-/** `query`: "videoId", "videoCreaterId". The page has already changed the video. */
-async function userLikeVideo(like: boolean, query: QueryMap): Promise<void> {
-  await http().post(like ? '/video/userLike' : '/video/userUnLike', { params: query });
+/**
+ * `query`: "videoId", "videoCreaterId". The page has already changed the video;
+ * the reply comes back so a refusal can be undone.
+ */
+async function userLikeVideo(like: boolean, query: QueryMap): Promise<Envelope> {
+  return (await http().post(like ? '/video/userLike' : '/video/userUnLike', { params: query })) as Envelope;
 }
 
 /** `query`: "videoId", "page". */

@@ -1,6 +1,7 @@
 // The named routes. Pages load with their own chunk; the home screen is eager.
 
 import { lazy, type ReactElement, Suspense } from 'react';
+import { HomePage } from '../../pages/home/home_page';
 import {
   pushNamed,
   type RouteArgs,
@@ -8,7 +9,6 @@ import {
   resetToNamed,
   setRoutes,
 } from '../../platform/navigation/navigator';
-import { HomePage } from '../../pages/home/home_page';
 import { PlaceholderPage } from '../widgets/common/placeholder_page';
 
 function placeholder(title: string): () => ReactElement {
@@ -38,7 +38,10 @@ export const AppPages = {
       ['/beauty', lazyPage(() => import('../../pages/beauty/beauty_page'))],
       ['/msg', placeholder('消息')],
       ['/uc', placeholder('我的')],
-      ['/profile', placeholder('个人主页')],
+      [
+        '/profile',
+        lazyPage(() => import('../../pages/home/profile_screen').then((m) => ({ default: () => <m.Profile /> }))),
+      ],
       ['/login', placeholder('登录')],
       ['/signup', placeholder('注册')],
       [

@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommonApi } from '../../common/apis/common';
 import { VideoApi } from '../../common/apis/video';
+import { useHomeState } from '../../common/controller/home_state_controller';
 import { putVideo, useVideoStore } from '../../common/controller/video_store';
 import { newVideo, type Video } from '../../common/models/video';
 import { HttpUtil } from '../../common/utils/http';
@@ -82,6 +83,11 @@ describe('BeautyPage', () => {
     expect(pager).toHaveTextContent('v1,v2,v3,v4');
     expect(screen.getByTestId('beauty-sheet')).toBeInTheDocument();
     expect(hasOverlay()).toBe(true);
+    // a back press closes the sheet; no feed video is in front after it
+    act(() => useHomeState.setState({ isVideoPlaying: true }));
+    act(() => handleBack());
+    await waitFor(() => expect(screen.queryByTestId('beauty-sheet')).toBeNull(), { timeout: 2000 });
+    expect(useHomeState.getState().isVideoPlaying).toBe(false);
   });
 
   it('cards follow the list across the two columns and show later changes of a record', async () => {

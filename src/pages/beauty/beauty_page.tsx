@@ -4,6 +4,7 @@
 import { type ReactElement, useEffect, useState } from 'react';
 import { CommonApi } from '../../common/apis/common';
 import { VideoApi } from '../../common/apis/video';
+import { HomeStateController } from '../../common/controller/home_state_controller';
 import { putVideos } from '../../common/controller/video_store';
 import type { Video } from '../../common/models/video';
 import { type ModalHandle, type Slide, showModal } from '../../common/utils/helper';
@@ -28,11 +29,16 @@ export function columnsOf<T>(items: readonly T[]): [Array<[T, number]>, Array<[T
 
 /** Opens the pager over the grid's own list, at the tapped video. */
 export function openVideos(videos: readonly Video[], index: number): ModalHandle {
-  return showModal((close) => (
+  const handle = showModal((close) => (
     <div className="qv-beauty-sheet" data-testid="beauty-sheet">
       <VideoScreen videos={videos} startIndex={index} onBack={close} />
     </div>
   ));
+  // however the sheet goes (back button, back press, a tap beside it), no feed video is in front
+  void handle.closed.then(() => {
+    HomeStateController.isVideoPlaying = false;
+  });
+  return handle;
 }
 
 export function BeautyPage(): ReactElement {

@@ -34,8 +34,7 @@ import { log } from '../../platform/log';
 import { useBackHandler, usePageOnTop, useRouteArgs } from '../../platform/navigation/navigator';
 import { Pager, type PagerHandle } from '../../platform/pager/pager';
 import { ShowIndicatorController, useShowIndicatorController } from '../video/show_indicator_controller';
-// TEMP until the creator profile lands: swap this line for the profile's own import.
-import { Profile } from './profile_placeholder';
+import { Profile } from './profile_screen';
 import { createSplashController, type SplashController } from './splash_controller';
 import { SplashPage } from './splash_page';
 import { LOADING_PICTURE, VideoScreen } from './video_screen';

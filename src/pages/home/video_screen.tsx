@@ -5,8 +5,9 @@
 import { LeftOutline, LocationOutline, SearchOutline } from 'antd-mobile-icons';
 import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { HomeStateController } from '../../common/controller/home_state_controller';
-import { getVideo, putVideo, useVideo } from '../../common/controller/video_store';
+import { getVideo, putVideo, useLiveVideos, useVideo } from '../../common/controller/video_store';
 import type { Video } from '../../common/models/video';
+import { Pages } from '../../common/routes/pages';
 import {
   ChangeCityEvent,
   ChangeVideoListEvent,
@@ -20,7 +21,6 @@ import {
 import { getVideoCoverPath } from '../../common/utils/helper';
 import { getAmapLocation } from '../../common/utils/location';
 import { initWxApi } from '../../common/utils/wechat_auth';
-import { PlaceholderPage } from '../../common/widgets/common/placeholder_page';
 import { StoreKeys } from '../../common/values/store_keys';
 import { kvWrite } from '../../platform/kv_store';
 import { log } from '../../platform/log';
@@ -51,12 +51,6 @@ function announceVisible(video: Video | undefined): void {
   if (!video) return;
   if (video.userId) eventBus.fire(new CurrentUserIDChangeEvent(video.userId));
   if (video.id !== null && video.id !== undefined) kvWrite(StoreKeys.currentPlayingVideoId, String(video.id));
-}
-
-// TEMP until the search page lands: a placeholder page stands for it.
-function openSearchPage(tab: number): void {
-  log.debug('search opened on tab', tab);
-  void push(<PlaceholderPage title="搜索" />);
 }
 
 async function pickCity(): Promise<string | undefined> {
@@ -101,7 +95,9 @@ export interface VideoScreenProps {
   onBack?: () => void;
 }
 
-export function VideoScreen({ videos, startIndex, onRefresh, onBack }: VideoScreenProps) {
+export function VideoScreen({ videos: given, startIndex, onRefresh, onBack }: VideoScreenProps) {
+  // a video deleted anywhere leaves every open pager
+  const videos = useLiveVideos(given);
   const isFeed = startIndex === undefined;
   const [index, setIndex] = useState(() => clampIndex(startIndex, videos.length));
   const [city, setCity] = useState(cityName);
@@ -129,11 +125,14 @@ export function VideoScreen({ videos, startIndex, onRefresh, onBack }: VideoScre
     if (i === list.length - 2) eventBus.fire(new ReachVidoListBottomEvent());
   }, []);
 
-  // a new list with fewer pages: stay on the last one that exists
+  // a new list with fewer pages: stay on the last one that exists, and say who is visible now
   useEffect(() => {
-    if (videos.length === 0) return;
-    if (index > videos.length - 1) pageChanged(videos.length - 1);
-  }, [videos, index, pageChanged]);
+    if (videos.length === 0 || index <= videos.length - 1) return;
+    const last = videos.length - 1;
+    latest.current.index = last;
+    setIndex(last);
+    announceVisible(videos[last]);
+  }, [videos, index]);
 
   useEventBus(ChangeVideoListEvent, (e) => {
     if (!latest.current.videos.some((v) => String(v.id) === e.videoId)) return;
@@ -223,7 +222,7 @@ export function VideoScreen({ videos, startIndex, onRefresh, onBack }: VideoScre
             <LocationOutline fontSize={20} color="#fff" />
             <span data-testid="feed-city">{city}</span>
           </button>
-          <button type="button" className="qv-video-search" aria-label="搜索" onClick={() => openSearchPage(0)}>
+          <button type="button" className="qv-video-search" aria-label="搜索" onClick={() => void Pages.searchPage(0)}>
             <SearchOutline fontSize={24} color="#fff" />
           </button>
         </div>

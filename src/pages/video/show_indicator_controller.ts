@@ -1,7 +1,12 @@
 // The upload card's switch and cover, one for the whole app: the home tab stack
 // shows the card from it, the publishing form switches it.
+//
+// The card follows one upload at a time, the latest one started. Each upload
+// holds a ticket; whatever an older upload still reports (progress, its answer,
+// its timers) is dropped once a newer one holds the card.
 
 import { create } from 'zustand';
+import { setUploadPercent } from '../../common/widgets/common/upload_progress_indicator';
 
 interface ShowIndicatorState {
   show: boolean;
@@ -10,6 +15,13 @@ interface ShowIndicatorState {
 }
 
 export const useShowIndicatorController = create<ShowIndicatorState>()(() => ({ show: false, coverPath: '' }));
+
+/** Ticket of the upload the card follows; 0 while none runs. */
+let current = 0;
+let lastTicket = 0;
+
+/** Shown below 100 while the transfer runs: only the answer completes it. */
+const RUNNING_MAX = 99;
 
 export const ShowIndicatorController = {
   get show(): boolean {
@@ -24,8 +36,39 @@ export const ShowIndicatorController = {
   setCoverPath(path: string | null | undefined): void {
     useShowIndicatorController.setState({ coverPath: path ?? '' });
   },
-  /** A new home tab stack starts with the card off. */
+  /** A new home tab stack starts with the card off, unless an upload is running. */
   reset(): void {
+    if (current !== 0) return;
     useShowIndicatorController.setState({ show: false, coverPath: '' });
+    setUploadPercent(0);
+  },
+
+  /** A new upload takes the card: shown, at 0, with its cover. */
+  begin(coverPath: string | null | undefined): number {
+    lastTicket += 1;
+    current = lastTicket;
+    setUploadPercent(0);
+    useShowIndicatorController.setState({ show: true, coverPath: coverPath ?? '' });
+    return current;
+  },
+  /** Whether the card still follows this upload. */
+  owns(ticket: number): boolean {
+    return ticket !== 0 && ticket === current;
+  },
+  /** The share sent so far, 0 to 1. */
+  progress(ticket: number, fraction: number): void {
+    if (!ShowIndicatorController.owns(ticket) || !Number.isFinite(fraction)) return;
+    setUploadPercent(Math.max(0, Math.min(RUNNING_MAX, Math.floor(fraction * 100))));
+  },
+  /** The server took the upload: the card reaches 100 and goes away. */
+  complete(ticket: number): void {
+    if (!ShowIndicatorController.owns(ticket)) return;
+    setUploadPercent(100);
+  },
+  /** The upload's road is over: the card goes, unless a newer upload holds it. */
+  finish(ticket: number): void {
+    if (!ShowIndicatorController.owns(ticket)) return;
+    current = 0;
+    useShowIndicatorController.setState({ show: false });
   },
 };

@@ -5,8 +5,9 @@
 
 import {
   type CSSProperties,
-  type PointerEvent as ReactPointerEvent,
   type ReactNode,
+  type PointerEvent as ReactPointerEvent,
+  type WheelEvent as ReactWheelEvent,
   type Ref,
   useCallback,
   useEffect,
@@ -14,7 +15,6 @@ import {
   useLayoutEffect,
   useRef,
   useState,
-  type WheelEvent as ReactWheelEvent,
 } from 'react';
 import './pager.css';
 
@@ -112,6 +112,8 @@ export function Pager({
   const animTarget = useRef<number | null>(null);
   const wheel = useRef({ acc: 0, until: 0 });
   const dragEndedAt = useRef(0);
+  /** Ends a running settle at once (a finger that grabs the moving pager). */
+  const finishSettle = useRef<(() => void) | null>(null);
   const props = useRef({ onIndexChange, onPullStart, count, draggable });
   props.current = { onIndexChange, onPullStart, count, draggable };
 
@@ -151,7 +153,9 @@ export function Pager({
       offsetRef.current = 0;
       apply(target, 0, ms, easing);
       const done = () => {
+        if (settleTimer.current) clearTimeout(settleTimer.current);
         settleTimer.current = null;
+        finishSettle.current = null;
         animTarget.current = null;
         apply(target, 0);
         setReveal(null);
@@ -161,8 +165,10 @@ export function Pager({
           props.current.onIndexChange(target);
         }
       };
-      if (ms > 0) settleTimer.current = setTimeout(done, ms);
-      else done();
+      if (ms > 0) {
+        finishSettle.current = done;
+        settleTimer.current = setTimeout(done, ms);
+      } else done();
     },
     [apply],
   );
@@ -215,7 +221,8 @@ export function Pager({
     const zone = (e.target as Element).closest?.(vertical ? '[data-pager-ignore]' : IGNORE_HORIZONTAL);
     if (zone && e.currentTarget.contains(zone)) return;
     if (!e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
-    if (animTarget.current !== null) return;
+    // a finger on a pager still settling: the page it was going to is the page now
+    finishSettle.current?.();
     gesture.current = {
       id: e.pointerId,
       x0: e.clientX,

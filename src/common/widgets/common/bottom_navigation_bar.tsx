@@ -4,10 +4,9 @@ import { Badge } from 'antd-mobile';
 import { CameraOutline } from 'antd-mobile-icons';
 import { useRef, useState } from 'react';
 import { log } from '../../../platform/log';
-import { push } from '../../../platform/navigation/navigator';
+import { Pages } from '../../routes/pages';
 import { ChangeTabIndexEvent, eventBus, ReceiveNewMessageEvent, useEventBus } from '../../utils/event_bus';
 import { isLogin, showLoginDialog } from '../../utils/helper';
-import { PlaceholderPage } from './placeholder_page';
 import { toastInfo } from './toast';
 import './bottom_navigation_bar.css';
 
@@ -63,10 +62,9 @@ export const videoPicker = {
 };
 
 /** Opens the publishing form for a new video. */
-// TEMP until the publishing form lands: a placeholder page stands for it.
 function openEditVideo(file: File): void {
   log.debug('publish: picked a video of', file.size, 'bytes');
-  void push(<PlaceholderPage title="发布视频" />);
+  void Pages.editVideo({ file });
 }
 
 async function publish(): Promise<void> {

@@ -1,47 +1,69 @@
-// TEMP: a plain stand-in for the upload card until its own work lands. It
-// counts up once a second from when it is shown and hides itself at 100.
+// The small card at the home screen's top left while a new video uploads: the
+// cover, darkened, with a ring and the share sent so far.
 
-import { useEffect, useState } from 'react';
+import { create } from 'zustand';
+import './upload_progress_indicator.css';
 
-export function UploadProgressIndicator({ coverPath }: { coverPath: string }) {
-  const [percent, setPercent] = useState(0);
-  useEffect(() => {
-    const timer = setInterval(() => {
-      setPercent((p) => {
-        if (p >= 100) clearInterval(timer);
-        return Math.min(100, p + 1);
-      });
-    }, 1000);
-    return () => clearInterval(timer);
-  }, []);
-  if (percent >= 100) return null;
+/** The running upload's percentage, 0 to 100; the publishing road writes it. */
+export const useUploadPercent = create<{ percent: number }>()(() => ({ percent: 0 }));
+
+export function setUploadPercent(percent: number): void {
+  useUploadPercent.setState({ percent });
+}
+
+/** A picture the card may draw: a file the app holds, or a web address. */
+export function showableCover(path: string | null | undefined): string | null {
+  if (!path) return null;
+  try {
+    const u = new URL(path);
+    return u.protocol === 'blob:' || u.protocol === 'http:' || u.protocol === 'https:' ? u.href : null;
+  } catch {
+    return null;
+  }
+}
+
+const RING_R = 16;
+const RING_LENGTH = 2 * Math.PI * RING_R;
+
+export interface UploadProgressIndicatorProps {
+  /** The chosen cover; empty draws a plain card. */
+  coverPath: string;
+  /** Overrides the running upload's percentage. */
+  percent?: number;
+}
+
+export function UploadProgressIndicator({ coverPath, percent }: UploadProgressIndicatorProps) {
+  const running = useUploadPercent((s) => s.percent);
+  const value = Math.max(0, Math.min(100, percent ?? running));
+  if (value >= 100) return null;
+  const cover = showableCover(coverPath);
   return (
     <div
+      className="qv-upload-card"
       data-testid="upload-indicator"
-      style={{
-        position: 'absolute',
-        left: 30,
-        top: 30,
-        width: 60,
-        height: 80,
-        borderRadius: 3,
-        overflow: 'hidden',
-        background: coverPath ? `center / cover no-repeat url("${encodeURI(coverPath)}")` : '#e88080',
-      }}
+      role="progressbar"
+      aria-label="视频上传中"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={value}
     >
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          background: 'rgba(0,0,0,0.54)',
-          color: '#fff',
-          fontSize: 8,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        {percent.toFixed(1)}%
+      {cover ? <img className="qv-upload-cover" src={cover} alt="" /> : <div className="qv-upload-cover-plain" />}
+      <div className="qv-upload-shade">
+        <svg className="qv-upload-ring" viewBox="0 0 40 40" aria-hidden="true">
+          <circle cx="20" cy="20" r={RING_R} fill="none" stroke="rgba(0,0,0,0.54)" strokeWidth="4" />
+          <circle
+            cx="20"
+            cy="20"
+            r={RING_R}
+            fill="none"
+            stroke="#fff"
+            strokeWidth="4"
+            strokeDasharray={`${(RING_LENGTH * value) / 100} ${RING_LENGTH}`}
+            transform="rotate(-90 20 20)"
+            data-testid="upload-ring"
+          />
+        </svg>
+        <span className="qv-upload-percent">{value.toFixed(1)}%</span>
       </div>
     </div>
   );

@@ -3,9 +3,9 @@
 
 import { ActionSheet, PullToRefresh, Toast } from 'antd-mobile';
 import {
-  type PointerEvent as ReactPointerEvent,
   type ReactElement,
   type ReactNode,
+  type PointerEvent as ReactPointerEvent,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -148,7 +148,12 @@ function useLongPress(onPress: () => void) {
     if (timer.current) clearTimeout(timer.current);
     timer.current = null;
   };
-  useEffect(() => clear, []);
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
   const fire = () => {
     clear();
     fired.current = true;
@@ -166,6 +171,10 @@ function useLongPress(onPress: () => void) {
       if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > 10) clear();
     },
     onPointerUp: clear,
+    // the lifted finger must not tap the menu that has opened under it
+    onTouchEnd: (e: { preventDefault(): void }) => {
+      if (fired.current) e.preventDefault();
+    },
     onPointerCancel: clear,
     onPointerLeave: clear,
     onContextMenu: (e: { preventDefault(): void }) => {
@@ -360,8 +369,9 @@ export function ActionCommentList({ video, count }: { video: Video; count: numbe
     });
   const closeKeyboard = () => input.current?.blur();
 
-  const height = Math.min(window.innerHeight * SHEET_SHARE + inset, window.innerHeight);
   const panelHeight = s.emojiPanel && inset === 0 ? EMOJI_PANEL_HEIGHT : 0;
+  // the keyboard and the emoji panel push the sheet up rather than squeeze the list
+  const height = Math.min(window.innerHeight * SHEET_SHARE + inset + panelHeight, window.innerHeight);
 
   const item = (row: CommentRow, topId: string | null): ReactElement => {
     const id = rowId(row);

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserApi } from '../../../common/apis/user';
 import { VideoApi } from '../../../common/apis/video';
@@ -100,7 +100,7 @@ describe('follow badge', () => {
 describe('like', () => {
   it('like then unlike moves the count up and back and sends both in order', async () => {
     kvWrite('headeruserid', 'me');
-    const like = vi.spyOn(VideoApi, 'userLikeVideo').mockResolvedValue(undefined);
+    const like = vi.spyOn(VideoApi, 'userLikeVideo').mockResolvedValue({ status: 200, msg: 'ok', data: null });
     show(video());
     fireEvent.click(cell('点赞'));
     expect(cell('点赞')).toHaveTextContent('13');
@@ -143,8 +143,7 @@ describe('other actions', () => {
   ])('%s opens its sheet', async (button, title) => {
     show(video());
     fireEvent.click(cell(button));
-    const sheet = await screen.findByRole('dialog', { name: title });
-    expect(within(sheet).getByText(title)).toBeInTheDocument();
+    await screen.findByRole('dialog', { name: title });
     expect(hasOverlay()).toBe(true);
   });
 

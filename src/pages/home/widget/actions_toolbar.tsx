@@ -7,9 +7,11 @@ import { HomeStateController, useHomeState } from '../../../common/controller/ho
 import { useVideo } from '../../../common/controller/video_store';
 import type { Video } from '../../../common/models/video';
 import { toNamed } from '../../../common/routes/app_pages';
-import { isMe, showModal, useModalClose } from '../../../common/utils/helper';
+import { isMe } from '../../../common/utils/helper';
 import { IconFont } from '../../../common/widgets/common/icon_font';
 import { config } from '../../../config';
+import { openCommentSheet } from './action_comment_list';
+import { openShareSheet } from './action_share';
 import { followVideoCreator } from './follow_action';
 import { toggleLike } from './like_action';
 import './actions_toolbar.css';
@@ -43,29 +45,12 @@ function Avatar({ src, className }: { src: string; className: string }): ReactEl
   );
 }
 
-// Stands for the comment and share sheets until they are in the app.
-function PendingSheet({ title }: { title: string }): ReactElement {
-  const close = useModalClose();
-  return (
-    <div className="qv-pending-sheet" role="dialog" aria-label={title}>
-      <div className="qv-pending-sheet-head">
-        <span>{title}</span>
-        <button type="button" aria-label="关闭" onClick={close}>
-          ×
-        </button>
-      </div>
-    </div>
-  );
-}
-
 function openComments(video: Video): void {
-  showModal(<PendingSheet title="评论" />);
-  void video;
+  openCommentSheet(video);
 }
 
 function openShare(video: Video): void {
-  showModal(<PendingSheet title="分享" />);
-  void video;
+  openShareSheet(video);
 }
 
 function openProfile(video: Video): void {

@@ -153,7 +153,10 @@ export function createCommentController(video: Video, count: number, notices: Co
           const rows = await VideoApi.getVideoCommentList({ videoId, page: 1 });
           // an older load answering late must not replace a newer list
           if (mine !== loadsStarted) return;
-          set({ comments: rows.filter((r): r is CommentRow => r !== null && typeof r === 'object'), loadFailed: false });
+          set({
+            comments: rows.filter((r): r is CommentRow => r !== null && typeof r === 'object'),
+            loadFailed: false,
+          });
         } catch (e) {
           log.error('comments not loaded', e);
           if (mine !== loadsStarted) return;
@@ -204,7 +207,7 @@ export function createCommentController(video: Video, count: number, notices: Co
         const refused = refusalText(reply, '评论失败，请稍后重试');
         if (refused !== undefined) {
           set({ sending: false });
-          toastInfo(refused);
+          if (refused) toastInfo(refused);
           return;
         }
         const next = changeCommentCount(video, 1);
@@ -222,7 +225,7 @@ export function createCommentController(video: Video, count: number, notices: Co
       async toggleLike(row) {
         const id = rowId(row);
         if (id === null || get().busy[id]) return;
-        const liked = !rowLiked(row);
+        const liked = !rowLiked(findRow(get().comments ?? [], id) ?? row);
         const apply = (on: boolean) => {
           const list = get().comments;
           if (!list) return;
@@ -244,7 +247,7 @@ export function createCommentController(video: Video, count: number, notices: Co
         setBusy(id, false);
         if (refused === undefined) return;
         apply(!liked);
-        toastInfo(refused);
+        if (refused) toastInfo(refused);
       },
 
       async remove(row, topId) {
@@ -260,7 +263,7 @@ export function createCommentController(video: Video, count: number, notices: Co
         }
         setBusy(id, false);
         if (refused !== undefined) {
-          toastInfo(refused);
+          if (refused) toastInfo(refused);
           return;
         }
         const list = get().comments ?? [];

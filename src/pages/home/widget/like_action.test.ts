@@ -5,6 +5,7 @@ import { VideoApi } from '../../../common/apis/video';
 import { getVideo, putVideo, useVideoStore } from '../../../common/controller/video_store';
 import { newVideo, type Video } from '../../../common/models/video';
 import { ChangeVideoListEvent, eventBus } from '../../../common/utils/event_bus';
+import type { Envelope } from '../../../common/utils/http';
 import { StoreKeys } from '../../../common/values/store_keys';
 import { toastInfo } from '../../../common/widgets/common/toast';
 import { kvClearAll, kvWrite } from '../../../platform/kv_store';
@@ -27,7 +28,7 @@ function controlledReplies() {
         calls.push({
           like,
           query,
-          answer: (reply) => resolve(reply as undefined),
+          answer: (reply) => resolve(reply as Envelope),
           fail: () => reject(new Error('network down')),
         });
       }),

@@ -306,7 +306,7 @@ describe('VidoraVideoPlayer', () => {
 
   test('a double tap likes the video once, and the second tap of a run sends nothing more', async () => {
     kvWrite(StoreKeys.headerUserId, 'me');
-    const like = vi.spyOn(VideoApi, 'userLikeVideo').mockResolvedValue(undefined);
+    const like = vi.spyOn(VideoApi, 'userLikeVideo').mockResolvedValue({ status: 200, msg: 'ok', data: null });
     const { tap } = await ready({ video: video({ giveNum: 2 }) });
     tap();
     act(() => clock.advance(100));

@@ -1,0 +1,79 @@
+import { expect, type Page, test } from '@playwright/test';
+import { pressBack, resetServer, swipe } from './helpers';
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+});
+
+async function pastCarousel(page: Page) {
+  await page.goto('/');
+  await page.getByTestId('splash-page').getByRole('button', { name: /跳过$/ }).tap();
+  await expect(page.getByTestId('splash-page')).toBeHidden();
+  const notice = page.getByTestId('gift-notice');
+  await expect(page.getByTestId('feed-pager')).toBeVisible({ timeout: 10_000 });
+  if (await notice.isVisible()) await notice.getByRole('button', { name: '关闭' }).tap();
+}
+
+function tab(page: Page, label: string) {
+  return page.getByRole('tab', { name: label });
+}
+
+const loginPrompt = (page: Page) => page.getByRole('dialog').filter({ hasText: '请登录' });
+
+test('"消息" and "我的" switch the tab and ask a logged-out user to log in, each time', async ({ page }) => {
+  await pastCarousel(page);
+  await tab(page, '消息').tap();
+  await expect(page.getByTestId('tab-stack')).toHaveAttribute('data-tab', '3');
+  await expect(loginPrompt(page)).toHaveCount(1);
+  await loginPrompt(page).getByRole('button', { name: '取消' }).tap();
+  await expect(loginPrompt(page)).toHaveCount(0);
+
+  // within the bar's lock time: the tab still switches and still asks
+  await tab(page, '我的').tap();
+  await expect(page.getByTestId('tab-stack')).toHaveAttribute('data-tab', '4');
+  await expect(loginPrompt(page)).toHaveCount(1);
+  await loginPrompt(page).getByRole('button', { name: '取消' }).tap();
+
+  // off the feed the home pager does not move
+  await swipe(page, 'right');
+  await expect(page.getByTestId('home-page')).toHaveAttribute('data-home-page', '1');
+  await tab(page, '首页').tap();
+  await expect(page.getByTestId('tab-stack')).toHaveAttribute('data-tab', '0');
+  await expect(loginPrompt(page)).toHaveCount(0);
+  await swipe(page, 'right');
+  await expect(page.getByTestId('home-page')).toHaveAttribute('data-home-page', '0');
+});
+
+test('the publish button asks a logged-out user to log in and opens no picker', async ({ page }) => {
+  await pastCarousel(page);
+  let chooser = false;
+  page.on('filechooser', () => {
+    chooser = true;
+  });
+  await page.getByRole('button', { name: '发布' }).tap();
+  await expect(loginPrompt(page)).toHaveCount(1);
+  expect(chooser).toBe(false);
+  await expect(page.getByTestId('tab-stack')).toHaveAttribute('data-tab', '0');
+});
+
+const exits = (page: Page) => page.evaluate(() => (window as any).__bridges.system.exitCount as number);
+
+test('one back press shows "再按一次退出应用"; a second within a second leaves the app', async ({ page }) => {
+  await pastCarousel(page);
+  await pressBack(page);
+  await expect(page.getByText('再按一次退出应用')).toBeVisible();
+  expect(await exits(page)).toBe(0);
+  await pressBack(page);
+  await expect.poll(() => exits(page)).toBe(1);
+});
+
+test('a back press on a side page returns to the feed and never leaves', async ({ page }) => {
+  await pastCarousel(page);
+  await swipe(page, 'right');
+  await expect(page.getByTestId('home-page')).toHaveAttribute('data-home-page', '0');
+  await pressBack(page);
+  await expect(page.getByTestId('home-page')).toHaveAttribute('data-home-page', '1');
+  await pressBack(page);
+  await expect(page.getByText('再按一次退出应用')).toBeVisible();
+  expect(await exits(page)).toBe(0);
+});

@@ -1,0 +1,183 @@
+import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
+import { failNext, loginAs, pressBack, resetServer, swipe } from './helpers';
+
+/** An almost empty account: none of the feed's videos are its own. */
+const ME = { id: '1004', username: '13800000004', password: 'qarvel123' };
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+});
+
+async function state<T>(request: APIRequestContext, what: string, id = ''): Promise<T> {
+  const res = await request.get(`/__test/state?what=${what}&id=${encodeURIComponent(id)}`);
+  return (await res.json()) as T;
+}
+
+/** Past the opening carousel (and the gift notice), on the first video of the feed. */
+async function openFeed(page: Page): Promise<Locator> {
+  await page.goto('/');
+  await page.getByTestId('splash-page').getByRole('button', { name: /跳过$/ }).tap();
+  const item = page.getByTestId('feed-pager').locator('[data-testid^="video-item-"][data-active="true"]');
+  await expect(item).toBeVisible({ timeout: 15_000 });
+  const gift = page.getByRole('button', { name: '关闭' });
+  if (await gift.isVisible()) await gift.tap();
+  return item;
+}
+
+/** Swipes up until the video in front is by an ordinary member (the others have institution pages). */
+async function toMemberVideo(page: Page, item: Locator): Promise<string> {
+  const members = ['小美', '阿乐', '糖糖'];
+  for (let i = 0; i < 20; i++) {
+    const name = (await item.locator('.qv-desc-name').innerText()).replace(/^@/, '').trim();
+    if (members.includes(name)) return name;
+    const before = await item.getAttribute('data-testid');
+    await swipe(page, 'up');
+    await expect(item).not.toHaveAttribute('data-testid', before ?? '');
+    // the page settles before the next look or tap
+    await page.waitForTimeout(500);
+  }
+  throw new Error('no member video in the feed');
+}
+
+async function openSearch(page: Page): Promise<Locator> {
+  await page.getByTestId('feed-pager').getByRole('button', { name: '搜索' }).tap();
+  const search = page.getByTestId('search-page');
+  await expect(search).toBeVisible();
+  await expect(search.getByPlaceholder('输入关键词搜索')).toBeFocused();
+  return search;
+}
+
+/** Brings a tile into view (only the rows near the screen are built) and taps it. */
+async function tapTile(tabPage: Locator, section: string, text: string): Promise<void> {
+  const box = tabPage.getByTestId(`search-section-${section}`);
+  await box.scrollIntoViewIfNeeded();
+  const tile = box.getByTestId('search-tile').filter({ hasText: text }).first();
+  await tile.scrollIntoViewIfNeeded();
+  await tile.tap();
+}
+
+async function expectPlaceholder(page: Page, title: string): Promise<void> {
+  await expect(page.getByTestId('placeholder-page').filter({ hasText: title })).toBeVisible();
+  await pressBack(page);
+  await expect(page.getByTestId('search-page')).toBeVisible();
+}
+
+test('a keyword finds every kind, and each hit opens its page', async ({ page }) => {
+  await openFeed(page);
+  const search = await openSearch(page);
+  const all = search.getByTestId('search-tabpage-0');
+
+  await search.getByPlaceholder('输入关键词搜索').fill('美');
+  await expect(all.getByTestId('video-grid-three')).toBeVisible();
+  await expect(all.getByTestId('search-section-users')).toBeVisible();
+
+  // a user: the creator profile
+  await tapTile(all, 'users', '小美');
+  const profile = page.getByTestId('creator-profile');
+  await expect(profile.getByTestId('profile-nickname')).toHaveText('小美');
+  await pressBack(page);
+  await expect(search).toBeVisible();
+
+  // a video: the pager on that video
+  const firstCell = all.getByTestId('grid-cell').first();
+  const videoId = await firstCell.getAttribute('data-video-id');
+  await firstCell.tap();
+  const pager = page.getByTestId('video-pager');
+  await expect(pager).toBeVisible();
+  await expect(pager.locator(`[data-testid="video-item-${videoId}"]`)).toHaveAttribute('data-active', 'true');
+  await pager.getByRole('button', { name: '返回' }).tap();
+  await expect(search).toBeVisible();
+  // the grid marks the video just shown
+  await expect(all.locator(`[data-video-id="${videoId}"]`)).toContainText('刚刚播放');
+
+  await tapTile(all, 'hospitals', '北京悦颜医疗美容医院');
+  await expectPlaceholder(page, '机构主页');
+  await tapTile(all, 'doctor', '');
+  await expectPlaceholder(page, '医生主页');
+  await tapTile(all, 'adviser', '美丽顾问Lily');
+  await expectPlaceholder(page, '达人主页');
+
+  // another keyword on a single tab
+  await search.getByPlaceholder('输入关键词搜索').fill('水光针');
+  await search.getByRole('tab', { name: '机构项目' }).tap();
+  const projects = search.getByTestId('search-tabpage-6');
+  await expect(projects.getByTestId('search-tile')).toHaveCount(1);
+  await tapTile(projects, 'hospitalProject', '水光针');
+  await expectPlaceholder(page, '项目详情');
+
+  await search.getByRole('tab', { name: '机构案例' }).tap();
+  const cases = search.getByTestId('search-tabpage-8');
+  await tapTile(cases, 'hospitalCaseTab', '水光针三次后皮肤透亮了');
+  await expectPlaceholder(page, '案例详情');
+
+  // nothing found: the tab says so with the keyword
+  await search.getByPlaceholder('输入关键词搜索').fill('不存在的词');
+  await expect(cases.getByTestId('search-nodata')).toHaveText(
+    '没有搜索到与 "不存在的词" 相关的结果,请尝试更改关键词搜索',
+  );
+
+  // clear empties the field; a second clear closes the page
+  await search.getByRole('button', { name: '清除' }).tap();
+  await expect(search.getByPlaceholder('输入关键词搜索')).toHaveValue('');
+  await search.getByRole('button', { name: '清除' }).tap();
+  await expect(search).toBeHidden();
+  await expect(page.getByTestId('feed-pager')).toBeVisible();
+});
+
+test('the creator of the video in front: a swipe left shows the profile; follow and unfollow', async ({
+  page,
+  request,
+}) => {
+  await loginAs(page, request, ME.username, ME.password);
+  const item = await openFeed(page);
+  const name = await toMemberVideo(page, item);
+
+  await swipe(page, 'left');
+  await expect(page.getByTestId('home-page')).toHaveAttribute('data-home-page', '2');
+  const profile = page.getByTestId('creator-profile');
+  await expect(profile).toBeInViewport();
+  await expect(profile.getByTestId('profile-nickname')).toHaveText(name);
+  const creatorId = (await profile.getAttribute('data-user-id')) ?? '';
+  await expect(profile.getByRole('tab', { name: /^作品 \d+$/ })).toBeVisible();
+
+  const fans = profile.getByTestId('profile-fans');
+  const before = Number(await fans.innerText());
+  await profile.getByRole('button', { name: '+关注' }).tap();
+  await expect(profile.getByRole('button', { name: '取消关注' })).toBeVisible();
+  await expect(profile.getByRole('button', { name: '私信' })).toBeVisible();
+  await expect(fans).toHaveText(String(before + 1));
+  await expect.poll(async () => state<string[]>(request, 'follows')).toContain(`${ME.id}>${creatorId}`);
+
+  await profile.getByRole('button', { name: '取消关注' }).tap();
+  await expect(profile.getByRole('button', { name: '+关注' })).toBeVisible();
+  await expect(fans).toHaveText(String(before));
+  await expect.poll(async () => state<string[]>(request, 'follows')).not.toContain(`${ME.id}>${creatorId}`);
+
+  // the back arrow turns the home pager back to the feed
+  await profile.getByRole('button', { name: '返回' }).first().tap();
+  await expect(page.getByTestId('home-page')).toHaveAttribute('data-home-page', '1');
+});
+
+test('the toolbar avatar opens the profile as a page; a refused follow is undone with its reason', async ({
+  page,
+  request,
+}) => {
+  await loginAs(page, request, ME.username, ME.password);
+  const item = await openFeed(page);
+  await toMemberVideo(page, item);
+  await item.getByRole('button', { name: '作者主页' }).tap();
+  const profile = page.locator('[data-route="/profile"]').getByTestId('creator-profile');
+  await expect(profile.getByTestId('profile-card')).toBeVisible();
+  const fans = profile.getByTestId('profile-fans');
+  const before = await fans.innerText();
+
+  await failNext(request, 'user/beyourfans', { mode: 'envelope', status: 500, msg: '关注失败，请稍后再试' });
+  await profile.getByRole('button', { name: '+关注' }).tap();
+  await expect(page.getByText('关注失败，请稍后再试')).toBeVisible();
+  await expect(profile.getByRole('button', { name: '+关注' })).toBeVisible();
+  await expect(fans).toHaveText(before);
+
+  await profile.getByRole('button', { name: '返回' }).first().tap();
+  await expect(page.locator('[data-route="/profile"]')).toHaveCount(0);
+  await expect(page.getByTestId('feed-pager')).toBeVisible();
+});

@@ -1,0 +1,272 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { Toast } from 'antd-mobile';
+import type { ReactElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { kvClearAll, kvWrite } from '../../../platform/kv_store';
+import {
+  handleBack,
+  hasOverlay,
+  Navigator,
+  pop,
+  push,
+  setRoutes,
+  startWith,
+} from '../../../platform/navigation/navigator';
+import { VideoApi } from '../../apis/video';
+import { putVideo, useDeletedVideoStore, useVideoStore } from '../../controller/video_store';
+import { newVideo, type Video } from '../../models/video';
+import { DeleteVideoEvent, eventBus } from '../../utils/event_bus';
+import type { Envelope } from '../../utils/http';
+import { VideoGridThree } from './video_grid_three';
+
+// the pager and the edit form are other views: stand-ins show what they were opened with
+vi.mock('../../../pages/home/video_screen', () => ({
+  VideoScreen: ({ videos, startIndex }: { videos: readonly Video[]; startIndex?: number }) => (
+    <div data-testid="pager" data-start={startIndex}>
+      {videos.map((v) => v.id).join(',')}
+    </div>
+  ),
+}));
+vi.mock('../../../pages/video/edit_video', () => ({
+  EditVideo: ({ video }: { video: Video }) => <div data-testid="edit-form">{video.content}</div>,
+}));
+
+const video = (n: number, extra: Partial<Video> = {}): Video => ({
+  ...newVideo(),
+  id: `v${n}`,
+  userId: 'other',
+  content: `视频${n}`,
+  giveNum: n * 10,
+  src: `http://media.test/${n}.mp4`,
+  ...extra,
+});
+
+function show(...views: ReactElement[]) {
+  setRoutes([['/home', () => <div>{views}</div>]]);
+  startWith('/home');
+  return render(<Navigator />);
+}
+
+const cells = (root: HTMLElement | Document = document) =>
+  [...root.querySelectorAll<HTMLElement>('[data-testid="grid-cell"]')].map((c) => c.dataset.videoId);
+
+beforeEach(() => {
+  kvClearAll();
+  useVideoStore.setState({ byId: {} });
+  useDeletedVideoStore.setState({ ids: new Set() });
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  act(() => Toast.clear());
+  while (hasOverlay()) act(() => handleBack());
+});
+
+describe('layout', () => {
+  it('an empty list shows only "没有内容"', () => {
+    show(<VideoGridThree key="g" videos={[]} />);
+    expect(screen.getByTestId('video-grid-empty')).toHaveTextContent('没有内容');
+    expect(cells()).toEqual([]);
+  });
+
+  it('four videos make two rows of 3:4 cells, in list order, each with its likes', () => {
+    show(<VideoGridThree key="g" videos={[1, 2, 3, 4].map((n) => video(n))} />);
+    expect(cells()).toEqual(['v1', 'v2', 'v3', 'v4']);
+    // three 3:4 cells to a row: the box is 9 wide to 4 high per row
+    expect(document.querySelector('.qv-grid3-box')).toHaveStyle({ aspectRatio: '9 / 8' });
+    const first = document.querySelector<HTMLElement>('[data-video-id="v1"]')!;
+    expect(within(first).getByText('10')).toBeInTheDocument();
+    const cover = first.querySelector('img')!;
+    expect(cover).toHaveAttribute('loading', 'lazy');
+    expect(cover.getAttribute('width')).toMatch(/^\d+$/);
+    expect(cover.getAttribute('height')).toMatch(/^\d+$/);
+  });
+
+  it.each([
+    ['an address without mp4', 'http://media.test/4.m3u8'],
+    ['no address at all', null],
+  ])('a video with %s shows "视频转码中" and still opens the pager', async (_name, src) => {
+    show(<VideoGridThree key="g" videos={[video(1), video(2, { src })]} />);
+    const cell = document.querySelector<HTMLElement>('[data-video-id="v2"]')!;
+    expect(cell).toHaveTextContent('视频转码中');
+    expect(cell.querySelector('img')).toBeNull();
+    fireEvent.click(cell);
+    const pager = await screen.findByTestId('pager');
+    expect(pager).toHaveAttribute('data-start', '1');
+    expect(pager).toHaveTextContent('v1,v2');
+  });
+
+  it('draws the store’s newest record of each video', () => {
+    show(<VideoGridThree key="g" videos={[video(1)]} />);
+    act(() => putVideo(video(1, { giveNum: 99 })));
+    expect(screen.getByText('99')).toBeInTheDocument();
+  });
+
+  it('builds only the rows near the screen and follows the scroll', () => {
+    const videos = Array.from({ length: 300 }, (_, i) => video(i + 1));
+    show(<VideoGridThree key="g" videos={videos} />);
+    const built = cells().length;
+    expect(built).toBeGreaterThan(0);
+    expect(built).toBeLessThan(60);
+    // the box scrolled so that row 50 is at the top of the screen
+    const box = document.querySelector<HTMLElement>('.qv-grid3-box')!;
+    const rowHeight = 100;
+    vi.spyOn(box, 'getBoundingClientRect').mockReturnValue({
+      top: -50 * rowHeight,
+      height: 100 * rowHeight,
+      bottom: 50 * rowHeight,
+      left: 0,
+      right: 300,
+      width: 300,
+      x: 0,
+      y: -50 * rowHeight,
+      toJSON: () => ({}),
+    });
+    const frame = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => {
+      cb(0);
+      return 1;
+    });
+    act(() => {
+      document.dispatchEvent(new Event('scroll'));
+    });
+    frame.mockRestore();
+    const ids = cells();
+    expect(ids).toContain('v151'); // row 50, first cell
+    expect(ids).not.toContain('v1');
+    expect(ids).not.toContain('v300');
+  });
+});
+
+describe('the last-shown mark', () => {
+  it('marks only the video stored under "currentPlayingVideoId", and moves when its page comes back on top', () => {
+    kvWrite('currentPlayingVideoId', 'v2');
+    show(<VideoGridThree key="g" videos={[1, 2, 3].map((n) => video(n))} />);
+    const marked = () =>
+      [...document.querySelectorAll<HTMLElement>('[data-testid="grid-just-played"]')].map(
+        (m) => m.closest<HTMLElement>('[data-testid="grid-cell"]')!.dataset.videoId,
+      );
+    expect(marked()).toEqual(['v2']);
+    expect(screen.getByText('刚刚播放')).toBeInTheDocument();
+    // a pager over the grid shows another video, then closes
+    act(() => void push(<div />));
+    kvWrite('currentPlayingVideoId', 'v3');
+    act(() => pop());
+    expect(marked()).toEqual(['v3']);
+  });
+});
+
+describe('the owner menu', () => {
+  it.each([
+    ['logged in as the owner', 'me', 'me', true],
+    ['another user’s video', 'me', 'other', false],
+    ['logged out', undefined, 'me', false],
+  ])('%s: menu shown = %s', (_name, stored, owner, shown) => {
+    if (stored !== undefined) kvWrite('headeruserid', stored);
+    show(<VideoGridThree key="g" videos={[video(1, { userId: owner })]} />);
+    expect(screen.queryAllByTestId('grid-owner-menu')).toHaveLength(shown ? 1 : 0);
+  });
+
+  async function openMenu() {
+    fireEvent.click(screen.getByTestId('grid-owner-menu'));
+    return await screen.findByText('删除');
+  }
+
+  it('offers " 编辑" and "删除"; the menu tap does not open the pager; edit opens the form on the newest record', async () => {
+    kvWrite('headeruserid', 'me');
+    show(<VideoGridThree key="g" videos={[video(1, { userId: 'me' })]} />);
+    act(() => putVideo(video(1, { userId: 'me', content: '改过的说明' })));
+    await openMenu();
+    const items = [...document.querySelectorAll('.adm-popover-menu-item-text')].map((e) => e.textContent);
+    expect(items).toEqual([' 编辑', '删除']);
+    expect(screen.queryByTestId('pager')).toBeNull();
+    fireEvent.click(screen.getByText('编辑'));
+    expect(await screen.findByTestId('edit-form')).toHaveTextContent('改过的说明');
+  });
+
+  describe('delete', () => {
+    let answer: (reply: Envelope | Error) => void;
+    let fired: DeleteVideoEvent[];
+    let sub: { cancel(): void };
+
+    beforeEach(() => {
+      kvWrite('headeruserid', 'me');
+      fired = [];
+      sub = eventBus.on(DeleteVideoEvent, (e) => fired.push(e));
+      vi.spyOn(VideoApi, 'deleteVideo').mockImplementation(
+        () =>
+          new Promise<Envelope>((resolve, reject) => {
+            answer = (r) => (r instanceof Error ? reject(r) : resolve(r));
+          }),
+      );
+    });
+    afterEach(() => sub.cancel());
+
+    async function confirmDelete() {
+      await openMenu();
+      fireEvent.click(screen.getByText('删除'));
+      expect(await screen.findByText('确认删除吗？')).toBeInTheDocument();
+      expect(screen.getByText('提示')).toBeInTheDocument();
+      fireEvent.click(screen.getByRole('button', { name: '确认' }));
+      await act(async () => {});
+    }
+
+    async function reply(r: Envelope | Error) {
+      await act(async () => {
+        answer(r);
+        await Promise.resolve();
+        await Promise.resolve();
+      });
+    }
+
+    it('waits for the server, then removes the video from every grid and fires one event with the list’s record', async () => {
+      const mine = [video(1, { userId: 'me' }), video(2, { userId: 'me' })];
+      show(
+        <div key="a" data-testid="grid-a">
+          <VideoGridThree videos={mine} />
+        </div>,
+        <div key="b" data-testid="grid-b">
+          <VideoGridThree videos={[video(9), mine[1]]} />
+        </div>,
+      );
+      const menus = screen.getAllByTestId('grid-owner-menu');
+      fireEvent.click(menus[1]);
+      fireEvent.click(await screen.findByText('删除'));
+      fireEvent.click(await screen.findByRole('button', { name: '确认' }));
+      await act(async () => {});
+      expect(VideoApi.deleteVideo).toHaveBeenCalledWith('v2');
+      // nothing changes before the answer; the dialog stays
+      expect(cells(screen.getByTestId('grid-a'))).toEqual(['v1', 'v2']);
+      expect(screen.getByText('确认删除吗？')).toBeInTheDocument();
+      expect(fired).toHaveLength(0);
+      await reply({ status: 200, msg: '删除成功', data: null });
+      expect(fired).toHaveLength(1);
+      expect(fired[0].video).toBe(mine[1]);
+      expect(cells(screen.getByTestId('grid-a'))).toEqual(['v1']);
+      expect(cells(screen.getByTestId('grid-b'))).toEqual(['v9']);
+      expect(await screen.findByText('删除成功')).toBeInTheDocument();
+      await waitFor(() => expect(screen.queryByText('确认删除吗？')).toBeNull());
+      expect(hasOverlay()).toBe(false);
+    });
+
+    it('a refusal shows its msg, fires nothing and keeps the video', async () => {
+      show(<VideoGridThree key="g" videos={[video(1, { userId: 'me' })]} />);
+      await confirmDelete();
+      await reply({ status: 403, msg: '只能删除自己的视频', data: null });
+      expect(await screen.findByText('只能删除自己的视频')).toBeInTheDocument();
+      expect(fired).toHaveLength(0);
+      expect(cells()).toEqual(['v1']);
+    });
+
+    it('a lost request keeps the dialog open for another try; "取消" closes it', async () => {
+      show(<VideoGridThree key="g" videos={[video(1, { userId: 'me' })]} />);
+      await confirmDelete();
+      await reply(new Error('Network Error'));
+      expect(await screen.findByText('网络异常，请稍后重试')).toBeInTheDocument();
+      expect(screen.getByText('确认删除吗？')).toBeInTheDocument();
+      fireEvent.click(screen.getByRole('button', { name: '取消' }));
+      await waitFor(() => expect(screen.queryByText('确认删除吗？')).toBeNull());
+      expect(fired).toHaveLength(0);
+      expect(cells()).toEqual(['v1']);
+    });
+  });
+});

@@ -1,0 +1,317 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CommonApi } from '../../common/apis/common';
+import { UserApi } from '../../common/apis/user';
+import { VideoApi } from '../../common/apis/video';
+import { HomeStateController, useHomeState } from '../../common/controller/home_state_controller';
+import { newVideo, type Video } from '../../common/models/video';
+import {
+  ChangeCityEvent,
+  ChangeVideoSwiperEvent,
+  CurrentUserIDChangeEvent,
+  eventBus,
+  NewUserGiftChangeEvent,
+  UploadVideoSuccessEvent,
+} from '../../common/utils/event_bus';
+import { toastInfo } from '../../common/widgets/common/toast';
+import { systemSimulator } from '../../platform/bridges/system';
+import { kvClearAll, kvWrite } from '../../platform/kv_store';
+import { handleBack, Navigator, type RouteArgs, setRoutes, startWith } from '../../platform/navigation/navigator';
+import { HomePage, isSecondBackPress, resetFeed } from './home_page';
+
+// the pager of the feed has its own tests; here it only shows which list it got
+vi.mock('./video_screen', () => ({
+  LOADING_PICTURE: '/loading.jpg',
+  VideoScreen: ({ videos, onRefresh }: { videos: Video[]; onRefresh?: () => void }) => (
+    <div data-testid="feed-list">
+      {videos.map((v) => v.id).join(',') || 'empty'}
+      <button type="button" onClick={onRefresh}>
+        pull
+      </button>
+    </div>
+  ),
+}));
+vi.mock('./splash_page', () => ({
+  SplashPage: ({ controller }: { controller: { getState(): { toggleSplash(): void } } }) => (
+    <button type="button" onClick={() => controller.getState().toggleSplash()}>
+      跳过
+    </button>
+  ),
+}));
+vi.mock('../../common/utils/upgrade', () => ({ checkAppUpgradeInfo: vi.fn(async () => {}) }));
+vi.mock('../../common/widgets/common/toast', () => ({ toastInfo: vi.fn() }));
+
+interface Load {
+  filter: Record<string, unknown>;
+  resolve: (list: Video[]) => void;
+  reject: (e: unknown) => void;
+}
+
+let loads: Load[];
+let gift: Promise<unknown>;
+
+const list = (...ids: string[]): Video[] => ids.map((id) => ({ ...newVideo(), id, userId: `u-${id}` }));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  kvClearAll();
+  resetFeed();
+  systemSimulator.reset();
+  useHomeState.setState({ indexTabIndex: 1, isVideoPlaying: true });
+  loads = [];
+  gift = Promise.resolve(null);
+  vi.spyOn(VideoApi, 'getVideoList').mockImplementation(
+    (filter) =>
+      new Promise((resolve, reject) => {
+        loads.push({ filter: filter as Record<string, unknown>, resolve, reject });
+      }),
+  );
+  vi.spyOn(CommonApi, 'newUserGift').mockImplementation(() => gift as never);
+  vi.spyOn(CommonApi, 'getIndexSlides').mockResolvedValue([]);
+  vi.spyOn(UserApi, 'queryUserMetaData').mockReturnValue(new Promise(() => {}));
+  setRoutes([
+    ['/home', () => <HomePage />],
+    ['/login', () => <div>login</div>],
+  ]);
+});
+
+afterEach(() => {
+  vi.mocked(toastInfo).mockClear();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+async function openHome(args?: RouteArgs) {
+  startWith('/home', args);
+  render(<Navigator />);
+  await act(async () => {});
+}
+
+async function tick(ms: number) {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+async function answer(i: number, videos: Video[]) {
+  await act(async () => loads[i].resolve(videos));
+}
+
+const skipCarousel = () => act(() => fireEvent.click(screen.getByRole('button', { name: '跳过' })));
+const feedText = () => screen.queryByTestId('feed-list')?.textContent?.replace('pull', '') ?? null;
+
+describe('back press on the middle page', () => {
+  it.each([
+    [null, 0, false],
+    [0, 500, true],
+    [0, 1000, true],
+    [0, 1001, false],
+    [0, 1500, false],
+    [1000, 0, false],
+  ])('first at %s, again at %s: second press %s', (last, now, want) => {
+    expect(isSecondBackPress(last, now)).toBe(want);
+  });
+
+  it('one press warns, a second within a second leaves, a late one warns again', async () => {
+    await openHome();
+    act(() => handleBack());
+    expect(toastInfo).toHaveBeenLastCalledWith('再按一次退出应用');
+    await tick(500);
+    act(() => handleBack());
+    expect(systemSimulator.exitCount).toBe(1);
+    await tick(1500);
+    act(() => handleBack());
+    expect(systemSimulator.exitCount).toBe(1);
+    expect(toastInfo).toHaveBeenCalledTimes(2);
+    await tick(1000);
+    act(() => handleBack());
+    expect(systemSimulator.exitCount).toBe(2);
+  });
+});
+
+describe('the feed tab', () => {
+  it('loads 3 s after start with the stored city, and again for each city change', async () => {
+    kvWrite('userLocation', JSON.stringify({ city: '上海市', lon: '1', lat: '2' }));
+    await openHome();
+    await tick(2999);
+    expect(loads).toHaveLength(0);
+    await tick(1);
+    expect(loads.map((l) => l.filter)).toEqual([{ addr: '上海市', page: 1, pageSize: 999 }]);
+    await answer(0, list('a', 'b'));
+    expect(feedText()).toBe('a,b');
+
+    act(() => eventBus.fire(new ChangeCityEvent('广州市')));
+    act(() => eventBus.fire(new ChangeCityEvent('全国')));
+    expect(loads.slice(1).map((l) => l.filter.addr)).toEqual(['广州市', null]);
+    // only the latest load is shown, whichever answers first
+    await answer(2, list('c'));
+    await answer(1, list('d'));
+    expect(feedText()).toBe('c');
+
+    act(() => eventBus.fire(new UploadVideoSuccessEvent()));
+    expect(loads[3].filter.addr).toBeNull();
+  });
+
+  it.each([
+    ['not JSON', '{city'],
+    ['without a city', JSON.stringify({ lon: '1' })],
+    ['a number', 42],
+  ])('a stored location that is %s sends "addr" null', async (_name, stored) => {
+    kvWrite('userLocation', stored);
+    await openHome();
+    await tick(3000);
+    expect(loads[0].filter).toEqual({ addr: null, page: 1, pageSize: 999 });
+  });
+
+  it('a failed first load offers a retry; a failed reload keeps the list and says so', async () => {
+    await openHome();
+    skipCarousel();
+    await tick(3000);
+    await act(async () => loads[0].reject(new Error('offline')));
+    expect(screen.getByTestId('feed-loading')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: '加载失败，点击重试' }));
+    await answer(1, list('a'));
+    expect(feedText()).toBe('a');
+
+    fireEvent.click(screen.getByRole('button', { name: 'pull' }));
+    await act(async () => loads[2].reject(new Error('offline')));
+    expect(feedText()).toBe('a');
+    expect(toastInfo).toHaveBeenCalledWith('刷新失败，请稍后重试');
+  });
+
+  it('an empty answer reaches the pager (its empty state refreshes)', async () => {
+    await openHome();
+    skipCarousel();
+    await tick(3000);
+    await answer(0, []);
+    expect(feedText()).toBe('empty');
+    fireEvent.click(screen.getByRole('button', { name: 'pull' }));
+    expect(loads).toHaveLength(2);
+  });
+});
+
+describe('the new-user gift', () => {
+  const record = (extra: Record<string, unknown>, activity: Record<string, unknown> | undefined) => ({
+    havePayXrxlQvOrder: false,
+    ...(activity
+      ? { qvXrxl: { id: 7, num: 20, receiveNum: 2, redBagImg: 'http://img.test/bag.png', ...activity } }
+      : {}),
+    ...extra,
+  });
+
+  it('shows the red bag with what is left, and the notice, and tells the institutions tab', async () => {
+    const heard: unknown[] = [];
+    const sub = eventBus.on(NewUserGiftChangeEvent, (e) => heard.push(e.data));
+    gift = Promise.resolve(record({}, {}));
+    await openHome();
+    sub.cancel();
+    expect(heard).toHaveLength(1);
+    await tick(3000);
+    await answer(0, list('a'));
+    expect(screen.getByTestId('red-bag')).toHaveTextContent('剩余18个');
+    expect(screen.getByTestId('gift-notice')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['more claimed than there are', record({}, { receiveNum: 25 }), '剩余0个', true],
+    ['already ordered', record({ havePayXrxlQvOrder: true }, {}), '剩余18个', false],
+    ['without an activity', record({}, undefined), null, true],
+  ])('a record %s', async (_name, rec, bag, notice) => {
+    gift = Promise.resolve(rec);
+    await openHome();
+    await tick(3000);
+    await answer(0, list('a'));
+    if (bag) expect(screen.getByTestId('red-bag')).toHaveTextContent(bag);
+    else expect(screen.queryByTestId('red-bag')).toBeNull();
+    expect(screen.queryByTestId('gift-notice') !== null).toBe(notice);
+  });
+
+  it('"/home" with arguments: no carousel, guide or notice, but the red bag', async () => {
+    gift = Promise.resolve(record({}, {}));
+    await openHome({ back: true });
+    await tick(3000);
+    await answer(0, list('a'));
+    expect(screen.queryByRole('button', { name: '跳过' })).toBeNull();
+    expect(screen.getByTestId('tab-stack').querySelector('.qv-tab-pages')).toBeVisible();
+    expect(screen.queryByTestId('feed-guide')).toBeNull();
+    expect(screen.queryByTestId('gift-notice')).toBeNull();
+    expect(screen.getByTestId('red-bag')).toBeInTheDocument();
+  });
+});
+
+describe('the guide', () => {
+  it('ends 3 s after the carousel closes, or at the first touch', async () => {
+    await openHome();
+    await tick(3000);
+    await answer(0, list('a'));
+    expect(screen.getByTestId('feed-guide')).toBeInTheDocument();
+    skipCarousel();
+    await tick(2999);
+    expect(screen.getByTestId('feed-guide')).toBeInTheDocument();
+    await tick(1);
+    expect(screen.queryByTestId('feed-guide')).toBeNull();
+  });
+
+  it('a touch hides it at once', async () => {
+    await openHome();
+    await tick(3000);
+    await answer(0, list('a'));
+    skipCarousel();
+    fireEvent.pointerDown(screen.getByTestId('feed-guide'));
+    expect(screen.queryByTestId('feed-guide')).toBeNull();
+  });
+});
+
+describe('the tab stack', () => {
+  it('keeps the tabs offstage under the carousel', async () => {
+    await openHome();
+    expect(screen.getByTestId('tab-stack').querySelector('.qv-tab-pages')).not.toBeVisible();
+    skipCarousel();
+    expect(screen.getByTestId('tab-stack').querySelector('.qv-tab-pages')).toBeVisible();
+  });
+
+  it('a finished upload brings the feed back as a tap on its tab would', async () => {
+    kvWrite('headeruserid', 'u1');
+    await openHome();
+    skipCarousel();
+    fireEvent.click(screen.getByRole('tab', { name: '消息' }));
+    expect(screen.getByTestId('tab-stack')).toHaveAttribute('data-tab', '3');
+    expect(HomeStateController.isVideoPlaying).toBe(false);
+    act(() => eventBus.fire(new UploadVideoSuccessEvent()));
+    expect(screen.getByTestId('tab-stack')).toHaveAttribute('data-tab', '0');
+    expect(HomeStateController.isVideoPlaying).toBe(true);
+    // the feed reloads too
+    await tick(3000);
+    expect(loads.length).toBeGreaterThanOrEqual(2);
+  });
+});
+
+describe('the home pager', () => {
+  it('back on a side page turns to the middle in 300 ms, clearing manual pauses', async () => {
+    await openHome();
+    skipCarousel();
+    let swipers = 0;
+    const sub = eventBus.on(ChangeVideoSwiperEvent, () => swipers++);
+    act(() => eventBus.fire(new CurrentUserIDChangeEvent('u9')));
+    const pager = document.querySelector('.qv-pager-horizontal') as Element;
+    const at = (x: number) => ({ pointerId: 5, isPrimary: true, clientX: x, clientY: 300, pointerType: 'touch' });
+    fireEvent.pointerDown(pager, at(800));
+    for (const x of [780, 600, 300]) fireEvent.pointerMove(pager, at(x));
+    fireEvent.pointerUp(pager, at(300));
+    await tick(400);
+    expect(screen.getByTestId('home-page')).toHaveAttribute('data-home-page', '2');
+    expect(screen.getByTestId('creator-profile')).toHaveAttribute('data-user-id', 'u9');
+    expect(HomeStateController.isVideoPlaying).toBe(false);
+    expect(HomeStateController.indexTabIndex).toBe(2);
+
+    act(() => handleBack());
+    await tick(299);
+    expect(screen.getByTestId('home-page')).toHaveAttribute('data-home-page', '2');
+    await tick(1);
+    expect(screen.getByTestId('home-page')).toHaveAttribute('data-home-page', '1');
+    expect(swipers).toBe(1);
+    expect(HomeStateController.isVideoPlaying).toBe(true);
+    expect(systemSimulator.exitCount).toBe(0);
+    sub.cancel();
+  });
+});

@@ -1,0 +1,327 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { Toast } from 'antd-mobile';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UserApi } from '../../common/apis/user';
+import { VideoApi } from '../../common/apis/video';
+import { markVideoDeleted, useDeletedVideoStore, useVideoStore } from '../../common/controller/video_store';
+import type { JsonMap } from '../../common/models/json_reader';
+import { newVideo, type Video } from '../../common/models/video';
+import { eventBus, UserFollowEvent } from '../../common/utils/event_bus';
+import type { Envelope } from '../../common/utils/http';
+import { kvClearAll, kvWrite } from '../../platform/kv_store';
+import {
+  handleBack,
+  hasOverlay,
+  Navigator,
+  pushNamed,
+  setRoutes,
+  stackNames,
+  startWith,
+  useRouteArgs,
+} from '../../platform/navigation/navigator';
+import type { PagerHandle } from '../../platform/pager/pager';
+import { NO_INTRODUCE, Profile } from './profile_screen';
+import { followsSettled } from './widget/follow_action';
+
+/** A call that answers when the test says so. */
+function deferred<T>() {
+  const calls: Array<{ args: unknown[]; resolve: (v: T) => void; reject: (e: Error) => void }> = [];
+  const fn = (...args: unknown[]) =>
+    new Promise<T>((resolve, reject) => {
+      calls.push({ args, resolve, reject });
+    });
+  return { calls, fn };
+}
+
+let users: ReturnType<typeof deferred<JsonMap | null>>;
+let works: ReturnType<typeof deferred<Video[]>>;
+let liked: ReturnType<typeof deferred<Video[]>>;
+
+const userRow = (id: string, extra: JsonMap = {}): JsonMap => ({
+  id,
+  nickname: `昵称${id}`,
+  qvcode: `QV${id}`,
+  type: 1,
+  fansCounts: 5,
+  isFollow: false,
+  introduce: '我的介绍',
+  ...extra,
+});
+
+const vids = (owner: string, n: number): Video[] =>
+  Array.from({ length: n }, (_, i) => ({
+    ...newVideo(),
+    id: `${owner}-v${i}`,
+    userId: owner,
+    src: 'http://m.test/a.mp4',
+  }));
+
+beforeEach(() => {
+  kvClearAll();
+  useVideoStore.setState({ byId: {} });
+  useDeletedVideoStore.setState({ ids: new Set() });
+  users = deferred();
+  works = deferred();
+  liked = deferred();
+  vi.spyOn(UserApi, 'queryUserMetaData').mockImplementation(users.fn as never);
+  vi.spyOn(VideoApi, 'getVideoList').mockImplementation(works.fn as never);
+  vi.spyOn(VideoApi, 'getLikedVideoList').mockImplementation(liked.fn as never);
+  function Chat() {
+    return <div data-testid="chat-route">{JSON.stringify(useRouteArgs())}</div>;
+  }
+  setRoutes([
+    ['/home', () => <div>home</div>],
+    ['/profile', () => <Profile />],
+    ['/chat', () => <Chat />],
+  ]);
+  startWith('/home');
+});
+
+afterEach(async () => {
+  await act(async () => followsSettled());
+  vi.restoreAllMocks();
+  act(() => Toast.clear());
+  while (hasOverlay()) act(() => handleBack());
+});
+
+async function settle(call: { resolve: (v: never) => void }, value: unknown) {
+  await act(async () => {
+    call.resolve(value as never);
+    await Promise.resolve();
+  });
+}
+
+const tabs = () => screen.getAllByRole('tab').map((t) => t.textContent);
+
+async function openLoaded(row: JsonMap, props: { pageController?: PagerHandle } = {}) {
+  const view = render(<Profile id={row.id as string} {...props} />);
+  await settle(users.calls[users.calls.length - 1], row);
+  return view;
+}
+
+describe('loading', () => {
+  it('asks for the user and both lists; each title gets its count when its own list arrives', async () => {
+    render(<Profile id="u1" />);
+    expect(screen.getByTestId('loading')).toBeInTheDocument();
+    expect(tabs()).toEqual(['作品', '喜欢']);
+    expect(UserApi.queryUserMetaData).toHaveBeenCalledWith('u1');
+    await settle(users.calls[0], userRow('u1'));
+    expect(VideoApi.getVideoList).toHaveBeenCalledWith({ page: 2, pageSize: 999, userId: 'u1' }, { s: 'profile' });
+    expect(VideoApi.getLikedVideoList).toHaveBeenCalledWith({ page: 1, pageSize: 999, userId: 'u1' });
+    expect(screen.getByTestId('profile-nickname')).toHaveTextContent('昵称u1');
+    await settle(liked.calls[0], []);
+    expect(tabs()).toEqual(['作品', '喜欢 0']);
+    await settle(works.calls[0], vids('u1', 4));
+    expect(tabs()).toEqual(['作品 4', '喜欢 0']);
+    expect(screen.getAllByTestId('grid-cell')).toHaveLength(4);
+    fireEvent.click(screen.getByRole('tab', { name: '喜欢 0' }));
+    expect(screen.getByText('没有内容')).toBeInTheDocument();
+  });
+
+  it('a video deleted elsewhere leaves the list and its count', async () => {
+    await openLoaded(userRow('u1'));
+    await settle(works.calls[0], vids('u1', 3));
+    act(() => markVideoDeleted('u1-v1'));
+    expect(tabs()[0]).toBe('作品 2');
+    expect(screen.getAllByTestId('grid-cell').map((c) => c.dataset.videoId)).toEqual(['u1-v0', 'u1-v2']);
+  });
+
+  it('takes the id from the route when it has none of its own; without any id it loads nothing', async () => {
+    render(<Navigator />);
+    act(() => void pushNamed('/profile', { id: 'u9' }));
+    expect(UserApi.queryUserMetaData).toHaveBeenCalledWith('u9');
+    act(() => handleBack());
+    act(() => void pushNamed('/profile'));
+    expect(UserApi.queryUserMetaData).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('loading')).toBeInTheDocument();
+  });
+
+  it('two profiles open at once keep their own lists', async () => {
+    render(
+      <>
+        <div data-testid="a">
+          <Profile id="a" />
+        </div>
+        <div data-testid="b">
+          <Profile id="b" />
+        </div>
+      </>,
+    );
+    await settle(users.calls[0], userRow('a'));
+    await settle(users.calls[1], userRow('b'));
+    // b's answers come first, a's last
+    await settle(works.calls[1], vids('b', 1));
+    await settle(works.calls[0], vids('a', 2));
+    const inA = within(screen.getByTestId('a'));
+    const inB = within(screen.getByTestId('b'));
+    expect(inA.getByRole('tab', { name: '作品 2' })).toBeInTheDocument();
+    expect(inB.getByRole('tab', { name: '作品 1' })).toBeInTheDocument();
+  });
+
+  it('drops the answers of an older load: another user, or a page that has gone', async () => {
+    const view = render(<Profile id="a" />);
+    await settle(users.calls[0], userRow('a'));
+    view.rerender(<Profile id="b" />);
+    await settle(works.calls[0], vids('a', 3));
+    await settle(users.calls[1], userRow('b'));
+    expect(screen.getByTestId('profile-nickname')).toHaveTextContent('昵称b');
+    expect(tabs()).toEqual(['作品', '喜欢']);
+    await settle(works.calls[1], vids('b', 1));
+    expect(tabs()).toEqual(['作品 1', '喜欢']);
+    view.unmount();
+    await settle(liked.calls[1], vids('b', 2));
+  });
+
+  it('an answer about someone else is not shown', async () => {
+    render(<Profile id="a" />);
+    await settle(users.calls[0], userRow('z'));
+    expect(screen.queryByTestId('profile-card')).toBeNull();
+    expect(VideoApi.getVideoList).not.toHaveBeenCalled();
+    expect(screen.getByText('加载失败，点击重试')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['empty', ''],
+    ['missing', undefined],
+  ])('an %s introduction reads "这个人很懒,什么也没留下~~"', async (_name, introduce) => {
+    await openLoaded(userRow('u1', { introduce }));
+    expect(screen.getByTestId('profile-intro')).toHaveTextContent(NO_INTRODUCE);
+  });
+
+  it('the introduction is shown without its tags', async () => {
+    await openLoaded(userRow('u1', { introduce: '<p>你好<img src=x onerror="window.__pwned=1"></p>' }));
+    expect(screen.getByTestId('profile-intro')).toHaveTextContent('你好');
+    expect(document.querySelector('.qv-profile-intro img')).toBeNull();
+  });
+});
+
+describe('certified accounts', () => {
+  it.each([
+    [2, 'qvHospital', 0],
+    [3, 'qvDoctor', 1],
+    [4, 'qvAdviser', 2],
+  ])('type %i shows the institution page of its %s record, kind %i, and loads no lists', async (type, key, kind) => {
+    await openLoaded(userRow('d1', { type, [key]: { id: 7 } }));
+    const shown = screen.getByTestId('profile-institution');
+    expect(shown).toHaveAttribute('data-record-id', '7');
+    expect(shown).toHaveAttribute('data-kind', String(kind));
+    expect(shown).toHaveAttribute('data-user-id', 'd1');
+    expect(VideoApi.getVideoList).not.toHaveBeenCalled();
+    expect(VideoApi.getLikedVideoList).not.toHaveBeenCalled();
+  });
+});
+
+describe('buttons', () => {
+  let follow: ReturnType<typeof deferred<Envelope>>;
+  let events: UserFollowEvent[];
+  let sub: { cancel(): void };
+
+  beforeEach(() => {
+    kvWrite('headeruserid', 'me');
+    follow = deferred();
+    vi.spyOn(UserApi, 'followUser').mockImplementation(follow.fn as never);
+    events = [];
+    sub = eventBus.on(UserFollowEvent, (e) => events.push(e));
+  });
+  afterEach(() => {
+    for (const c of follow.calls) c.resolve({ status: 200, msg: '', data: null });
+    sub.cancel();
+  });
+
+  const fans = () => screen.getByTestId('profile-fans').textContent;
+
+  it('one’s own profile shows no buttons', async () => {
+    await openLoaded(userRow('me'));
+    expect(screen.queryByRole('button', { name: '+关注' })).toBeNull();
+    expect(screen.queryByRole('button', { name: '取消关注' })).toBeNull();
+  });
+
+  it('follows at once, fires one event, and unfollows again', async () => {
+    await openLoaded(userRow('u1'));
+    expect(screen.queryByRole('button', { name: '私信' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '+关注' }));
+    await act(async () => {});
+    expect(follow.calls.map((c) => c.args)).toEqual([['u1', true]]);
+    expect(screen.getByRole('button', { name: '取消关注' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '私信' })).toBeInTheDocument();
+    expect(fans()).toBe('6');
+    expect(events.map((e) => [e.userId, e.isFollow])).toEqual([['u1', true]]);
+    await settle(follow.calls[0], { status: 200, msg: '关注成功', data: null });
+    fireEvent.click(screen.getByRole('button', { name: '取消关注' }));
+    expect(screen.getByRole('button', { name: '+关注' })).toBeInTheDocument();
+    expect(fans()).toBe('5');
+  });
+
+  it('a refused follow is undone with the reply’s msg', async () => {
+    await openLoaded(userRow('u1'));
+    fireEvent.click(screen.getByRole('button', { name: '+关注' }));
+    await act(async () => {});
+    await settle(follow.calls[0], { status: 403, msg: '对方已将你拉黑', data: null });
+    await act(async () => followsSettled());
+    expect(await screen.findByText('对方已将你拉黑')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '+关注' })).toBeInTheDocument();
+    expect(fans()).toBe('5');
+  });
+
+  it('logged out, a follow asks for a login and changes nothing', async () => {
+    kvClearAll();
+    await openLoaded(userRow('u1'));
+    fireEvent.click(screen.getByRole('button', { name: '+关注' }));
+    expect(await screen.findByText('请登录')).toBeInTheDocument();
+    expect(follow.calls).toHaveLength(0);
+    expect(fans()).toBe('5');
+  });
+
+  it.each([
+    ['a member to a member', 1, null],
+    ['a doctor to a member', 3, { receiveUserId: 'u1', receiveUserNickname: '昵称u1' }],
+  ])('"私信" from %s', async (_name, myType, chat) => {
+    kvWrite('userInfo', { id: 'me', fansCounts: 0, type: myType });
+    render(<Navigator />);
+    act(() => void pushNamed('/profile', { id: 'u1' }));
+    await settle(users.calls[0], userRow('u1', { isFollow: true }));
+    fireEvent.click(screen.getByRole('button', { name: '私信' }));
+    if (chat === null) {
+      expect(await screen.findByText('认证后才能发私信')).toBeInTheDocument();
+      expect(stackNames()).toEqual(['/home', '/profile']);
+    } else {
+      expect(stackNames()).toEqual(['/home', '/profile', '/chat']);
+      expect(JSON.parse(screen.getByTestId('chat-route').textContent!)).toEqual(chat);
+    }
+  });
+});
+
+describe('title bar and back', () => {
+  it.each([
+    [300, false],
+    [301, true],
+  ])('scrolled %i: title bar shown = %s', async (offset, shown) => {
+    await openLoaded(userRow('u1'));
+    const list = screen.getByTestId('profile-scroll');
+    list.scrollTop = offset;
+    fireEvent.scroll(list);
+    expect(screen.queryAllByTestId('profile-titlebar')).toHaveLength(shown ? 1 : 0);
+    if (shown) expect(screen.getByTestId('profile-titlebar')).toHaveTextContent('昵称u1');
+  });
+
+  it('in the home pager both backs turn it to the middle page in 300 ms', async () => {
+    const animateTo = vi.fn();
+    await openLoaded(userRow('u1'), { pageController: { page: 2, animateTo } });
+    const list = screen.getByTestId('profile-scroll');
+    list.scrollTop = 400;
+    fireEvent.scroll(list);
+    for (const back of screen.getAllByRole('button', { name: '返回' })) fireEvent.click(back);
+    expect(animateTo.mock.calls).toEqual([
+      [1, 300, 'linear'],
+      [1, 300, 'linear'],
+    ]);
+  });
+
+  it('opened by the route, back closes it', async () => {
+    render(<Navigator />);
+    act(() => void pushNamed('/profile', { id: 'u1' }));
+    await settle(users.calls[0], userRow('u1'));
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(stackNames()).toEqual(['/home']);
+  });
+});

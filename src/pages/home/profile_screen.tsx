@@ -1,0 +1,363 @@
+// One user's public page: backdrop, header card with follow and message
+// buttons, and the user's works and liked videos. Each page keeps its own
+// lists; an answer for an older load never lands on a newer one.
+
+import { Ellipsis } from 'antd-mobile';
+import { LeftOutline } from 'antd-mobile-icons';
+import { type UIEvent, useEffect, useRef, useState } from 'react';
+import { UserApi } from '../../common/apis/user';
+import { VideoApi } from '../../common/apis/video';
+import { putVideos, useDeletedVideoStore, withoutDeleted } from '../../common/controller/video_store';
+import type { JsonMap } from '../../common/models/json_reader';
+import { type User, userFromJson } from '../../common/models/user';
+import type { Video } from '../../common/models/video';
+import { toNamed } from '../../common/routes/app_pages';
+import { UserFollowEvent, useEventBus } from '../../common/utils/event_bus';
+import {
+  canSendMessage,
+  getRandomPicUrl,
+  isMe,
+  previewImage,
+  removeAllHtmlTags,
+  toastInfo,
+} from '../../common/utils/helper';
+import { PageScaffold } from '../../common/widgets/common/app_bar';
+import { Loading } from '../../common/widgets/common/loading';
+import { PinkButton } from '../../common/widgets/common/pink_button';
+import { StaticsColumn } from '../../common/widgets/common/statics_column';
+import { VideoGridThree } from '../../common/widgets/common/video_grid_three';
+import { config } from '../../config';
+import { log } from '../../platform/log';
+import { pop, useRouteArgs } from '../../platform/navigation/navigator';
+import type { PagerHandle } from '../../platform/pager/pager';
+import { setFollow } from './widget/follow_action';
+import './profile_screen.css';
+
+export const NO_INTRODUCE = '这个人很懒,什么也没留下~~';
+const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试';
+/** Scrolled further than this, the page shows its title bar. */
+export const TITLE_BAR_OFFSET = 300;
+
+const HEAT_GLYPH = 0xe5de;
+const LIKES_GLYPH = 0xe8c3;
+const FANS_GLYPH = 0xe628;
+
+/** The user shown until the first answer. */
+const PLACEHOLDER_USER: User = { id: '', type: 1, fansCounts: 0 };
+
+/** A list not yet arrived (null), failed, or its videos. */
+type ListState = Video[] | 'failed' | null;
+
+export interface ProfileProps {
+  /** The user to show; without it, the route's `id`. */
+  id?: string | null;
+  /** The home pager, when this is its right page: back turns it to the middle page. */
+  pageController?: PagerHandle | null;
+}
+
+function idText(v: unknown): string | null {
+  if (typeof v === 'string' && v !== '') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return null;
+}
+
+function recordId(raw: JsonMap | null, key: string): number | undefined {
+  const record = raw?.[key];
+  if (record === null || typeof record !== 'object') return undefined;
+  const id = (record as Record<string, unknown>).id;
+  return typeof id === 'number' && Number.isInteger(id) ? id : undefined;
+}
+
+/** Where a certified account's page comes from: its record and kind, by account type. */
+export function institutionOf(user: User, raw: JsonMap | null): { recordId?: number; kind: number } | null {
+  const type = user.type ?? 1;
+  if (type < 2) return null;
+  if (type === 2) return { recordId: recordId(raw, 'qvHospital'), kind: 0 };
+  if (type === 3) return { recordId: recordId(raw, 'qvDoctor'), kind: 1 };
+  return { recordId: recordId(raw, 'qvAdviser'), kind: type - 2 };
+}
+
+function listTitle(name: string, list: ListState, deleted: ReadonlySet<string>): string {
+  return Array.isArray(list) ? `${name} ${withoutDeleted(list, deleted).length}` : name;
+}
+
+// ---- the header card ----
+
+export interface BuildUserInfoProps {
+  user: User;
+}
+
+/** Avatar, name, code, buttons, counters and introduction of the shown user. */
+export function BuildUserInfo({ user }: BuildUserInfoProps) {
+  const [following, setFollowing] = useState(user.isFollow === true);
+  const [fans, setFans] = useState(user.fansCounts ?? 0);
+  const shown = useRef(following);
+  shown.current = following;
+
+  // follows of this user from anywhere (and the undoing of a refused one) land here
+  useEventBus(UserFollowEvent, (e) => {
+    if (!user.id || e.userId !== user.id || e.isFollow === shown.current) return;
+    shown.current = e.isFollow;
+    setFollowing(e.isFollow);
+    setFans((n) => Math.max(0, n + (e.isFollow ? 1 : -1)));
+  });
+
+  const follow = (next: boolean) => {
+    if (user.id) setFollow(user.id, next);
+  };
+
+  const message = () => {
+    if (!canSendMessage(user)) {
+      toastInfo('认证后才能发私信');
+      return;
+    }
+    void toNamed('/chat', { receiveUserId: user.id, receiveUserNickname: user.nickname });
+  };
+
+  const avatar = user.faceImage || config.defaultAvatar;
+  return (
+    <div className="qv-profile-card" data-testid="profile-card">
+      <div className="qv-profile-row">
+        <div className="qv-profile-who">
+          <img
+            className="qv-profile-avatar"
+            src={avatar}
+            alt=""
+            width={80}
+            height={80}
+            onClick={() => void previewImage(avatar)}
+          />
+          <div className="qv-profile-nickname" data-testid="profile-nickname">
+            {user.nickname ?? ''}
+          </div>
+          <div className="qv-profile-code">{user.qvcode ?? ''}</div>
+        </div>
+        <div className="qv-profile-side">
+          {isMe(user.id) ? null : (
+            <div className="qv-profile-buttons">
+              {following ? (
+                <>
+                  <PinkButton text="取消关注" type="cancel" style={{ flex: 1 }} onTap={() => follow(false)} />
+                  <PinkButton text="私信" type="primary" style={{ marginLeft: 8 }} onTap={message} />
+                </>
+              ) : (
+                <PinkButton text="+关注" type="primary" style={{ flex: 1 }} onTap={() => follow(true)} />
+              )}
+            </div>
+          )}
+          <div className="qv-profile-counters">
+            <StaticsColumn icon={HEAT_GLYPH} color="#E88080" size={24} count={user.heat ?? 0} />
+            <StaticsColumn icon={LIKES_GLYPH} color="#E88080" size={24} count={user.receiveLikeCounts ?? 0} />
+            <div data-testid="profile-fans">
+              <StaticsColumn icon={FANS_GLYPH} color="#E88080" size={24} count={fans} />
+            </div>
+          </div>
+        </div>
+      </div>
+      <div className="qv-profile-line" />
+      <Ellipsis
+        className="qv-profile-intro"
+        data-testid="profile-intro"
+        content={user.introduce || NO_INTRODUCE}
+        rows={3}
+        expandText=" 更多"
+        collapseText=" 收起"
+      />
+    </div>
+  );
+}
+
+// ---- an institution, doctor or adviser account ----
+
+const INSTITUTION_TITLES = ['机构主页', '医生主页', '达人主页'];
+
+/** Stands in place of the page of a certified account's record. */
+function InstitutionInPlace({
+  recordId: id,
+  kind,
+  user,
+  onBack,
+}: {
+  recordId?: number;
+  kind: number;
+  user: User;
+  onBack: () => void;
+}) {
+  const title = INSTITUTION_TITLES[kind] ?? INSTITUTION_TITLES[0];
+  return (
+    <div className="qv-profile" data-testid="creator-profile" data-user-id={user.id ?? ''}>
+      <PageScaffold title={title} onBack={onBack}>
+        <div
+          className="qv-profile-institution"
+          data-testid="profile-institution"
+          data-record-id={id ?? ''}
+          data-kind={kind}
+          data-user-id={user.id ?? ''}
+        >
+          {user.nickname ?? ''}
+        </div>
+      </PageScaffold>
+    </div>
+  );
+}
+
+// ---- the page ----
+
+export function Profile({ id, pageController }: ProfileProps) {
+  const args = useRouteArgs<{ id?: unknown }>();
+  const userId = idText(id) ?? idText(args?.id);
+  const [user, setUser] = useState<User>(PLACEHOLDER_USER);
+  const [raw, setRaw] = useState<JsonMap | null>(null);
+  const [lists, setLists] = useState<[ListState, ListState]>([null, null]);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  const [titleBar, setTitleBar] = useState(false);
+  const [tabIndex, setTabIndex] = useState(0);
+  const deleted = useDeletedVideoStore((s) => s.ids);
+  // a user without a backdrop of their own gets one of the app's pictures
+  const [fallbackBackdrop] = useState(() => `${import.meta.env.BASE_URL}${getRandomPicUrl()}`);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a retry (attempt) starts a new load
+  useEffect(() => {
+    if (!userId) return;
+    // cleared when this load is replaced or the page goes: its answers are dropped then
+    let current = true;
+    setUser(PLACEHOLDER_USER);
+    setRaw(null);
+    setLists([null, null]);
+    setFailed(false);
+
+    const loadList = (slot: 0 | 1, load: () => Promise<Video[]>) => {
+      load().then(
+        (videos) => {
+          if (!current) return;
+          putVideos(videos);
+          setLists((l) => (slot === 0 ? [videos, l[1]] : [l[0], videos]));
+        },
+        (e) => {
+          log.error('profile list failed', e);
+          if (!current) return;
+          setLists((l) => (slot === 0 ? ['failed', l[1]] : [l[0], 'failed']));
+        },
+      );
+    };
+
+    UserApi.queryUserMetaData(userId).then(
+      (map) => {
+        if (!current) return;
+        let read: User;
+        try {
+          read = userFromJson(map);
+        } catch (e) {
+          log.error('profile user unreadable', e);
+          setFailed(true);
+          return;
+        }
+        // the answer must be about the user asked for
+        if (read.id && read.id !== userId) {
+          log.error('profile answer for another user dropped');
+          setFailed(true);
+          return;
+        }
+        const shown: User = {
+          ...read,
+          id: read.id || userId,
+          introduce: removeAllHtmlTags(read.introduce ?? NO_INTRODUCE),
+        };
+        setRaw(map as JsonMap);
+        setUser(shown);
+        if ((shown.type ?? 1) !== 1) return;
+        loadList(0, () => VideoApi.getVideoList({ page: 2, pageSize: 999, userId }, { s: 'profile' }));
+        loadList(1, () => VideoApi.getLikedVideoList({ page: 1, pageSize: 999, userId }));
+      },
+      (e) => {
+        log.error('profile user failed', e);
+        if (!current) return;
+        setFailed(true);
+        toastInfo(NETWORK_FAILURE_TEXT);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [userId, attempt]);
+
+  const goBack = () => {
+    if (pageController) pageController.animateTo(1, 300, 'linear');
+    else pop();
+  };
+
+  const onScroll = (e: UIEvent<HTMLDivElement>) => setTitleBar(e.currentTarget.scrollTop > TITLE_BAR_OFFSET);
+
+  const institution = user.id ? institutionOf(user, raw) : null;
+  if (institution) {
+    return <InstitutionInPlace {...institution} user={user} onBack={goBack} />;
+  }
+
+  const selected = lists[tabIndex];
+  const titles = [listTitle('作品', lists[0], deleted), listTitle('喜欢', lists[1], deleted)];
+  const backdrop = user.backdropImage || fallbackBackdrop;
+  let header = <Loading />;
+  if (user.id) header = <BuildUserInfo key={user.id} user={user} />;
+  else if (failed)
+    header = (
+      <button type="button" className="qv-profile-retry" onClick={() => setAttempt((n) => n + 1)}>
+        加载失败，点击重试
+      </button>
+    );
+
+  return (
+    <div className="qv-profile" data-testid="creator-profile" data-user-id={userId ?? ''}>
+      {titleBar ? (
+        <header className="qv-profile-titlebar" data-testid="profile-titlebar">
+          <button type="button" className="qv-profile-titlebar-back" aria-label="返回" onClick={goBack}>
+            <LeftOutline fontSize={24} color="rgba(0, 0, 0, 0.87)" />
+          </button>
+          <div className="qv-profile-titlebar-title">{user.nickname ?? ''}</div>
+        </header>
+      ) : null}
+      <div className="qv-profile-scroll" data-testid="profile-scroll" onScroll={onScroll}>
+        <div className="qv-profile-top">
+          {user.id ? (
+            <img
+              className="qv-profile-backdrop"
+              src={backdrop}
+              alt=""
+              onClick={() => void previewImage(backdrop)}
+              data-testid="profile-backdrop"
+            />
+          ) : null}
+          <div className="qv-profile-card-slot">{header}</div>
+          <button type="button" className="qv-profile-back" aria-label="返回" onClick={goBack}>
+            <LeftOutline fontSize={24} color="#fff" />
+          </button>
+        </div>
+        <div className="qv-profile-divider" />
+        <div className="qv-profile-tabs" role="tablist">
+          {titles.map((title, i) => (
+            <button
+              key={i === 0 ? 'works' : 'liked'}
+              type="button"
+              role="tab"
+              aria-selected={i === tabIndex}
+              className="qv-profile-tab"
+              data-selected={i === tabIndex ? '' : undefined}
+              onClick={() => setTabIndex(i)}
+            >
+              {title}
+            </button>
+          ))}
+        </div>
+        <div className="qv-profile-tabview" data-testid={`profile-tabview-${tabIndex}`}>
+          {selected === null ? (
+            user.id ? (
+              <Loading transparent />
+            ) : null
+          ) : (
+            <VideoGridThree videos={selected === 'failed' ? [] : selected} />
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}

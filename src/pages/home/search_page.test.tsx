@@ -1,0 +1,283 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Toast } from 'antd-mobile';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CommonApi } from '../../common/apis/common';
+import { useDeletedVideoStore, useVideoStore } from '../../common/controller/video_store';
+import type { JsonMap } from '../../common/models/json_reader';
+import type { Video } from '../../common/models/video';
+import { Pages } from '../../common/routes/pages';
+import { config } from '../../config';
+import {
+  handleBack,
+  hasOverlay,
+  Navigator,
+  push,
+  setRoutes,
+  stackDepth,
+  stackNames,
+  startWith,
+  useRouteArgs,
+} from '../../platform/navigation/navigator';
+import { SearchPage } from './search_page';
+
+vi.mock('./video_screen', () => ({
+  VideoScreen: ({ videos, startIndex }: { videos: readonly Video[]; startIndex?: number }) => (
+    <div data-testid="pager" data-start={startIndex}>
+      {videos.map((v) => v.id).join(',')}
+    </div>
+  ),
+}));
+
+const videoRow = (n: number) => ({
+  id: `v${n}`,
+  userId: 'u1',
+  commentsNum: 0,
+  shareCounts: 0,
+  giveNum: n,
+  src: `http://media.test/${n}.mp4`,
+});
+
+/** An answer with one row in every list. */
+const FULL: JsonMap = {
+  videos: [videoRow(1), videoRow(2)],
+  users: [{ id: 'u7', nickname: '小美', faceImage: 'http://img.test/u7.png', introduce: '<p>爱美&nbsp;也爱生活</p>' }],
+  hospitals: [{ id: 11, userId: '2001', title: '悦颜医院', address: '北京朝阳' }],
+  doctor: [{ id: 12, userId: '3001', name: '王医生', address: '北京海淀' }],
+  adviser: [{ id: 13, userId: '4001', name: '顾问Lily', introduce: '护肤达人' }],
+  hospitalProject: [{ id: 14, title: '水光针', projectTypeName: '皮肤管理' }],
+  hospitalDoctor: [{ id: 15, name: '机构的医生', address: '上海' }],
+  hospitalCaseTab: [{ id: 16, title: '鼻综合案例', projectName: '隆鼻', imgUrl: 'http://img.test/c.png' }],
+};
+
+interface Sent {
+  keyword: string;
+  type: number;
+  answer: (data: JsonMap | null | Error) => void;
+}
+let sent: Sent[];
+
+beforeEach(() => {
+  useVideoStore.setState({ byId: {} });
+  useDeletedVideoStore.setState({ ids: new Set() });
+  sent = [];
+  vi.spyOn(CommonApi, 'search').mockImplementation(
+    (keyword, type) =>
+      new Promise<JsonMap | null>((resolve, reject) => {
+        sent.push({ keyword, type, answer: (d) => (d instanceof Error ? reject(d) : resolve(d)) });
+      }),
+  );
+  function Profile() {
+    return <div data-testid="profile-route">{String(useRouteArgs()?.id)}</div>;
+  }
+  setRoutes([
+    ['/home', () => <div>home</div>],
+    ['/profile', () => <Profile />],
+  ]);
+  startWith('/home');
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  act(() => Toast.clear());
+  while (hasOverlay()) act(() => handleBack());
+});
+
+function open(tabIndex = 0) {
+  render(<Navigator />);
+  act(() => void push(<SearchPage tabIndex={tabIndex} />));
+}
+
+const field = () => screen.getByPlaceholderText('输入关键词搜索') as HTMLInputElement;
+const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
+const page = (i: number) => screen.getByTestId(`search-tabpage-${i}`);
+const selectedTab = () => screen.getByRole('tab', { selected: true }).textContent;
+
+async function answer(i: number, data: JsonMap | null | Error) {
+  await act(async () => {
+    sent[i].answer(data);
+    await Promise.resolve();
+    await Promise.resolve();
+  });
+}
+
+/** What a tab page shows, section by section. */
+function sections(i: number): string[] {
+  return [...page(i).children].map((el) => {
+    if (el.classList.contains('qv-search-blank')) return 'blank';
+    if (el.getAttribute('data-testid') === 'video-grid-three') return 'videos';
+    if (el.getAttribute('data-testid') === 'search-nodata') return 'nodata';
+    return (el.getAttribute('data-testid') ?? el.className).replace('search-section-', '');
+  });
+}
+
+async function switchTab(title: string) {
+  fireEvent.click(screen.getByRole('tab', { name: title }));
+  await waitFor(() => expect(selectedTab()).toBe(title));
+}
+
+describe('sections', () => {
+  it('"综合" shows every kind in order, without the institution doctors', async () => {
+    open();
+    expect(field()).toHaveFocus();
+    type('美');
+    await answer(0, FULL);
+    expect(sections(0)).toEqual([
+      'blank',
+      'videos',
+      'users',
+      'hospitals',
+      'doctor',
+      'adviser',
+      'hospitalProject',
+      'hospitalCaseTab',
+    ]);
+    expect(page(0).querySelector('.qv-search-blank')!.textContent).toBe(' ');
+  });
+
+  it('an answer without results: "综合" shows only the blank line', async () => {
+    open();
+    type('无');
+    await answer(0, {});
+    expect(sections(0)).toEqual(['blank']);
+  });
+
+  it.each([
+    [1, '视频', FULL, ['videos']],
+    [1, '视频', {}, []],
+    [2, '用户', FULL, ['users']],
+    [2, '用户', {}, ['nodata']],
+    [4, '医生', { doctor: [] }, ['nodata']],
+    [7, '机构医生', FULL, []],
+    [8, '机构案例', {}, ['nodata']],
+  ])('tab %i "%s" with %j shows %j', async (index, title, data, want) => {
+    open(index);
+    expect(selectedTab()).toBe(title);
+    type('xyz');
+    expect(sent.map((s) => s.type)).toEqual([index]);
+    await answer(0, data as JsonMap);
+    expect(sections(index)).toEqual(want);
+    if (want[0] === 'nodata') {
+      expect(screen.getByTestId('search-nodata')).toHaveTextContent(
+        '没有搜索到与 "xyz" 相关的结果,请尝试更改关键词搜索',
+      );
+    }
+  });
+
+  it('a tile shows the default avatar, a blank title and the subtitle without tags for a sparse row', async () => {
+    open(2);
+    type('a');
+    await answer(0, { users: [{ id: 'u1', introduce: '<b>你好</b>&nbsp;世界' }] });
+    const tile = screen.getByTestId('search-tile');
+    expect(tile.querySelector('img')).toHaveAttribute('src', config.defaultAvatar);
+    expect(tile.querySelector('img')).toHaveAttribute('loading', 'lazy');
+    expect(tile.querySelector('.qv-search-title')!.textContent).toBe(' ');
+    expect(tile.querySelector('.qv-search-subtitle')!.textContent).toBe('你好世界');
+    expect(tile.querySelector('b')).toBeNull();
+    expect(tile).toHaveTextContent('查看');
+  });
+});
+
+describe('requests', () => {
+  it('opened on "用户" it sends nothing until typed; each keystroke sends its own request with the tab', async () => {
+    open(2);
+    expect(selectedTab()).toBe('用户');
+    expect(sent).toHaveLength(0);
+    type('小');
+    type('小美');
+    expect(sent.map((s) => [s.keyword, s.type])).toEqual([
+      ['小', 2],
+      ['小美', 2],
+    ]);
+  });
+
+  it('shows only the newest answer: an older one arriving last is dropped', async () => {
+    open(2);
+    type('a');
+    type('ab');
+    await answer(1, { users: [{ id: 'u2', nickname: '新的' }] });
+    await answer(0, { users: [{ id: 'u1', nickname: '旧的' }] });
+    expect(page(2)).toHaveTextContent('新的');
+    expect(page(2)).not.toHaveTextContent('旧的');
+  });
+
+  it('a tab change asks again for that tab and drops the answer for the tab before', async () => {
+    open();
+    type('美');
+    await answer(0, FULL);
+    await switchTab('机构');
+    expect(sent.map((s) => [s.keyword, s.type])).toEqual([
+      ['美', 0],
+      ['美', 3],
+    ]);
+    // until the new answer, the page shows its section of the answer for all tabs
+    expect(sections(3)).toEqual(['hospitals']);
+    await switchTab('医生');
+    await answer(2, { doctor: [{ id: 12, name: '王医生' }] });
+    await answer(1, { hospitals: [{ id: 99, title: '迟到的医院' }] });
+    expect(sections(4)).toEqual(['doctor']);
+    expect(screen.queryByText('迟到的医院')).toBeNull();
+  });
+
+  it('emptying the field by hand sends nothing and keeps the results; a failure keeps them too', async () => {
+    open(2);
+    type('a');
+    await answer(0, { users: [{ id: 'u1', nickname: '小美' }] });
+    type('ab');
+    await answer(1, new Error('Network Error'));
+    expect(await screen.findByText('网络异常，请稍后重试')).toBeInTheDocument();
+    expect(page(2)).toHaveTextContent('小美');
+    type('');
+    expect(sent).toHaveLength(2);
+    expect(page(2)).toHaveTextContent('小美');
+  });
+
+  it('the clear button empties everything and drops what is in flight; switching tabs then sends nothing', async () => {
+    open(2);
+    type('a');
+    await answer(0, { users: [{ id: 'u1', nickname: '小美' }] });
+    type('ab');
+    fireEvent.click(screen.getByRole('button', { name: '清除' }));
+    expect(field().value).toBe('');
+    await answer(1, { users: [{ id: 'u2', nickname: '迟到' }] });
+    expect(page(2)).toBeEmptyDOMElement();
+    await switchTab('机构');
+    expect(sent).toHaveLength(2);
+    // with the field empty the same button closes the page
+    fireEvent.click(screen.getByRole('button', { name: '清除' }));
+    expect(stackDepth()).toBe(1);
+  });
+});
+
+describe('opening a result', () => {
+  it.each([
+    ['hospitals', 3, () => expect(Pages.hospitalPage).toHaveBeenCalledWith(11, 0, '2001')],
+    ['doctor', 4, () => expect(Pages.hospitalPage).toHaveBeenCalledWith(12, 1, '3001')],
+    ['adviser', 5, () => expect(Pages.hospitalPage).toHaveBeenCalledWith(13, 2, '4001')],
+    ['hospitalProject', 6, () => expect(Pages.projectDetail).toHaveBeenCalledWith(14)],
+    ['hospitalCaseTab', 8, () => expect(Pages.caseDetail).toHaveBeenCalledWith(16)],
+  ])('a %s tile opens its page', async (_key, index, check) => {
+    for (const opener of ['hospitalPage', 'projectDetail', 'caseDetail'] as const) {
+      vi.spyOn(Pages, opener).mockResolvedValue(undefined);
+    }
+    open(index);
+    type('a');
+    await answer(0, FULL);
+    // the button has no tap of its own: the tile's tap runs
+    fireEvent.click(screen.getByText('查看'));
+    check();
+  });
+
+  it('a user tile opens "/profile" with the user’s id; a video opens the pager at it', async () => {
+    open();
+    type('a');
+    await answer(0, FULL);
+    fireEvent.click(screen.getByText('小美'));
+    expect(stackNames()).toEqual(['/home', null, '/profile']);
+    expect(screen.getByTestId('profile-route')).toHaveTextContent('u7');
+    act(() => handleBack());
+    fireEvent.click(document.querySelector('[data-video-id="v2"]')!);
+    const pager = await screen.findByTestId('pager');
+    expect(pager).toHaveAttribute('data-start', '1');
+    expect(pager).toHaveTextContent('v1,v2');
+  });
+});

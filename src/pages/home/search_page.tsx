@@ -1,0 +1,381 @@
+// The app-wide search: a keyword and the selected tab go to the server, the
+// answer shows as one section per kind. Each keystroke sends its own request;
+// only the answer to the newest request is ever shown.
+
+import { CloseOutline, LeftOutline } from 'antd-mobile-icons';
+import { type KeyboardEvent, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { CommonApi } from '../../common/apis/common';
+import { putVideos } from '../../common/controller/video_store';
+import type { JsonMap } from '../../common/models/json_reader';
+import { type Video, videoFromJson } from '../../common/models/video';
+import { toNamed } from '../../common/routes/app_pages';
+import { Pages } from '../../common/routes/pages';
+import { removeAllHtmlTags } from '../../common/utils/helper';
+import { Loading } from '../../common/widgets/common/loading';
+import { PinkButton } from '../../common/widgets/common/pink_button';
+import { toastInfo } from '../../common/widgets/common/toast';
+import { useVisibleRows, VideoGridThree } from '../../common/widgets/common/video_grid_three';
+import { config } from '../../config';
+import { log } from '../../platform/log';
+import { pop } from '../../platform/navigation/navigator';
+import { Pager, type PagerHandle } from '../../platform/pager/pager';
+import './search_page.css';
+
+/** The result tabs; a tab's position is the `type` sent with the search and the section it shows. */
+export const TAB_VALUES = [
+  '综合',
+  '视频',
+  '用户',
+  '机构',
+  '医生',
+  '个人顾问',
+  '机构项目',
+  '机构医生',
+  '机构案例',
+] as const;
+
+/** "机构医生": its page stays empty and "综合" shows no such section. */
+const HIDDEN_TAB = 7;
+
+const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试';
+
+type Row = Readonly<Record<string, unknown>>;
+
+interface SectionSpec {
+  /** the answer's key */
+  key: string;
+  image: string;
+  title: string;
+  subtitle: string;
+  open: (row: Row) => void;
+}
+
+function text(v: unknown): string | null {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return null;
+}
+
+function intId(v: unknown): number | undefined {
+  return typeof v === 'number' && Number.isInteger(v) ? v : undefined;
+}
+
+function openProfile(row: Row): void {
+  const id = text(row.id);
+  if (id) void toNamed('/profile', { id });
+}
+
+const hospital = (kind: number) => (row: Row) => void Pages.hospitalPage(intId(row.id), kind, text(row.userId));
+
+/** Tile sections by tab index. */
+const SECTIONS: Readonly<Record<number, SectionSpec>> = {
+  2: { key: 'users', image: 'faceImage', title: 'nickname', subtitle: 'introduce', open: openProfile },
+  3: { key: 'hospitals', image: 'faceImage', title: 'title', subtitle: 'address', open: hospital(0) },
+  4: { key: 'doctor', image: 'faceImage', title: 'name', subtitle: 'address', open: hospital(1) },
+  5: { key: 'adviser', image: 'faceImage', title: 'name', subtitle: 'introduce', open: hospital(2) },
+  6: {
+    key: 'hospitalProject',
+    image: 'faceImage',
+    title: 'title',
+    subtitle: 'projectTypeName',
+    open: (row) => void Pages.projectDetail(intId(row.id)),
+  },
+  8: {
+    key: 'hospitalCaseTab',
+    image: 'imgUrl',
+    title: 'title',
+    subtitle: 'projectName',
+    open: (row) => void Pages.caseDetail(intId(row.id)),
+  },
+};
+
+interface Answer {
+  /** the keyword and tab this answer is for */
+  query: string;
+  tab: number;
+  data: JsonMap;
+  videos: Video[];
+}
+
+function rowsOf(data: JsonMap, key: string): Row[] {
+  const list = data[key];
+  if (!Array.isArray(list)) return [];
+  return list.filter((r): r is Row => r !== null && typeof r === 'object' && !Array.isArray(r));
+}
+
+/** The video rows that read as videos; one bad row does not hide the others. */
+function readVideos(data: JsonMap): Video[] {
+  const out: Video[] = [];
+  const list = data.videos;
+  if (!Array.isArray(list)) return out;
+  for (const row of list) {
+    try {
+      out.push(videoFromJson(row));
+    } catch (e) {
+      log.error('search video row unreadable', e);
+    }
+  }
+  return out;
+}
+
+export function clampTab(index: unknown): number {
+  return typeof index === 'number' && Number.isInteger(index) && index >= 0 && index < TAB_VALUES.length ? index : 0;
+}
+
+// ---- tiles ----
+
+/** Tile height plus the gap above it. */
+const TILE_PITCH = 77;
+
+function Tile({ row, spec }: { row: Row; spec: SectionSpec }) {
+  const image = text(row[spec.image]) || config.defaultAvatar;
+  const title = text(row[spec.title]) ?? ' ';
+  const subtitle = removeAllHtmlTags(text(row[spec.subtitle]));
+  const open = spec.open;
+  return (
+    <div
+      className="qv-search-tile"
+      role="button"
+      tabIndex={0}
+      data-testid="search-tile"
+      onClick={() => open(row)}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') open(row);
+      }}
+    >
+      <img className="qv-search-avatar" src={image} alt="" loading="lazy" decoding="async" width={40} height={40} />
+      <div className="qv-search-texts">
+        <div className="qv-search-title">{title}</div>
+        <div className="qv-search-subtitle">{subtitle}</div>
+      </div>
+      <PinkButton text="查看" type="primary" style={{ width: 60, flexShrink: 0, pointerEvents: 'none' }} />
+    </div>
+  );
+}
+
+function TileList({ rows, spec }: { rows: Row[]; spec: SectionSpec }) {
+  const box = useRef<HTMLDivElement>(null);
+  const [first, last] = useVisibleRows(box, rows.length);
+  return (
+    <div
+      ref={box}
+      className="qv-search-tiles"
+      data-testid={`search-section-${spec.key}`}
+      style={{ height: rows.length * TILE_PITCH }}
+    >
+      <div className="qv-search-tiles-window" style={{ top: first * TILE_PITCH }}>
+        {rows.slice(first, last).map((row, k) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: rows of one answer keep their places
+          <Tile key={first + k} row={row} spec={spec} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function NoData({ query }: { query: string }) {
+  return (
+    <div className="qv-search-nodata" data-testid="search-nodata">
+      {`没有搜索到与 "${query}" 相关的结果,请尝试更改关键词搜索`}
+    </div>
+  );
+}
+
+/** The sections of one tab page: every kind on tab 0, its own kind on the others. */
+function buildChildren(index: number, answer: Answer): ReactNode[] {
+  const out: ReactNode[] = [];
+  const want = (i: number) => index === 0 || index === i;
+  if (want(0)) {
+    out.push(
+      <div key="blank" className="qv-search-blank">
+        {' '}
+      </div>,
+    );
+  }
+  if (want(1) && answer.videos.length > 0) out.push(<VideoGridThree key="videos" videos={answer.videos} />);
+  for (let i = 2; i < TAB_VALUES.length; i++) {
+    if (!want(i) || i === HIDDEN_TAB) continue;
+    const spec = SECTIONS[i];
+    const rows = rowsOf(answer.data, spec.key);
+    if (rows.length > 0) out.push(<TileList key={spec.key} rows={rows} spec={spec} />);
+    else if (index !== 0) out.push(<NoData key={spec.key} query={answer.query} />);
+  }
+  return out;
+}
+
+// ---- the tab bar ----
+
+function TabBar({ index, onTap }: { index: number; onTap: (i: number) => void }) {
+  const bar = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = bar.current?.children[index] as HTMLElement | undefined;
+    el?.scrollIntoView?.({ inline: 'center', block: 'nearest', behavior: 'smooth' });
+  }, [index]);
+  return (
+    <div className="qv-search-tabs" ref={bar} role="tablist">
+      {TAB_VALUES.map((title, i) => (
+        <button
+          key={title}
+          type="button"
+          role="tab"
+          aria-selected={i === index}
+          className="qv-search-tab"
+          data-selected={i === index ? '' : undefined}
+          onClick={() => onTap(i)}
+        >
+          {title}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+// ---- the page ----
+
+export interface SearchPageProps {
+  /** The tab to start on, 0 to 8. */
+  tabIndex?: number;
+}
+
+export function SearchPage({ tabIndex = 0 }: SearchPageProps) {
+  const start = clampTab(tabIndex);
+  const [field, setField] = useState('');
+  const [tab, setTab] = useState(start);
+  const [answer, setAnswer] = useState<Answer | null>(null);
+  const [pending, setPending] = useState(false);
+  const pager = useRef<PagerHandle>(null);
+  const live = useRef({ query: '', tab: start, seq: 0, composing: false });
+
+  /** Sends the keyword with a tab; a newer request makes every older answer moot. */
+  const doSearch = useCallback((index: number) => {
+    const query = live.current.query;
+    if (!query) return;
+    const seq = ++live.current.seq;
+    setPending(true);
+    CommonApi.search(query, index).then(
+      (data) => {
+        if (seq !== live.current.seq) return;
+        setPending(false);
+        if (data === null || typeof data !== 'object' || Array.isArray(data)) {
+          setAnswer(null);
+          return;
+        }
+        const videos = readVideos(data);
+        putVideos(videos);
+        setAnswer({ query, tab: index, data, videos });
+      },
+      (e) => {
+        log.error('search failed', e);
+        if (seq !== live.current.seq) return;
+        setPending(false);
+        toastInfo(NETWORK_FAILURE_TEXT);
+      },
+    );
+  }, []);
+
+  /** Nothing in flight counts any more. */
+  const dropPending = () => {
+    live.current.seq++;
+    setPending(false);
+  };
+
+  const takeText = (value: string) => {
+    live.current.query = value;
+    if (value) doSearch(live.current.tab);
+    else dropPending();
+  };
+
+  const onChange = (value: string) => {
+    setField(value);
+    // an input method still composing has no keyword yet
+    if (!live.current.composing) takeText(value);
+  };
+
+  const clear = () => {
+    if (!field) {
+      pop();
+      return;
+    }
+    dropPending();
+    live.current.query = '';
+    setField('');
+    setAnswer(null);
+  };
+
+  const tabChanged = useCallback(
+    (i: number) => {
+      live.current.tab = i;
+      setTab(i);
+      doSearch(i);
+    },
+    [doSearch],
+  );
+
+  const renderPage = (i: number): ReactNode => {
+    let body: ReactNode = null;
+    if (answer && i !== HIDDEN_TAB) {
+      // an answer for another single tab does not hold this tab's section
+      const covered = answer.tab === 0 || answer.tab === i;
+      if (covered) body = buildChildren(i, answer);
+      else if (pending) body = <Loading transparent />;
+    } else if (!answer && pending && i !== HIDDEN_TAB) {
+      body = <Loading transparent />;
+    }
+    return (
+      <div className="qv-search-tabpage" data-testid={`search-tabpage-${i}`}>
+        {body}
+      </div>
+    );
+  };
+
+  const keyboardDone = (e: KeyboardEvent<HTMLInputElement>) => {
+    if (e.key !== 'Enter' || live.current.composing) return;
+    takeText(e.currentTarget.value);
+    e.currentTarget.blur();
+  };
+
+  return (
+    <div className="qv-search" data-testid="search-page">
+      <header className="qv-search-bar">
+        <button type="button" className="qv-search-icon" aria-label="返回" onClick={() => pop()}>
+          <LeftOutline fontSize={22} />
+        </button>
+        <input
+          className="qv-search-field"
+          type="search"
+          enterKeyHint="search"
+          // the keyboard opens with the page
+          autoFocus
+          placeholder="输入关键词搜索"
+          value={field}
+          onChange={(e) => onChange(e.target.value)}
+          onCompositionStart={() => {
+            live.current.composing = true;
+          }}
+          onCompositionEnd={(e) => {
+            live.current.composing = false;
+            takeText(e.currentTarget.value);
+          }}
+          onKeyDown={keyboardDone}
+        />
+        <button type="button" className="qv-search-icon" aria-label="清除" onClick={clear}>
+          <CloseOutline fontSize={24} />
+        </button>
+      </header>
+      <div className="qv-search-body">
+        <TabBar index={tab} onTap={(i) => (i === tab ? undefined : pager.current?.animateTo(i, 300))} />
+        <div className="qv-search-pages">
+          <Pager
+            ref={pager}
+            direction="horizontal"
+            count={TAB_VALUES.length}
+            index={tab}
+            onIndexChange={tabChanged}
+            renderPage={renderPage}
+            ahead={1}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}

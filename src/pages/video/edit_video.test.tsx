@@ -1,0 +1,628 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { AxiosAdapter, AxiosProgressEvent } from 'axios';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type UploadVideoForm, VideoApi } from '../../common/apis/video';
+import { getVideo, useVideoStore } from '../../common/controller/video_store';
+import { newVideo, type Video, videoFromJson } from '../../common/models/video';
+import { ChangeVideoListEvent, eventBus, UploadVideoSuccessEvent } from '../../common/utils/event_bus';
+import { HttpUtil } from '../../common/utils/http';
+import { StoreKeys } from '../../common/values/store_keys';
+import { toastInfo } from '../../common/widgets/common/toast';
+import { useUploadPercent } from '../../common/widgets/common/upload_progress_indicator';
+import { config } from '../../config';
+import { kvRemove, kvWrite } from '../../platform/kv_store';
+import { Navigator, push, setRoutes, stackDepth, startWith } from '../../platform/navigation/navigator';
+import {
+  AddressPicker,
+  aspectRatio,
+  coverSource,
+  coverTitle,
+  EditVideo,
+  groupCategorys,
+  initialChosen,
+  media,
+  parseLocationMessage,
+  pickerAddress,
+  publishVideo,
+  readStoredLocation,
+  toggleTopic,
+  UPLOAD_SUCCESS_DELAY_MS,
+} from './edit_video';
+import { ShowIndicatorController, useShowIndicatorController } from './show_indicator_controller';
+
+vi.mock('../../common/widgets/common/toast', () => ({ toastInfo: vi.fn() }));
+
+const TOPICS = [
+  { id: 1, name: '玻尿酸', type: 1 },
+  { id: 5, name: '皮肤管理', type: 2 },
+  { id: 2, name: '双眼皮', type: 1 },
+  { id: 8, name: '变美日记', type: 3 },
+  { id: 6, name: '光子嫩肤', type: 2 },
+];
+const LOCATION = JSON.stringify({ city: '北京市', lon: '116.407526', lat: '39.90403' });
+const PLACE = JSON.stringify({ poiname: '三里屯太古里', latlng: { lat: 39.934215, lng: 116.454372 } });
+
+// ---------------------------------------------------------------------------
+// what the form reads
+// ---------------------------------------------------------------------------
+
+describe('topics', () => {
+  it('groups by type in order of first appearance, each group in server order', () => {
+    const rows = [...TOPICS, { name: '', type: 1 }, { name: 7, type: 2 }, null, { name: '探店', type: '3' }];
+    expect(groupCategorys(rows)).toEqual({
+      names: ['玻尿酸', '皮肤管理', '双眼皮', '变美日记', '光子嫩肤', '探店'],
+      groups: [
+        { type: 1, names: ['玻尿酸', '双眼皮'] },
+        { type: 2, names: ['皮肤管理', '光子嫩肤'] },
+        { type: 3, names: ['变美日记'] },
+        { type: '3', names: ['探店'] },
+      ],
+    });
+    expect(groupCategorys(null)).toEqual({ names: [], groups: [] });
+  });
+
+  it('keeps the order of choosing; a second tap takes a topic off', () => {
+    let chosen: string[] = [];
+    for (const name of ['双眼皮', '玻尿酸', '探店', '玻尿酸', '光子嫩肤']) chosen = toggleTopic(chosen, name);
+    expect(chosen.join(',')).toBe('双眼皮,探店,光子嫩肤');
+  });
+
+  it.each<[string, Partial<Video> | null, string[]]>([
+    ['a new video', null, []],
+    ['topics', { videoCategorys: '隆鼻,日常' }, ['隆鼻', '日常']],
+    ['names when topics are empty', { videoCategorys: '', videoCategoryNames: '探店' }, ['探店']],
+    ['neither', { videoCategorys: null, videoCategoryNames: null }, []],
+    ['blanks and repeats dropped', { videoCategorys: '隆鼻,, 日常,隆鼻' }, ['隆鼻', '日常']],
+  ])('a published video starts with its chosen topics: %s', (_name, fields, want) => {
+    expect(initialChosen(fields ? { ...newVideo(), ...fields } : null)).toEqual(want);
+  });
+});
+
+describe('cover', () => {
+  const site = config.siteHost;
+  it.each([
+    [undefined, '视频封面 (点击更换):'],
+    [null, '视频封面 (点击更换):'],
+    ['blob:x', '视频封面 (点击更换):'],
+    ['', '视频封面 '],
+  ])('title for the cover %s', (path, want) => {
+    expect(coverTitle(path)).toBe(want);
+  });
+
+  it.each([
+    [`http://${site}/media/covers/clip1.jpg`, 'network'],
+    [`https://${site}/c.jpg?x=1`, 'network'],
+    [`blob:http://${site}/2b9e`, 'local'],
+    // the site's host must be the address's host, not a piece of it
+    [`http://${site}.evil.test/c.jpg`, null],
+    [`http://evil.test/?//${site}/c.jpg`, null],
+    [`javascript://${site}/%0aalert(1)`, null],
+    ['/storage/emulated/0/c.jpg', null],
+    ['', null],
+  ])('%s is drawn as %s', (path, kind) => {
+    expect(coverSource(path)?.kind ?? null).toBe(kind);
+  });
+
+  it.each([
+    [{ width: 720, height: 1280 }, 0.5625],
+    [{ width: 1920, height: 1080 }, 1.7778],
+    [{ width: 0, height: 1080 }, 1],
+    [null, 1],
+  ])('the video of %o is sent with the ratio %d', (size, ratio) => {
+    expect(aspectRatio(size)).toBe(ratio);
+  });
+});
+
+describe('stored location', () => {
+  afterEach(() => kvRemove(StoreKeys.userLocation));
+
+  it.each([
+    [LOCATION, { city: '北京市', lon: '116.407526', lat: '39.90403' }],
+    [
+      JSON.stringify({ city: '上海市', lon: 121.47, lat: 31.23, district: '静安区' }),
+      { city: '上海市', lon: '121.47', lat: '31.23', district: '静安区' },
+    ],
+    [JSON.stringify({ city: { name: 'x' } }), {}],
+    ['{broken', {}],
+    [undefined, {}],
+  ])('%s', (stored, want) => {
+    if (stored !== undefined) kvWrite(StoreKeys.userLocation, stored);
+    expect(readStoredLocation()).toEqual(want);
+  });
+});
+
+describe('the picker message', () => {
+  it.each<[string, unknown, boolean]>([
+    ['the documented form', PLACE, true],
+    ['with more fields', JSON.stringify({ poiname: '春熙路', latlng: { lat: 30.6, lng: 104.08 }, addr: 'x' }), true],
+    ['not JSON', 'poiname=春熙路', false],
+    ['a bare number', '900', false],
+    ['a list', JSON.stringify([PLACE]), false],
+    ['no name', JSON.stringify({ latlng: { lat: 30.6, lng: 104.08 } }), false],
+    ['a blank name', JSON.stringify({ poiname: '  ', latlng: { lat: 30.6, lng: 104.08 } }), false],
+    ['a name that is no text', JSON.stringify({ poiname: 12, latlng: { lat: 30.6, lng: 104.08 } }), false],
+    ['a very long name', JSON.stringify({ poiname: '长'.repeat(101), latlng: { lat: 30.6, lng: 104.08 } }), false],
+    ['coordinates as texts', JSON.stringify({ poiname: '春熙路', latlng: { lat: '30.6', lng: '104.08' } }), false],
+    ['no coordinates', JSON.stringify({ poiname: '春熙路', latlng: null }), false],
+    ['a latitude past the pole', JSON.stringify({ poiname: '春熙路', latlng: { lat: 91, lng: 104.08 } }), false],
+    ['a longitude past 180', JSON.stringify({ poiname: '春熙路', latlng: { lat: 30.6, lng: -181 } }), false],
+    ['no text at all', { poiname: '春熙路', latlng: { lat: 30.6, lng: 104.08 } }, false],
+  ])('%s', (_name, text, ok) => {
+    expect(parseLocationMessage(text) !== null).toBe(ok);
+  });
+});
+
+// ---------------------------------------------------------------------------
+// the upload road and the card
+// ---------------------------------------------------------------------------
+
+interface Deferred {
+  resolve: (v: unknown) => void;
+  reject: (e: unknown) => void;
+  onProgress?: (f: number) => void;
+}
+
+/** Each upload waits for the test to answer it. */
+function holdUploads(): Deferred[] {
+  const calls: Deferred[] = [];
+  vi.spyOn(VideoApi, 'uploadVideo').mockImplementation(
+    (_form, onProgress) =>
+      new Promise((resolve, reject) => {
+        calls.push({ resolve: resolve as (v: unknown) => void, reject, onProgress });
+      }),
+  );
+  return calls;
+}
+
+const FORM = { file: new File(['v'], 'clip.mp4'), videoCategorys: '日常' } as UploadVideoForm;
+const card = () => ({ show: useShowIndicatorController.getState().show, percent: useUploadPercent.getState().percent });
+
+describe('publishVideo', () => {
+  let events: number;
+  let off: () => void;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    events = 0;
+    off = eventBus.on(UploadVideoSuccessEvent, () => events++).cancel;
+    vi.mocked(toastInfo).mockClear();
+  });
+  afterEach(async () => {
+    // let every road end so no ticket outlives its test
+    await vi.runAllTimersAsync();
+    off();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    ShowIndicatorController.reset();
+  });
+
+  it('follows the transfer below 100 until a 200 answer, then tells the app 20 s later', async () => {
+    const ups = holdUploads();
+    void publishVideo(FORM, 'blob:c1');
+    const [up] = ups;
+    expect(card()).toEqual({ show: true, percent: 0 });
+    expect(ShowIndicatorController.coverPath).toBe('blob:c1');
+    up.onProgress?.(0.374);
+    expect(card().percent).toBe(37);
+    up.onProgress?.(1);
+    expect(card().percent).toBe(99);
+    // a long transfer: nothing takes the card away while it runs
+    await vi.advanceTimersByTimeAsync(300_000);
+    expect(card()).toEqual({ show: true, percent: 99 });
+
+    up.resolve({ status: 200, msg: '上传成功，等待审核', data: { id: 'v9' } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(card()).toEqual({ show: true, percent: 100 });
+    expect(toastInfo).toHaveBeenCalledWith('上传成功，等待审核');
+    await vi.advanceTimersByTimeAsync(UPLOAD_SUCCESS_DELAY_MS - 1);
+    expect(events).toBe(0);
+    expect(card().show).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(events).toBe(1);
+    expect(card().show).toBe(false);
+    await vi.advanceTimersByTimeAsync(200_000);
+    expect(events).toBe(1);
+  });
+
+  it.each<[string, (d: Deferred) => void, string | null]>([
+    ['a 401 answer', (d) => d.resolve({ status: 401, msg: '账号已被禁用', data: null }), '账号已被禁用'],
+    ['another status', (d) => d.resolve({ status: 500, msg: '视频不能超过200MB', data: null }), '视频不能超过200MB'],
+    ['a 200 without data', (d) => d.resolve({ status: 200, msg: '', data: null }), '视频发布失败，请重试'],
+    ['a lost login', (d) => d.resolve({ status: 502, msg: '请登录', data: null }), null],
+    ['a transport error', (d) => d.reject(new Error('Network Error')), '网络异常，视频发布失败'],
+  ])('%s says why and takes the card away at once, with no success event', async (_name, answer, toast) => {
+    const ups = holdUploads();
+    void publishVideo(FORM, '');
+    const [up] = ups;
+    up.onProgress?.(0.5);
+    answer(up);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(card().show).toBe(false);
+    if (toast) expect(toastInfo).toHaveBeenCalledWith(toast);
+    else expect(toastInfo).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(UPLOAD_SUCCESS_DELAY_MS + 100_000);
+    expect(events).toBe(0);
+  });
+
+  it("an earlier upload's answer, progress and timers never touch a later one", async () => {
+    const ups = holdUploads();
+    void publishVideo(FORM, 'blob:first');
+    void publishVideo(FORM, 'blob:second');
+    void publishVideo(FORM, 'blob:third');
+    const [first, second, third] = ups;
+    expect(ShowIndicatorController.coverPath).toBe('blob:third');
+    third.onProgress?.(0.2);
+    first.onProgress?.(0.9);
+    expect(card()).toEqual({ show: true, percent: 20 });
+
+    first.resolve({ status: 200, msg: 'ok', data: { id: 'a' } });
+    second.reject(new Error('timeout of 100000ms exceeded'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(card()).toEqual({ show: true, percent: 20 });
+    await vi.advanceTimersByTimeAsync(UPLOAD_SUCCESS_DELAY_MS);
+    // the first one did succeed: the app hears of it, the later card stays
+    expect(events).toBe(1);
+    expect(card()).toEqual({ show: true, percent: 20 });
+
+    third.resolve({ status: 200, msg: 'ok', data: { id: 'c' } });
+    await vi.advanceTimersByTimeAsync(UPLOAD_SUCCESS_DELAY_MS);
+    expect(events).toBe(2);
+    expect(card().show).toBe(false);
+  });
+
+  it('a new home tab stack leaves a running upload on the card', async () => {
+    const ups = holdUploads();
+    void publishVideo(FORM, 'blob:c');
+    const [up] = ups;
+    ShowIndicatorController.reset();
+    expect(card().show).toBe(true);
+    up.reject(new Error('x'));
+    await vi.advanceTimersByTimeAsync(0);
+    ShowIndicatorController.reset();
+    expect(ShowIndicatorController.coverPath).toBe('');
+  });
+});
+
+// ---------------------------------------------------------------------------
+// the form on the page stack, against a scripted server
+// ---------------------------------------------------------------------------
+
+interface Sent {
+  path: string;
+  query: string;
+  json?: Record<string, unknown>;
+  form?: Array<[string, string]>;
+}
+
+type Answer = unknown | ((s: Sent) => unknown);
+
+/** Answers each API path with its scripted reply (an Error fails the request) and keeps what was sent. */
+function serve(answers: Record<string, Answer>): Sent[] {
+  const sent: Sent[] = [];
+  const adapter: AxiosAdapter = async (req) => {
+    const rel = String(req.url).slice(config.apiRoot.length);
+    const [path, query = ''] = rel.split('?');
+    const s: Sent = { path, query };
+    if (req.data instanceof FormData) {
+      s.form = [...req.data.entries()].map(([k, v]) => [k, typeof v === 'string' ? v : `<${(v as File).name}>`]);
+      // the transfer as a browser reports it: once with its length, once without
+      req.onUploadProgress?.({ loaded: 1, total: 4, progress: 0.25, bytes: 1 } as AxiosProgressEvent);
+      req.onUploadProgress?.({ loaded: 20, bytes: 19 } as AxiosProgressEvent);
+    } else if (typeof req.data === 'string') s.json = JSON.parse(req.data);
+    sent.push(s);
+    const a = answers[path];
+    const body = typeof a === 'function' ? await (a as (s: Sent) => unknown)(s) : a;
+    if (body === undefined) throw new Error(`nothing scripted for ${path}`);
+    if (body instanceof Error) throw body;
+    return { data: JSON.stringify(body), status: 200, statusText: 'OK', headers: {}, config: req, request: {} };
+  };
+  HttpUtil.instance.client.defaults.adapter = adapter;
+  return sent;
+}
+
+const topicsOk = { status: 200, msg: '', data: { rows: TOPICS } };
+const never = () => new Promise(() => {});
+
+function openForm(props: { file?: File; video?: Video }) {
+  setRoutes([['/', () => <div>首页</div>]]);
+  startWith('/');
+  render(<Navigator />);
+  let result: Promise<unknown> = Promise.resolve();
+  act(() => {
+    result = push(<EditVideo {...props} />);
+  });
+  return result;
+}
+
+const tap = (el: Element) => fireEvent.click(el);
+const submitButton = () => screen.getByRole('button', { name: '提交' });
+
+describe('VideoApi.uploadVideo with a progress hook', () => {
+  it('sends the same request and reports the share sent, measured against the files when the length is unknown', async () => {
+    const sent = serve({ 'video/upload': { status: 200, msg: '', data: { id: 'v1' } } });
+    const form: UploadVideoForm = {
+      file: new File([new Uint8Array(30)], 'a.mp4'),
+      cover: new File([new Uint8Array(10)], 'c.jpg'),
+      desc: '描述',
+      videoCategorys: '日常',
+      ratio: 0.5625,
+      userId: '1001',
+    };
+    await VideoApi.uploadVideo(form);
+    const shares: number[] = [];
+    expect(await VideoApi.uploadVideo(form, (f) => shares.push(f))).toMatchObject({ status: 200 });
+    expect(sent[1]).toEqual(sent[0]);
+    expect(shares).toEqual([0.25, 0.5]);
+  });
+});
+
+describe('EditVideo, a new video', () => {
+  const file = new File([new Uint8Array(64)], 'VID_20240101.mp4', { type: 'video/mp4' });
+  const coverFile = new File([new Uint8Array(8)], 'IMG_1.jpg', { type: 'image/jpeg' });
+
+  beforeEach(() => {
+    kvWrite(StoreKeys.userLocation, LOCATION);
+    kvWrite(StoreKeys.headerUserId, '1001');
+    vi.spyOn(media, 'videoSize').mockResolvedValue({ width: 720, height: 1280 });
+    vi.spyOn(media, 'localUrl').mockReturnValue('blob:http://localhost:3000/cover-1');
+    vi.spyOn(media, 'release').mockImplementation(() => {});
+    vi.mocked(toastInfo).mockClear();
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    kvRemove(StoreKeys.userLocation);
+    kvRemove(StoreKeys.headerUserId);
+    // the held uploads never answer: take the card back for the next test
+    act(() => ShowIndicatorController.finish(ShowIndicatorController.begin('')));
+  });
+
+  it('will not publish without a topic: it says so and stays open', async () => {
+    const sent = serve({ 'video/categorys': topicsOk, 'video/upload': never });
+    openForm({ file });
+    await screen.findByRole('button', { name: '玻尿酸' });
+    tap(submitButton());
+    expect(toastInfo).toHaveBeenCalledWith('请选择视频话题');
+    expect(sent.map((s) => s.path)).toEqual(['video/categorys']);
+    expect(stackDepth()).toBe(2);
+    expect(screen.getByText('视频封面 (点击更换):')).toBeInTheDocument();
+  });
+
+  it('publishes in one tap what the form shows, in the form order, and closes before the answer', async () => {
+    const sent = serve({ 'video/categorys': topicsOk, 'video/upload': never });
+    vi.spyOn(media, 'pickImage').mockResolvedValue(coverFile);
+    openForm({ file });
+    fireEvent.change(screen.getByLabelText('视频描述'), { target: { value: '术后第七天，恢复得不错' } });
+    for (const name of ['双眼皮', '光子嫩肤', '玻尿酸', '光子嫩肤', '变美日记'])
+      tap(await screen.findByRole('button', { name }));
+    expect(screen.getAllByTestId('chosen-chip').map((c) => c.textContent)).toEqual(['双眼皮', '玻尿酸', '变美日记']);
+    expect(screen.getByText('所在位置: 北京市')).toBeInTheDocument();
+    tap(screen.getByRole('button', { name: '选择封面' }));
+    await waitFor(() =>
+      expect(screen.getByAltText('封面')).toHaveAttribute('src', 'blob:http://localhost:3000/cover-1'),
+    );
+
+    tap(submitButton());
+    tap(submitButton());
+    await waitFor(() => expect(stackDepth()).toBe(1));
+    await waitFor(() => expect(sent.filter((s) => s.path === 'video/upload')).toHaveLength(1));
+    expect(sent.find((s) => s.path === 'video/upload')!.form).toEqual([
+      ['ratio', '0.5625'],
+      ['userId', '1001'],
+      ['desc', '术后第七天，恢复得不错'],
+      ['videoCategorys', '双眼皮,玻尿酸,变美日记'],
+      ['addr', '北京市'],
+      ['city', '北京市'],
+      ['longitude', '116.407526'],
+      ['latitude', '39.90403'],
+      ['file', '<VID_20240101.mp4>'],
+      ['cover', '<IMG_1.jpg>'],
+    ]);
+    expect(useShowIndicatorController.getState()).toEqual({
+      show: true,
+      coverPath: 'blob:http://localhost:3000/cover-1',
+    });
+  });
+
+  it('a picked place changes the row, addr and coordinates, but not the city; no cover sends none', async () => {
+    const sent = serve({ 'video/categorys': topicsOk, 'video/upload': never });
+    openForm({ file });
+    tap(screen.getByRole('button', { name: /所在位置/ }));
+    const frame = await waitFor(() => {
+      const f = document.querySelector<HTMLIFrameElement>('iframe');
+      if (!f) throw new Error('no picker yet');
+      return f;
+    });
+    expect(frame.getAttribute('src')).toBe(pickerAddress());
+    act(() => {
+      window.dispatchEvent(
+        new MessageEvent('message', {
+          data: { channel: 'GetLocation', message: PLACE },
+          origin: new URL(pickerAddress()).origin,
+          source: frame.contentWindow,
+        }),
+      );
+    });
+    expect(await screen.findByText('所在位置: 三里屯太古里')).toBeInTheDocument();
+    tap(await screen.findByRole('button', { name: '玻尿酸' }));
+    tap(submitButton());
+    await waitFor(() => expect(sent.some((s) => s.path === 'video/upload')).toBe(true));
+    const form = Object.fromEntries(sent.find((s) => s.path === 'video/upload')!.form!);
+    expect(form).toMatchObject({
+      addr: '三里屯太古里',
+      city: '北京市',
+      longitude: '116.454372',
+      latitude: '39.934215',
+    });
+    expect(form.cover).toBeUndefined();
+    expect(useShowIndicatorController.getState()).toEqual({ show: true, coverPath: '' });
+  });
+
+  it('without a stored location the row shows the place alone and the place fields go empty', async () => {
+    kvRemove(StoreKeys.userLocation);
+    const sent = serve({ 'video/categorys': topicsOk, 'video/upload': never });
+    openForm({ file });
+    expect(screen.getByText('所在位置:')).toBeInTheDocument();
+    tap(await screen.findByRole('button', { name: '玻尿酸' }));
+    tap(submitButton());
+    await waitFor(() => expect(sent.some((s) => s.path === 'video/upload')).toBe(true));
+    const form = Object.fromEntries(sent.find((s) => s.path === 'video/upload')!.form!);
+    expect(form).toMatchObject({ addr: '', city: '', longitude: '', latitude: '' });
+  });
+
+  it('the caption takes at most 200 characters', async () => {
+    serve({ 'video/categorys': topicsOk });
+    openForm({ file });
+    const field = screen.getByLabelText('视频描述');
+    fireEvent.change(field, { target: { value: '美'.repeat(250) } });
+    expect((field as HTMLTextAreaElement).value).toHaveLength(200);
+    expect(screen.getByText('200/200')).toBeInTheDocument();
+  });
+
+  it('topics that fail to load can be asked again; until then nothing can be published', async () => {
+    let fail = true;
+    serve({
+      'video/categorys': () => (fail ? new Error('Network Error') : topicsOk),
+      'video/upload': never,
+    });
+    openForm({ file });
+    expect(screen.getByTestId('loading')).toBeInTheDocument();
+    const retry = await screen.findByRole('button', { name: '话题加载失败，点击重试' });
+    tap(submitButton());
+    expect(toastInfo).toHaveBeenCalledWith('请选择视频话题');
+    fail = false;
+    tap(retry);
+    expect(await screen.findByRole('button', { name: '玻尿酸' })).toBeInTheDocument();
+  });
+});
+
+describe('EditVideo, a published video', () => {
+  const published = videoFromJson({
+    id: 'v7',
+    userId: '1001',
+    commentsNum: 3,
+    shareCounts: 1,
+    giveNum: 12,
+    content: '第一次做双眼皮',
+    videoDesc: '第一次做双眼皮',
+    videoCategorys: '双眼皮,已下架话题',
+    coverPath: `http://${config.siteHost}/media/covers/clip1.jpg`,
+    src: 'http://x/v7.mp4',
+    addr: '北京悦颜医疗美容医院',
+    city: '北京市',
+  });
+
+  beforeEach(() => {
+    useVideoStore.setState({ byId: { v7: published } });
+    vi.mocked(toastInfo).mockClear();
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('shows its caption and topics, also one no longer offered, which can be removed', async () => {
+    serve({ 'video/categorys': topicsOk });
+    openForm({ video: published });
+    expect(screen.getByLabelText('视频描述')).toHaveValue('第一次做双眼皮');
+    await screen.findByRole('button', { name: '玻尿酸' });
+    expect(screen.getAllByTestId('chosen-chip').map((c) => c.textContent)).toEqual(['双眼皮', '已下架话题']);
+    expect(screen.getByRole('button', { name: '双眼皮' })).toHaveAttribute('aria-pressed', 'true');
+    tap(screen.getByRole('button', { name: '移除双眼皮' }));
+    expect(screen.getByRole('button', { name: '双眼皮' })).toHaveAttribute('aria-pressed', 'false');
+    expect(screen.getByAltText('封面')).toHaveAttribute('data-cover-kind', 'network');
+  });
+
+  it.each([
+    ['a refusal', { status: 403, msg: '只能修改自己的视频', data: null }, '只能修改自己的视频'],
+    ['a transport error', new Error('Network Error'), '网络异常，保存失败'],
+  ])('after %s the form stays open and the lists keep the published record', async (_name, reply, toast) => {
+    const heard = vi.fn();
+    const sub = eventBus.on(ChangeVideoListEvent, heard);
+    const sent = serve({ 'video/categorys': topicsOk, 'video/update': reply });
+    openForm({ video: published });
+    fireEvent.change(screen.getByLabelText('视频描述'), { target: { value: '改过的描述' } });
+    tap(submitButton());
+    await waitFor(() => expect(toastInfo).toHaveBeenCalledWith(toast));
+    expect(sent.find((s) => s.path === 'video/update')!.json).toMatchObject({
+      id: 'v7',
+      videoDesc: '改过的描述',
+      content: '第一次做双眼皮',
+      videoCategorys: '双眼皮,已下架话题',
+    });
+    expect(stackDepth()).toBe(2);
+    expect(published.videoDesc).toBe('第一次做双眼皮');
+    expect(getVideo('v7')).toBe(published);
+    expect(heard).not.toHaveBeenCalled();
+    // and it may be sent again
+    await waitFor(() => expect(submitButton()).not.toBeDisabled());
+    sub.cancel();
+  });
+
+  it('a 200 answer reaches the lists and closes the form with the saved record', async () => {
+    const heard = vi.fn();
+    const sub = eventBus.on(ChangeVideoListEvent, heard);
+    serve({ 'video/categorys': topicsOk, 'video/update': { status: 200, msg: '保存成功', data: null } });
+    const result = openForm({ video: published });
+    fireEvent.change(screen.getByLabelText('视频描述'), { target: { value: '改过的描述' } });
+    tap(await screen.findByRole('button', { name: '玻尿酸' }));
+    tap(submitButton());
+    const saved = (await result) as Video;
+    expect(toastInfo).toHaveBeenCalledWith('保存成功');
+    expect(saved).toMatchObject({
+      id: 'v7',
+      content: '改过的描述',
+      videoCategorys: '双眼皮,已下架话题,玻尿酸',
+      giveNum: 12,
+    });
+    // the place is not part of a save
+    expect(saved.addr).toBe('北京悦颜医疗美容医院');
+    expect(getVideo('v7')).toBe(saved);
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(heard.mock.calls[0][0]).toMatchObject({ videoId: 'v7', video: saved });
+    expect(published.content).toBe('第一次做双眼皮');
+    sub.cancel();
+  });
+
+  it('a new cover is sent at once and shown from the address the server gives', async () => {
+    const picked = new File([new Uint8Array(8)], 'IMG_2.jpg', { type: 'image/jpeg' });
+    vi.spyOn(media, 'pickImage').mockResolvedValue(picked);
+    const address = `http://${config.siteHost}/media/uploads/new-cover.jpg`;
+    const sent = serve({ 'video/categorys': topicsOk, 'video/uploadCover': { status: 200, msg: '', data: address } });
+    openForm({ video: published });
+    tap(screen.getByRole('button', { name: '选择封面' }));
+    await waitFor(() => expect(screen.getByAltText('封面')).toHaveAttribute('src', address));
+    expect(sent.find((s) => s.path === 'video/uploadCover')).toMatchObject({
+      query: 'videoId=v7',
+      form: [['file', '<IMG_2.jpg>']],
+    });
+    // the running upload's card is another video's business
+    expect(useShowIndicatorController.getState().coverPath).toBe('');
+  });
+});
+
+describe('AddressPicker', () => {
+  it('closes with the first place of the documented form from its own page, ignoring anything else', async () => {
+    setRoutes([['/', () => <div>首页</div>]]);
+    startWith('/');
+    render(<Navigator />);
+    let result: Promise<unknown> = Promise.resolve();
+    act(() => {
+      result = push(<AddressPicker />);
+    });
+    expect(screen.getByText('选择位置')).toBeInTheDocument();
+    const frame = document.querySelector('iframe')!;
+    const origin = new URL(pickerAddress()).origin;
+    const post = (message: unknown, from = origin, source: Window | null = frame.contentWindow) =>
+      act(() =>
+        window.dispatchEvent(
+          new MessageEvent('message', { data: { channel: 'GetLocation', message }, origin: from, source }),
+        ),
+      );
+
+    post('{"poiname":"假地点"}');
+    post(PLACE, 'http://evil.test');
+    post(PLACE, origin, window);
+    post(JSON.stringify({ poiname: '春熙路', latlng: { lat: '30', lng: '104' } }));
+    expect(stackDepth()).toBe(2);
+    post(PLACE);
+    post(JSON.stringify({ poiname: '春熙路', latlng: { lat: 30.65, lng: 104.08 } }));
+    expect(await result).toBe(PLACE);
+    expect(stackDepth()).toBe(1);
+  });
+});

@@ -1,0 +1,641 @@
+// The publishing form: a new video picked on the phone is handed to the upload
+// and the form closes at once; a published video is saved with one call and the
+// form closes when the server takes it. Also the location picker page.
+
+import { CloseOutline, EnvironmentOutline } from 'antd-mobile-icons';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type UploadVideoForm, VideoApi } from '../../common/apis/video';
+import { getVideo, putVideo } from '../../common/controller/video_store';
+import { isJsonMap, type JsonMap } from '../../common/models/json_reader';
+import { newVideo, type Video, videoFromJson } from '../../common/models/video';
+import { ChangeVideoListEvent, eventBus, UploadVideoSuccessEvent } from '../../common/utils/event_bus';
+import { hideLoading, showLoading } from '../../common/utils/helper';
+import { asksForLogin, type Envelope } from '../../common/utils/http';
+import { StoreKeys } from '../../common/values/store_keys';
+import { PageScaffold } from '../../common/widgets/common/app_bar';
+import { Loading } from '../../common/widgets/common/loading';
+import { PinkButton } from '../../common/widgets/common/pink_button';
+import { toastInfo } from '../../common/widgets/common/toast';
+import { config } from '../../config';
+import { WebView } from '../../platform/bridges/webview/web_view';
+import { kvRead } from '../../platform/kv_store';
+import { log } from '../../platform/log';
+import { pop, push, usePageOnTop } from '../../platform/navigation/navigator';
+import { ShowIndicatorController } from './show_indicator_controller';
+import './edit_video.css';
+
+/** After a successful upload the rest of the app hears of it this much later (the server transcodes first). */
+export const UPLOAD_SUCCESS_DELAY_MS = 20000;
+export const MAX_CAPTION = 200;
+const UPLOAD_COVER = `${import.meta.env.BASE_URL}assets/images/upload_cover.png`;
+
+// ---------------------------------------------------------------------------
+// Phone media: the gallery's image picker, a video's size, local picture addresses.
+// Tests replace these.
+// ---------------------------------------------------------------------------
+
+export interface VideoSize {
+  width: number;
+  height: number;
+}
+
+/** A video whose size never arrives is published without it after this long. */
+const SIZE_WAIT_MS = 5000;
+
+export const media = {
+  /** Opens the gallery for one picture; resolves with it, or null when nothing was picked. */
+  pickImage(): Promise<File | null> {
+    return new Promise((resolve) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = 'image/*';
+      input.style.display = 'none';
+      const done = (file: File | null) => {
+        input.remove();
+        resolve(file);
+      };
+      input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true });
+      input.addEventListener('cancel', () => done(null), { once: true });
+      document.body.appendChild(input);
+      input.click();
+    });
+  },
+  /** The video's picture size from its metadata, or null when it cannot be read. */
+  videoSize(file: Blob): Promise<VideoSize | null> {
+    return new Promise((resolve) => {
+      const url = URL.createObjectURL(file);
+      const video = document.createElement('video');
+      let settled = false;
+      const done = (size: VideoSize | null) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        URL.revokeObjectURL(url);
+        video.removeAttribute('src');
+        resolve(size);
+      };
+      const timer = setTimeout(() => done(null), SIZE_WAIT_MS);
+      video.preload = 'metadata';
+      video.muted = true;
+      video.onloadedmetadata = () =>
+        done(
+          video.videoWidth > 0 && video.videoHeight > 0 ? { width: video.videoWidth, height: video.videoHeight } : null,
+        );
+      video.onerror = () => done(null);
+      video.src = url;
+    });
+  },
+  /** An address under which the page can show a picked file. */
+  localUrl(file: Blob): string {
+    return URL.createObjectURL(file);
+  },
+  release(url: string | null | undefined): void {
+    if (url?.startsWith('blob:')) URL.revokeObjectURL(url);
+  },
+};
+
+/** Width over height, four places; 1 when the size is unknown. */
+export function aspectRatio(size: VideoSize | null): number {
+  if (!size || !(size.width > 0) || !(size.height > 0)) return 1;
+  return Math.round((size.width / size.height) * 10000) / 10000;
+}
+
+// ---------------------------------------------------------------------------
+// What the form reads: the stored location, topics, the cover's address
+// ---------------------------------------------------------------------------
+
+export interface FormLocation {
+  city?: string;
+  lon?: string;
+  lat?: string;
+  district?: string;
+}
+
+function textOf(v: unknown): string | undefined {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return undefined;
+}
+
+/** The stored "userLocation"; an absent or broken one gives an empty location. */
+export function readStoredLocation(): FormLocation {
+  const raw = kvRead<unknown>(StoreKeys.userLocation);
+  let value: unknown = raw;
+  if (typeof raw === 'string') {
+    try {
+      value = JSON.parse(raw);
+    } catch {
+      return {};
+    }
+  }
+  if (!isJsonMap(value)) return {};
+  const loc: FormLocation = {};
+  for (const key of ['city', 'lon', 'lat', 'district'] as const) {
+    const t = textOf(value[key]);
+    if (t !== undefined) loc[key] = t;
+  }
+  return loc;
+}
+
+export interface TopicGroup {
+  type: unknown;
+  names: string[];
+}
+
+export interface Topics {
+  /** every offered name, in the server's order */
+  names: string[];
+  /** grouped by `type`, groups in order of first appearance */
+  groups: TopicGroup[];
+}
+
+/** Rows without a usable name are not offered. */
+export function groupCategorys(rows: readonly unknown[] | null | undefined): Topics {
+  const names: string[] = [];
+  const byType = new Map<unknown, TopicGroup>();
+  for (const row of rows ?? []) {
+    if (!isJsonMap(row)) continue;
+    const name = row.name;
+    if (typeof name !== 'string' || !name.trim()) continue;
+    names.push(name);
+    let group = byType.get(row.type);
+    if (!group) {
+      group = { type: row.type, names: [] };
+      byType.set(row.type, group);
+    }
+    group.names.push(name);
+  }
+  return { names, groups: [...byType.values()] };
+}
+
+function splitNames(text: string | null | undefined): string[] {
+  const out: string[] = [];
+  for (const part of (text ?? '').split(',')) {
+    const name = part.trim();
+    if (name && !out.includes(name)) out.push(name);
+  }
+  return out;
+}
+
+/** The topics already chosen for a published video; none for a new one. */
+export function initialChosen(video: Video | null | undefined): string[] {
+  if (!video) return [];
+  const fromTopics = splitNames(video.videoCategorys);
+  return fromTopics.length > 0 ? fromTopics : splitNames(video.videoCategoryNames);
+}
+
+/** A chosen topic is tapped off, any other is added at the end. */
+export function toggleTopic(chosen: readonly string[], name: string): string[] {
+  return chosen.includes(name) ? chosen.filter((n) => n !== name) : [...chosen, name];
+}
+
+/** "(点击更换):" is left off only for a video whose cover is the empty text. */
+export function coverTitle(coverPath: string | null | undefined): string {
+  return coverPath === '' ? '视频封面 ' : '视频封面 (点击更换):';
+}
+
+/** Where the cover view takes its picture from; null draws the upload placeholder. */
+export function coverSource(coverPath: string | null | undefined): { kind: 'network' | 'local'; src: string } | null {
+  if (!coverPath) return null;
+  try {
+    const u = new URL(coverPath);
+    if ((u.protocol === 'http:' || u.protocol === 'https:') && u.host === config.siteHost) {
+      return { kind: 'network', src: u.href };
+    }
+    if (u.protocol === 'blob:') return { kind: 'local', src: u.href };
+  } catch {
+    // not an address at all
+  }
+  return null;
+}
+
+// ---------------------------------------------------------------------------
+// The location picker's message
+// ---------------------------------------------------------------------------
+
+export interface PickedPlace {
+  poiname: string;
+  lat: number;
+  lng: number;
+}
+
+const MAX_PLACE_NAME = 100;
+
+/** The picker's message when it has exactly the documented form, else null. */
+export function parseLocationMessage(text: unknown): PickedPlace | null {
+  if (typeof text !== 'string' || text.length > 2000) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isJsonMap(value) || !isJsonMap(value.latlng)) return null;
+  const { poiname } = value;
+  const { lat, lng } = value.latlng;
+  if (typeof poiname !== 'string') return null;
+  const name = poiname.trim();
+  if (!name || name.length > MAX_PLACE_NAME) return null;
+  if (typeof lat !== 'number' || typeof lng !== 'number') return null;
+  if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) return null;
+  return { poiname: name, lat, lng };
+}
+
+export function pickerAddress(): string {
+  return `${config.webServer}/qvapp/picker.html`;
+}
+
+/** The map page of the app's web server; closes with the first place it sends. */
+export function AddressPicker() {
+  const done = useRef(false);
+  const channels = useMemo(
+    () => ({
+      GetLocation: (message: string) => {
+        if (done.current) return;
+        if (!parseLocationMessage(message)) {
+          log.debug('GetLocation: not a place, ignored');
+          return;
+        }
+        done.current = true;
+        pop(message);
+      },
+    }),
+    [],
+  );
+  return (
+    <PageScaffold title="选择位置">
+      <div className="qv-picker-body">
+        <WebView src={pickerAddress()} channels={channels} title="选择位置" style={{ height: '100%' }} />
+      </div>
+    </PageScaffold>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// The upload road: runs on after the form has closed
+// ---------------------------------------------------------------------------
+
+function isUploaded(reply: unknown): reply is Envelope {
+  return isJsonMap(reply) && reply.status === 200 && reply.data !== null && reply.data !== undefined;
+}
+
+function replyMsg(reply: unknown): string {
+  return isJsonMap(reply) && typeof reply.msg === 'string' ? reply.msg : '';
+}
+
+/**
+ * Sends a new video with the card following it. Only a 200 answer counts:
+ * the card completes, and the rest of the app hears of it later. Anything
+ * else says why and takes the card away at once.
+ */
+export function publishVideo(form: UploadVideoForm, coverUrl: string): Promise<void> {
+  const ticket = ShowIndicatorController.begin(coverUrl);
+  const end = () => {
+    ShowIndicatorController.finish(ticket);
+    media.release(coverUrl);
+  };
+  return VideoApi.uploadVideo(form, (f) => ShowIndicatorController.progress(ticket, f)).then(
+    (reply) => {
+      if (isUploaded(reply)) {
+        ShowIndicatorController.complete(ticket);
+        toastInfo(replyMsg(reply) || '发布成功');
+        setTimeout(() => {
+          eventBus.fire(new UploadVideoSuccessEvent());
+          end();
+        }, UPLOAD_SUCCESS_DELAY_MS);
+        return;
+      }
+      // the login prompt already speaks for a lost login
+      if (!asksForLogin(reply)) toastInfo(replyMsg(reply) || '视频发布失败，请重试');
+      end();
+    },
+    (e: unknown) => {
+      log.error('video upload failed', e instanceof Error ? e.message : String(e));
+      toastInfo('网络异常，视频发布失败');
+      end();
+    },
+  );
+}
+
+// ---------------------------------------------------------------------------
+// The form
+// ---------------------------------------------------------------------------
+
+type TopicLoad = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; topics: Topics };
+
+export interface EditVideoProps {
+  /** A video just picked on the phone: the form publishes it. */
+  file?: File | null;
+  /** A published video: the form edits a copy and saves it. */
+  video?: Video | null;
+}
+
+function buildTitle(text: string): ReactNode {
+  return <div className="qv-edit-title">{text}</div>;
+}
+
+export function EditVideo({ file, video }: EditVideoProps) {
+  const isNew = !video;
+  // a copy: the lists keep the published record until the server takes the change
+  const [record, setRecord] = useState<Video>(() => (video ? { ...video } : newVideo()));
+  const [chosen, setChosen] = useState<string[]>(() => initialChosen(video));
+  const [caption, setCaption] = useState(() => (video ? (video.content ?? '') : '').slice(0, MAX_CAPTION));
+  const [location, setLocation] = useState<FormLocation>(readStoredLocation);
+  const [placeName, setPlaceName] = useState('');
+  const [topics, setTopics] = useState<TopicLoad>({ state: 'loading' });
+  const [saving, setSaving] = useState(false);
+
+  const busy = useRef(false);
+  const pickerOpen = useRef(false);
+  const coverFile = useRef<File | null>(null);
+  const coverUrl = useRef<string | null>(null);
+  const handedOver = useRef(false);
+  const videoSize = useRef<Promise<VideoSize | null> | null>(null);
+  const mounted = useRef(true);
+  const onTop = usePageOnTop();
+  const onTopRef = useRef(onTop);
+  onTopRef.current = onTop;
+
+  const getVideoCategory = useCallback(() => {
+    setTopics({ state: 'loading' });
+    VideoApi.getVideoCategory().then(
+      (rows) => mounted.current && setTopics({ state: 'ready', topics: groupCategorys(rows) }),
+      (e: unknown) => {
+        log.error('topics failed', e instanceof Error ? e.message : String(e));
+        if (mounted.current) setTopics({ state: 'failed' });
+      },
+    );
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    getVideoCategory();
+    return () => {
+      mounted.current = false;
+      if (!handedOver.current) media.release(coverUrl.current);
+    };
+  }, [getVideoCategory]);
+
+  useEffect(() => {
+    if (file && !videoSize.current) videoSize.current = media.videoSize(file).catch(() => null);
+  }, [file]);
+
+  const close = (result?: unknown) => {
+    if (mounted.current && onTopRef.current) pop(result);
+  };
+
+  const chooseLocation = async () => {
+    if (busy.current || pickerOpen.current) return;
+    pickerOpen.current = true;
+    try {
+      const message = await push<string>(<AddressPicker />);
+      const place = parseLocationMessage(message);
+      if (!place || !mounted.current) return;
+      setPlaceName(place.poiname);
+      setLocation((loc) => ({ ...loc, lon: String(place.lng), lat: String(place.lat) }));
+    } finally {
+      pickerOpen.current = false;
+    }
+  };
+
+  const uploadCover = async () => {
+    if (busy.current) return;
+    const picked = await media.pickImage();
+    if (!picked || !mounted.current) return;
+    if (picked.type && !picked.type.startsWith('image/')) {
+      toastInfo('请选择图片');
+      return;
+    }
+    if (isNew) {
+      media.release(coverUrl.current);
+      coverFile.current = picked;
+      coverUrl.current = media.localUrl(picked);
+      const path = coverUrl.current;
+      setRecord((r) => ({ ...r, coverPath: path }));
+      return;
+    }
+    const id = String(record.id ?? '');
+    busy.current = true;
+    showLoading();
+    try {
+      const address = await VideoApi.uploadCover(picked, id);
+      if (!address) {
+        toastInfo('封面上传失败');
+        return;
+      }
+      if (mounted.current) setRecord((r) => ({ ...r, coverPath: address }));
+      // the server keeps the new cover even if the form is left unsaved
+      const current = getVideo(id) ?? video;
+      if (current) {
+        const next = { ...current, coverPath: address };
+        putVideo(next);
+        eventBus.fire(new ChangeVideoListEvent(id, next));
+      }
+    } catch (e) {
+      log.error('cover upload failed', e instanceof Error ? e.message : String(e));
+      toastInfo('网络异常，封面上传失败');
+    } finally {
+      hideLoading();
+      busy.current = false;
+    }
+  };
+
+  const submit = async () => {
+    if (busy.current) return;
+    const edited: Video = {
+      ...record,
+      videoDesc: caption,
+      videoCategorys: chosen.join(','),
+      addr: placeName || location.city || '',
+      city: location.city ?? '',
+      longitude: location.lon ?? '',
+      latitude: location.lat ?? '',
+    };
+    setRecord(edited);
+    if (chosen.length === 0) {
+      toastInfo('请选择视频话题');
+      return;
+    }
+    busy.current = true;
+    if (isNew) {
+      if (!file) {
+        busy.current = false;
+        return;
+      }
+      setSaving(true);
+      const size = await (videoSize.current ?? Promise.resolve(null));
+      const form: UploadVideoForm = {
+        file,
+        cover: coverFile.current,
+        desc: edited.videoDesc,
+        videoCategorys: edited.videoCategorys,
+        ratio: aspectRatio(size),
+        userId: textOf(kvRead<unknown>(StoreKeys.headerUserId)) ?? null,
+        addr: edited.addr,
+        city: edited.city,
+        longitude: edited.longitude,
+        latitude: edited.latitude,
+      };
+      handedOver.current = true;
+      void publishVideo(form, coverUrl.current ?? '');
+      close();
+      return;
+    }
+    setSaving(true);
+    try {
+      const reply = await VideoApi.editVideo(edited);
+      toastInfo(replyMsg(reply));
+      if (isJsonMap(reply) && reply.status === 200) {
+        const saved = savedRecord(edited, reply.data, video);
+        putVideo(saved);
+        eventBus.fire(new ChangeVideoListEvent(String(saved.id), saved));
+        close(saved);
+        return;
+      }
+    } catch (e) {
+      log.error('video save failed', e instanceof Error ? e.message : String(e));
+      toastInfo('网络异常，保存失败');
+    }
+    busy.current = false;
+    if (mounted.current) setSaving(false);
+  };
+
+  const topicsArrived = topics.state !== 'loading';
+  const locationText = `所在位置: ${placeName || location.city || ''}`;
+  const cover = coverSource(record.coverPath);
+
+  return (
+    <PageScaffold title="编辑视频">
+      <div className="qv-edit" data-testid="edit-video">
+        {buildTitle('视频描述')}
+        <div className="qv-edit-caption">
+          <textarea
+            className="qv-edit-caption-input"
+            placeholder="写标题并使用合适的描述，作品能获得更多推荐~"
+            maxLength={MAX_CAPTION}
+            value={caption}
+            aria-label="视频描述"
+            onChange={(e) => setCaption(e.target.value.slice(0, MAX_CAPTION))}
+          />
+          <div className="qv-edit-caption-count">
+            {caption.length}/{MAX_CAPTION}
+          </div>
+        </div>
+        <div className="qv-edit-divider" />
+        <button type="button" className="qv-edit-location" onClick={() => void chooseLocation()}>
+          <span className="qv-edit-location-text">{locationText}</span>
+          <EnvironmentOutline fontSize={20} color="#E88080" />
+        </button>
+        <div className="qv-edit-divider" />
+        {buildTitle(coverTitle(record.coverPath))}
+        <button type="button" className="qv-edit-cover" aria-label="选择封面" onClick={() => void uploadCover()}>
+          {cover ? (
+            <img className="qv-edit-cover-img" src={cover.src} alt="封面" data-cover-kind={cover.kind} />
+          ) : (
+            <img className="qv-edit-cover-img" src={UPLOAD_COVER} alt="上传封面" data-cover-kind="none" />
+          )}
+        </button>
+        <div className="qv-edit-gap" />
+        <div className="qv-edit-divider" />
+        <div className="qv-edit-chosen" data-testid="chosen-topics">
+          <span className="qv-edit-chosen-label">已选</span>
+          {topicsArrived && (
+            <div className="qv-edit-wrap">
+              {chosen.map((name) => (
+                <CloseLabel
+                  key={name}
+                  name={name}
+                  onClose={() => setChosen((list) => list.filter((n) => n !== name))}
+                />
+              ))}
+            </div>
+          )}
+        </div>
+        {buildTitle('选择视频话题:')}
+        <div className="qv-edit-topics" data-testid="offered-topics">
+          {topics.state === 'loading' && <Loading transparent />}
+          {topics.state === 'failed' && (
+            <button type="button" className="qv-edit-topics-note" onClick={getVideoCategory}>
+              话题加载失败，点击重试
+            </button>
+          )}
+          {topics.state === 'ready' && topics.topics.groups.length === 0 && (
+            <div className="qv-edit-topics-note">暂无可选话题</div>
+          )}
+          {topics.state === 'ready' &&
+            topics.topics.groups.map((group, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: groups keep the server's order
+              <div key={i} className="qv-edit-group">
+                {i > 0 && <div className="qv-edit-group-divider" />}
+                <div className="qv-edit-wrap qv-edit-group-chips">
+                  {group.names.map((name, j) => (
+                    <VideoLabel
+                      // biome-ignore lint/suspicious/noArrayIndexKey: a name may repeat across rows
+                      key={`${name}-${j}`}
+                      name={name}
+                      chosen={chosen.includes(name)}
+                      onTap={() => setChosen((list) => toggleTopic(list, name))}
+                    />
+                  ))}
+                </div>
+              </div>
+            ))}
+        </div>
+        <div className="qv-edit-submit">
+          <PinkButton
+            text="提交"
+            type="primary"
+            disabled={saving}
+            onTap={() => void submit()}
+            style={{ width: '100%', height: 45 }}
+          />
+        </div>
+      </div>
+    </PageScaffold>
+  );
+}
+
+/** What the lists show after a save: the server's record when it sent one, else the edit on the latest copy. */
+function savedRecord(edited: Video, data: unknown, original: Video | null | undefined): Video {
+  const id = String(edited.id ?? '');
+  if (isJsonMap(data) && String(data.id ?? '') === id) {
+    try {
+      return videoFromJson(data as JsonMap);
+    } catch {
+      // an unreadable record: fall back to what was sent
+    }
+  }
+  const base = getVideo(id) ?? original ?? edited;
+  // the place is not part of a save: keep what the server has
+  return {
+    ...base,
+    videoDesc: edited.videoDesc,
+    content: edited.videoDesc,
+    videoCategorys: edited.videoCategorys,
+    coverPath: edited.coverPath,
+  };
+}
+
+function VideoLabel({ name, chosen, onTap }: { name: string; chosen: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className={chosen ? 'qv-edit-chip qv-edit-chip-on' : 'qv-edit-chip'}
+      aria-pressed={chosen}
+      onClick={onTap}
+    >
+      {name}
+    </button>
+  );
+}
+
+function CloseLabel({ name, onClose }: { name: string; onClose: () => void }) {
+  return (
+    <span className="qv-edit-close-chip" data-testid="chosen-chip">
+      <span className="qv-edit-close-name">{name}</span>
+      <button type="button" className="qv-edit-close-button" aria-label={`移除${name}`} onClick={onClose}>
+        <CloseOutline fontSize={16} color="#E88080" />
+      </button>
+    </span>
+  );
+}
