@@ -129,8 +129,6 @@ async function main() {
   });
   try {
     const page = await newPage(browser);
-    page.on('crash', () => console.error('page crashed'));
-    page.on('close', () => console.error('page closed'));
     page.on('pageerror', (e) => console.error('page error', e.message));
     const scripts: Array<Promise<number>> = [];
     page.on('response', (res) => {
@@ -146,7 +144,6 @@ async function main() {
       null,
       { timeout: 60_000 },
     );
-    if (process.env.BENCH_DEBUG) console.error('first video playing');
     const jsBytes = (await Promise.all(scripts)).reduce((a, b) => a + b, 0);
     let m = await marks(page);
     const firstSrc = Object.keys(m.loaded).sort((a, b) => m.loaded[a] - m.loaded[b])[0];
@@ -157,6 +154,9 @@ async function main() {
         .filter((d) => d >= -1),
     );
 
+    // a new user first closes the gift notice, as a person would before swiping
+    const closeGift = page.getByTestId('gift-notice').getByRole('button', { name: '关闭' });
+    if (await closeGift.isVisible().catch(() => false)) await closeGift.tap();
     const cdp = await page.context().newCDPSession(page);
     const swipeFrames: number[] = [];
     const heapAt: Record<number, number> = {};
@@ -169,7 +169,6 @@ async function main() {
       videosAt[n] = await page.locator('video').count();
     };
     for (let i = 1; i <= 100; i++) {
-      if (process.env.BENCH_DEBUG) console.error('swipe', i);
       const before = (await marks(page)).frames.length;
       // the seeded feed is shorter than 100 videos: go down it and back up, 25 at a time
       await swipe(cdp, Math.floor((i - 1) / 25) % 2 === 0);

@@ -60,8 +60,9 @@ describe('showLoginDialog', () => {
 
   it('取消 and back both close it and leave the page as it was', async () => {
     act(() => showLoginDialog());
-    await screen.findByText('请登录');
-    act(() => screen.getByText('取消').click());
+    // an earlier dialog may still be fading out: act on the newest one
+    const texts = await screen.findAllByText('取消');
+    act(() => texts[texts.length - 1].click());
     expect(isLoginDialogOpen()).toBe(false);
     act(() => showLoginDialog());
     act(() => handleBack());
