@@ -1,6 +1,9 @@
 // Performance figures of the feed, each beside its floor measured in the same run.
 // Run with `npm run bench` (it builds the app first). Not a test: it prints, it never fails on a number.
 
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { type Browser, type CDPSession, chromium, type Page } from '@playwright/test';
 import { findChromium } from '../e2e/chromium';
@@ -68,6 +71,18 @@ async function swipe(cdp: CDPSession, up: boolean): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/** The least any page built on React must load: react, react-dom and scheduler, minified and gzipped. */
+function reactFloor(): number {
+  const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'node_modules');
+  return [
+    'react/cjs/react.production.js',
+    'react-dom/cjs/react-dom-client.production.js',
+    'scheduler/cjs/scheduler.production.js',
+  ]
+    .map((f) => gzipSync(readFileSync(join(root, f))).length)
+    .reduce((a, b) => a + b, 0);
+}
+
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   return s.length ? s[Math.floor(s.length / 2)] : Number.NaN;
@@ -87,32 +102,31 @@ async function newPage(browser: Browser): Promise<Page> {
 async function floors(browser: Browser, base: string, src: string) {
   const page = await newPage(browser);
   await page.goto(`${base}/__test/health`);
-  const [firstLoad, playFrame] = await page.evaluate(async (url) => {
-    const make = () => {
+  // a string, so the bundler adds no helpers the page does not have
+  const [firstLoad, playFrame] = (await page.evaluate(`(async (url) => {
+    function make() {
       const v = document.createElement('video');
       v.muted = true;
       v.playsInline = true;
       v.preload = 'auto';
       document.body.appendChild(v);
       return v;
-    };
+    }
     // a known instant to the first decoded frame
     const a = make();
     const t0 = performance.now();
-    const loaded = new Promise<number>((r) =>
-      a.addEventListener('loadeddata', () => r(performance.now() - t0), { once: true }),
-    );
-    a.src = `${url}?floor=1`;
+    const loaded = new Promise((r) => a.addEventListener('loadeddata', () => r(performance.now() - t0), { once: true }));
+    a.src = url + '?floor=1';
     const first = await loaded;
     // play() of a preloaded element to its first presented frame
     const b = make();
-    b.src = `${url}?floor=2`;
+    b.src = url + '?floor=2';
     await new Promise((r) => b.addEventListener('canplaythrough', r, { once: true }));
     const t1 = performance.now();
     await b.play();
-    const frame = await new Promise<number>((r) => b.requestVideoFrameCallback(() => r(performance.now() - t1)));
+    const frame = await new Promise((r) => b.requestVideoFrameCallback(() => r(performance.now() - t1)));
     return [first, frame];
-  }, src);
+  })(${JSON.stringify(src)})`)) as [number, number];
   await page.context().close();
   return { firstLoad, playFrame };
 }
@@ -193,7 +207,7 @@ async function main() {
       line(`swipe end -> next video frame (median ${swipeFrames.length})`, median(swipeFrames), floor.playFrame, 'ms'),
       line('JS heap after 100 swipes (vs after 5)', heapAt[100] / 1e6, heapAt[5] / 1e6, 'MB'),
       line('<video> elements after 100 swipes (vs after 5)', videosAt[100], videosAt[5], ''),
-      line('gzipped JavaScript of the first screen', jsBytes / 1024, jsBytes / 1024, 'KB'),
+      line('gzipped JavaScript of the first screen', jsBytes / 1024, reactFloor() / 1024, 'KB'),
     ];
     console.log(out.join('\n'));
   } finally {

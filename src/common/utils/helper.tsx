@@ -1,7 +1,7 @@
 // Shared helpers of every page: login state and prompt, the chat rule, the
 // spinner, sheets and the image viewer, outside addresses, small computations.
 
-import { Dialog, Popup, Toast } from 'antd-mobile';
+import { Popup, Toast } from 'antd-mobile';
 import { createContext, type ReactNode, useContext, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Swiper, type SwiperClass, SwiperSlide } from 'swiper/react';
@@ -15,6 +15,7 @@ import { toNamed } from '../routes/app_pages';
 import { Pages } from '../routes/pages';
 import { StoreKeys } from '../values/store_keys';
 import './helper.css';
+import { isConfirmDialogOpen, showConfirmDialog } from '../widgets/common/confirm_dialog';
 
 // kept here too so that callers of the older path keep working
 export { toastInfo } from '../widgets/common/toast';
@@ -48,45 +49,18 @@ export function canSendMessage(other: User): boolean {
   return (me.type ?? 1) > 1 || (other.type ?? 1) > 1;
 }
 
-let loginDialogOpen = false;
-
 /** The one login prompt: never two at once. */
 export function showLoginDialog(): void {
-  if (loginDialogOpen) return;
-  loginDialogOpen = true;
-  let unregister = () => {};
-  const done = () => {
-    loginDialogOpen = false;
-    unregister();
-  };
-  const handler = Dialog.show({
+  showConfirmDialog('login', {
     title: '提示',
     content: '请登录',
-    closeOnMaskClick: false,
-    closeOnAction: true,
-    actions: [
-      [
-        { key: 'cancel', text: '取消', onClick: done },
-        {
-          key: 'confirm',
-          text: '确认',
-          bold: true,
-          onClick: () => {
-            done();
-            toNamed('/login');
-          },
-        },
-      ],
-    ],
-  });
-  unregister = registerOverlay(() => {
-    loginDialogOpen = false;
-    handler.close();
+    confirmBold: true,
+    onConfirm: () => toNamed('/login'),
   });
 }
 
 export function isLoginDialogOpen(): boolean {
-  return loginDialogOpen;
+  return isConfirmDialogOpen('login');
 }
 
 // ---- the spinner ----

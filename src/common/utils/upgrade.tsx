@@ -1,15 +1,14 @@
 // The upgrade check: installed against published version, the upgrade dialog,
 // and the "isUnderReview" flag (the installed build is newer than the published one).
 
-import { Dialog } from 'antd-mobile';
 import semver from 'semver';
 import { config } from '../../config';
 import { upgrade } from '../../platform/bridges/upgrade';
 import type { AppPlatform, StoreRef } from '../../platform/bridges/upgrade/definitions';
 import { kvWrite } from '../../platform/kv_store';
 import { log } from '../../platform/log';
-import { registerOverlay } from '../../platform/navigation/navigator';
 import { StoreKeys } from '../values/store_keys';
+import { showConfirmDialog } from '../widgets/common/confirm_dialog';
 import { toastInfo } from '../widgets/common/toast';
 import { outsideHttp } from './outside_http';
 
@@ -100,19 +99,10 @@ function startUpgrade(info: UpdateInfo): void {
     .catch((e) => log.error('download failed', e));
 }
 
-let dialogOpen = false;
-
 /** The upgrade dialog: "发现新版本V" and the version, the change notes, "取消" and "确认". */
 export function showUpgradeDialog(info: UpdateInfo): void {
-  if (dialogOpen) return;
-  dialogOpen = true;
-  let unregister: () => void = () => {};
-  const done = () => {
-    dialogOpen = false;
-    unregister();
-  };
   const version = typeof info.version === 'string' ? info.version : '';
-  const handler = Dialog.show({
+  showConfirmDialog('upgrade', {
     title: `发现新版本V${version}`,
     content: (
       <div data-testid="upgrade-notes" style={{ textAlign: 'center' }}>
@@ -123,24 +113,6 @@ export function showUpgradeDialog(info: UpdateInfo): void {
         ))}
       </div>
     ),
-    closeOnMaskClick: false,
-    closeOnAction: true,
-    actions: [
-      [
-        { key: 'cancel', text: '取消', onClick: done },
-        {
-          key: 'confirm',
-          text: '确认',
-          onClick: () => {
-            done();
-            startUpgrade(info);
-          },
-        },
-      ],
-    ],
-  });
-  unregister = registerOverlay(() => {
-    dialogOpen = false;
-    handler.close();
+    onConfirm: () => startUpgrade(info),
   });
 }

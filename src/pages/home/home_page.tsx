@@ -21,7 +21,6 @@ import {
   useEventBus,
 } from '../../common/utils/event_bus';
 import { toastInfo } from '../../common/utils/helper';
-import { checkAppUpgradeInfo } from '../../common/utils/upgrade';
 import { StoreKeys } from '../../common/values/store_keys';
 import { MyBottomNavigation } from '../../common/widgets/common/bottom_navigation_bar';
 import { Loading } from '../../common/widgets/common/loading';
@@ -348,7 +347,11 @@ export function HomePage() {
 
   useEffect(() => {
     void system.setKeepAwake(true).catch((e) => log.error('wake lock', e));
-    const upgrade = setTimeout(() => void checkAppUpgradeInfo(), UPGRADE_CHECK_DELAY_MS);
+    // the check and its version library load only when the check runs
+    const upgrade = setTimeout(
+      () => void import('../../common/utils/upgrade').then((m) => m.checkAppUpgradeInfo()),
+      UPGRADE_CHECK_DELAY_MS,
+    );
     const onVisibility = () => {
       HomeStateController.isVideoPlaying = document.visibilityState === 'visible';
     };

@@ -23,6 +23,7 @@ import { log } from '../../platform/log';
 import { pop, push, usePageOnTop } from '../../platform/navigation/navigator';
 import { ShowIndicatorController } from './show_indicator_controller';
 import './edit_video.css';
+import { pickFile, readVideoMetadata } from '../../platform/media_picker';
 
 /** After a successful upload the rest of the app hears of it this much later (the server transcodes first). */
 export const UPLOAD_SUCCESS_DELAY_MS = 20000;
@@ -44,46 +45,11 @@ const SIZE_WAIT_MS = 5000;
 
 export const media = {
   /** Opens the gallery for one picture; resolves with it, or null when nothing was picked. */
-  pickImage(): Promise<File | null> {
-    return new Promise((resolve) => {
-      const input = document.createElement('input');
-      input.type = 'file';
-      input.accept = 'image/*';
-      input.style.display = 'none';
-      const done = (file: File | null) => {
-        input.remove();
-        resolve(file);
-      };
-      input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true });
-      input.addEventListener('cancel', () => done(null), { once: true });
-      document.body.appendChild(input);
-      input.click();
-    });
-  },
+  pickImage: (): Promise<File | null> => pickFile('image/*'),
   /** The video's picture size from its metadata, or null when it cannot be read. */
-  videoSize(file: Blob): Promise<VideoSize | null> {
-    return new Promise((resolve) => {
-      const url = URL.createObjectURL(file);
-      const video = document.createElement('video');
-      let settled = false;
-      const done = (size: VideoSize | null) => {
-        if (settled) return;
-        settled = true;
-        clearTimeout(timer);
-        URL.revokeObjectURL(url);
-        video.removeAttribute('src');
-        resolve(size);
-      };
-      const timer = setTimeout(() => done(null), SIZE_WAIT_MS);
-      video.preload = 'metadata';
-      video.muted = true;
-      video.onloadedmetadata = () =>
-        done(
-          video.videoWidth > 0 && video.videoHeight > 0 ? { width: video.videoWidth, height: video.videoHeight } : null,
-        );
-      video.onerror = () => done(null);
-      video.src = url;
-    });
+  async videoSize(file: Blob): Promise<VideoSize | null> {
+    const meta = await readVideoMetadata(file, SIZE_WAIT_MS);
+    return meta && meta.width > 0 && meta.height > 0 ? { width: meta.width, height: meta.height } : null;
   },
   /** An address under which the page can show a picked file. */
   localUrl(file: Blob): string {

@@ -9,6 +9,7 @@ import { ChangeTabIndexEvent, eventBus, ReceiveNewMessageEvent, useEventBus } fr
 import { isLogin, showLoginDialog } from '../../utils/helper';
 import { toastInfo } from './toast';
 import './bottom_navigation_bar.css';
+import { pickFile, readVideoMetadata } from '../../../platform/media_picker';
 
 /** Longest video that may be published. */
 export const MAX_VIDEO_MS = 120000;
@@ -25,40 +26,9 @@ export function isVideoTooLong(durationMs: number): boolean {
  */
 export const videoPicker = {
   /** Opens the gallery; resolves with the picked file, or null when nothing was picked. */
-  pick(): Promise<File | null> {
-    return new Promise((resolve) => {
-      const input = document.createElement('input');
-      input.type = 'file';
-      input.accept = 'video/*';
-      input.style.display = 'none';
-      const done = (file: File | null) => {
-        input.remove();
-        resolve(file);
-      };
-      input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true });
-      input.addEventListener('cancel', () => done(null), { once: true });
-      document.body.appendChild(input);
-      input.click();
-    });
-  },
+  pick: (): Promise<File | null> => pickFile('video/*'),
   /** The file's length in milliseconds, or null when it cannot be read. */
-  durationMs(file: Blob): Promise<number | null> {
-    return new Promise((resolve) => {
-      const url = URL.createObjectURL(file);
-      const video = document.createElement('video');
-      const done = (ms: number | null) => {
-        URL.revokeObjectURL(url);
-        video.removeAttribute('src');
-        resolve(ms);
-      };
-      video.preload = 'metadata';
-      video.muted = true;
-      video.onloadedmetadata = () =>
-        done(Number.isFinite(video.duration) && video.duration >= 0 ? Math.round(video.duration * 1000) : null);
-      video.onerror = () => done(null);
-      video.src = url;
-    });
-  },
+  durationMs: async (file: Blob): Promise<number | null> => (await readVideoMetadata(file))?.durationMs ?? null,
 };
 
 /** Opens the publishing form for a new video. */

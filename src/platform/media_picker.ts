@@ -1,0 +1,54 @@
+// The gallery picker and the metadata of a local video. On the web: a file input
+// and a detached video element.
+
+export interface VideoMetadata {
+  durationMs: number | null;
+  width: number;
+  height: number;
+}
+
+/** Opens the gallery for one file of the given kind; null when nothing was picked. */
+export function pickFile(accept: 'video/*' | 'image/*'): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = accept;
+    input.style.display = 'none';
+    const done = (file: File | null) => {
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true });
+    input.addEventListener('cancel', () => done(null), { once: true });
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+/** Length and picture size of a local video; null when it cannot be read within `waitMs`. */
+export function readVideoMetadata(file: Blob, waitMs = 5000): Promise<VideoMetadata | null> {
+  return new Promise((resolve) => {
+    const url = URL.createObjectURL(file);
+    const video = document.createElement('video');
+    let settled = false;
+    const done = (meta: VideoMetadata | null) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      URL.revokeObjectURL(url);
+      video.removeAttribute('src');
+      resolve(meta);
+    };
+    const timer = setTimeout(() => done(null), waitMs);
+    video.preload = 'metadata';
+    video.muted = true;
+    video.onloadedmetadata = () =>
+      done({
+        durationMs: Number.isFinite(video.duration) && video.duration >= 0 ? Math.round(video.duration * 1000) : null,
+        width: video.videoWidth,
+        height: video.videoHeight,
+      });
+    video.onerror = () => done(null);
+    video.src = url;
+  });
+}
