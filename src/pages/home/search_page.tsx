@@ -41,7 +41,7 @@ const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试';
 
 type Row = Readonly<Record<string, unknown>>;
 
-interface SectionSpec {
+interface SectionKind {
   /** the answer's key */
   key: string;
   image: string;
@@ -68,7 +68,7 @@ function openProfile(row: Row): void {
 const hospital = (kind: number) => (row: Row) => void Pages.hospitalPage(intId(row.id), kind, text(row.userId));
 
 /** Tile sections by tab index. */
-const SECTIONS: Readonly<Record<number, SectionSpec>> = {
+const SECTIONS: Readonly<Record<number, SectionKind>> = {
   2: { key: 'users', image: 'faceImage', title: 'nickname', subtitle: 'introduce', open: openProfile },
   3: { key: 'hospitals', image: 'faceImage', title: 'title', subtitle: 'address', open: hospital(0) },
   4: { key: 'doctor', image: 'faceImage', title: 'name', subtitle: 'address', open: hospital(1) },
@@ -127,11 +127,11 @@ export function clampTab(index: unknown): number {
 /** Tile height plus the gap above it. */
 const TILE_PITCH = 77;
 
-function Tile({ row, spec }: { row: Row; spec: SectionSpec }) {
-  const image = text(row[spec.image]) || config.defaultAvatar;
-  const title = text(row[spec.title]) ?? ' ';
-  const subtitle = removeAllHtmlTags(text(row[spec.subtitle]));
-  const open = spec.open;
+function Tile({ row, section }: { row: Row; section: SectionKind }) {
+  const image = text(row[section.image]) || config.defaultAvatar;
+  const title = text(row[section.title]) ?? ' ';
+  const subtitle = removeAllHtmlTags(text(row[section.subtitle]));
+  const open = section.open;
   return (
     <div
       className="qv-search-tile"
@@ -153,20 +153,20 @@ function Tile({ row, spec }: { row: Row; spec: SectionSpec }) {
   );
 }
 
-function TileList({ rows, spec }: { rows: Row[]; spec: SectionSpec }) {
+function TileList({ rows, section }: { rows: Row[]; section: SectionKind }) {
   const box = useRef<HTMLDivElement>(null);
   const [first, last] = useVisibleRows(box, rows.length);
   return (
     <div
       ref={box}
       className="qv-search-tiles"
-      data-testid={`search-section-${spec.key}`}
+      data-testid={`search-section-${section.key}`}
       style={{ height: rows.length * TILE_PITCH }}
     >
       <div className="qv-search-tiles-window" style={{ top: first * TILE_PITCH }}>
         {rows.slice(first, last).map((row, k) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: rows of one answer keep their places
-          <Tile key={first + k} row={row} spec={spec} />
+          <Tile key={first + k} row={row} section={section} />
         ))}
       </div>
     </div>
@@ -195,10 +195,10 @@ function buildChildren(index: number, answer: Answer): ReactNode[] {
   if (want(1) && answer.videos.length > 0) out.push(<VideoGridThree key="videos" videos={answer.videos} />);
   for (let i = 2; i < TAB_VALUES.length; i++) {
     if (!want(i) || i === HIDDEN_TAB) continue;
-    const spec = SECTIONS[i];
-    const rows = rowsOf(answer.data, spec.key);
-    if (rows.length > 0) out.push(<TileList key={spec.key} rows={rows} spec={spec} />);
-    else if (index !== 0) out.push(<NoData key={spec.key} query={answer.query} />);
+    const section = SECTIONS[i];
+    const rows = rowsOf(answer.data, section.key);
+    if (rows.length > 0) out.push(<TileList key={section.key} rows={rows} section={section} />);
+    else if (index !== 0) out.push(<NoData key={section.key} query={answer.query} />);
   }
   return out;
 }
