@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { landingPage, Pager, type PagerProps, settleDuration } from './pager';
+import { landingPage, Pager, type PagerProps } from './pager';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -148,18 +148,5 @@ describe('Pager', () => {
     expect([outer, inner]).toEqual([[0], [1]]);
     // the tab stack stays built while a side page is in front
     expect(screen.getByTestId('content-1')).toBeInTheDocument();
-  });
-});
-
-describe('settleDuration', () => {
-  it.each([
-    [844, 844, 280],
-    [422, 844, 140],
-    [100, 844, 120],
-    [0, 844, 120],
-    [5000, 844, 280],
-    [100, 0, 280],
-  ])('%d px left of %d -> %d ms', (remaining, size, ms) => {
-    expect(settleDuration(remaining, size)).toBe(ms);
   });
 });

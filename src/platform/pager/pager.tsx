@@ -56,15 +56,8 @@ const EDGE_RESISTANCE = 0.35;
 /** Over-pull (after resistance) that asks for a refresh. */
 export const PULL_THRESHOLD = 60;
 const SETTLE_MS = 280;
-const MIN_SETTLE_MS = 120;
 const IGNORE_HORIZONTAL = '[data-pager-ignore], .swiper-horizontal, .adm-swiper-horizontal';
 const SETTLE_EASING = 'cubic-bezier(0.2, 0.7, 0.3, 1)';
-
-/** A page that is mostly there already settles sooner: the time follows the distance left. */
-export function settleDuration(remaining: number, size: number): number {
-  if (!(size > 0)) return SETTLE_MS;
-  return Math.round(Math.min(SETTLE_MS, Math.max(MIN_SETTLE_MS, (SETTLE_MS * remaining) / size)));
-}
 
 interface Gesture {
   id: number;
@@ -292,7 +285,7 @@ export function Pager({
     const target = cancelled ? cur : landingPage(cur, props.current.count, offset, g.size, speed);
     const pulled = !cancelled && cur === 0 && offset >= PULL_THRESHOLD && props.current.onPullStart;
     showPull(0);
-    settle(target, settleDuration(Math.abs((target - cur) * g.size + offset), g.size));
+    settle(target, SETTLE_MS);
     if (pulled) props.current.onPullStart?.();
   };
 
