@@ -150,6 +150,11 @@ async function main() {
     });
     await page.addInitScript(INSTRUMENT);
     await page.goto(server.url);
+    // the first screen: what has loaded by the time the feed's list arrives
+    await page.waitForFunction(() => (window as unknown as { __bench: Marks }).__bench.list !== null, null, {
+      timeout: 60_000,
+    });
+    const firstScreenScripts = [...scripts];
     await page.waitForFunction(
       () => {
         const b = (window as unknown as { __bench: Marks }).__bench;
@@ -158,7 +163,7 @@ async function main() {
       null,
       { timeout: 60_000 },
     );
-    const jsBytes = (await Promise.all(scripts)).reduce((a, b) => a + b, 0);
+    const jsBytes = (await Promise.all(firstScreenScripts)).reduce((a, b) => a + b, 0);
     let m = await marks(page);
     const firstSrc = Object.keys(m.loaded).sort((a, b) => m.loaded[a] - m.loaded[b])[0];
     const listToFrame = m.list !== null && firstSrc ? m.loaded[firstSrc] - m.list : Number.NaN;
