@@ -411,17 +411,17 @@ export function ActionCommentList({ video, count }: { video: Video; count: numbe
 
   return (
     <div
-      className={covered ? 'qv-comment-sheet qv-sheet-covered' : 'qv-comment-sheet'}
+      className={covered ? 'qv-sheet qv-comment-sheet qv-sheet-covered' : 'qv-sheet qv-comment-sheet'}
       role="dialog"
       aria-label="评论"
       data-testid="comment-sheet"
       style={{ height, paddingBottom: inset }}
     >
-      <div className="qv-comment-head">
-        <span className="qv-comment-title" data-testid="comment-count">
+      <div className="qv-sheet-head">
+        <span className="qv-sheet-title" data-testid="comment-count">
           {s.count}条评论
         </span>
-        <button type="button" className="qv-comment-close" aria-label="关闭" onClick={close}>
+        <button type="button" className="qv-sheet-close" aria-label="关闭" onClick={close}>
           <CloseIcon />
         </button>
       </div>

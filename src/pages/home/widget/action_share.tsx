@@ -368,14 +368,14 @@ export function ActionShare({ video: given }: { video: Video }): ReactElement {
 
   return (
     <div
-      className={covered ? 'qv-share-sheet qv-sheet-covered' : 'qv-share-sheet'}
+      className={covered ? 'qv-sheet qv-share-sheet qv-sheet-covered' : 'qv-sheet qv-share-sheet'}
       role="dialog"
       aria-label="分享"
       data-testid="share-sheet"
     >
-      <div className="qv-share-head">
-        <span className="qv-share-title">分享</span>
-        <button type="button" className="qv-share-close" aria-label="关闭" onClick={close}>
+      <div className="qv-sheet-head">
+        <span className="qv-sheet-title">分享</span>
+        <button type="button" className="qv-sheet-close" aria-label="关闭" onClick={close}>
           <CloseIcon />
         </button>
       </div>
