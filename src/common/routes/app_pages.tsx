@@ -1,6 +1,6 @@
 // The named routes. Pages load with their own chunk; the home screen is eager.
 
-import { lazy, type ReactElement, Suspense } from 'react';
+import { lazy, type ReactElement, Suspense, useEffect } from 'react';
 import { HomePage } from '../../pages/home/home_page';
 import {
   pushNamed,
@@ -9,6 +9,7 @@ import {
   resetToNamed,
   setRoutes,
 } from '../../platform/navigation/navigator';
+import { clearLogin } from '../utils/helper';
 import { PlaceholderPage } from '../widgets/common/placeholder_page';
 
 function placeholder(title: string): () => ReactElement {
@@ -24,6 +25,12 @@ function lazyPage(load: () => Promise<{ default: () => ReactElement }>): () => R
   );
 }
 void lazyPage;
+
+/** The login page to come: opening it ends any login, as the real one will. */
+function LoginPlaceholder() {
+  useEffect(() => clearLogin(), []);
+  return <PlaceholderPage title="登录" />;
+}
 
 let table: RouteTable | null = null;
 
@@ -42,7 +49,7 @@ export const AppPages = {
         '/profile',
         lazyPage(() => import('../../pages/home/profile_screen').then((m) => ({ default: () => <m.Profile /> }))),
       ],
-      ['/login', placeholder('登录')],
+      ['/login', () => <LoginPlaceholder />],
       ['/signup', placeholder('注册')],
       [
         '/webview',

@@ -7,7 +7,7 @@ import { createRoot } from 'react-dom/client';
 import { Swiper, type SwiperClass, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { system } from '../../platform/bridges/system';
-import { kvRead } from '../../platform/kv_store';
+import { kvRead, kvRemove } from '../../platform/kv_store';
 import { log } from '../../platform/log';
 import { registerOverlay } from '../../platform/navigation/navigator';
 import { type User, userFromJson } from '../models/user';
@@ -24,6 +24,13 @@ export { toastInfo } from '../widgets/common/toast';
 export const box = {
   read: <T = unknown>(key: string) => kvRead<T>(key),
 };
+
+/** Ends the login: the id, the token and the user's record go together. */
+export function clearLogin(): void {
+  kvRemove(StoreKeys.headerUserId);
+  kvRemove(StoreKeys.headerUserToken);
+  kvRemove(StoreKeys.userInfo);
+}
 
 export function isLogin(): boolean {
   return box.read(StoreKeys.headerUserId) !== undefined;

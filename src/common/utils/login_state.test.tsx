@@ -70,3 +70,21 @@ describe('showLoginDialog', () => {
     expect(stackNames()).toEqual(['/home']);
   });
 });
+
+describe('ending a login', () => {
+  it('opening the login page removes the id, the token and the stored record; other keys stay', async () => {
+    const { AppPages } = await import('../routes/app_pages');
+    const { render } = await import('@testing-library/react');
+    const { kvRead } = await import('../../platform/kv_store');
+    kvWrite('headeruserid', 'u1');
+    kvWrite('headerusertoken', 't');
+    kvWrite('userInfo', { id: 'u1', type: 1 });
+    kvWrite('userLocation', '{"city":"北京"}');
+    const login = AppPages.routes.find(([name]) => name === '/login');
+    render(login![1]());
+    expect(isLogin()).toBe(false);
+    expect(kvRead('headerusertoken')).toBeUndefined();
+    expect(kvRead('userInfo')).toBeUndefined();
+    expect(kvRead('userLocation')).toBe('{"city":"北京"}');
+  });
+});
