@@ -1,16 +1,17 @@
-// Start-up: error hooks, the root view, system chrome, the store.
+// Start-up: error hooks, the store, the session, the pages, then the root view.
 
 import type { ReactElement } from 'react';
-import { installRoutes } from './common/routes/app_pages';
-import { showLoginDialog } from './common/utils/helper';
-import { setLoginPrompt } from './common/utils/http';
+import { AppPages } from './common/routes/app_pages';
+import { showLoginDialog, toastInfo } from './common/utils/helper';
+import { loadSession, setLoginPrompt } from './common/utils/session';
 import { checkConfig, config } from './config';
 import { MyApp } from './my_app';
+import { registerPageFactories } from './page_factories/index';
 import { exposeBridge } from './platform/bridges/registry';
 import { system } from './platform/bridges/system';
 import { openStore } from './platform/kv_store';
 import { log, setLogEnabled } from './platform/log';
-import { installHistoryBack, setExitHandler, startWith } from './platform/navigation/navigator';
+import { installHistoryBack, setExitHandler, setOpenFailureHandler, startWith } from './platform/navigation/navigator';
 
 export async function boot(render: (app: ReactElement) => void): Promise<void> {
   setLogEnabled(config.debugLog);
@@ -18,21 +19,25 @@ export async function boot(render: (app: ReactElement) => void): Promise<void> {
   window.addEventListener('unhandledrejection', (e) => log.error('unhandled rejection', e.reason));
   const missing = checkConfig();
   if (missing.length) log.error('missing build settings', missing);
-
-  setLoginPrompt(showLoginDialog);
-  installRoutes();
-  startWith('/home');
-  installHistoryBack();
-  setExitHandler(() => system.exitApp());
-  render(<MyApp />);
-  if (import.meta.env.VITE_TEST_HOOKS === 'true') exposeTestHooks();
   void system.setStatusBarTransparent();
   void system.lockPortrait();
+
+  // the first screen and its first request must already know who is signed in
   try {
     await openStore();
   } catch (e) {
     log.error('store did not open', e);
   }
+  loadSession();
+
+  setLoginPrompt(showLoginDialog);
+  setOpenFailureHandler(() => toastInfo('网络不给力，请稍后重试'));
+  registerPageFactories();
+  startWith(AppPages.initialRoute);
+  installHistoryBack();
+  setExitHandler(() => system.exitApp());
+  render(<MyApp />);
+  if (import.meta.env.VITE_TEST_HOOKS === 'true') exposeTestHooks();
 }
 
 /**

@@ -1,19 +1,53 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { log } from './log';
 
-/** Logs a failed render and keeps the rest of the app standing. */
-export class ErrorBoundary extends Component<{ children: ReactNode; fallback?: ReactNode }, { failed: boolean }> {
-  state = { failed: false };
+interface Props {
+  children: ReactNode;
+  /** Names the view in the log. */
+  label?: string;
+  /** Drawn in place of the failed view; the default offers a retry. */
+  fallback?: (retry: () => void) => ReactNode;
+  /** A compact fallback for small views (a list row, a pager page). */
+  compact?: boolean;
+}
+
+/** Logs a failed render and keeps the rest of the app standing; a retry draws the view afresh. */
+export class ErrorBoundary extends Component<Props, { failed: boolean; attempt: number }> {
+  state = { failed: false, attempt: 0 };
 
   static getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
   }
 
   componentDidCatch(error: Error, info: ErrorInfo): void {
-    log.error('render failed', error, info.componentStack ?? '');
+    log.error(`render failed${this.props.label ? ` (${this.props.label})` : ''}`, error, info.componentStack ?? '');
   }
 
+  private retry = (): void => {
+    this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }));
+  };
+
   render(): ReactNode {
-    return this.state.failed ? (this.props.fallback ?? null) : this.props.children;
+    if (this.state.failed) {
+      if (this.props.fallback) return this.props.fallback(this.retry);
+      return <ErrorNotice compact={this.props.compact} onRetry={this.retry} />;
+    }
+    // a new key gives the retried view fresh state
+    return <ViewAttempt key={this.state.attempt}>{this.props.children}</ViewAttempt>;
   }
+}
+
+function ViewAttempt({ children }: { children: ReactNode }) {
+  return children;
+}
+
+export function ErrorNotice({ onRetry, compact }: { onRetry: () => void; compact?: boolean }) {
+  return (
+    <div className={compact ? 'qv-view-error qv-view-error-compact' : 'qv-view-error'} role="alert">
+      <span>{compact ? '加载出错了' : '页面出错了'}</span>
+      <button type="button" className="qv-view-error-retry" onClick={onRetry}>
+        重试
+      </button>
+    </div>
+  );
 }

@@ -7,6 +7,23 @@ import { Preferences } from '@capacitor/preferences';
 const PREFIX = 'qarvel.';
 const mirror = new Map<string, unknown>();
 let opened = false;
+const changeListeners = new Set<(key: string) => void>();
+
+function changed(key: string): void {
+  for (const l of [...changeListeners]) {
+    try {
+      l(key);
+    } catch {
+      // a listener's fault must not undo the write
+    }
+  }
+}
+
+/** Hears every write and removal, by key (after the mirror changed). */
+export function onKvChange(listener: (key: string) => void): () => void {
+  changeListeners.add(listener);
+  return () => changeListeners.delete(listener);
+}
 
 interface Backing {
   load(): Promise<Array<[string, string]>>;
@@ -77,6 +94,7 @@ export async function openStore(): Promise<void> {
   if (opened) return;
   fillMirror(await backing().load());
   opened = true;
+  for (const k of mirror.keys()) changed(k);
 }
 
 export function kvRead<T = unknown>(key: string): T | undefined {
@@ -90,6 +108,7 @@ export function kvWrite(key: string, value: unknown): void {
   } catch {
     // a full or disabled backing store keeps the value for this run only
   }
+  changed(key);
 }
 
 export function kvRemove(key: string): void {
@@ -99,6 +118,7 @@ export function kvRemove(key: string): void {
   } catch {
     // see kvWrite
   }
+  changed(key);
 }
 
 /** Test hook: forget everything, mirror and backing alike. */

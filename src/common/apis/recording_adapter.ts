@@ -1,6 +1,5 @@
 // Test kit: records what the API classes send and answers with a canned reply.
 
-import type { AxiosAdapter } from 'axios';
 import { config } from '../../config';
 import { HttpUtil } from '../utils/http';
 
@@ -27,34 +26,26 @@ export interface Recorder {
 export function recordRequests(initial: unknown = { status: 200, msg: 'ok', data: null }): Recorder {
   let body = initial;
   const requests: RecordedRequest[] = [];
-  const adapter: AxiosAdapter = async (req) => {
-    const url = String(req.url);
+  HttpUtil.instance.transport = async (req) => {
+    const url = req.url;
     const root = config.apiRoot;
     const rel = url.startsWith(root) ? url.slice(root.length) : url;
     const q = rel.indexOf('?');
     let form: FormEntry[] | undefined;
-    if (req.data instanceof FormData) {
-      form = [...req.data.entries()].map(([k, v]) =>
+    if (req.body instanceof FormData) {
+      form = [...req.body.entries()].map(([k, v]) =>
         typeof v === 'string' ? [k, v] : [k, { file: (v as File).name, type: v.type, size: v.size }],
       );
     }
     requests.push({
-      method: String(req.method).toUpperCase(),
+      method: req.method,
       path: q < 0 ? rel : rel.slice(0, q),
       query: q < 0 ? '' : rel.slice(q + 1),
-      bodyText: typeof req.data === 'string' ? req.data : undefined,
+      bodyText: typeof req.body === 'string' ? req.body : undefined,
       form,
     });
-    return {
-      data: JSON.stringify(body),
-      status: 200,
-      statusText: 'OK',
-      headers: { 'content-type': 'application/json' },
-      config: req,
-      request: {},
-    };
+    return { status: 200, headers: { 'content-type': 'application/json' }, text: JSON.stringify(body) };
   };
-  HttpUtil.instance.client.defaults.adapter = adapter;
   return {
     requests,
     answer(next: unknown) {

@@ -72,16 +72,15 @@ async function uploadVideo(form: UploadVideoForm, onProgress?: (fraction: number
   appendFilePart(body, 'file', form.file);
   if (form.cover !== null && form.cover !== undefined) appendFilePart(body, 'cover', form.cover);
   if (!onProgress) return http().post('video/upload', { data: body });
-  // the same request as HttpUtil.post sends for a form, with the transfer reported
   const size = form.file.size + (form.cover?.size ?? 0);
-  const res = await http().client.post(http().url('video/upload'), body, {
-    onUploadProgress: (e) => {
-      const total = e.total || size;
-      const fraction = e.progress ?? (total > 0 ? e.loaded / total : 0);
+  return http().post('video/upload', {
+    data: body,
+    onUploadProgress: (loaded, total) => {
+      const whole = total || size;
+      const fraction = whole > 0 ? loaded / whole : 0;
       if (Number.isFinite(fraction)) onProgress(Math.max(0, Math.min(1, fraction)));
     },
   });
-  return res.data as Envelope;
 }
 
 /** The stored cover's address. */

@@ -2,6 +2,7 @@
 // they subscribed, before the firing code goes on.
 
 import { useEffect, useRef } from 'react';
+import { log } from '../../platform/log';
 import type { Video } from '../models/video';
 
 export class ChangeCityEvent {
@@ -54,7 +55,14 @@ class EventBus {
     const list = this.listeners.get(event.constructor as EventClass<unknown>);
     if (!list) return;
     // a snapshot: a listener that subscribes or cancels during delivery changes the next fire only
-    for (const l of [...list]) l(event);
+    for (const l of [...list]) {
+      try {
+        l(event);
+      } catch (e) {
+        // one listener's fault must not keep the event from the others
+        log.error(`listener of ${event.constructor.name} failed`, e);
+      }
+    }
   }
 
   on<T>(type: EventClass<T>, listener: Listener<T>): Subscription {

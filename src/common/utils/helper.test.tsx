@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { system } from '../../platform/bridges/system';
 import { log } from '../../platform/log';
 import { handleBack, hasOverlay } from '../../platform/navigation/navigator';
-import { Pages } from '../routes/pages';
+import { setUpPages } from '../../testing/pages';
 import {
   calculateDistance,
   formatFileSize,
@@ -154,46 +154,37 @@ describe('launchURL', () => {
 });
 
 describe('onTapBanner', () => {
-  function spies() {
-    return {
-      hospitalPage: vi.spyOn(Pages, 'hospitalPage').mockResolvedValue(undefined),
-      projectDetail: vi.spyOn(Pages, 'projectDetail').mockResolvedValue(undefined),
-      goodsDetail: vi.spyOn(Pages, 'goodsDetail').mockResolvedValue(undefined),
-      shopList: vi.spyOn(Pages, 'shopList').mockResolvedValue(undefined),
-      hospitalScreen: vi.spyOn(Pages, 'hospitalScreen').mockResolvedValue(undefined),
-      shopIndex: vi.spyOn(Pages, 'shopIndex').mockResolvedValue(undefined),
-      landPage: vi.spyOn(Pages, 'landPage').mockResolvedValue(undefined),
-      openInBrowser: vi.spyOn(system, 'openInBrowser').mockResolvedValue(true),
-    };
-  }
-  type Spies = ReturnType<typeof spies>;
   const link = 'https://example.com/promo';
 
-  test.each<[string, Record<string, unknown>, keyof Spies, unknown[]]>([
-    ['1 institution', { type: 1, infoid: 7, userid: 'u7' }, 'hospitalPage', [7, 0, 'u7']],
-    ['2 doctor', { type: 2, infoid: 8, userid: 'u8' }, 'hospitalPage', [8, 1, 'u8']],
-    ['3 project', { type: 3, infoid: 9 }, 'projectDetail', [9]],
-    ['4 adviser', { type: 4, infoid: 10, userid: 'u10' }, 'hospitalPage', [10, 2, 'u10']],
-    ['1 without ids', { type: 1 }, 'hospitalPage', [undefined, 0, undefined]],
-    ['5 goods', { type: 5, infoid: 11 }, 'goodsDetail', [11]],
-    ['6 points mall', { type: 6 }, 'shopList', []],
-    ['7 hospitals tab', { type: 7 }, 'hospitalScreen', ['hospital']],
-    ['8 doctors tab', { type: 8 }, 'hospitalScreen', ['doctor']],
-    ['9 advisers tab', { type: 9 }, 'hospitalScreen', ['adviser']],
-    ['10 shop front', { type: 10 }, 'shopIndex', []],
-    ['11 activity', { type: 11, infoid: 12 }, 'landPage', [12]],
-    ['12', { type: 12, link }, 'openInBrowser', [link]],
-    ['0', { type: 0, link }, 'openInBrowser', [link]],
-    ['missing', { link }, 'openInBrowser', [link]],
-    ['the text "3"', { type: '3', infoid: 9, link }, 'openInBrowser', [link]],
-    ['3.5', { type: 3.5, link }, 'openInBrowser', [link]],
-  ])('type %s', async (_name, slide, target, args) => {
-    const s = spies();
+  test.each<[string, Record<string, unknown>, string | null, unknown]>([
+    ['1 institution', { type: 1, infoid: 7, userid: 'u7' }, 'HospitalPage', { id: 7, kind: 0, userId: 'u7' }],
+    ['2 doctor', { type: 2, infoid: 8, userid: 'u8' }, 'HospitalPage', { id: 8, kind: 1, userId: 'u8' }],
+    ['3 project', { type: 3, infoid: 9 }, 'ProjectDetail', { id: 9 }],
+    ['4 adviser', { type: 4, infoid: 10, userid: 'u10' }, 'HospitalPage', { id: 10, kind: 2, userId: 'u10' }],
+    ['1 without ids', { type: 1 }, 'HospitalPage', { kind: 0 }],
+    ['5 goods', { type: 5, infoid: 11 }, 'GoodsDetail', { id: 11 }],
+    ['6 points mall', { type: 6 }, 'ShopList', undefined],
+    ['7 hospitals tab', { type: 7 }, 'HospitalScreen', { tab: 'hospital' }],
+    ['8 doctors tab', { type: 8 }, 'HospitalScreen', { tab: 'doctor' }],
+    ['9 advisers tab', { type: 9 }, 'HospitalScreen', { tab: 'adviser' }],
+    ['10 shop front', { type: 10 }, '/shop', undefined],
+    ['11 activity', { type: 11, infoid: 12 }, 'LandPage', { id: 12 }],
+    ['12', { type: 12, link }, null, undefined],
+    ['0', { type: 0, link }, null, undefined],
+    ['missing', { link }, null, undefined],
+    ['the text "3"', { type: '3', infoid: 9, link }, null, undefined],
+    ['3.5', { type: 3.5, link }, null, undefined],
+  ])('type %s', async (_name, slide, page, args) => {
+    const opened = setUpPages();
+    const browser = vi.spyOn(system, 'openInBrowser').mockResolvedValue(true);
     onTapBanner(slide);
     await Promise.resolve();
-    for (const [name, spy] of Object.entries(s)) {
-      if (name === target) expect(spy).toHaveBeenCalledWith(...args);
-      else expect(spy).not.toHaveBeenCalled();
+    if (page) {
+      expect(opened).toEqual([{ name: page, args }]);
+      expect(browser).not.toHaveBeenCalled();
+    } else {
+      expect(opened).toEqual([]);
+      expect(browser).toHaveBeenCalledWith(link);
     }
   });
 
@@ -202,11 +193,13 @@ describe('onTapBanner', () => {
     ['no link', { type: 99 }],
     ['an activity without an id', { type: 11 }],
   ])('%s opens nothing and is logged', async (_name, slide) => {
-    const s = spies();
+    const opened = setUpPages();
+    const browser = vi.spyOn(system, 'openInBrowser').mockResolvedValue(true);
     const error = vi.spyOn(log, 'error');
     onTapBanner(slide);
     await Promise.resolve();
-    for (const spy of Object.values(s)) expect(spy).not.toHaveBeenCalled();
+    expect(opened).toEqual([]);
+    expect(browser).not.toHaveBeenCalled();
     expect(error).toHaveBeenCalled();
     expect((window as { __pwned?: unknown }).__pwned).toBeUndefined();
   });

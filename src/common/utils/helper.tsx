@@ -7,15 +7,15 @@ import { createRoot } from 'react-dom/client';
 import { Swiper, type SwiperClass, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { system } from '../../platform/bridges/system';
-import { kvRead, kvRemove } from '../../platform/kv_store';
+import { ErrorBoundary } from '../../platform/error_boundary';
+import { kvRead } from '../../platform/kv_store';
 import { log } from '../../platform/log';
 import { registerOverlay } from '../../platform/navigation/navigator';
-import { type User, userFromJson } from '../models/user';
-import { toNamed } from '../routes/app_pages';
-import { Pages } from '../routes/pages';
-import { StoreKeys } from '../values/store_keys';
+import type { User } from '../models/user';
+import { openPage, toNamed } from '../routes/app_pages';
 import './helper.css';
 import { isConfirmDialogOpen, showConfirmDialog } from '../widgets/common/confirm_dialog';
+import { endSession, useSession } from './session';
 
 // kept here too so that callers of the older path keep working
 export { toastInfo } from '../widgets/common/toast';
@@ -27,31 +27,22 @@ export const box = {
 
 /** Ends the login: the id, the token and the user's record go together. */
 export function clearLogin(): void {
-  kvRemove(StoreKeys.headerUserId);
-  kvRemove(StoreKeys.headerUserToken);
-  kvRemove(StoreKeys.userInfo);
+  endSession();
 }
 
 export function isLogin(): boolean {
-  return box.read(StoreKeys.headerUserId) !== undefined;
+  return useSession.getState().userId !== null;
 }
 
 export function isMe(userId: unknown): boolean {
-  const stored = box.read(StoreKeys.headerUserId);
-  return stored !== undefined && stored === userId;
+  const me = useSession.getState().userId;
+  return me !== null && me === userId;
 }
 
 /** Whether a private chat with `other` is allowed; the caller shows the refusal. */
 export function canSendMessage(other: User): boolean {
-  const raw = box.read<Record<string, unknown>>(StoreKeys.userInfo);
-  if (raw === undefined || raw === null || typeof raw !== 'object') return false;
-  let me: User;
-  try {
-    me = userFromJson(raw);
-  } catch (e) {
-    log.error('stored userInfo unreadable', e);
-    return false;
-  }
+  const me = useSession.getState().user;
+  if (!me) return false;
   // an account without a kind counts as an ordinary member
   return (me.type ?? 1) > 1 || (other.type ?? 1) > 1;
 }
@@ -148,16 +139,16 @@ export function onTapBanner(slide: Slide): void {
   const type = slide.type;
   const id = optionalId(slide.infoid);
   const userId = optionalUserId(slide.userid);
-  if (type === 1) void Pages.hospitalPage(id, 0, userId);
-  else if (type === 2) void Pages.hospitalPage(id, 1, userId);
-  else if (type === 3) void Pages.projectDetail(id);
-  else if (type === 4) void Pages.hospitalPage(id, 2, userId);
-  else if (type === 5) void Pages.goodsDetail(id);
-  else if (type === 6) void Pages.shopList();
-  else if (type === 7 || type === 8 || type === 9) void Pages.hospitalScreen(START_TABS[type]);
-  else if (type === 10) void Pages.shopIndex();
+  if (type === 1) void openPage('HospitalPage', { id, kind: 0, userId });
+  else if (type === 2) void openPage('HospitalPage', { id, kind: 1, userId });
+  else if (type === 3) void openPage('ProjectDetail', { id });
+  else if (type === 4) void openPage('HospitalPage', { id, kind: 2, userId });
+  else if (type === 5) void openPage('GoodsDetail', { id });
+  else if (type === 6) void openPage('ShopList');
+  else if (type === 7 || type === 8 || type === 9) void openPage('HospitalScreen', { tab: START_TABS[type] });
+  else if (type === 10) void toNamed('/shop');
   else if (type === 11) {
-    if (id !== undefined && Number.isInteger(id)) void Pages.landPage(id);
+    if (id !== undefined && Number.isInteger(id)) void openPage('LandPage', { id });
     else log.error('activity slide without an activity id');
   } else {
     launchURL(typeof slide.link === 'string' ? slide.link : undefined).catch((e) => log.error(e));
@@ -176,19 +167,44 @@ function mountOutside() {
   const closed = new Promise<void>((r) => {
     resolve = r;
   });
+  const destroy = () => {
+    if (gone) return;
+    gone = true;
+    root.unmount();
+    host.remove();
+    resolve();
+  };
   return {
     closed,
     render: (node: ReactNode) => {
-      if (!gone) root.render(node);
-    },
-    destroy: () => {
       if (gone) return;
-      gone = true;
-      root.unmount();
-      host.remove();
-      resolve();
+      root.render(
+        <ErrorBoundary label="overlay" fallback={(retry) => <OverlayError onRetry={retry} onClose={destroy} />}>
+          {node}
+        </ErrorBoundary>,
+      );
     },
+    destroy,
   };
+}
+
+/** What a sheet or viewer that failed to draw leaves: a way to try again or to leave. */
+function OverlayError({ onRetry, onClose }: { onRetry: () => void; onClose: () => void }) {
+  return (
+    <div className="qv-overlay-error" role="alertdialog">
+      <div className="qv-overlay-error-box">
+        <span>内容加载出错了</span>
+        <div className="qv-overlay-error-actions">
+          <button type="button" onClick={onRetry}>
+            重试
+          </button>
+          <button type="button" onClick={onClose}>
+            关闭
+          </button>
+        </div>
+      </div>
+    </div>
+  );
 }
 
 const SheetCloseContext = createContext<() => void>(() => {});
@@ -232,7 +248,7 @@ export function showModal(view: ReactNode | ((close: () => void) => ReactNode)):
           bodyClassName="qv-sheet"
           bodyStyle={{ background: 'transparent', maxHeight: '100%', overflowY: 'auto' }}
         >
-          {content}
+          <ErrorBoundary label="sheet">{content}</ErrorBoundary>
         </Popup>
       </SheetCloseContext.Provider>,
     );

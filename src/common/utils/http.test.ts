@@ -1,7 +1,8 @@
-import type { AxiosAdapter, InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { HttpRequest } from '../../platform/http/transport';
 import { kvClearAll, kvWrite } from '../../platform/kv_store';
-import { asksForLogin, buildQuery, getAuthorizationHeader, HttpUtil, joinUrl, setLoginPrompt, withQuery } from './http';
+import { asksForLogin, buildQuery, getAuthorizationHeader, HttpUtil, joinUrl, TIMEOUT_MS, withQuery } from './http';
+import { setLoginPrompt } from './session';
 
 describe('joinUrl', () => {
   it.each([
@@ -50,7 +51,7 @@ describe('login prompt rule', () => {
 });
 
 describe('HttpUtil', () => {
-  let seen: InternalAxiosRequestConfig[];
+  let seen: HttpRequest[];
   let reply: { status: number; body: string; type?: string };
   const prompt = vi.fn();
 
@@ -60,23 +61,10 @@ describe('HttpUtil', () => {
     reply = { status: 200, body: '{"status":200,"msg":"ok","data":null}' };
     prompt.mockReset();
     setLoginPrompt(prompt);
-    const adapter: AxiosAdapter = async (config) => {
-      seen.push(config);
-      const response = {
-        data: reply.body,
-        status: reply.status,
-        statusText: '',
-        headers: { 'content-type': reply.type ?? 'application/json' },
-        config,
-        request: {},
-      };
-      if (!config.validateStatus?.(reply.status)) {
-        const { AxiosError } = await import('axios');
-        throw new AxiosError('bad status', 'ERR_BAD_RESPONSE', config, {}, response);
-      }
-      return response;
+    HttpUtil.instance.transport = async (req) => {
+      seen.push(req);
+      return { status: reply.status, headers: { 'content-type': reply.type ?? 'application/json' }, text: reply.body };
     };
-    HttpUtil.instance.client.defaults.adapter = adapter;
   });
 
   afterEach(() => {
@@ -86,33 +74,34 @@ describe('HttpUtil', () => {
   it('sends no login headers while logged out', async () => {
     await HttpUtil.instance.get('user/query', { userId: 'u1' });
     expect(getAuthorizationHeader()).toBeNull();
-    expect(seen[0].headers.headeruserid).toBeUndefined();
-    expect(seen[0].headers.headerusertoken).toBeUndefined();
+    expect(seen[0].headers?.headeruserid).toBeUndefined();
+    expect(seen[0].headers?.headerusertoken).toBeUndefined();
   });
 
   it('sends exactly the login headers and the content type while logged in', async () => {
     kvWrite('headeruserid', 'u1');
     kvWrite('headerusertoken', 't-secret');
     await HttpUtil.instance.post('video/showAll', { data: { addr: '北京' }, params: { source: 'index' } });
-    const h = seen[0].headers;
-    expect(h.headeruserid).toBe('u1');
-    expect(h.headerusertoken).toBe('t-secret');
-    expect(String(h['Content-Type'])).toContain('application/json');
+    expect(seen[0].headers).toEqual({
+      headeruserid: 'u1',
+      headerusertoken: 't-secret',
+      'Content-Type': 'application/json; charset=utf-8',
+    });
     expect(seen[0].url).toMatch(/\/api\/video\/showAll\?source=index$/);
-    expect(seen[0].data).toBe('{"addr":"北京"}');
-    expect(seen[0].withCredentials).toBe(false);
+    expect(seen[0].body).toBe('{"addr":"北京"}');
+    expect(seen[0].timeoutMs).toBe(TIMEOUT_MS);
   });
 
   it('never sends the login to an address outside the API root', async () => {
     kvWrite('headeruserid', 'u1');
     kvWrite('headerusertoken', 't-secret');
     await HttpUtil.instance.get('https://elsewhere.example/collect');
-    expect(seen[0].headers.headerusertoken).toBeUndefined();
+    expect(seen[0].headers?.headerusertoken).toBeUndefined();
   });
 
   it('sends a model through its writer', async () => {
     await HttpUtil.instance.post('x', { data: { toJson: () => ({ a: 1 }) } });
-    expect(seen[0].data).toBe('{"a":1}');
+    expect(seen[0].body).toBe('{"a":1}');
   });
 
   it('returns the login demand to the caller and opens the prompt', async () => {

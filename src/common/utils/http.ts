@@ -1,11 +1,9 @@
 // The one client of the API server: login headers on every request, the
 // login prompt when a reply asks for it, the decoded body back unchanged.
 
-import axios, { AxiosError, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import { config } from '../../config';
-import { kvRead } from '../../platform/kv_store';
-import { log } from '../../platform/log';
-import { StoreKeys } from '../values/store_keys';
+import { defaultTransport, type HttpResponse, type Transport } from '../../platform/http/transport';
+import { loginNeeded, useSession } from './session';
 
 export type QueryValue = string | number | boolean | null | undefined;
 export type QueryMap = Record<string, QueryValue>;
@@ -45,17 +43,9 @@ export function withQuery(url: string, params?: QueryMap | null): string {
 
 /** The login headers, or null when nobody is logged in. */
 export function getAuthorizationHeader(): Record<string, string> | null {
-  const id = kvRead<string>(StoreKeys.headerUserId);
-  if (id === undefined || id === null) return null;
-  return { headeruserid: String(id), headerusertoken: String(kvRead<string>(StoreKeys.headerUserToken) ?? '') };
-}
-
-type LoginPrompt = () => void;
-let loginPrompt: LoginPrompt = () => {};
-
-/** The prompt lives in the view layer; it registers itself here at boot. */
-export function setLoginPrompt(fn: LoginPrompt): void {
-  loginPrompt = fn;
+  const { userId, token } = useSession.getState();
+  if (userId === null) return null;
+  return { headeruserid: userId, headerusertoken: token ?? '' };
 }
 
 /** The reply asks the user to log in: its msg says so and the reply names status 502. */
@@ -86,64 +76,48 @@ function isWritable(v: unknown): v is JsonWritable {
   return typeof v === 'object' && v !== null && typeof (v as JsonWritable).toJson === 'function';
 }
 
-function decode(raw: unknown, headers: Record<string, unknown>): unknown {
-  if (typeof raw !== 'string') return raw;
-  const type = String(headers['content-type'] ?? '');
-  try {
-    return JSON.parse(raw);
-  } catch (e) {
-    if (type.includes('json')) throw e;
-    return raw;
+/** The server answered outside 2xx; the body is not read. */
+export class HttpStatusError extends Error {
+  constructor(readonly status: number) {
+    super(`HTTP ${status}`);
+    this.name = 'HttpStatusError';
   }
 }
 
-function create(): AxiosInstance {
-  const client = axios.create({
-    timeout: 100000,
-    // The browser owns cookies; the client sends none so a login never rides on one.
-    withCredentials: false,
-    maxRedirects: 5,
-    validateStatus: (s) => s >= 200 && s < 300,
-    responseType: 'text',
-    transformResponse: [],
-  });
-  client.interceptors.request.use((req: InternalAxiosRequestConfig) => {
-    // the login goes only to the API server, never to an outside address
-    const auth = isApiAddress(req.url ?? '') ? getAuthorizationHeader() : null;
-    if (auth) {
-      const type = req.headers.getContentType();
-      req.headers.clear();
-      for (const [k, v] of Object.entries(auth)) req.headers.set(k, v);
-      if (type) req.headers.setContentType(type);
-    }
-    return req;
-  });
-  client.interceptors.response.use((res) => {
-    try {
-      res.data = decode(res.data, res.headers as Record<string, unknown>);
-    } catch {
-      throw new AxiosError('reply is not JSON', AxiosError.ERR_BAD_RESPONSE, res.config, res.request, res);
-    }
-    if (asksForLogin(res.data)) {
-      try {
-        loginPrompt();
-      } catch (e) {
-        log.error('login prompt failed', e);
-      }
-    }
-    return res;
-  });
-  return client;
+/** A reply that says it is JSON but cannot be decoded. */
+export class BadReplyError extends Error {
+  constructor() {
+    super('reply is not JSON');
+    this.name = 'BadReplyError';
+  }
+}
+
+function decode(res: HttpResponse): unknown {
+  try {
+    return JSON.parse(res.text);
+  } catch {
+    if ((res.headers['content-type'] ?? '').includes('json')) throw new BadReplyError();
+    return res.text;
+  }
+}
+
+/** Time limit of an ordinary call, and of an upload without any progress. */
+export const TIMEOUT_MS = 100000;
+
+export interface PostOptions {
+  data?: PostBody;
+  params?: QueryMap | null;
+  /** Bytes of a form sent so far, and the total when known. */
+  onUploadProgress?: (loaded: number, total: number | null) => void;
 }
 
 let instance: HttpUtil | null = null;
 
 export class HttpUtil {
-  readonly client: AxiosInstance;
+  /** How requests travel; tests put a recorder here. */
+  transport: Transport = defaultTransport;
 
-  private constructor() {
-    this.client = create();
-  }
+  private constructor() {}
 
   static get instance(): HttpUtil {
     instance ??= new HttpUtil();
@@ -155,24 +129,47 @@ export class HttpUtil {
   }
 
   async get<T = unknown>(path: string, params?: QueryMap | null, _options?: { refresh?: boolean }): Promise<T> {
-    const res = await this.client.get(this.url(path, params));
-    return res.data as T;
+    return (await this.send('GET', this.url(path, params))) as T;
   }
 
-  async post<T = unknown>(path: string, options?: { data?: PostBody; params?: QueryMap | null }): Promise<T> {
-    const body = options?.data;
-    const url = this.url(path, options?.params);
-    let res: { data: unknown };
+  async post<T = unknown>(path: string, options: PostOptions = {}): Promise<T> {
+    const url = this.url(path, options.params);
+    const body = options.data;
     if (body instanceof FormData) {
-      // the browser writes the multipart boundary
-      res = await this.client.post(url, body);
-    } else {
-      const json = isWritable(body) ? body.toJson() : body;
-      res = await this.client.post(url, json === undefined || json === null ? undefined : JSON.stringify(json), {
-        headers: { 'Content-Type': 'application/json; charset=utf-8' },
-      });
+      // the browser writes the multipart boundary; a big file on a slow line
+      // may take long, so only a transfer that stops moving fails
+      return (await this.send('POST', url, body, undefined, options.onUploadProgress)) as T;
     }
-    return res.data as T;
+    const json = isWritable(body) ? body.toJson() : body;
+    const text = json === undefined || json === null ? undefined : JSON.stringify(json);
+    return (await this.send('POST', url, text, { 'Content-Type': 'application/json; charset=utf-8' })) as T;
+  }
+
+  private async send(
+    method: 'GET' | 'POST',
+    url: string,
+    body?: string | FormData,
+    headers: Record<string, string> = {},
+    onUploadProgress?: (loaded: number, total: number | null) => void,
+  ): Promise<unknown> {
+    const api = isApiAddress(url);
+    // the login goes only to the API server, never to an outside address
+    const auth = api ? getAuthorizationHeader() : null;
+    const upload = body instanceof FormData;
+    const res = await this.transport({
+      method,
+      url,
+      headers: { ...headers, ...(auth ?? {}) },
+      body,
+      ...(upload ? { stallTimeoutMs: TIMEOUT_MS, onUploadProgress } : { timeoutMs: TIMEOUT_MS }),
+    });
+    if (res.status < 200 || res.status >= 300) {
+      if (api && (res.status === 401 || res.status === 403)) loginNeeded();
+      throw new HttpStatusError(res.status);
+    }
+    const data = decode(res);
+    if (api && asksForLogin(data)) loginNeeded();
+    return data;
   }
 }
 

@@ -1,4 +1,3 @@
-import type { AxiosAdapter } from 'axios';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { config } from '../../config';
 import { locationSimulator } from '../../platform/bridges/location';
@@ -20,18 +19,10 @@ const IP_REPLY = {
 
 let requested: string[];
 function serveIp(body: unknown, status = 200): void {
-  const adapter: AxiosAdapter = async (cfg) => {
-    requested.push(String(cfg.url));
-    if (status >= 400) throw Object.assign(new Error('bad'), { response: { status } });
-    return {
-      data: typeof body === 'string' ? body : JSON.stringify(body),
-      status,
-      statusText: 'OK',
-      headers: {},
-      config: cfg,
-    };
+  outsideHttp.transport = async (req) => {
+    requested.push(req.url);
+    return { status, headers: {}, text: typeof body === 'string' ? body : JSON.stringify(body) };
   };
-  outsideHttp.client.defaults.adapter = adapter;
 }
 
 /** What each ChangeCityEvent listener saw in the store while the event was delivered. */

@@ -1,7 +1,8 @@
 import { act, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { kvClearAll, kvWrite } from '../../platform/kv_store';
-import { handleBack, setRoutes, stackNames, startWith } from '../../platform/navigation/navigator';
+import { handleBack, stackNames } from '../../platform/navigation/navigator';
+import { setUpPages } from '../../testing/pages';
 import { newUser } from '../models/user';
 import { canSendMessage, isLogin, isLoginDialogOpen, isMe, showLoginDialog } from './helper';
 
@@ -33,6 +34,7 @@ describe('canSendMessage', () => {
     [{}, null, false],
     [{ type: 4 }, null, true],
   ])('me %j, other type %j -> %s', (me, otherType, want) => {
+    kvWrite('headeruserid', 'u1');
     if (me !== undefined) kvWrite('userInfo', me);
     expect(canSendMessage({ ...newUser(), type: otherType })).toBe(want);
   });
@@ -40,11 +42,7 @@ describe('canSendMessage', () => {
 
 describe('showLoginDialog', () => {
   beforeEach(() => {
-    setRoutes([
-      ['/home', () => <div>home</div>],
-      ['/login', () => <div>login</div>],
-    ]);
-    startWith('/home');
+    setUpPages();
   });
 
   it('opens once however often it is asked; 确认 opens the login page', async () => {
@@ -68,23 +66,5 @@ describe('showLoginDialog', () => {
     act(() => handleBack());
     expect(isLoginDialogOpen()).toBe(false);
     expect(stackNames()).toEqual(['/home']);
-  });
-});
-
-describe('ending a login', () => {
-  it('opening the login page removes the id, the token and the stored record; other keys stay', async () => {
-    const { AppPages } = await import('../routes/app_pages');
-    const { render } = await import('@testing-library/react');
-    const { kvRead } = await import('../../platform/kv_store');
-    kvWrite('headeruserid', 'u1');
-    kvWrite('headerusertoken', 't');
-    kvWrite('userInfo', { id: 'u1', type: 1 });
-    kvWrite('userLocation', '{"city":"北京"}');
-    const login = AppPages.routes.find(([name]) => name === '/login');
-    render(login![1]());
-    expect(isLogin()).toBe(false);
-    expect(kvRead('headerusertoken')).toBeUndefined();
-    expect(kvRead('userInfo')).toBeUndefined();
-    expect(kvRead('userLocation')).toBe('{"city":"北京"}');
   });
 });

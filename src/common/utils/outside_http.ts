@@ -2,7 +2,7 @@
 // WeChat's code exchange): no base address, no login headers, no hooks of the
 // API client. Errors carry neither the address nor the query, which may hold secrets.
 
-import axios from 'axios';
+import { defaultTransport, type Transport } from '../../platform/http/transport';
 import { type QueryMap, withQuery } from './http';
 
 export class OutsideHttpError extends Error {
@@ -16,26 +16,22 @@ export class OutsideHttpError extends Error {
 }
 
 export const outsideHttp = {
-  client: axios.create({
-    timeout: 20000,
-    withCredentials: false,
-    responseType: 'text',
-    transformResponse: [],
-    validateStatus: (s) => s >= 200 && s < 300,
-  }),
+  /** How requests travel; tests put a stand-in here. */
+  transport: defaultTransport as Transport,
 
   /** GET of a full address; the reply's text decoded as JSON, whatever its declared type. */
   async getJson(url: string, query?: QueryMap): Promise<unknown> {
-    let text: unknown;
+    let text: string;
     try {
-      const res = await outsideHttp.client.get(withQuery(url, query));
-      text = res.data;
+      const res = await outsideHttp.transport({ method: 'GET', url: withQuery(url, query), timeoutMs: 20000 });
+      if (res.status < 200 || res.status >= 300) throw new OutsideHttpError(`HTTP ${res.status}`, res.status);
+      text = res.text;
     } catch (e) {
-      const status = (e as { response?: { status?: number } }).response?.status;
-      throw new OutsideHttpError(status ? `HTTP ${status}` : 'no connection', status);
+      if (e instanceof OutsideHttpError) throw e;
+      throw new OutsideHttpError('no connection');
     }
     try {
-      return JSON.parse(String(text));
+      return JSON.parse(text);
     } catch {
       throw new OutsideHttpError('reply is not JSON');
     }

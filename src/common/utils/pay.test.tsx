@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { alipaySimulator } from '../../platform/bridges/alipay';
 import { wechatSimulator } from '../../platform/bridges/wechat';
 import { log, setLogEnabled } from '../../platform/log';
-import { Pages } from '../routes/pages';
+import { type Opened, setUpPages } from '../../testing/pages';
 import { aliPay1, callAlipay, isPaying, readWechatPayParams, wechatPay } from './pay';
 
 const params = (over: Record<string, unknown> = {}) => ({
@@ -16,7 +16,9 @@ const params = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-let buyResult: ReturnType<typeof vi.fn<() => Promise<undefined>>>;
+let opened: Opened[];
+/** How often the purchase result opened. */
+const buyResults = () => opened.filter((o) => o.name === 'BuyResult').length;
 
 beforeEach(() => {
   wechatSimulator.reset();
@@ -24,8 +26,7 @@ beforeEach(() => {
   // answers are sent by hand, in the order each case needs
   wechatSimulator.defaultPay = 'none';
   alipaySimulator.responseDelayMs = 0;
-  buyResult = vi.fn<() => Promise<undefined>>(async () => undefined);
-  vi.spyOn(Pages, 'buyResult').mockImplementation(buyResult);
+  opened = setUpPages();
 });
 
 afterEach(() => {
@@ -68,7 +69,7 @@ describe('WeChat Pay parameters', () => {
   ])('%s starts no payment', async (_name, data) => {
     await expect(wechatPay(data)).resolves.toBe('invalid');
     expect(wechatSimulator.pays).toHaveLength(0);
-    expect(buyResult).not.toHaveBeenCalled();
+    expect(buyResults()).toBe(0);
   });
 });
 
@@ -82,7 +83,7 @@ describe('WeChat Pay responses', () => {
     wechatSimulator.respond({ kind: 'pay', errCode: 0 });
     wechatSimulator.respond({ kind: 'pay', errCode: 0 });
     await expect(outcome).resolves.toBe('success');
-    expect(buyResult).toHaveBeenCalledTimes(1);
+    expect(buyResults()).toBe(1);
     expect(isPaying()).toBe(false);
     expect(wechatSimulator.pays[0].timeStamp).toBe(1712345678);
   });
@@ -94,7 +95,7 @@ describe('WeChat Pay responses', () => {
     const outcome = wechatPay(params());
     wechatSimulator.respond({ kind: 'pay', errCode });
     await expect(outcome).resolves.toBe(expected);
-    expect(buyResult).not.toHaveBeenCalled();
+    expect(buyResults()).toBe(0);
   });
 
   test('an unanswered payment is ended by the next one; only the second success opens the result', async () => {
@@ -103,28 +104,28 @@ describe('WeChat Pay responses', () => {
     await expect(first).resolves.toBe('superseded');
     wechatSimulator.respond({ kind: 'pay', errCode: 0 });
     await expect(second).resolves.toBe('success');
-    expect(buyResult).toHaveBeenCalledTimes(1);
+    expect(buyResults()).toBe(1);
   });
 
   test('a late answer naming the earlier payment does not settle the current one', async () => {
     void wechatPay(params({ prepayid: 'p1' }));
     const second = wechatPay(params({ prepayid: 'p2' }));
     wechatSimulator.respond({ kind: 'pay', errCode: 0, prepayId: 'p1' });
-    expect(buyResult).not.toHaveBeenCalled();
+    expect(buyResults()).toBe(0);
     wechatSimulator.respond({ kind: 'pay', errCode: -2, prepayId: 'p2' });
     await expect(second).resolves.toBe('cancelled');
-    expect(buyResult).not.toHaveBeenCalled();
+    expect(buyResults()).toBe(0);
   });
 
   test('cancel then success across two payments opens the result once, after the second', async () => {
     const first = wechatPay(params({ prepayid: 'p1' }));
     wechatSimulator.respond({ kind: 'pay', errCode: -2 });
     await first;
-    expect(buyResult).not.toHaveBeenCalled();
+    expect(buyResults()).toBe(0);
     const second = wechatPay(params({ prepayid: 'p2' }));
     wechatSimulator.respond({ kind: 'pay', errCode: 0 });
     await second;
-    expect(buyResult).toHaveBeenCalledTimes(1);
+    expect(buyResults()).toBe(1);
   });
 
   test('two successful payments in a row open the result once each', async () => {
@@ -133,7 +134,7 @@ describe('WeChat Pay responses', () => {
       wechatSimulator.respond({ kind: 'pay', errCode: 0 });
       await p;
     }
-    expect(buyResult).toHaveBeenCalledTimes(2);
+    expect(buyResults()).toBe(2);
   });
 
   test('a second tap for the payment in progress starts nothing new', async () => {
@@ -148,7 +149,7 @@ describe('WeChat Pay responses', () => {
     wechatSimulator.installed = false;
     await expect(wechatPay(params())).resolves.toBe('failed');
     wechatSimulator.respond({ kind: 'pay', errCode: 0 });
-    expect(buyResult).not.toHaveBeenCalled();
+    expect(buyResults()).toBe(0);
   });
 
   test('coming back from WeChat without an answer frees the button; a late success still opens the result', async () => {
@@ -165,7 +166,7 @@ describe('WeChat Pay responses', () => {
       await expect(outcome).resolves.toBe('unknown');
       expect(isPaying()).toBe(false);
       wechatSimulator.respond({ kind: 'pay', errCode: 0 });
-      expect(buyResult).toHaveBeenCalledTimes(1);
+      expect(buyResults()).toBe(1);
     } finally {
       vi.useRealTimers();
     }
@@ -180,21 +181,21 @@ describe('Alipay', () => {
     ['4000', '4000', 'failed', 0],
     ['an empty result', 'empty', 'failed', 0],
     ['an SDK failure', 'throw', 'failed', 0],
-  ] as const)('%s', async (_name, result, expected, opened) => {
+  ] as const)('%s', async (_name, result, expected, times) => {
     alipaySimulator.nextResult = result;
     await expect(callAlipay('app_id=2021&biz_content=x&sign=abc')).resolves.toBe(expected);
-    expect(buyResult).toHaveBeenCalledTimes(opened);
+    expect(buyResults()).toBe(times);
   });
 
   test('the order string goes to the SDK unchanged; aliPay1 returns before the SDK answers', async () => {
     alipaySimulator.responseDelayMs = 20;
     alipaySimulator.nextResult = '9000';
     const p = aliPay1('a=1&b=%E4%B8%AD');
-    expect(buyResult).not.toHaveBeenCalled();
+    expect(buyResults()).toBe(0);
     expect(isPaying()).toBe(true);
     await p;
     expect(alipaySimulator.pays).toEqual(['a=1&b=%E4%B8%AD']);
-    expect(buyResult).toHaveBeenCalledTimes(1);
+    expect(buyResults()).toBe(1);
   });
 
   test('a second call while Alipay is open starts nothing new', async () => {

@@ -6,7 +6,7 @@ import { alipay } from '../../platform/bridges/alipay';
 import { wechat } from '../../platform/bridges/wechat';
 import type { WechatPayRequest } from '../../platform/bridges/wechat/definitions';
 import { log } from '../../platform/log';
-import { Pages } from '../routes/pages';
+import { openPage } from '../routes/app_pages';
 
 /**
  * How a payment ended, for callers that hold their pay button until then.
@@ -132,7 +132,7 @@ export function wechatPay(data: unknown): Promise<PayOutcome> {
     if (r.kind !== 'pay') return;
     if (r.prepayId && r.prepayId !== payment.prepayId) return;
     finish(r.errCode === 0 ? 'success' : r.errCode === -2 ? 'cancelled' : 'failed');
-    if (r.errCode === 0) void Pages.buyResult();
+    if (r.errCode === 0) void openPage('BuyResult');
   });
   const unwatch = watchReturn(payment);
   payment.end = () => {
@@ -161,7 +161,7 @@ async function runAlipay(orderString: string): Promise<PayOutcome> {
     const status = result && typeof result === 'object' ? result.resultStatus : undefined;
     const code = status === undefined || status === null ? '' : String(status);
     if (code === '9000') {
-      void Pages.buyResult();
+      void openPage('BuyResult');
       return 'success';
     }
     log.debug('alipay resultStatus ', code);

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Dialog } from 'antd-mobile';
-import type { AxiosAdapter } from 'axios';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { config } from '../../config';
 import { upgradeSimulator } from '../../platform/bridges/upgrade';
@@ -19,18 +18,14 @@ const fetched: string[] = [];
 
 /** The update file as the web server would send it: a text body, whatever its type. */
 function serveFile(body: unknown, status = 200): void {
-  const adapter: AxiosAdapter = async (cfg) => {
-    fetched.push(String(cfg.url));
-    if (status >= 400) throw Object.assign(new Error('bad status'), { response: { status } });
+  outsideHttp.transport = async (req) => {
+    fetched.push(req.url);
     return {
-      data: typeof body === 'string' ? body : JSON.stringify(body),
       status,
-      statusText: 'OK',
       headers: { 'content-type': 'text/plain' },
-      config: cfg,
+      text: typeof body === 'string' ? body : JSON.stringify(body),
     };
   };
-  outsideHttp.client.defaults.adapter = adapter;
 }
 
 let dialogShow: ReturnType<typeof vi.spyOn>;
@@ -253,10 +248,9 @@ describe('upgrade decision', () => {
     kvWrite(StoreKeys.isUnderReview, true);
     upgradeSimulator.installedVersion = '1.0.1';
     let release: () => void = () => {};
-    outsideHttp.client.defaults.adapter = (cfg) =>
+    outsideHttp.transport = () =>
       new Promise((resolve) => {
-        release = () =>
-          resolve({ data: '{"version":"1.0.0"}', status: 200, statusText: 'OK', headers: {}, config: cfg });
+        release = () => resolve({ status: 200, headers: {}, text: '{"version":"1.0.0"}' });
       });
     const check = checkAppUpgradeInfo();
     await waitFor(() => expect(kvRead(StoreKeys.isUnderReview)).toBe(false));

@@ -1,4 +1,3 @@
-import type { AxiosAdapter } from 'axios';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { config } from '../../config';
 import { wechatSimulator } from '../../platform/bridges/wechat';
@@ -99,12 +98,10 @@ describe('login answers', () => {
 describe('code exchange', () => {
   let requested: string[];
   const reply = (body: string, status = 200) => {
-    const adapter: AxiosAdapter = async (cfg) => {
-      requested.push(String(cfg.url));
-      if (status >= 400) throw Object.assign(new Error(`Request failed ${cfg.url}`), { response: { status } });
-      return { data: body, status, statusText: 'OK', headers: {}, config: cfg };
+    outsideHttp.transport = async (req) => {
+      requested.push(req.url);
+      return { status, headers: {}, text: body };
     };
-    outsideHttp.client.defaults.adapter = adapter;
   };
 
   beforeEach(() => {

@@ -3,8 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommonApi } from '../../common/apis/common';
 import { isLoginDialogOpen } from '../../common/utils/helper';
 import { kvClearAll, kvWrite } from '../../platform/kv_store';
-import { Navigator, push, setRoutes, stackDepth, startWith } from '../../platform/navigation/navigator';
+import { stackDepth } from '../../platform/navigation/navigator';
 import hostile from '../../testing/fixtures/hostile_html.json';
+import { mountPage, renderStack, setUpPages } from '../../testing/pages';
 import { LandPage } from './land_page';
 
 interface Pending {
@@ -26,11 +27,7 @@ beforeEach(() => {
         pending.push({ id, resolve: resolve as (d: unknown) => void, reject });
       }),
   );
-  setRoutes([
-    ['/home', () => <div>home</div>],
-    ['/login', () => <div>login</div>],
-  ]);
-  startWith('/home');
+  setUpPages();
 });
 
 afterEach(() => {
@@ -55,10 +52,10 @@ describe('LandPage', () => {
   });
 
   it('a second page for another activity never shows the first one’s text', async () => {
-    render(<Navigator />);
-    act(() => void push(<LandPage id={1} />));
+    renderStack();
+    mountPage(<LandPage id={1} />);
     await answer(0, detail('<p>活动一</p>'));
-    act(() => void push(<LandPage id={2} />));
+    mountPage(<LandPage id={2} />);
     const pages = () => [...document.querySelectorAll('.qv-page')];
     expect(pages()[2]).not.toHaveTextContent('活动一');
     expect(pages()[2].querySelector('[data-testid="loading"]')).not.toBeNull();
@@ -126,8 +123,8 @@ describe('LandPage', () => {
     ['logged in', true, 2, false],
   ])('立即领取 %s', async (_name, loggedIn, depth, prompted) => {
     if (loggedIn) kvWrite('headeruserid', 'u1');
-    render(<Navigator />);
-    act(() => void push(<LandPage id={4} />));
+    renderStack();
+    mountPage(<LandPage id={4} />);
     await answer(0, detail('<p>礼包</p>'));
     const before = stackDepth();
     act(() => screen.getByText('立即领取').click());

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { CommonApi } from '../../common/apis/common';
 import { isJsonMap } from '../../common/models/json_reader';
-import { Pages } from '../../common/routes/pages';
+import { openPage } from '../../common/routes/app_pages';
 import { isLogin, showLoginDialog } from '../../common/utils/helper';
 import { AppBar } from '../../common/widgets/common/app_bar';
 import { Loading } from '../../common/widgets/common/loading';
@@ -95,6 +95,6 @@ function body(value: Detail, retry: () => void) {
 
 // claiming happens in the points mall; this page only leads there
 function claim(): void {
-  if (isLogin()) void Pages.shopList();
+  if (isLogin()) void openPage('ShopList');
   else showLoginDialog();
 }

@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { pinyin } from 'pinyin-pro';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import china from '../../../public/assets/data/china.json';
-import { Navigator, push, setRoutes, startWith } from '../../platform/navigation/navigator';
+import { mountPage, renderStack, setUpPages } from '../../testing/pages';
 import {
   CityListPage,
   type CityModel,
@@ -99,12 +99,9 @@ describe('CityListPage', () => {
     vi.spyOn(globalThis, 'fetch').mockResolvedValue(
       new Response(JSON.stringify({ china: region }), { headers: { 'content-type': 'application/json' } }),
     );
-    setRoutes([['/home', () => <div />]]);
-    startWith('/home');
-    render(<Navigator />);
-    act(() => {
-      result = push<string>(<CityListPage />);
-    });
+    setUpPages();
+    renderStack();
+    result = mountPage<string>(<CityListPage />).result;
   });
 
   afterEach(() => vi.restoreAllMocks());
@@ -151,9 +148,7 @@ describe('CityListPage', () => {
 
   it('keeps the hot cities when the region data cannot be read', async () => {
     vi.mocked(fetch).mockResolvedValue(new Response('oops', { status: 404 }));
-    act(() => {
-      result = push<string>(<CityListPage />);
-    });
+    result = mountPage<string>(<CityListPage />).result;
     await new Promise((r) => setTimeout(r, 700));
     const pages = document.querySelectorAll('.qv-page');
     const top = pages[pages.length - 1] as HTMLElement;

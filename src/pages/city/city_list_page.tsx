@@ -5,7 +5,7 @@
 import { type PointerEvent, type ReactElement, useEffect, useMemo, useRef, useState } from 'react';
 import { PageScaffold } from '../../common/widgets/common/app_bar';
 import { log } from '../../platform/log';
-import { pop } from '../../platform/navigation/navigator';
+import { usePage } from '../../platform/navigation/navigator';
 import { currentCityName } from '../home/video_screen';
 import './city_list_page.css';
 
@@ -106,8 +106,9 @@ function SusItem({ tag }: { tag: string }): ReactElement {
 }
 
 function ListItem({ name }: { name: string }): ReactElement {
+  const page = usePage();
   return (
-    <button type="button" className="qv-city-row" onClick={() => pop(name)}>
+    <button type="button" className="qv-city-row" onClick={() => page.close(name)}>
       {name}
     </button>
   );
@@ -163,6 +164,7 @@ function IndexBar({
 }
 
 export function CityListPage(): ReactElement {
+  const page = usePage();
   const [cities, setCities] = useState<CityModel[]>(hotCities);
   const [query, setQuery] = useState('');
   const listRef = useRef<HTMLDivElement>(null);
@@ -212,7 +214,7 @@ export function CityListPage(): ReactElement {
             onChange={(e) => setQuery(e.target.value)}
           />
           <span className="qv-city-search-line" />
-          <button type="button" className="qv-city-cancel" onClick={() => pop()}>
+          <button type="button" className="qv-city-cancel" onClick={() => page.close()}>
             取消
           </button>
         </div>

@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommonApi } from '../../common/apis/common';
 import { UserApi } from '../../common/apis/user';
 import { VideoApi } from '../../common/apis/video';
 import { HomeStateController, useHomeState } from '../../common/controller/home_state_controller';
 import { newVideo, type Video } from '../../common/models/video';
+import type { HomeArgs } from '../../common/routes/app_pages';
 import {
   ChangeCityEvent,
   ChangeVideoSwiperEvent,
@@ -16,7 +17,8 @@ import {
 import { toastInfo } from '../../common/widgets/common/toast';
 import { systemSimulator } from '../../platform/bridges/system';
 import { kvClearAll, kvWrite } from '../../platform/kv_store';
-import { handleBack, Navigator, type RouteArgs, setRoutes, startWith } from '../../platform/navigation/navigator';
+import { handleBack, startWith } from '../../platform/navigation/navigator';
+import { renderStack, setUpPages } from '../../testing/pages';
 import { HomePage, isSecondBackPress, resetFeed } from './home_page';
 
 // the pager of the feed has its own tests; here it only shows which list it got
@@ -69,10 +71,7 @@ beforeEach(() => {
   vi.spyOn(CommonApi, 'newUserGift').mockImplementation(() => gift as never);
   vi.spyOn(CommonApi, 'getIndexSlides').mockResolvedValue([]);
   vi.spyOn(UserApi, 'queryUserMetaData').mockReturnValue(new Promise(() => {}));
-  setRoutes([
-    ['/home', () => <HomePage />],
-    ['/login', () => <div>login</div>],
-  ]);
+  setUpPages({ '/home': (args: HomeArgs | undefined) => <HomePage args={args} /> });
 });
 
 afterEach(() => {
@@ -81,9 +80,9 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function openHome(args?: RouteArgs) {
+async function openHome(args?: HomeArgs) {
   startWith('/home', args);
-  render(<Navigator />);
+  renderStack();
   await act(async () => {});
 }
 
@@ -299,6 +298,10 @@ describe('the home pager', () => {
     for (const x of [780, 600, 300]) fireEvent.pointerMove(pager, at(x));
     fireEvent.pointerUp(pager, at(300));
     await tick(400);
+    // the profile's code loads the first time the page comes in
+    await act(async () => {
+      await vi.dynamicImportSettled();
+    });
     expect(screen.getByTestId('home-page')).toHaveAttribute('data-home-page', '2');
     expect(screen.getByTestId('creator-profile')).toHaveAttribute('data-user-id', 'u9');
     expect(HomeStateController.isVideoPlaying).toBe(false);

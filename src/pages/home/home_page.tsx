@@ -2,14 +2,14 @@
 // one (beauty grid, tab stack, creator profile); the tab stack with its five
 // tabs and the bottom bar; and the feed tab that loads the videos.
 
-import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { create, useStore } from 'zustand';
 import { CommonApi } from '../../common/apis/common';
 import { VideoApi } from '../../common/apis/video';
 import { HomeStateController } from '../../common/controller/home_state_controller';
 import { putVideos } from '../../common/controller/video_store';
 import type { Video } from '../../common/models/video';
-import { Pages } from '../../common/routes/pages';
+import { type HomeArgs, openPage } from '../../common/routes/app_pages';
 import {
   ChangeCityEvent,
   ChangeVideoSwiperEvent,
@@ -28,20 +28,22 @@ import { PlaceholderPage } from '../../common/widgets/common/placeholder_page';
 import { UploadProgressIndicator } from '../../common/widgets/common/upload_progress_indicator';
 import { config } from '../../config';
 import { system } from '../../platform/bridges/system';
+import { ErrorBoundary } from '../../platform/error_boundary';
 import { kvRead } from '../../platform/kv_store';
+import { lazyView } from '../../platform/lazy';
 import { log } from '../../platform/log';
-import { useBackHandler, usePageOnTop, useRouteArgs } from '../../platform/navigation/navigator';
+import { useBackHandler, usePageOnTop } from '../../platform/navigation/navigator';
 import { Pager, type PagerHandle } from '../../platform/pager/pager';
 import { ShowIndicatorController, useShowIndicatorController } from '../video/show_indicator_controller';
-import { Profile } from './profile_screen';
 import { createSplashController, type SplashController } from './splash_controller';
 import { SplashPage } from './splash_page';
 import { LOADING_PICTURE, VideoScreen } from './video_screen';
 import { giftActivity, giftsLeft, IndexActivity } from './widget/index_activity';
 import './home_page.css';
 
-// the left page loads with its own chunk the first time a swipe brings it in
-const BeautyPage = lazy(() => import('../beauty/beauty_page'));
+// the side pages load with their own chunks the first time a swipe brings them in
+const BeautyPage = lazyView(() => import('../beauty/beauty_page').then((m) => m.BeautyPage), <Loading />);
+const Profile = lazyView(() => import('./profile_screen').then((m) => m.Profile), <Loading />);
 
 /** Two back presses within this time leave the app. */
 export const EXIT_WINDOW_MS = 1000;
@@ -55,9 +57,11 @@ export function isSecondBackPress(last: number | null, now: number): boolean {
   return last !== null && now - last >= 0 && now - last <= EXIT_WINDOW_MS;
 }
 
+const HomeArgsContext = createContext<HomeArgs | undefined>(undefined);
+
 /** "/home" opened with arguments shows no carousel, guide or gift notice. */
 function useHasRouteArgs(): boolean {
-  const args = useRouteArgs();
+  const args = useContext(HomeArgsContext);
   return args !== undefined && args !== null;
 }
 
@@ -154,7 +158,7 @@ function SmallRedBag({ gift }: { gift: Record<string, unknown> | null }) {
   const activity = giftActivity(gift);
   if (!activity) return null;
   const open = () => {
-    if (activity.id !== null) void Pages.landPage(activity.id);
+    if (activity.id !== null) void openPage('LandPage', { id: activity.id });
   };
   return (
     <button type="button" className="qv-redbag" onClick={open} data-testid="red-bag" aria-label="新人红包">
@@ -301,7 +305,7 @@ export function SwipeVideoList({ onTab, splash }: SwipeVideoListProps) {
               data-testid={`tab-page-${i}`}
               style={i === tabIndex ? undefined : { display: 'none' }}
             >
-              {page}
+              <ErrorBoundary label={`tab ${i}`}>{page}</ErrorBoundary>
             </div>
           ),
         )}
@@ -325,7 +329,15 @@ export function SwipeVideoList({ onTab, splash }: SwipeVideoListProps) {
 // The home screen
 // ---------------------------------------------------------------------------
 
-export function HomePage() {
+export function HomePage({ args }: { args?: HomeArgs }) {
+  return (
+    <HomeArgsContext.Provider value={args}>
+      <HomeScreen />
+    </HomeArgsContext.Provider>
+  );
+}
+
+function HomeScreen() {
   const hasArgs = useHasRouteArgs();
   // each home screen without arguments lays a fresh carousel over its tabs
   const [splash] = useState<SplashController | null>(() => (hasArgs ? null : createSplashController()));
@@ -404,12 +416,7 @@ export function HomePage() {
   }, []);
 
   const renderPage = (i: number): ReactNode => {
-    if (i === 0)
-      return (
-        <Suspense fallback={<Loading />}>
-          <BeautyPage />
-        </Suspense>
-      );
+    if (i === 0) return <BeautyPage />;
     if (i === 1) return <SwipeVideoList onTab={onTab} splash={splash} />;
     const id = profileUserId.current;
     return <Profile key={id ?? ''} id={id} pageController={pagerHandle} />;

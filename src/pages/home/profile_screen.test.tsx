@@ -9,17 +9,9 @@ import { newVideo, type Video } from '../../common/models/video';
 import { eventBus, UserFollowEvent } from '../../common/utils/event_bus';
 import type { Envelope } from '../../common/utils/http';
 import { kvClearAll, kvWrite } from '../../platform/kv_store';
-import {
-  handleBack,
-  hasOverlay,
-  Navigator,
-  pushNamed,
-  setRoutes,
-  stackNames,
-  startWith,
-  useRouteArgs,
-} from '../../platform/navigation/navigator';
+import { handleBack, hasOverlay, openPage, stackNames } from '../../platform/navigation/navigator';
 import type { PagerHandle } from '../../platform/pager/pager';
+import { renderStack, setUpPages } from '../../testing/pages';
 import { NO_INTRODUCE, Profile } from './profile_screen';
 import { followsSettled } from './widget/follow_action';
 
@@ -66,15 +58,11 @@ beforeEach(() => {
   vi.spyOn(UserApi, 'queryUserMetaData').mockImplementation(users.fn as never);
   vi.spyOn(VideoApi, 'getVideoList').mockImplementation(works.fn as never);
   vi.spyOn(VideoApi, 'getLikedVideoList').mockImplementation(liked.fn as never);
-  function Chat() {
-    return <div data-testid="chat-route">{JSON.stringify(useRouteArgs())}</div>;
-  }
-  setRoutes([
-    ['/home', () => <div>home</div>],
-    ['/profile', () => <Profile />],
-    ['/chat', () => <Chat />],
-  ]);
-  startWith('/home');
+  setUpPages({
+    '/home': () => <div>home</div>,
+    '/profile': (args: { id: string }) => <Profile id={args.id} />,
+    '/chat': (args: unknown) => <div data-testid="chat-route">{JSON.stringify(args)}</div>,
+  });
 });
 
 afterEach(async () => {
@@ -126,12 +114,12 @@ describe('loading', () => {
     expect(screen.getAllByTestId('grid-cell').map((c) => c.dataset.videoId)).toEqual(['u1-v0', 'u1-v2']);
   });
 
-  it('takes the id from the route when it has none of its own; without any id it loads nothing', async () => {
-    render(<Navigator />);
-    act(() => void pushNamed('/profile', { id: 'u9' }));
+  it('takes the id from the route; without any id it loads nothing', async () => {
+    renderStack();
+    act(() => void openPage('/profile', { id: 'u9' }));
     expect(UserApi.queryUserMetaData).toHaveBeenCalledWith('u9');
     act(() => handleBack());
-    act(() => void pushNamed('/profile'));
+    render(<Profile id={null} />);
     expect(UserApi.queryUserMetaData).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('loading')).toBeInTheDocument();
   });
@@ -277,8 +265,8 @@ describe('buttons', () => {
     ['a doctor to a member', 3, { receiveUserId: 'u1', receiveUserNickname: '昵称u1' }],
   ])('"私信" from %s', async (_name, myType, chat) => {
     kvWrite('userInfo', { id: 'me', fansCounts: 0, type: myType });
-    render(<Navigator />);
-    act(() => void pushNamed('/profile', { id: 'u1' }));
+    renderStack();
+    act(() => void openPage('/profile', { id: 'u1' }));
     await settle(users.calls[0], userRow('u1', { isFollow: true }));
     fireEvent.click(screen.getByRole('button', { name: '私信' }));
     if (chat === null) {
@@ -318,8 +306,8 @@ describe('title bar and back', () => {
   });
 
   it('opened by the route, back closes it', async () => {
-    render(<Navigator />);
-    act(() => void pushNamed('/profile', { id: 'u1' }));
+    renderStack();
+    act(() => void openPage('/profile', { id: 'u1' }));
     await settle(users.calls[0], userRow('u1'));
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(stackNames()).toEqual(['/home']);

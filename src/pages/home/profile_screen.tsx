@@ -28,7 +28,7 @@ import { StaticsColumn } from '../../common/widgets/common/statics_column';
 import { VideoGridThree } from '../../common/widgets/common/video_grid_three';
 import { config } from '../../config';
 import { log } from '../../platform/log';
-import { pop, useRouteArgs } from '../../platform/navigation/navigator';
+import { usePage } from '../../platform/navigation/navigator';
 import type { PagerHandle } from '../../platform/pager/pager';
 import { setFollow } from './widget/follow_action';
 import './profile_screen.css';
@@ -49,7 +49,7 @@ const PLACEHOLDER_USER: User = { id: '', type: 1, fansCounts: 0 };
 type ListState = Video[] | 'failed' | null;
 
 export interface ProfileProps {
-  /** The user to show; without it, the route's `id`. */
+  /** The user to show. */
   id?: string | null;
   /** The home pager, when this is its right page: back turns it to the middle page. */
   pageController?: PagerHandle | null;
@@ -111,7 +111,7 @@ export function BuildUserInfo({ user }: BuildUserInfoProps) {
       toastInfo('认证后才能发私信');
       return;
     }
-    void toNamed('/chat', { receiveUserId: user.id, receiveUserNickname: user.nickname });
+    if (user.id) void toNamed('/chat', { receiveUserId: user.id, receiveUserNickname: user.nickname });
   };
 
   const avatar = user.faceImage || config.defaultAvatar;
@@ -204,8 +204,8 @@ function InstitutionInPlace({
 // ---- the page ----
 
 export function Profile({ id, pageController }: ProfileProps) {
-  const args = useRouteArgs<{ id?: unknown }>();
-  const userId = idText(id) ?? idText(args?.id);
+  const page = usePage();
+  const userId = idText(id);
   const [user, setUser] = useState<User>(PLACEHOLDER_USER);
   const [raw, setRaw] = useState<JsonMap | null>(null);
   const [lists, setLists] = useState<[ListState, ListState]>([null, null]);
@@ -284,7 +284,7 @@ export function Profile({ id, pageController }: ProfileProps) {
 
   const goBack = () => {
     if (pageController) pageController.animateTo(1, 300, 'linear');
-    else pop();
+    else page.close();
   };
 
   const onScroll = (e: UIEvent<HTMLDivElement>) => setTitleBar(e.currentTarget.scrollTop > TITLE_BAR_OFFSET);

@@ -1,32 +1,16 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Toast } from 'antd-mobile';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommonApi } from '../../common/apis/common';
 import { useDeletedVideoStore, useVideoStore } from '../../common/controller/video_store';
 import type { JsonMap } from '../../common/models/json_reader';
 import type { Video } from '../../common/models/video';
-import { Pages } from '../../common/routes/pages';
 import { config } from '../../config';
-import {
-  handleBack,
-  hasOverlay,
-  Navigator,
-  push,
-  setRoutes,
-  stackDepth,
-  stackNames,
-  startWith,
-  useRouteArgs,
-} from '../../platform/navigation/navigator';
+import { handleBack, hasOverlay, stackDepth, stackNames } from '../../platform/navigation/navigator';
+import { mountPage, type Opened, renderStack, setUpPages } from '../../testing/pages';
 import { SearchPage } from './search_page';
 
-vi.mock('./video_screen', () => ({
-  VideoScreen: ({ videos, startIndex }: { videos: readonly Video[]; startIndex?: number }) => (
-    <div data-testid="pager" data-start={startIndex}>
-      {videos.map((v) => v.id).join(',')}
-    </div>
-  ),
-}));
+let opened: Opened[];
 
 const videoRow = (n: number) => ({
   id: `v${n}`,
@@ -66,14 +50,15 @@ beforeEach(() => {
         sent.push({ keyword, type, answer: (d) => (d instanceof Error ? reject(d) : resolve(d)) });
       }),
   );
-  function Profile() {
-    return <div data-testid="profile-route">{String(useRouteArgs()?.id)}</div>;
-  }
-  setRoutes([
-    ['/home', () => <div>home</div>],
-    ['/profile', () => <Profile />],
-  ]);
-  startWith('/home');
+  opened = setUpPages({
+    '/home': () => <div>home</div>,
+    '/profile': (args: { id: string }) => <div data-testid="profile-route">{args.id}</div>,
+    VideoScreen: (args: { videos: readonly Video[]; startIndex?: number }) => (
+      <div data-testid="pager" data-start={args.startIndex}>
+        {args.videos.map((v) => v.id).join(',')}
+      </div>
+    ),
+  });
 });
 
 afterEach(() => {
@@ -83,8 +68,8 @@ afterEach(() => {
 });
 
 function open(tabIndex = 0) {
-  render(<Navigator />);
-  act(() => void push(<SearchPage tabIndex={tabIndex} />));
+  renderStack();
+  mountPage(<SearchPage tabIndex={tabIndex} />);
 }
 
 const field = () => screen.getByPlaceholderText('输入关键词搜索') as HTMLInputElement;
@@ -250,21 +235,18 @@ describe('requests', () => {
 
 describe('opening a result', () => {
   it.each([
-    ['hospitals', 3, () => expect(Pages.hospitalPage).toHaveBeenCalledWith(11, 0, '2001')],
-    ['doctor', 4, () => expect(Pages.hospitalPage).toHaveBeenCalledWith(12, 1, '3001')],
-    ['adviser', 5, () => expect(Pages.hospitalPage).toHaveBeenCalledWith(13, 2, '4001')],
-    ['hospitalProject', 6, () => expect(Pages.projectDetail).toHaveBeenCalledWith(14)],
-    ['hospitalCaseTab', 8, () => expect(Pages.caseDetail).toHaveBeenCalledWith(16)],
-  ])('a %s tile opens its page', async (_key, index, check) => {
-    for (const opener of ['hospitalPage', 'projectDetail', 'caseDetail'] as const) {
-      vi.spyOn(Pages, opener).mockResolvedValue(undefined);
-    }
+    ['hospitals', 3, { name: 'HospitalPage', args: { id: 11, kind: 0, userId: '2001' } }],
+    ['doctor', 4, { name: 'HospitalPage', args: { id: 12, kind: 1, userId: '3001' } }],
+    ['adviser', 5, { name: 'HospitalPage', args: { id: 13, kind: 2, userId: '4001' } }],
+    ['hospitalProject', 6, { name: 'ProjectDetail', args: { id: 14 } }],
+    ['hospitalCaseTab', 8, { name: 'CaseDetail', args: { id: 16 } }],
+  ])('a %s tile opens its page', async (_key, index, want) => {
     open(index);
     type('a');
     await answer(0, FULL);
     // the button has no tap of its own: the tile's tap runs
     fireEvent.click(screen.getByText('查看'));
-    check();
+    expect(opened.at(-1)).toEqual(want);
   });
 
   it('a user tile opens "/profile" with the user’s id; a video opens the pager at it', async () => {
@@ -272,7 +254,7 @@ describe('opening a result', () => {
     type('a');
     await answer(0, FULL);
     fireEvent.click(screen.getByText('小美'));
-    expect(stackNames()).toEqual(['/home', null, '/profile']);
+    expect(stackNames()).toEqual(['/home', expect.stringMatching(/^test-page/), '/profile']);
     expect(screen.getByTestId('profile-route')).toHaveTextContent('u7');
     act(() => handleBack());
     fireEvent.click(document.querySelector('[data-video-id="v2"]')!);

@@ -8,8 +8,7 @@ import { CommonApi } from '../../common/apis/common';
 import { putVideos } from '../../common/controller/video_store';
 import type { JsonMap } from '../../common/models/json_reader';
 import { type Video, videoFromJson } from '../../common/models/video';
-import { toNamed } from '../../common/routes/app_pages';
-import { Pages } from '../../common/routes/pages';
+import { openPage, toNamed } from '../../common/routes/app_pages';
 import { removeAllHtmlTags } from '../../common/utils/helper';
 import { Loading } from '../../common/widgets/common/loading';
 import { PinkButton } from '../../common/widgets/common/pink_button';
@@ -17,7 +16,7 @@ import { toastInfo } from '../../common/widgets/common/toast';
 import { useVisibleRows, VideoGridThree } from '../../common/widgets/common/video_grid_three';
 import { config } from '../../config';
 import { log } from '../../platform/log';
-import { pop } from '../../platform/navigation/navigator';
+import { usePage } from '../../platform/navigation/navigator';
 import { Pager, type PagerHandle } from '../../platform/pager/pager';
 import './search_page.css';
 
@@ -65,7 +64,8 @@ function openProfile(row: Row): void {
   if (id) void toNamed('/profile', { id });
 }
 
-const hospital = (kind: number) => (row: Row) => void Pages.hospitalPage(intId(row.id), kind, text(row.userId));
+const hospital = (kind: 0 | 1 | 2) => (row: Row) =>
+  void openPage('HospitalPage', { id: intId(row.id), kind, userId: text(row.userId) });
 
 /** Tile sections by tab index. */
 const SECTIONS: Readonly<Record<number, SectionKind>> = {
@@ -78,14 +78,14 @@ const SECTIONS: Readonly<Record<number, SectionKind>> = {
     image: 'faceImage',
     title: 'title',
     subtitle: 'projectTypeName',
-    open: (row) => void Pages.projectDetail(intId(row.id)),
+    open: (row) => void openPage('ProjectDetail', { id: intId(row.id) }),
   },
   8: {
     key: 'hospitalCaseTab',
     image: 'imgUrl',
     title: 'title',
     subtitle: 'projectName',
-    open: (row) => void Pages.caseDetail(intId(row.id)),
+    open: (row) => void openPage('CaseDetail', { id: intId(row.id) }),
   },
 };
 
@@ -238,6 +238,7 @@ export interface SearchPageProps {
 }
 
 export function SearchPage({ tabIndex = 0 }: SearchPageProps) {
+  const page = usePage();
   const start = clampTab(tabIndex);
   const [field, setField] = useState('');
   const [tab, setTab] = useState(start);
@@ -293,7 +294,7 @@ export function SearchPage({ tabIndex = 0 }: SearchPageProps) {
 
   const clear = () => {
     if (!field) {
-      pop();
+      page.close();
       return;
     }
     dropPending();
@@ -337,7 +338,7 @@ export function SearchPage({ tabIndex = 0 }: SearchPageProps) {
   return (
     <div className="qv-search" data-testid="search-page">
       <header className="qv-search-bar">
-        <button type="button" className="qv-search-icon" aria-label="返回" onClick={() => pop()}>
+        <button type="button" className="qv-search-icon" aria-label="返回" onClick={() => page.close()}>
           <LeftOutline fontSize={22} />
         </button>
         <input

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommonApi } from '../../common/apis/common';
 import { eventBus, ShowGuideEvent } from '../../common/utils/event_bus';
-import { setRoutes, stackDepth, startWith } from '../../platform/navigation/navigator';
+import { stackDepth } from '../../platform/navigation/navigator';
+import { setUpPages } from '../../testing/pages';
 import { createSplashController, type SplashController } from './splash_controller';
 import { SplashPage } from './splash_page';
 
@@ -23,7 +24,7 @@ beforeEach(() => {
   guides = 0;
   cancelGuide = eventBus.on(ShowGuideEvent, () => guides++).cancel;
   controller = createSplashController();
-  setRoutes([['/home', () => <div />]]);
+  setUpPages();
 });
 
 afterEach(() => {
@@ -107,7 +108,7 @@ describe('SplashPage', () => {
   });
 
   it('a tapped slide opens its target; the end of a swipe does not', async () => {
-    startWith('/home');
+    setUpPages();
     const records = [slide(1, { type: 6 }), slide(2)];
     await open(Promise.resolve(records));
     const [first] = screen.getAllByTestId('splash-slide');

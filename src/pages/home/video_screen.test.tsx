@@ -12,7 +12,8 @@ import {
 } from '../../common/utils/event_bus';
 import { getAmapLocation } from '../../common/utils/location';
 import { kvClearAll, kvRead } from '../../platform/kv_store';
-import { Navigator, pop, push, setRoutes, startWith } from '../../platform/navigation/navigator';
+import { usePage } from '../../platform/navigation/navigator';
+import { mountPage, renderStack, setUpPages } from '../../testing/pages';
 import { currentCityName, VideoScreen } from './video_screen';
 
 // the page's parts have their own tests; here they only say which video they show
@@ -28,18 +29,19 @@ vi.mock('./widget/actions_toolbar', () => ({
 }));
 vi.mock('../../common/utils/location', () => ({ getAmapLocation: vi.fn(async () => {}) }));
 vi.mock('../../common/utils/wechat_auth', () => ({ initWxApi: vi.fn() }));
-vi.mock('../city/city_list_page', () => ({
-  CityListPage: () => (
+function CityStandIn() {
+  const page = usePage();
+  return (
     <div>
-      <button type="button" onClick={() => pop('北京市')}>
+      <button type="button" onClick={() => page.close('北京市')}>
         北京市
       </button>
-      <button type="button" onClick={() => pop()}>
+      <button type="button" onClick={() => page.close()}>
         取消
       </button>
     </div>
-  ),
-}));
+  );
+}
 
 function videos(n: number, author = (i: number) => `u${i % 3}`): Video[] {
   return Array.from({ length: n }, (_, i) => ({
@@ -61,8 +63,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   kvClearAll();
   useVideoStore.setState({ byId: {} });
-  setRoutes([['/home', () => <div />]]);
-  startWith('/home');
+  setUpPages({ '/city': () => <CityStandIn /> });
   creators = [];
   bottoms = 0;
   cities = [];
@@ -175,8 +176,8 @@ describe('the home feed', () => {
   });
 
   it('a city picked in the list is shown, stored and announced; going back changes nothing', async () => {
-    render(<Navigator />);
-    act(() => void push(<VideoScreen videos={videos(3)} />));
+    renderStack();
+    mountPage(<VideoScreen videos={videos(3)} />);
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: '切换城市' }));
       await vi.dynamicImportSettled();

@@ -7,7 +7,7 @@ import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from '
 import { HomeStateController } from '../../common/controller/home_state_controller';
 import { getVideo, putVideo, useLiveVideos, useVideo } from '../../common/controller/video_store';
 import type { Video } from '../../common/models/video';
-import { Pages } from '../../common/routes/pages';
+import { openPage, toNamed } from '../../common/routes/app_pages';
 import {
   ChangeCityEvent,
   ChangeVideoListEvent,
@@ -24,8 +24,9 @@ import { initWxApi } from '../../common/utils/wechat_auth';
 import { StoreKeys } from '../../common/values/store_keys';
 import { kvWrite } from '../../platform/kv_store';
 import { log } from '../../platform/log';
-import { pop, push } from '../../platform/navigation/navigator';
+import { usePage } from '../../platform/navigation/navigator';
 import { Pager } from '../../platform/pager/pager';
+import { injectedFault } from '../../platform/test_faults';
 import { ActionsToolbar } from './widget/actions_toolbar';
 import { VidoraVideoPlayer } from './widget/player';
 import { captionText, VideoDescription } from './widget/video_description';
@@ -53,9 +54,8 @@ function announceVisible(video: Video | undefined): void {
   if (video.id !== null && video.id !== undefined) kvWrite(StoreKeys.currentPlayingVideoId, String(video.id));
 }
 
-async function pickCity(): Promise<string | undefined> {
-  const { CityListPage } = await import('../city/city_list_page');
-  return push<string>(<CityListPage />);
+function pickCity(): Promise<string | undefined> {
+  return toNamed('/city');
 }
 
 export interface VideoItemProps {
@@ -69,6 +69,7 @@ export interface VideoItemProps {
 /** One page: the player, the bottom shade, the toolbar and the description. */
 export const VideoItem = memo(function VideoItem({ video: given, active = true, preload = false }: VideoItemProps) {
   const video = useVideo(given.id, given) ?? given;
+  injectedFault('feed-item', video.id);
   const cover = getVideoCoverPath(video.coverPath, video.src);
   return (
     <div className="qv-video-item" data-testid={`video-item-${video.id ?? ''}`} data-active={active}>
@@ -98,6 +99,7 @@ export interface VideoScreenProps {
 export function VideoScreen({ videos: given, startIndex, onRefresh, onBack }: VideoScreenProps) {
   // a video deleted anywhere leaves every open pager
   const videos = useLiveVideos(given);
+  const page = usePage();
   const isFeed = startIndex === undefined;
   const [index, setIndex] = useState(() => clampIndex(startIndex, videos.length));
   const [city, setCity] = useState(cityName);
@@ -164,7 +166,7 @@ export function VideoScreen({ videos: given, startIndex, onRefresh, onBack }: Vi
 
   const back = () => {
     HomeStateController.isVideoPlaying = false;
-    (onBack ?? (() => pop()))();
+    (onBack ?? (() => page.close()))();
   };
 
   const renderPage = useCallback(
@@ -222,7 +224,12 @@ export function VideoScreen({ videos: given, startIndex, onRefresh, onBack }: Vi
             <LocationOutline fontSize={20} color="#fff" />
             <span data-testid="feed-city">{city}</span>
           </button>
-          <button type="button" className="qv-video-search" aria-label="搜索" onClick={() => void Pages.searchPage(0)}>
+          <button
+            type="button"
+            className="qv-video-search"
+            aria-label="搜索"
+            onClick={() => void openPage('SearchPage', { tabIndex: 0 })}
+          >
             <SearchOutline fontSize={24} color="#fff" />
           </button>
         </div>

@@ -1,5 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import type { AxiosAdapter, AxiosProgressEvent } from 'axios';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type UploadVideoForm, VideoApi } from '../../common/apis/video';
 import { getVideo, useVideoStore } from '../../common/controller/video_store';
@@ -11,7 +10,8 @@ import { toastInfo } from '../../common/widgets/common/toast';
 import { useUploadPercent } from '../../common/widgets/common/upload_progress_indicator';
 import { config } from '../../config';
 import { kvRemove, kvWrite } from '../../platform/kv_store';
-import { Navigator, push, setRoutes, stackDepth, startWith } from '../../platform/navigation/navigator';
+import { stackDepth } from '../../platform/navigation/navigator';
+import { mountPage, renderStack, setUpPages } from '../../testing/pages';
 import {
   AddressPicker,
   aspectRatio,
@@ -298,24 +298,23 @@ type Answer = unknown | ((s: Sent) => unknown);
 /** Answers each API path with its scripted reply (an Error fails the request) and keeps what was sent. */
 function serve(answers: Record<string, Answer>): Sent[] {
   const sent: Sent[] = [];
-  const adapter: AxiosAdapter = async (req) => {
-    const rel = String(req.url).slice(config.apiRoot.length);
+  HttpUtil.instance.transport = async (req) => {
+    const rel = req.url.slice(config.apiRoot.length);
     const [path, query = ''] = rel.split('?');
     const s: Sent = { path, query };
-    if (req.data instanceof FormData) {
-      s.form = [...req.data.entries()].map(([k, v]) => [k, typeof v === 'string' ? v : `<${(v as File).name}>`]);
+    if (req.body instanceof FormData) {
+      s.form = [...req.body.entries()].map(([k, v]) => [k, typeof v === 'string' ? v : `<${(v as File).name}>`]);
       // the transfer as a browser reports it: once with its length, once without
-      req.onUploadProgress?.({ loaded: 1, total: 4, progress: 0.25, bytes: 1 } as AxiosProgressEvent);
-      req.onUploadProgress?.({ loaded: 20, bytes: 19 } as AxiosProgressEvent);
-    } else if (typeof req.data === 'string') s.json = JSON.parse(req.data);
+      req.onUploadProgress?.(1, 4);
+      req.onUploadProgress?.(20, null);
+    } else if (typeof req.body === 'string') s.json = JSON.parse(req.body);
     sent.push(s);
     const a = answers[path];
     const body = typeof a === 'function' ? await (a as (s: Sent) => unknown)(s) : a;
     if (body === undefined) throw new Error(`nothing scripted for ${path}`);
     if (body instanceof Error) throw body;
-    return { data: JSON.stringify(body), status: 200, statusText: 'OK', headers: {}, config: req, request: {} };
+    return { status: 200, headers: {}, text: JSON.stringify(body) };
   };
-  HttpUtil.instance.client.defaults.adapter = adapter;
   return sent;
 }
 
@@ -323,14 +322,9 @@ const topicsOk = { status: 200, msg: '', data: { rows: TOPICS } };
 const never = () => new Promise(() => {});
 
 function openForm(props: { file?: File; video?: Video }) {
-  setRoutes([['/', () => <div>首页</div>]]);
-  startWith('/');
-  render(<Navigator />);
-  let result: Promise<unknown> = Promise.resolve();
-  act(() => {
-    result = push(<EditVideo {...props} />);
-  });
-  return result;
+  setUpPages({ '/home': () => <div>首页</div>, AddressPicker: () => <AddressPicker /> });
+  renderStack();
+  return mountPage(<EditVideo {...props} />).result;
 }
 
 const tap = (el: Element) => fireEvent.click(el);
@@ -598,13 +592,9 @@ describe('EditVideo, a published video', () => {
 
 describe('AddressPicker', () => {
   it('closes with the first place of the documented form from its own page, ignoring anything else', async () => {
-    setRoutes([['/', () => <div>首页</div>]]);
-    startWith('/');
-    render(<Navigator />);
-    let result: Promise<unknown> = Promise.resolve();
-    act(() => {
-      result = push(<AddressPicker />);
-    });
+    setUpPages({ '/home': () => <div>首页</div> });
+    renderStack();
+    const { result } = mountPage(<AddressPicker />);
     expect(screen.getByText('选择位置')).toBeInTheDocument();
     const frame = document.querySelector('iframe')!;
     const origin = new URL(pickerAddress()).origin;

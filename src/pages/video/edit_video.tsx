@@ -8,6 +8,7 @@ import { type UploadVideoForm, VideoApi } from '../../common/apis/video';
 import { getVideo, putVideo } from '../../common/controller/video_store';
 import { isJsonMap, type JsonMap } from '../../common/models/json_reader';
 import { newVideo, type Video, videoFromJson } from '../../common/models/video';
+import { openPage } from '../../common/routes/app_pages';
 import { ChangeVideoListEvent, eventBus, UploadVideoSuccessEvent } from '../../common/utils/event_bus';
 import { hideLoading, showLoading } from '../../common/utils/helper';
 import { asksForLogin, type Envelope } from '../../common/utils/http';
@@ -20,7 +21,7 @@ import { config } from '../../config';
 import { WebView } from '../../platform/bridges/webview/web_view';
 import { kvRead } from '../../platform/kv_store';
 import { log } from '../../platform/log';
-import { pop, push, usePageOnTop } from '../../platform/navigation/navigator';
+import { usePage, usePageOnTop } from '../../platform/navigation/navigator';
 import { ShowIndicatorController } from './show_indicator_controller';
 import './edit_video.css';
 import { pickFile, readVideoMetadata } from '../../platform/media_picker';
@@ -213,6 +214,7 @@ export function pickerAddress(): string {
 
 /** The map page of the app's web server; closes with the first place it sends. */
 export function AddressPicker() {
+  const page = usePage();
   const done = useRef(false);
   const channels = useMemo(
     () => ({
@@ -223,10 +225,10 @@ export function AddressPicker() {
           return;
         }
         done.current = true;
-        pop(message);
+        page.close(message);
       },
     }),
-    [],
+    [page],
   );
   return (
     <PageScaffold title="选择位置">
@@ -301,6 +303,7 @@ function buildTitle(text: string): ReactNode {
 }
 
 export function EditVideo({ file, video }: EditVideoProps) {
+  const page = usePage();
   const isNew = !video;
   // a copy: the lists keep the published record until the server takes the change
   const [record, setRecord] = useState<Video>(() => (video ? { ...video } : newVideo()));
@@ -347,14 +350,14 @@ export function EditVideo({ file, video }: EditVideoProps) {
   }, [file]);
 
   const close = (result?: unknown) => {
-    if (mounted.current && onTopRef.current) pop(result);
+    if (mounted.current) page.close(result);
   };
 
   const chooseLocation = async () => {
     if (busy.current || pickerOpen.current) return;
     pickerOpen.current = true;
     try {
-      const message = await push<string>(<AddressPicker />);
+      const message = await openPage('AddressPicker');
       const place = parseLocationMessage(message);
       if (!place || !mounted.current) return;
       setPlaceName(place.poiname);

@@ -1,13 +1,14 @@
 // The form's upload as the stand-in server receives it: the real request, parts
 // in the order they arrived, the files byte for byte.
 
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { StoreKeys } from '../../common/values/store_keys';
 import { toastInfo } from '../../common/widgets/common/toast';
 import { useUploadPercent } from '../../common/widgets/common/upload_progress_indicator';
 import { kvRemove, kvWrite } from '../../platform/kv_store';
-import { Navigator, push, setRoutes, stackDepth, startWith } from '../../platform/navigation/navigator';
+import { stackDepth } from '../../platform/navigation/navigator';
+import { mountPage, renderStack, setUpPages } from '../../testing/pages';
 import { EditVideo, media } from './edit_video';
 import { useShowIndicatorController } from './show_indicator_controller';
 
@@ -54,12 +55,9 @@ it('a published video reaches the server as the text fields in order, then the v
   vi.spyOn(media, 'localUrl').mockReturnValue('blob:http://localhost:3000/c');
   vi.spyOn(media, 'release').mockImplementation(() => {});
 
-  setRoutes([['/', () => <div>首页</div>]]);
-  startWith('/');
-  render(<Navigator />);
-  act(() => {
-    void push(<EditVideo file={video} />);
-  });
+  setUpPages({ '/home': () => <div>首页</div> });
+  renderStack();
+  mountPage(<EditVideo file={video} />);
   fireEvent.change(await screen.findByLabelText('视频描述'), { target: { value: '术后一个月 & 复诊=满意' } });
   fireEvent.click(await screen.findByRole('button', { name: '双眼皮' }, { timeout: 5000 }));
   fireEvent.click(screen.getByRole('button', { name: '日常' }));

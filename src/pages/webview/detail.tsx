@@ -12,7 +12,7 @@ import { system } from '../../platform/bridges/system';
 import type { WebViewHandle } from '../../platform/bridges/webview/definitions';
 import { WebView, webOrigin } from '../../platform/bridges/webview/web_view';
 import { log } from '../../platform/log';
-import { pop } from '../../platform/navigation/navigator';
+import { usePage } from '../../platform/navigation/navigator';
 import './detail.css';
 
 export const INITIAL_HEIGHT = 1000;
@@ -50,6 +50,7 @@ export interface DetailPageProps {
 }
 
 export function DetailPage({ url }: DetailPageProps) {
+  const page = usePage();
   const [loaded, setLoaded] = useState(false);
   const [height, setHeight] = useState(INITIAL_HEIGHT);
   const web = useRef<WebViewHandle>(null);
@@ -105,7 +106,7 @@ export function DetailPage({ url }: DetailPageProps) {
       <AppBar
         title=""
         showBack
-        onBack={() => pop()}
+        onBack={() => page.close()}
         actions={
           <>
             <button type="button" className="qv-webdetail-action" aria-label="刷新">

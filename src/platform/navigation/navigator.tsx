@@ -1,27 +1,35 @@
 // The page stack. Pages below the top stay mounted but hidden, so a page keeps
-// its scroll, lists and players while another lies over it.
+// its scroll, lists and players while another lies over it. Pages are known
+// by name only: the app registers a factory per name at start, so nothing
+// here or in shared code imports a page.
 
 import { createContext, type ReactElement, useContext, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { ErrorBoundary } from '../error_boundary';
 
-export type RouteArgs = Record<string, unknown>;
-export type RouteTable = ReadonlyArray<readonly [string, () => ReactElement]>;
+export interface PageFactory {
+  /** Fetches what the page needs before it can draw (its code); absent when it is at hand. */
+  load?: () => Promise<unknown>;
+  render: (args: unknown) => ReactElement;
+}
 
 interface Entry {
   id: number;
+  name: string;
+  args: unknown;
   element: ReactElement;
-  name: string | null;
-  args: RouteArgs | undefined;
   resolve: (result: unknown) => void;
   backHandlers: Array<() => boolean>;
 }
 
-let routes = new Map<string, () => ReactElement>();
+let factories = new Map<string, PageFactory>();
 let entries: Entry[] = [];
 let nextId = 1;
 const listeners = new Set<() => void>();
 const overlays: Array<() => void> = [];
+/** Openings whose page is still loading, by name: a second tap joins the first. */
+const pending = new Map<string, Promise<unknown>>();
 let exitHandler: () => void = () => {};
+let openFailed: (name: string, error: unknown) => void = () => {};
 
 function emit(): void {
   for (const l of [...listeners]) l();
@@ -32,66 +40,120 @@ function subscribe(l: () => void): () => void {
   return () => listeners.delete(l);
 }
 
-function makeEntry(element: ReactElement, name: string | null, args: RouteArgs | undefined) {
+let missing: ((name: string) => PageFactory | undefined) | null = null;
+
+function factoryOf(name: string): PageFactory {
+  const f = factories.get(name) ?? missing?.(name);
+  if (!f) throw new Error(`unknown page ${name}`);
+  return f;
+}
+
+/** Builds pages that have no factory of their own (tests draw stand-ins this way). */
+export function setMissingPageFactory(fn: ((name: string) => PageFactory | undefined) | null): void {
+  missing = fn;
+}
+
+function makeEntry(name: string, args: unknown): { entry: Entry; done: Promise<unknown> } {
   let resolve: (r: unknown) => void = () => {};
   const done = new Promise<unknown>((r) => {
     resolve = r;
   });
-  const entry: Entry = { id: nextId++, element, name, args, resolve, backHandlers: [] };
+  const entry: Entry = { id: nextId++, name, args, element: factoryOf(name).render(args), resolve, backHandlers: [] };
   return { entry, done };
 }
 
-function build(name: string): ReactElement {
-  const factory = routes.get(name);
-  if (!factory) throw new Error(`unknown route ${name}`);
-  return factory();
+/** Adds (or replaces) page factories by name. */
+export function registerPages(table: Readonly<Record<string, PageFactory>>): void {
+  for (const [name, f] of Object.entries(table)) factories.set(name, f);
 }
 
-export function setRoutes(table: RouteTable): void {
-  routes = new Map(table.map(([n, f]) => [n, f]));
-}
-
-/** Starts the stack with one page; used at boot and by tests. */
-export function startWith(name: string, args?: RouteArgs): void {
+/** Forgets every factory and page (tests). */
+export function resetNavigator(): void {
   for (const e of entries) e.resolve(undefined);
+  entries = [];
+  factories = new Map();
+  missing = null;
+  pending.clear();
   closeAllOverlays();
-  entries = [makeEntry(build(name), name, args).entry];
   emit();
 }
 
-export function pushNamed<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> {
-  const { entry, done } = makeEntry(build(name), name, args);
+/** Told when a page could not be opened because its code did not load. */
+export function setOpenFailureHandler(fn: (name: string, error: unknown) => void): void {
+  openFailed = fn;
+}
+
+async function ready(name: string): Promise<boolean> {
+  const f = factoryOf(name);
+  if (!f.load) return true;
+  try {
+    await f.load();
+    return true;
+  } catch (e) {
+    openFailed(name, e);
+    return false;
+  }
+}
+
+/**
+ * Opens a page on top and settles with what the page closes itself with
+ * (nothing when it is closed otherwise). While the page's code is loading,
+ * opening it again gives the same promise instead of a second page.
+ */
+export function openPage(name: string, args?: unknown): Promise<unknown> {
+  factoryOf(name);
+  const waiting = pending.get(name);
+  if (waiting) return waiting;
+  const f = factoryOf(name);
+  if (!f.load) return pushNow(name, args);
+  const opening = (async () => {
+    const ok = await ready(name);
+    pending.delete(name);
+    if (!ok) return undefined;
+    return pushNow(name, args);
+  })();
+  pending.set(name, opening);
+  return opening;
+}
+
+function pushNow(name: string, args: unknown): Promise<unknown> {
+  const { entry, done } = makeEntry(name, args);
   entries = [...entries, entry];
   emit();
-  return done as Promise<T | undefined>;
+  return done;
 }
 
-/** Replaces the whole stack by one named page; pages removed resolve with nothing. */
-export function resetToNamed(name: string, args?: RouteArgs): void {
-  startWith(name, args);
-}
-
-export function push<T = unknown>(element: ReactElement): Promise<T | undefined> {
-  const { entry, done } = makeEntry(element, null, undefined);
-  entries = [...entries, entry];
+/** Replaces the whole stack by one page; the pages removed settle with nothing. */
+export async function resetTo(name: string, args?: unknown): Promise<void> {
+  if (!(await ready(name))) return;
+  const { entry } = makeEntry(name, args);
+  const old = entries;
+  closeAllOverlays();
+  entries = [entry];
   emit();
-  return done as Promise<T | undefined>;
+  for (const e of old) e.resolve(undefined);
 }
 
-export function canPop(): boolean {
-  return entries.length > 1;
-}
-
-/** Closes the top page with an optional result. The last page is never closed. */
-export function pop(result?: unknown): void {
-  if (entries.length <= 1) return;
-  const top = entries[entries.length - 1];
-  entries = entries.slice(0, -1);
+/** Starts the stack with one page that is at hand (boot, tests). */
+export function startWith(name: string, args?: unknown): void {
+  const old = entries;
+  closeAllOverlays();
+  entries = [makeEntry(name, args).entry];
   emit();
-  top.resolve(result);
+  for (const e of old) e.resolve(undefined);
 }
 
-export function stackNames(): Array<string | null> {
+function closeEntry(id: number, result?: unknown): void {
+  const i = entries.findIndex((e) => e.id === id);
+  // the root page is never closed
+  if (i <= 0) return;
+  const entry = entries[i];
+  entries = entries.filter((e) => e.id !== id);
+  emit();
+  entry.resolve(result);
+}
+
+export function stackNames(): string[] {
   return entries.map((e) => e.name);
 }
 
@@ -130,13 +192,18 @@ export function handleBack(): void {
     close();
     return;
   }
+  backOnPage();
+}
+
+/** A back press given to the top page itself, past any overlay. */
+export function backOnPage(): void {
   const top = entries[entries.length - 1];
   if (top) {
     for (let i = top.backHandlers.length - 1; i >= 0; i--) {
       if (top.backHandlers[i]()) return;
     }
   }
-  if (entries.length > 1) pop();
+  if (entries.length > 1) closeEntry(top.id);
   else exitHandler();
 }
 
@@ -160,10 +227,36 @@ export function installHistoryBack(): void {
 
 // ---- page context ----
 
-const PageContext = createContext<{ entry: Entry | null; top: boolean }>({ entry: null, top: true });
+interface PageContextValue {
+  entry: Entry | null;
+  top: boolean;
+  root: boolean;
+}
 
-export function useRouteArgs<T extends RouteArgs = RouteArgs>(): T | undefined {
-  return useContext(PageContext).entry?.args as T | undefined;
+const PageContext = createContext<PageContextValue>({ entry: null, top: true, root: true });
+
+export interface PageHandle {
+  /** Closes this page (never another) and settles its opener with `result`. */
+  close: (result?: unknown) => void;
+  /** Whether a page lies below, so that closing this one leads somewhere. */
+  canClose: boolean;
+  /** True while this page is the top of the stack. */
+  onTop: boolean;
+}
+
+/** The handle of the page the caller is drawn in. */
+export function usePage(): PageHandle {
+  const { entry, top, root } = useContext(PageContext);
+  return useMemo(
+    () => ({
+      close: (result?: unknown) => {
+        if (entry) closeEntry(entry.id, result);
+      },
+      canClose: !root,
+      onTop: top,
+    }),
+    [entry, top, root],
+  );
 }
 
 /** True while this page is the top of the stack. */
@@ -187,19 +280,12 @@ export function useBackHandler(handler: () => boolean): void {
   }, [entry]);
 }
 
-function PageFrame({ entry, top }: { entry: Entry; top: boolean }): ReactElement {
-  const value = useMemo(() => ({ entry, top }), [entry, top]);
+function PageFrame({ entry, top, root }: { entry: Entry; top: boolean; root: boolean }): ReactElement {
+  const value = useMemo(() => ({ entry, top, root }), [entry, top, root]);
   return (
-    <div
-      className="qv-page"
-      style={top ? undefined : { display: 'none' }}
-      aria-hidden={!top}
-      data-route={entry.name ?? ''}
-    >
+    <div className="qv-page" style={top ? undefined : { display: 'none' }} aria-hidden={!top} data-route={entry.name}>
       <PageContext.Provider value={value}>
-        <ErrorBoundary fallback={<div className="qv-page-error">页面出错了，请返回重试</div>}>
-          {entry.element}
-        </ErrorBoundary>
+        <ErrorBoundary label={entry.name}>{entry.element}</ErrorBoundary>
       </PageContext.Provider>
     </div>
   );
@@ -218,7 +304,7 @@ export function Navigator(): ReactElement {
   return (
     <div className="qv-stack">
       {list.map((e, i) => (
-        <PageFrame key={e.id} entry={e} top={i === list.length - 1} />
+        <PageFrame key={e.id} entry={e} top={i === list.length - 1} root={i === 0} />
       ))}
     </div>
   );

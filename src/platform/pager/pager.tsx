@@ -16,6 +16,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { ErrorBoundary } from '../error_boundary';
 import './pager.css';
 
 export interface PagerHandle {
@@ -338,7 +339,7 @@ export function Pager({
             aria-hidden={i !== current}
             style={{ transform: vertical ? `translate3d(0, ${i * 100}%, 0)` : `translate3d(${i * 100}%, 0, 0)` }}
           >
-            {renderPage(i)}
+            <ErrorBoundary label={`pager page ${i}`}>{renderPage(i)}</ErrorBoundary>
           </div>
         ))}
       </div>

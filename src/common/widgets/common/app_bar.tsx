@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { canPop, pop } from '../../../platform/navigation/navigator';
+import { usePage } from '../../../platform/navigation/navigator';
 
 /** The white title bar of an ordinary page, with a back arrow when a page lies below. */
 export function AppBar({
@@ -13,11 +13,12 @@ export function AppBar({
   onBack?: () => void;
   showBack?: boolean;
 }) {
-  const back = showBack ?? canPop();
+  const page = usePage();
+  const back = showBack ?? page.canClose;
   return (
     <header className="qv-appbar">
       {back && (
-        <button type="button" className="qv-appbar-back" aria-label="返回" onClick={onBack ?? (() => pop())}>
+        <button type="button" className="qv-appbar-back" aria-label="返回" onClick={onBack ?? (() => page.close())}>
           ‹
         </button>
       )}

@@ -1,8 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kvClearAll, kvWrite } from '../../../platform/kv_store';
-import { setRoutes, startWith } from '../../../platform/navigation/navigator';
-import { Pages } from '../../routes/pages';
+import { type Opened, setUpPages } from '../../../testing/pages';
 import { ChangeTabIndexEvent, eventBus, ReceiveNewMessageEvent } from '../../utils/event_bus';
 import { isLoginDialogOpen } from '../../utils/helper';
 import { MyBottomNavigation, videoPicker } from './bottom_navigation_bar';
@@ -13,15 +12,12 @@ vi.mock('./toast', () => ({ toastInfo: vi.fn() }));
 let announced: number[];
 let tapped: number[];
 let cancel: () => void;
+let opened: Opened[];
 
 beforeEach(() => {
   vi.useFakeTimers();
   kvClearAll();
-  setRoutes([
-    ['/home', () => <div>home</div>],
-    ['/login', () => <div>login</div>],
-  ]);
-  startWith('/home');
+  opened = setUpPages();
   announced = [];
   tapped = [];
   cancel = eventBus.on(ChangeTabIndexEvent, (e) => announced.push(e.index)).cancel;
@@ -107,13 +103,12 @@ describe('publish button', () => {
     const file = new File(['x'], 'a.mp4', { type: 'video/mp4' });
     vi.spyOn(videoPicker, 'pick').mockResolvedValue(file);
     vi.spyOn(videoPicker, 'durationMs').mockResolvedValue(ms);
-    const form = vi.spyOn(Pages, 'editVideo').mockResolvedValue(undefined);
     bar();
     publish();
     await act(async () => {
       await vi.advanceTimersByTimeAsync(50);
     });
-    expect(form.mock.calls).toEqual(opens ? [[{ file }]] : []);
+    expect(opened).toEqual(opens ? [{ name: 'EditVideo', args: { file } }] : []);
     expect(vi.mocked(toastInfo).mock.calls).toEqual(ms === 120001 ? [['只能上传2分钟内的视频']] : []);
   });
 

@@ -4,7 +4,7 @@ import { Badge } from 'antd-mobile';
 import { CameraOutline } from 'antd-mobile-icons';
 import { useRef, useState } from 'react';
 import { log } from '../../../platform/log';
-import { Pages } from '../../routes/pages';
+import { openPage } from '../../routes/app_pages';
 import { ChangeTabIndexEvent, eventBus, ReceiveNewMessageEvent, useEventBus } from '../../utils/event_bus';
 import { isLogin, showLoginDialog } from '../../utils/helper';
 import { toastInfo } from './toast';
@@ -34,7 +34,7 @@ export const videoPicker = {
 /** Opens the publishing form for a new video. */
 function openEditVideo(file: File): void {
   log.debug('publish: picked a video of', file.size, 'bytes');
-  void Pages.editVideo({ file });
+  void openPage('EditVideo', { file });
 }
 
 async function publish(): Promise<void> {

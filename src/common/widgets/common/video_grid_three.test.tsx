@@ -1,17 +1,10 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Toast } from 'antd-mobile';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kvClearAll, kvWrite } from '../../../platform/kv_store';
-import {
-  handleBack,
-  hasOverlay,
-  Navigator,
-  pop,
-  push,
-  setRoutes,
-  startWith,
-} from '../../../platform/navigation/navigator';
+import { handleBack, hasOverlay, registerPages, startWith } from '../../../platform/navigation/navigator';
+import { mountPage, renderStack, setUpPages } from '../../../testing/pages';
 import { VideoApi } from '../../apis/video';
 import { putVideo, useDeletedVideoStore, useVideoStore } from '../../controller/video_store';
 import { newVideo, type Video } from '../../models/video';
@@ -19,17 +12,15 @@ import { DeleteVideoEvent, eventBus } from '../../utils/event_bus';
 import type { Envelope } from '../../utils/http';
 import { VideoGridThree } from './video_grid_three';
 
-// the pager and the edit form are other views: stand-ins show what they were opened with
-vi.mock('../../../pages/home/video_screen', () => ({
-  VideoScreen: ({ videos, startIndex }: { videos: readonly Video[]; startIndex?: number }) => (
-    <div data-testid="pager" data-start={startIndex}>
-      {videos.map((v) => v.id).join(',')}
+// the pager and the edit form are other pages: stand-ins show what they were opened with
+const standIns = {
+  VideoScreen: (args: { videos: readonly Video[]; startIndex?: number }) => (
+    <div data-testid="pager" data-start={args.startIndex}>
+      {args.videos.map((v) => v.id).join(',')}
     </div>
   ),
-}));
-vi.mock('../../../pages/video/edit_video', () => ({
-  EditVideo: ({ video }: { video: Video }) => <div data-testid="edit-form">{video.content}</div>,
-}));
+  EditVideo: (args: { video?: Video }) => <div data-testid="edit-form">{args.video?.content}</div>,
+};
 
 const video = (n: number, extra: Partial<Video> = {}): Video => ({
   ...newVideo(),
@@ -42,9 +33,10 @@ const video = (n: number, extra: Partial<Video> = {}): Video => ({
 });
 
 function show(...views: ReactElement[]) {
-  setRoutes([['/home', () => <div>{views}</div>]]);
+  setUpPages(standIns);
+  registerPages({ '/home': { render: () => <div>{views}</div> } });
   startWith('/home');
-  return render(<Navigator />);
+  return renderStack();
 }
 
 const cells = (root: HTMLElement | Document = document) =>
@@ -148,9 +140,9 @@ describe('the last-shown mark', () => {
     expect(marked()).toEqual(['v2']);
     expect(screen.getByText('刚刚播放')).toBeInTheDocument();
     // a pager over the grid shows another video, then closes
-    act(() => void push(<div />));
+    const over = mountPage(<div />);
     kvWrite('currentPlayingVideoId', 'v3');
-    act(() => pop());
+    act(() => over.handle().close());
     expect(marked()).toEqual(['v3']);
   });
 });

@@ -11,7 +11,7 @@ import { registerOverlay, usePageOnTop } from '../../../platform/navigation/navi
 import { VideoApi } from '../../apis/video';
 import { getVideo, markVideoDeleted, useLiveVideos, useVideo } from '../../controller/video_store';
 import type { Video } from '../../models/video';
-import { Pages } from '../../routes/pages';
+import { openPage } from '../../routes/app_pages';
 import { DeleteVideoEvent, eventBus } from '../../utils/event_bus';
 import { getVideoCoverPath, isMe } from '../../utils/helper';
 import { asksForLogin, type Envelope } from '../../utils/http';
@@ -26,7 +26,7 @@ const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试';
 // ---- what a cell opens ----
 
 async function openVideoScreen(list: readonly Video[], index: number): Promise<void> {
-  await Pages.videoScreen(list, index);
+  await openPage('VideoScreen', { videos: list, startIndex: index });
 }
 
 /**
@@ -172,7 +172,7 @@ function OwnerMenu({ video }: { video: Video }) {
     // the form edits the newest record
     const current = (video.id !== null && video.id !== undefined ? getVideo(String(video.id)) : undefined) ?? video;
     if (action.key === 'edit')
-      void Pages.editVideo({ video: current }).catch((e) => log.error('edit form did not open', e));
+      void openPage('EditVideo', { video: current }).catch((e) => log.error('edit form did not open', e));
     else if (action.key === 'delete') confirmDeleteVideo(video);
   };
   return (

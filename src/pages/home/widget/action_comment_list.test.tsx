@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { VideoApi } from '../../../common/apis/video';
 import { useVideoStore } from '../../../common/controller/video_store';
@@ -7,14 +7,8 @@ import { StoreKeys } from '../../../common/values/store_keys';
 import { toastInfo } from '../../../common/widgets/common/toast';
 import { system } from '../../../platform/bridges/system';
 import { kvClearAll, kvWrite } from '../../../platform/kv_store';
-import {
-  handleBack,
-  hasOverlay,
-  Navigator,
-  setRoutes,
-  stackNames,
-  startWith,
-} from '../../../platform/navigation/navigator';
+import { handleBack, hasOverlay, stackNames } from '../../../platform/navigation/navigator';
+import { renderStack, setUpPages } from '../../../testing/pages';
 import { openCommentSheet, QUICK_EMOJI } from './action_comment_list';
 import type { CommentRow } from './comment_controller';
 import { clearRecentEmoji } from './emoji_panel';
@@ -82,12 +76,11 @@ beforeEach(() => {
   useVideoStore.setState({ byId: {} });
   vi.mocked(toastInfo).mockClear();
   clearRecentEmoji();
-  setRoutes([
-    ['/home', () => <div data-testid="home-page" />],
-    ['/profile', () => <div data-testid="profile-page" />],
-  ]);
-  startWith('/home');
-  render(<Navigator />);
+  setUpPages({
+    '/home': () => <div data-testid="home-page" />,
+    '/profile': () => <div data-testid="profile-page" />,
+  });
+  renderStack();
 });
 
 afterEach(async () => {

@@ -1,11 +1,10 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { MessageApi } from '../../../common/apis/message';
 import { UserApi } from '../../../common/apis/user';
 import { VideoApi } from '../../../common/apis/video';
 import { getVideo, useVideoStore } from '../../../common/controller/video_store';
 import { newVideo, type Video } from '../../../common/models/video';
-import { Pages } from '../../../common/routes/pages';
 import { ChangeVideoListEvent, eventBus } from '../../../common/utils/event_bus';
 import { isLoginDialogOpen } from '../../../common/utils/helper';
 import { StoreKeys } from '../../../common/values/store_keys';
@@ -14,7 +13,8 @@ import { config } from '../../../config';
 import { wechatSimulator } from '../../../platform/bridges/wechat';
 import { kvClearAll, kvWrite } from '../../../platform/kv_store';
 import { log, setLogEnabled } from '../../../platform/log';
-import { handleBack, hasOverlay, Navigator, setRoutes, startWith } from '../../../platform/navigation/navigator';
+import { handleBack, hasOverlay, stackNames } from '../../../platform/navigation/navigator';
+import { type Opened, renderStack, setUpPages } from '../../../testing/pages';
 import { blockCreator, collectVideo, openShareSheet, shareLinks, shareMessageText } from './action_share';
 
 vi.mock('../../../common/widgets/common/toast', () => ({ toastInfo: vi.fn() }));
@@ -141,12 +141,13 @@ describe('the sheet', () => {
     { id: '3001', nickname: '王丽华医生', faceImage: '' },
   ];
 
+  let opened: Opened[] = [];
+
   async function open(v: Video = video(), friends: unknown[] = FRIENDS) {
     vi.spyOn(UserApi, 'queryFriends').mockResolvedValue(structuredClone(friends) as never);
     const share = vi.spyOn(UserApi, 'share').mockResolvedValue(OK);
-    setRoutes([['/home', () => <div />]]);
-    startWith('/home');
-    render(<Navigator />);
+    opened = setUpPages();
+    renderStack();
     await act(async () => {
       openShareSheet(v);
     });
@@ -241,16 +242,19 @@ describe('the sheet', () => {
   });
 
   test('"举报" opens the report page over the sheet and leaves the flag alone', async () => {
-    const report = vi.spyOn(Pages, 'reportForm').mockResolvedValue(undefined);
-    const { sheet } = await open();
+    const v = video();
+    const { sheet } = await open(v);
     await act(async () => fireEvent.click(within(sheet).getByText('举报')));
-    expect(report).toHaveBeenCalledWith('v1', 'video');
+    expect(opened).toEqual([{ name: 'ReportForm', args: { source: 'video', video: v } }]);
     expect(events.map((e) => e.video.isReport)).toEqual([false]);
+    // back closes the report page first, and the sheet comes back
+    await act(async () => handleBack());
+    expect(stackNames()).toEqual(['/home']);
+    expect(hasOverlay()).toBe(true);
   });
 
   test.each([['举报'], ['拉黑用户'], ['收藏']])('"%s" asks for a login first', async (name) => {
     kvClearAll();
-    const report = vi.spyOn(Pages, 'reportForm');
     const collect = vi.spyOn(VideoApi, 'userCollectVideo');
     const block = vi.spyOn(UserApi, 'updateBlackUser');
     const { sheet } = await open();
@@ -258,7 +262,8 @@ describe('the sheet', () => {
     expect(UserApi.queryFriends).not.toHaveBeenCalled();
     await act(async () => fireEvent.click(within(sheet).getByText(name)));
     expect(isLoginDialogOpen()).toBe(true);
-    expect([report, collect, block].map((s) => s.mock.calls.length)).toEqual([0, 0, 0]);
+    expect(opened).toEqual([]);
+    expect([collect, block].map((s) => s.mock.calls.length)).toEqual([0, 0]);
     expect(events).toEqual([]);
   });
 });

@@ -9,7 +9,7 @@ import { VideoApi } from '../../../common/apis/video';
 import { getVideo, putVideo, useVideo } from '../../../common/controller/video_store';
 import type { JsonMap } from '../../../common/models/json_reader';
 import { type Video, videoToJson } from '../../../common/models/video';
-import { Pages } from '../../../common/routes/pages';
+import { openPage } from '../../../common/routes/app_pages';
 import { ChangeVideoListEvent, eventBus } from '../../../common/utils/event_bus';
 import {
   getVideoCoverPath,
@@ -311,7 +311,7 @@ export function ActionShare({ video: given }: { video: Video }): ReactElement {
     }
     if (flag === 'isReport') {
       publish(latest(video));
-      openOverSheet(() => Pages.reportForm(video.id, 'video'), setCovered).catch((e) =>
+      openOverSheet(() => openPage('ReportForm', { source: 'video', video }), setCovered).catch((e) =>
         log.error('report page failed', e),
       );
     } else if (flag === 'isBlack') void blockCreator(video);

@@ -8,7 +8,8 @@ import { newVideo, type Video } from '../../../common/models/video';
 import { eventBus, UserFollowEvent } from '../../../common/utils/event_bus';
 import type { Envelope } from '../../../common/utils/http';
 import { kvClearAll, kvWrite } from '../../../platform/kv_store';
-import { handleBack, hasOverlay, setRoutes, stackNames, startWith } from '../../../platform/navigation/navigator';
+import { handleBack, hasOverlay, stackNames } from '../../../platform/navigation/navigator';
+import { setUpPages } from '../../../testing/pages';
 import { ActionsToolbar } from './actions_toolbar';
 import { followsSettled } from './follow_action';
 import { likesSettled } from './like_action';
@@ -126,11 +127,7 @@ describe('like', () => {
 
 describe('other actions', () => {
   it('the avatar opens the creator’s profile without a login', () => {
-    setRoutes([
-      ['/home', () => <div />],
-      ['/profile', () => <div />],
-    ]);
-    startWith('/home');
+    setUpPages();
     show(video());
     fireEvent.click(cell('作者主页'));
     expect(useHomeState.getState().indexTabIndex).toBe(2);

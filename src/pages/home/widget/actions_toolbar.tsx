@@ -55,7 +55,7 @@ function openShare(video: Video): void {
 
 function openProfile(video: Video): void {
   HomeStateController.indexTabIndex = 2;
-  void toNamed('/profile', { id: video.userId });
+  if (video.userId) void toNamed('/profile', { id: video.userId });
 }
 
 function FollowAction({ video }: { video: Video }): ReactElement {

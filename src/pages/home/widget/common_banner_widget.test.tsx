@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { Pages } from '../../../common/routes/pages';
 import { system } from '../../../platform/bridges/system';
+import { setUpPages } from '../../../testing/pages';
 import { BottomLineTip } from './bottom_line_tip';
 import { CommonBannerWidget } from './common_banner_widget';
 
@@ -43,12 +43,12 @@ test.each([
 });
 
 test('a tap hands the tapped slide to the slide action', async () => {
-  const goods = vi.spyOn(Pages, 'goodsDetail').mockResolvedValue(undefined);
+  const opened = setUpPages();
   const open = vi.spyOn(system, 'openInBrowser').mockResolvedValue(true);
   render(<CommonBannerWidget slides={slides} height={94} code="shop1" />);
   const [first, second] = pages();
   await act(async () => fireEvent.click(first));
-  expect(goods).toHaveBeenCalledWith(31);
+  expect(opened).toEqual([{ name: 'GoodsDetail', args: { id: 31 } }]);
   await act(async () => fireEvent.click(second));
   expect(open).toHaveBeenCalledWith('https://example.com/promo');
 });

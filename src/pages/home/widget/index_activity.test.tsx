@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Pages } from '../../../common/routes/pages';
-import { handleBack, hasOverlay, setRoutes, startWith } from '../../../platform/navigation/navigator';
+import { handleBack, hasOverlay } from '../../../platform/navigation/navigator';
+import { setUpPages } from '../../../testing/pages';
 import { giftActivity, IndexActivity } from './index_activity';
 
 const record = {
@@ -27,25 +27,23 @@ describe('giftActivity', () => {
 
 describe('IndexActivity', () => {
   it('a tap on the picture opens the activity, then hides the notice', () => {
-    const land = vi.spyOn(Pages, 'landPage').mockResolvedValue(undefined);
+    const opened = setUpPages();
     const callback = vi.fn();
     render(<IndexActivity data={record} callback={callback} />);
     fireEvent.click(screen.getByRole('button', { name: '新人礼包' }));
-    expect(land).toHaveBeenCalledWith(7);
+    expect(opened).toEqual([{ name: 'LandPage', args: { id: 7 } }]);
     expect(callback).toHaveBeenCalledTimes(1);
   });
 
   it('the close button shrinks it away and opens nothing; back does the same', () => {
-    setRoutes([['/home', () => <div />]]);
-    startWith('/home');
-    const land = vi.spyOn(Pages, 'landPage').mockResolvedValue(undefined);
+    const opened = setUpPages();
     const callback = vi.fn();
     const view = render(<IndexActivity data={record} callback={callback} />);
     expect(hasOverlay()).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: '关闭' }));
     expect(screen.getByTestId('gift-notice')).toHaveClass('qv-gift-closed');
     expect(hasOverlay()).toBe(false);
-    expect(land).not.toHaveBeenCalled();
+    expect(opened).toEqual([]);
     expect(callback).not.toHaveBeenCalled();
     view.unmount();
 

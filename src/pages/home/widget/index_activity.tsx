@@ -3,7 +3,7 @@
 
 import { CloseOutline } from 'antd-mobile-icons';
 import { type PointerEvent, useEffect, useRef, useState } from 'react';
-import { Pages } from '../../../common/routes/pages';
+import { openPage } from '../../../common/routes/app_pages';
 import { registerOverlay } from '../../../platform/navigation/navigator';
 import './index_activity.css';
 
@@ -75,7 +75,7 @@ export function IndexActivity({ data, callback }: IndexActivityProps) {
   };
 
   const openActivity = () => {
-    if (activity?.id !== null && activity?.id !== undefined) void Pages.landPage(activity.id);
+    if (activity?.id !== null && activity?.id !== undefined) void openPage('LandPage', { id: activity.id });
     callback();
   };
 

@@ -3,7 +3,7 @@
 
 import { useEffect, useState } from 'react';
 import { asksForLogin } from '../../../common/utils/http';
-import { pop, registerOverlay } from '../../../platform/navigation/navigator';
+import { backOnPage, registerOverlay } from '../../../platform/navigation/navigator';
 
 export const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试';
 
@@ -29,7 +29,7 @@ export function openOverSheet(open: () => Promise<unknown>, cover: (covered: boo
   let unregister: () => void = () => {};
   const onBack = () => {
     // a back press takes this entry off the overlay list before calling it
-    pop();
+    backOnPage();
     if (!closed) unregister = registerOverlay(onBack);
   };
   unregister = registerOverlay(onBack);

@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { newVideo, type Video } from '../../../common/models/video';
-import { Pages } from '../../../common/routes/pages';
 import { kvClearAll, kvWrite } from '../../../platform/kv_store';
-import { Navigator, push, setRoutes, startWith } from '../../../platform/navigation/navigator';
+import { registerPages, startWith } from '../../../platform/navigation/navigator';
+import { mountPage, renderStack, setUpPages } from '../../../testing/pages';
 import { captionText, RISK_NOTICE, timeText, VideoDescription } from './video_description';
 
 const video = (extra: Partial<Video> = {}): Video => ({
@@ -79,15 +79,16 @@ describe('VideoDescription rows', () => {
     ['no place', { city: '成都市' }, null],
     ['an empty place', { addr: '', city: '成都市' }, null],
   ])('place link: %s', (_name, extra, want) => {
-    const open = vi.spyOn(Pages, 'nearbyPage').mockResolvedValue(undefined);
-    render(<VideoDescription video={video(extra)} showTime={false} />);
+    const opened = setUpPages();
+    const v = video(extra);
+    render(<VideoDescription video={v} showTime={false} />);
     if (want === null) {
       expect(screen.queryByText('春熙路')).toBeNull();
       expect(screen.queryByText('成都市')).toBeNull();
       return;
     }
     fireEvent.click(screen.getByRole('button', { name: want }));
-    expect(open).toHaveBeenCalledWith('v1');
+    expect(opened).toEqual([{ name: 'NearbyPage', args: { video: v } }]);
   });
 
   it.each([
@@ -99,7 +100,7 @@ describe('VideoDescription rows', () => {
     ['an unknown kind counts as ordinary', { userType: 6, infoId: 9 }, true, null],
     ['a doctor without a record', { userType: 3 }, false, null],
   ])('badges: %s', (_name, extra, certified, opens) => {
-    const open = vi.spyOn(Pages, 'hospitalPage').mockResolvedValue(undefined);
+    const opened = setUpPages();
     render(<VideoDescription video={video(extra)} showTime={false} />);
     expect(screen.queryByAltText('认证') !== null).toBe(certified);
     const projects = screen.queryByRole('button', { name: '查看项目' });
@@ -108,7 +109,9 @@ describe('VideoDescription rows', () => {
       return;
     }
     fireEvent.click(projects!);
-    expect(open).toHaveBeenCalledWith(opens[0], opens[1], 'author', 'projectTab');
+    expect(opened).toEqual([
+      { name: 'HospitalPage', args: { id: opens[0], kind: opens[1], userId: 'author', tab: 'projectTab' } },
+    ]);
   });
 
   it('shows the name after "@", the caption and the risk notice; an empty caption has no row', () => {
@@ -123,14 +126,15 @@ describe('VideoDescription time by place', () => {
   const v = video({ createTime: hoursAgo(3) });
 
   beforeEach(() => {
-    setRoutes([['/home', () => <VideoDescription video={v} />]]);
+    setUpPages();
+    registerPages({ '/home': { render: () => <VideoDescription video={v} /> } });
   });
 
   it('the home feed shows no time; a pager on a page of its own does', () => {
     startWith('/home');
-    render(<Navigator />);
+    renderStack();
     expect(screen.queryByText('3小时前')).toBeNull();
-    act(() => void push(<VideoDescription video={v} />));
+    mountPage(<VideoDescription video={v} />);
     expect(screen.getByText('3小时前')).toBeInTheDocument();
   });
 

@@ -5,7 +5,7 @@ import { EnvironmentOutline, InformationCircleOutline } from 'antd-mobile-icons'
 import dayjs from 'dayjs';
 import { type ReactElement, type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import type { Video } from '../../../common/models/video';
-import { Pages } from '../../../common/routes/pages';
+import { openPage } from '../../../common/routes/app_pages';
 import { isMe } from '../../../common/utils/helper';
 import { RelativeDateFormat } from '../../../common/utils/relative_date_format';
 import './video_description.css';
@@ -41,11 +41,11 @@ export function timeText(createTime: string | null | undefined, now: Date | numb
 }
 
 /** The kind of the author's record: 0 institution, 1 doctor, 2 adviser; null for an ordinary user. */
-export function recordKind(video: Pick<Video, 'userType' | 'infoId'>): number | null {
+export function recordKind(video: Pick<Video, 'userType' | 'infoId'>): 0 | 1 | 2 | null {
   const type = video.userType;
   if (video.infoId === null || video.infoId === undefined) return null;
   if (type === null || type === undefined || type < 2 || type > 4) return null;
-  return type - 2;
+  return (type - 2) as 0 | 1 | 2;
 }
 
 /**
@@ -87,7 +87,7 @@ export function VideoDescription({ video, nickname, caption, showTime }: VideoDe
     <div className="qv-desc" ref={ref} data-testid="video-description">
       {notice && <div className="qv-desc-notice">{notice}</div>}
       {place && (
-        <button type="button" className="qv-desc-place" onClick={() => Pages.nearbyPage(video.id)}>
+        <button type="button" className="qv-desc-place" onClick={() => void openPage('NearbyPage', { video })}>
           <EnvironmentOutline fontSize={16} color="#fff" />
           <span>{place}</span>
         </button>
@@ -105,7 +105,9 @@ export function VideoDescription({ video, nickname, caption, showTime }: VideoDe
             type="button"
             className="qv-desc-projects"
             aria-label="查看项目"
-            onClick={() => Pages.hospitalPage(video.infoId, kind, video.userId, 'projectTab')}
+            onClick={() =>
+              void openPage('HospitalPage', { id: video.infoId, kind, userId: video.userId, tab: 'projectTab' })
+            }
           >
             <img src={PROJECTS_BADGE} alt="" height={18} />
           </button>

@@ -1,0 +1,153 @@
+// Every page of the app, by name, with what it takes and what it gives back.
+// The thirteen named routes keep their paths; the other pages go by their
+// class name. Opening a page with the wrong arguments is a type error. The
+// app registers how each page is built at start; shared code never imports a
+// page, so each page keeps its own chunk.
+
+import { openPage as openNamed, resetTo } from '../../platform/navigation/navigator';
+import type { Address } from '../models/address';
+import type { Bankcard } from '../models/bankcard';
+import type { JsonMap } from '../models/json_reader';
+import type { User } from '../models/user';
+import type { Video } from '../models/video';
+
+/** A page that takes nothing and gives nothing back. */
+type Plain = { args: undefined; result: undefined };
+/** A page with arguments and no result. */
+type Takes<A> = { args: A; result: undefined };
+
+/** "/home" opened with any arguments shows no carousel, guide or gift notice. */
+export interface HomeArgs {
+  back?: boolean;
+}
+
+/** What opens the chat with one partner. */
+export interface ChatArgs {
+  receiveUserId: string;
+  receiveUserNickname?: string | null;
+}
+
+/** Certified kinds as their role texts: user type 2, 3 and 4. */
+export type CertifyRole = 'hospital' | 'doctor' | 'adviser';
+
+export interface NamedRoutes {
+  '/splash': Plain;
+  '/home': Takes<HomeArgs | undefined>;
+  '/beauty': Plain;
+  '/msg': Plain;
+  '/uc': Plain;
+  '/profile': Takes<{ id: string }>;
+  '/login': Plain;
+  '/signup': Plain;
+  '/webview': Plain;
+  /** Gives the chosen city's name. */
+  '/city': { args: undefined; result: string };
+  '/chat': Takes<ChatArgs>;
+  '/edit_profile': Plain;
+  '/shop': Plain;
+}
+
+export interface ClassPages {
+  // the feed, creators and publishing
+  /** tabIndex: 0 "综合" ... 8 "机构案例"; 2 "用户" */
+  SearchPage: Takes<{ tabIndex?: number } | undefined>;
+  /** The vertical pager over a list, starting at `startIndex`, with its back button. */
+  VideoScreen: Takes<{ videos: readonly Video[]; startIndex?: number }>;
+  /** A picked file to publish, or a published video to edit; gives the saved record. */
+  EditVideo: { args: { file: File } | { video: Video }; result: Video };
+  /** The place picker's page; gives the picked place as the picker sent it. */
+  AddressPicker: { args: undefined; result: string };
+  LandPage: Takes<{ id: number }>;
+  OpenInstallPage: Plain;
+  // institutions, doctors and projects
+  /** kind: 0 institution, 1 doctor, 2 adviser; tab "projectTab" starts on the projects */
+  HospitalPage: Takes<{ id: number | null | undefined; kind: 0 | 1 | 2; userId?: string | null; tab?: string | null }>;
+  ProjectDetail: Takes<{ id: number | null | undefined }>;
+  DoctorDetail: Takes<{ id: number | null | undefined }>;
+  CaseDetail: Takes<{ id: number | null | undefined }>;
+  /** tab: "hospital", "doctor" or "adviser" */
+  HospitalScreen: Takes<{ tab?: string | null } | undefined>;
+  NearbyPage: Takes<{ video: Video }>;
+  // shop and orders
+  ShopList: Plain;
+  GoodsDetail: Takes<{ id: number | null | undefined }>;
+  CommonSearch: Takes<{ projectTypeId?: number | null } | undefined>;
+  OrderPay: Takes<{ data: JsonMap }>;
+  /** orderNo: the order the payment was for, when the payment named it */
+  BuyResult: Takes<{ orderNo?: string | null } | undefined>;
+  OrderList: Plain;
+  OrderDetail: Takes<{ id: number }>;
+  OrderComment: Takes<{ order: JsonMap }>;
+  OrderRefund: Takes<{ order: JsonMap }>;
+  /** Gives the ticked reasons joined. */
+  RefundReason: { args: undefined; result: string };
+  // account and user centre
+  ForgetPasswordPage: Plain;
+  BindPhonePage: Takes<{ kind: string; openId: string }>;
+  Settings: Plain;
+  FeedbackForm: Plain;
+  FeedbackList: Plain;
+  EditProfile: Takes<{ user?: User | null } | undefined>;
+  MyWallet: Takes<{ user: User }>;
+  BalanceList: Takes<{ rows?: readonly JsonMap[] | null; fetch: boolean }>;
+  FriendsList: Plain;
+  BlockList: Plain;
+  StarList: Plain;
+  /** A video report carries the video; a chat report the partner. */
+  ReportForm: Takes<{ source: 'video'; video: Video } | { source: 'chat'; partner: User }>;
+  BankcardList: Takes<{ select: boolean }>;
+  BankcardForm: { args: { card?: Bankcard | null } | undefined; result: Bankcard };
+  /** In select mode gives the chosen address. */
+  AddressList: { args: { select: boolean }; result: Address };
+  AddressForm: { args: { address?: Address | null } | undefined; result: Address };
+  Certify: Takes<{ role: CertifyRole }>;
+  /** Gives the edited record once the server took it. */
+  UpdateCertify: { args: { role: CertifyRole; id: number | null | undefined }; result: JsonMap };
+}
+
+export interface PageTable extends NamedRoutes, ClassPages {}
+
+export type PageName = keyof PageTable;
+export type RouteName = keyof NamedRoutes;
+export type PageArgs<K extends PageName> = PageTable[K]['args'];
+export type PageResult<K extends PageName> = PageTable[K]['result'];
+
+/** Arguments may be left out only where the page can do without them. */
+type ArgsParam<K extends PageName> = undefined extends PageArgs<K> ? [args?: PageArgs<K>] : [args: PageArgs<K>];
+
+/** Opens a page on top; settles with its result, or nothing when it was left otherwise. */
+export function openPage<K extends PageName>(name: K, ...args: ArgsParam<K>): Promise<PageResult<K> | undefined> {
+  return openNamed(name, args[0]) as Promise<PageResult<K> | undefined>;
+}
+
+/**
+ * Opens a named route. "/home" starts the stack afresh: a second home screen
+ * would keep its own players, timers and socket alive beneath the first.
+ */
+export function toNamed<K extends RouteName>(name: K, ...args: ArgsParam<K>): Promise<PageResult<K> | undefined> {
+  if (name === '/home') {
+    void resetTo(name, args[0]);
+    return Promise.resolve(undefined);
+  }
+  return openPage(name, ...args);
+}
+
+/** The table of named routes the app starts with. */
+export const AppPages = {
+  initialRoute: '/home' as RouteName,
+  routes: [
+    '/splash',
+    '/home',
+    '/beauty',
+    '/msg',
+    '/uc',
+    '/profile',
+    '/login',
+    '/signup',
+    '/webview',
+    '/city',
+    '/chat',
+    '/edit_profile',
+    '/shop',
+  ] as const satisfies readonly RouteName[],
+};

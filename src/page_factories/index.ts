@@ -1,0 +1,22 @@
+// Every page's factory, registered once at start. Only this layer imports pages.
+
+import { type PageFactory, registerPages } from '../platform/navigation/navigator';
+import { accountPages } from './account';
+import { feedPages } from './feed';
+import { institutionPages } from './institutions';
+import type { Factories } from './kit';
+import { messagingPages } from './messaging';
+import { shopPages } from './shop';
+
+export const pageFactories = {
+  ...feedPages,
+  ...institutionPages,
+  ...shopPages,
+  ...accountPages,
+  ...messagingPages,
+} satisfies Factories;
+
+export function registerPageFactories(): void {
+  // each factory is called only with the arguments its name takes
+  registerPages(pageFactories as unknown as Record<string, PageFactory>);
+}

@@ -1,0 +1,56 @@
+// Page tests that talk to the server run against the fake server, started in
+// this process on a free port and reset before each test, through the app's
+// real HTTP client: a path or a field the server does not know fails here.
+
+import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
+import type { FakeServer } from '../../fake_server/server';
+import { startFakeServer } from '../../fake_server/server';
+import { HttpUtil } from '../common/utils/http';
+import { endSession, signIn } from '../common/utils/session';
+import { defaultTransport } from '../platform/http/transport';
+import { kvClearAll } from '../platform/kv_store';
+
+/** Demo accounts of the seed whose tokens are valid from the start. */
+export const SEED_USERS = {
+  xiaomei: { id: '1001', token: 'seed-token-1001' },
+  ale: { id: '1002', token: 'seed-token-1002' },
+  newbie: { id: '1004', token: 'seed-token-1004' },
+  hospital: { id: '2001', token: 'seed-token-2001' },
+  doctor: { id: '3001', token: 'seed-token-3001' },
+  adviser: { id: '4001', token: 'seed-token-4001' },
+} as const;
+
+export type SeedUser = keyof typeof SEED_USERS;
+
+export interface FakeApi {
+  /** The running server (its data, failures, last upload). */
+  server(): FakeServer;
+  /** Signs the app in as a seeded account. */
+  signInAs(user: SeedUser): void;
+}
+
+/** Starts the server for the calling test file; every test begins on the seed, logged out. */
+export function withFakeApi(): FakeApi {
+  let server: FakeServer | null = null;
+  beforeAll(async () => {
+    server = await startFakeServer({ quiet: true });
+    vi.stubEnv('VITE_API_ROOT', `${server.url}/api/`);
+  });
+  beforeEach(() => {
+    server?.reset();
+    HttpUtil.instance.transport = defaultTransport;
+    kvClearAll();
+    endSession();
+  });
+  afterAll(async () => {
+    vi.unstubAllEnvs();
+    await server?.close();
+  });
+  return {
+    server: () => {
+      if (!server) throw new Error('the fake server is not running');
+      return server;
+    },
+    signInAs: (user) => signIn(SEED_USERS[user].id, SEED_USERS[user].token),
+  };
+}
