@@ -32,7 +32,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx tsx fake_server/main.ts --serve-app --port ${port} --chat-port 0 --quiet`,
+    command: `npx tsx fake_server/main.ts --serve-app --test-controls --port ${port} --chat-port 0 --quiet`,
     url: `http://127.0.0.1:${port}/__test/health`,
     reuseExistingServer: false,
     timeout: 60_000,
