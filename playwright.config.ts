@@ -1,7 +1,13 @@
+import { readFileSync } from 'node:fs';
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './e2e/chromium';
+import { PROD_PORT, E2E_PORT as port } from './e2e/ports';
 
-const port = Number(process.env.E2E_PORT ?? 18640);
+// the server part of `npm start`, flags and all, so the production build is served as a user would run it
+const npmStart = (JSON.parse(readFileSync('package.json', 'utf8')) as { scripts: { start: string } }).scripts.start
+  .split('&&')
+  .pop()
+  ?.trim();
 
 export default defineConfig({
   testDir: 'e2e',
@@ -31,10 +37,18 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
-    command: `npx tsx fake_server/main.ts --serve-app --port ${port} --chat-port 0 --quiet`,
-    url: `http://127.0.0.1:${port}/__test/health`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  webServer: [
+    {
+      command: `npx tsx fake_server/main.ts --serve-app --test-controls --port ${port} --chat-port 0 --quiet`,
+      url: `http://127.0.0.1:${port}/__test/health`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: `npx ${npmStart} --app-dir dist-prod --port ${PROD_PORT} --chat-port 0 --quiet`,
+      url: `http://127.0.0.1:${PROD_PORT}/media/images/red_bag.png`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+  ],
 });

@@ -132,7 +132,7 @@ async function floors(browser: Browser, base: string, src: string) {
 }
 
 async function main() {
-  const server = await startFakeServer({ serveApp: true, quiet: true });
+  const server = await startFakeServer({ serveApp: true, quiet: true, testControls: true });
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [

@@ -31,6 +31,8 @@ export async function loginAs(
   if (body.status !== 200) throw new Error(`login failed: ${JSON.stringify(body)}`);
   await page.addInitScript(
     ([id, token]) => {
+      // the script runs in every frame; only the app's own window keeps a login
+      if (window !== window.top) return;
       localStorage.setItem('qarvel.headeruserid', JSON.stringify(id));
       localStorage.setItem('qarvel.headerusertoken', JSON.stringify(token));
     },

@@ -47,16 +47,23 @@ test('logged in, 立即领取 leads to the points mall', async ({ page, request 
   await expect(page.getByText('请登录')).toHaveCount(0);
 });
 
-test('hostile HTML in the activity text never runs', async ({ page }) => {
+/** The gift activity's page with every hostile case in its text. */
+async function hostileActivity(page: Page) {
   await page.route('**/api/common/getQvXrxlInfo**', async (route) => {
     const response = await route.fetch();
     const body = await response.json();
-    body.data.qvXrxlInfo.content = `<p>活动正文</p>${hostile.cases.join('\n')}`;
+    // a block each, or an element one case leaves open would swallow the next
+    body.data.qvXrxlInfo.content = `<p>活动正文</p>${hostile.cases.map((c) => `<div>${c}</div>`).join('\n')}`;
     await route.fulfill({ response, json: body });
   });
   const land = await tapGiftSlide(page);
   const content = land.getByTestId('land-content');
   await expect(content).toContainText('活动正文');
+  return { land, content };
+}
+
+test('hostile HTML in the activity text never runs', async ({ page }) => {
+  const { land, content } = await hostileActivity(page);
   // links that would run script are inert; taps on them change nothing
   for (const text of ['点击领取', '大小写', '实体编码']) {
     const link = content.getByText(text, { exact: true });
@@ -66,4 +73,33 @@ test('hostile HTML in the activity text never runs', async ({ page }) => {
   await expect(land).toBeVisible();
   expect(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined();
   expect(await content.locator('script, iframe, object, embed, form').count()).toBe(0);
+});
+
+test('a hostile overlay stays inside the text’s box, and nothing in it plays by itself', async ({ page }) => {
+  await page.addInitScript(() => {
+    document.addEventListener('play', () => ((window as unknown as { __played: number }).__played = 1), true);
+  });
+  const { land, content } = await hostileActivity(page);
+  const box = await content.locator('.qv-safe-html').boundingBox();
+  const overlay = await content.getByText('账号异常，请重新登录').boundingBox();
+  if (!box || !overlay) throw new Error('no box or overlay');
+  expect(overlay.x).toBeGreaterThanOrEqual(box.x);
+  expect(overlay.y).toBeGreaterThanOrEqual(box.y);
+  expect(overlay.x + overlay.width).toBeLessThanOrEqual(box.x + box.width + 0.5);
+  expect(overlay.y + overlay.height).toBeLessThanOrEqual(box.y + box.height + 0.5);
+  // the page's own title bar is still what a tap there reaches
+  const title = await land.getByText('活动详情').boundingBox();
+  if (!title) throw new Error('no title');
+  const hit = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x, y)?.closest('.qv-safe-html') === null,
+    [title.x + title.width / 2, title.y + title.height / 2],
+  );
+  expect(hit).toBe(true);
+
+  const audio = content.locator('audio');
+  await expect(audio).toHaveCount(1);
+  await expect(audio).toHaveAttribute('controls', '');
+  await page.waitForTimeout(1000);
+  expect(await audio.evaluate((a: HTMLAudioElement) => a.paused)).toBe(true);
+  expect(await page.evaluate(() => (window as unknown as { __played?: number }).__played)).toBeUndefined();
 });

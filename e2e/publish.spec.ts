@@ -14,6 +14,7 @@ test.beforeEach(async ({ request }) => {
 
 async function rememberCity(page: Page) {
   await page.addInitScript(() => {
+    if (window !== window.top) return;
     const loc = JSON.stringify({ city: '北京市', lon: '116.407526', lat: '39.90403' });
     localStorage.setItem('qarvel.userLocation', JSON.stringify(loc));
   });
@@ -138,6 +139,44 @@ test('publishing a video with a cover, a topic and a place; the card follows the
 
   const mine = (await myWorks(request)).find((v) => v.content === '术后第七天，消肿了');
   expect(mine).toMatchObject({ auditStatus: 0, videoCategorys: '双眼皮', addr: '三里屯太古里', ratio: 0.5625 });
+});
+
+test('the location picker, a page of the web server, cannot read the app’s login', async ({ page, request }) => {
+  const login = await loginAs(page, request);
+  await rememberCity(page);
+  await coldStart(page);
+  await pickFile(page, page.getByRole('button', { name: '发布' }), CLIP);
+  await page
+    .getByTestId('edit-video')
+    .getByRole('button', { name: /所在位置/ })
+    .tap();
+  const picker = page.frameLocator('iframe[title="选择位置"]');
+  await expect(picker.getByText('三里屯太古里')).toBeVisible();
+  const frame = page.frames().find((f) => f.url().includes('/qvapp/picker.html'));
+  if (!frame) throw new Error('no picker frame');
+  // what a script of the framed page could reach
+  const reach = await frame.evaluate(() => {
+    const attempt = (read: () => unknown) => {
+      try {
+        return read() ?? null;
+      } catch {
+        return 'blocked';
+      }
+    };
+    return {
+      origin: location.origin,
+      ownStorage: attempt(() => Object.keys(localStorage).join(',')),
+      appStorage: attempt(() => window.parent.localStorage.getItem('qarvel.headerusertoken')),
+      appDocument: attempt(() => window.parent.document.body.innerHTML.length),
+      topStorage: attempt(() => window.top?.localStorage.length),
+    };
+  });
+  expect(new URL(reach.origin).origin).not.toBe(new URL(page.url()).origin);
+  expect(reach).toMatchObject({ ownStorage: '', appStorage: 'blocked', appDocument: 'blocked', topStorage: 'blocked' });
+  // the app itself still holds the login, and the picker still answers
+  expect(await page.evaluate(() => localStorage.getItem('qarvel.headerusertoken'))).toContain(login.userToken);
+  await picker.getByText('三里屯太古里').click();
+  await expect(page.getByTestId('edit-video').getByText('所在位置: 三里屯太古里')).toBeVisible();
 });
 
 test('a failed upload says so and the card goes at once', async ({ page, request }) => {

@@ -5,7 +5,7 @@ import { ALE, call, XIAOMEI } from './test_kit';
 
 let server: FakeServer;
 beforeAll(async () => {
-  server = await startFakeServer({ quiet: true, chatPort: 0 });
+  server = await startFakeServer({ quiet: true, chatPort: 0, testControls: true });
 });
 afterAll(() => server.close());
 beforeEach(() => server.reset());

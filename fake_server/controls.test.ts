@@ -209,15 +209,26 @@ describe('web pages and outside services', () => {
     '/qvapp/video.html',
     '/qvapp/editor.html',
     '/h5/',
-  ])('%s is served', async (p) => {
-    const res = await fetch(`${server.url}${p}`);
+  ])('%s is served on the web port only', async (p) => {
+    const res = await fetch(`${server.webUrl}${p}`);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toContain('text/html');
+    expect((await fetch(`${server.url}${p}`)).status).toBe(404);
+  });
+
+  test('the web port has the pages alone: no API, media, controls or escapes', async () => {
+    for (const p of [
+      '/api/common/bannerListByCode',
+      '/media/images/red_bag.png',
+      '/__test/health',
+      '/qvapp/../server.ts',
+    ])
+      expect((await fetch(`${server.webUrl}${p}`)).status).toBe(404);
   });
 
   test('the update file announces a version, overridable for a test', async () => {
     const read = async () =>
-      (await (await fetch(`${server.url}/qvapp/update_app.json`)).json()) as Record<string, string>;
+      (await (await fetch(`${server.webUrl}/qvapp/update_app.json`)).json()) as Record<string, string>;
     expect(await read()).toMatchObject({ version: '1.0.0', url: expect.any(String) });
     expect((await read()).content.split(',').length).toBeGreaterThan(1);
     await post('/__test/app-version', { version: '1.2.0' });

@@ -1,10 +1,12 @@
-// The stand-in API server: the API, the web server's pages, media with Range,
-// the chat socket, outside-service stand-ins and the controls tests use.
+// The stand-in API server: the API, media with Range, the chat socket and
+// outside-service stand-ins on the main port; the web server's pages on a port
+// of their own, so a framed page is another origin than the app; and, only
+// when asked for, the controls tests use.
 
 import { existsSync, readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ChatHub } from './chat';
 import { type Db, seedDb } from './db';
@@ -30,6 +32,12 @@ export interface FakeServerOptions {
   port?: number;
   host?: string;
   serveApp?: boolean;
+  /** the built app's folder (relative to the repository); implies serveApp; default dist */
+  appDir?: string;
+  /** the web server's pages' own port; default the main port + 1 (0: any free port) */
+  webPort?: number;
+  /** the /__test/ controls; without them /__test/ answers 404 */
+  testControls?: boolean;
   quiet?: boolean;
   /** a second port that only takes the chat socket; none when 0 or absent */
   chatPort?: number;
@@ -57,6 +65,9 @@ export interface ApiLogEntry {
 export interface FakeServer {
   url: string;
   port: number;
+  /** the origin of the web server's pages (qvapp, h5) */
+  webUrl: string;
+  webPort: number;
   /** the chat-only port, when one was opened */
   chatPort: number | null;
   server: Server;
@@ -124,7 +135,9 @@ export async function startFakeServer(opts: FakeServerOptions = {}): Promise<Fak
   };
   const chat = new ChatHub(() => db, log);
   registerRoutes(router, { db: () => db, log, notify: (ids) => chat.notify(ids) });
-  const dist = join(ROOT, 'dist');
+  const appDir = opts.appDir ?? 'dist';
+  const dist = isAbsolute(appDir) ? appDir : join(ROOT, appDir);
+  const servesApp = opts.serveApp || opts.appDir !== undefined;
   let baseUrl = '';
 
   const reset = () => {
@@ -352,48 +365,46 @@ export async function startFakeServer(opts: FakeServerOptions = {}): Promise<Fak
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const p = url.pathname;
-    // the app may run from another origin in development; nothing rides on cookies
-    res.setHeader('Access-Control-Allow-Origin', '*');
-    if (req.method === 'OPTIONS') {
-      res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
-      res.setHeader('Access-Control-Allow-Headers', 'content-type, headeruserid, headerusertoken, range');
-      res.statusCode = 204;
-      res.end();
-      return;
+    const controls = p.startsWith('/__test/');
+    // a phone's web view calls the API from its own origin; nothing rides on cookies.
+    // The test controls never answer a page of another origin.
+    if (!controls) {
+      res.setHeader('Access-Control-Allow-Origin', '*');
+      if (req.method === 'OPTIONS') {
+        res.setHeader('Access-Control-Allow-Methods', 'GET, POST, OPTIONS');
+        res.setHeader('Access-Control-Allow-Headers', 'content-type, headeruserid, headerusertoken, range');
+        res.statusCode = 204;
+        res.end();
+        return;
+      }
     }
     const run = async () => {
       if (p.startsWith('/api/')) return handleApi(req, res, url);
-      if (p.startsWith('/__test/')) return handleTest(req, res, url);
-      if (p.startsWith('/__ext/') && handleExt(p.slice('/__ext/'.length), url.searchParams, res, ext)) return;
-      if (p === '/qvapp/update_app.json' && appVersion) {
-        const file = JSON.parse(readWebFile('qvapp/update_app.json')) as Record<string, unknown>;
-        return sendJson(res, 200, { ...file, version: appVersion });
+      if (controls) {
+        if (opts.testControls) return handleTest(req, res, url);
+        res.statusCode = 404;
+        return res.end('not found');
       }
+      if (p.startsWith('/__ext/') && handleExt(p.slice('/__ext/'.length), url.searchParams, res, ext)) return;
       if (p.startsWith('/media/uploads/')) {
         const f = db.uploads.get(decodeURIComponent(p.slice('/media/uploads/'.length)));
         if (f) return sendBuffer(req, res, f.data, f.type);
         res.statusCode = 404;
         return res.end('not found');
       }
-      for (const [prefix, dir] of [
-        ['/media/', join(here, 'media')],
-        ['/qvapp/', join(here, 'web', 'qvapp')],
-        ['/h5/', join(here, 'web', 'h5')],
-      ] as const) {
-        if (p.startsWith(prefix)) {
-          const rel = p.slice(prefix.length) || 'index.html';
-          // the media folder also holds the script that made it
-          const file = rel.endsWith('.sh') ? null : safeJoin(dir, rel);
-          if (file) return sendFile(req, res, file, prefix === '/media/' ? 'public, max-age=3600' : 'no-cache');
-          res.statusCode = 404;
-          return res.end('not found');
-        }
+      if (p.startsWith('/media/')) {
+        // the media folder also holds the script that made it
+        const rel = p.slice('/media/'.length);
+        const file = rel.endsWith('.sh') ? null : safeJoin(join(here, 'media'), rel);
+        if (file) return sendFile(req, res, file, 'public, max-age=3600');
+        res.statusCode = 404;
+        return res.end('not found');
       }
       if (devServer) {
         devServer.middlewares(req, res);
         return;
       }
-      if (opts.serveApp && existsSync(dist)) return serveApp(req, res, url);
+      if (servesApp && existsSync(dist)) return serveApp(req, res, url);
       res.statusCode = 404;
       res.end('not found');
     };
@@ -404,6 +415,24 @@ export async function startFakeServer(opts: FakeServerOptions = {}): Promise<Fak
     });
   });
   server.on('upgrade', (req, socket, head) => chat.handleUpgrade(req, socket, head, !!opts.vite));
+
+  // public pages and files of the web server; the app reads update_app.json from its own origin
+  const webServer = createServer((req, res) => {
+    const p = new URL(req.url ?? '/', 'http://localhost').pathname;
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    if (p === '/qvapp/update_app.json' && appVersion) {
+      const file = JSON.parse(readWebFile('qvapp/update_app.json')) as Record<string, unknown>;
+      return sendJson(res, 200, { ...file, version: appVersion });
+    }
+    for (const dir of ['qvapp', 'h5']) {
+      if (!p.startsWith(`/${dir}/`)) continue;
+      const file = safeJoin(join(here, 'web', dir), p.slice(dir.length + 2) || 'index.html');
+      if (file) return sendFile(req, res, file, 'no-cache');
+      break;
+    }
+    res.statusCode = 404;
+    res.end('not found');
+  });
   let devServer: {
     middlewares: (req: IncomingMessage, res: ServerResponse) => void;
     close: () => Promise<void>;
@@ -413,15 +442,13 @@ export async function startFakeServer(opts: FakeServerOptions = {}): Promise<Fak
     devServer = await vite.createServer({
       root: ROOT,
       appType: 'spa',
+      mode: 'fake',
       server: { middlewareMode: true, hmr: { server } },
     });
   }
 
-  await new Promise<void>((ok, fail) => {
-    server.once('error', fail);
-    server.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', () => ok());
-  });
-  const port = (server.address() as AddressInfo).port;
+  const host = opts.host ?? '127.0.0.1';
+  const { port, webPort } = await listenBoth(server, webServer, host, opts.port ?? 0, opts.webPort);
   baseUrl = `http://127.0.0.1:${port}`;
 
   let chatServer: Server | null = null;
@@ -433,7 +460,7 @@ export async function startFakeServer(opts: FakeServerOptions = {}): Promise<Fak
     cs.on('upgrade', (req, socket, head) => chat.handleUpgrade(req, socket, head));
     await new Promise<void>((ok, fail) => {
       cs.once('error', fail);
-      cs.listen(opts.chatPort, opts.host ?? '127.0.0.1', () => ok());
+      cs.listen(opts.chatPort, host, () => ok());
     });
     chatServer = cs;
   }
@@ -446,6 +473,8 @@ export async function startFakeServer(opts: FakeServerOptions = {}): Promise<Fak
   return {
     url: baseUrl,
     port,
+    webUrl: `http://127.0.0.1:${webPort}`,
+    webPort,
     chatPort: chatServer ? (chatServer.address() as AddressInfo).port : null,
     server,
     db: () => db,
@@ -456,9 +485,59 @@ export async function startFakeServer(opts: FakeServerOptions = {}): Promise<Fak
     close: async () => {
       chat.close();
       await devServer?.close();
-      await Promise.all([closeServer(server), ...(chatServer ? [closeServer(chatServer)] : [])]);
+      await Promise.all([
+        closeServer(server),
+        closeServer(webServer),
+        ...(chatServer ? [closeServer(chatServer)] : []),
+      ]);
     },
   };
+}
+
+function listen(s: Server, port: number, host: string): Promise<number> {
+  return new Promise((ok, fail) => {
+    const onError = (e: Error) => fail(e);
+    s.once('error', onError);
+    s.listen(port, host, () => {
+      s.off('error', onError);
+      ok((s.address() as AddressInfo).port);
+    });
+  });
+}
+
+/**
+ * The main port and the web port. Without a web port of its own the web
+ * server takes the main port + 1, which is where the fake build looks for it;
+ * on a free main port, ports are tried until both of a pair are free.
+ */
+async function listenBoth(
+  main: Server,
+  web: Server,
+  host: string,
+  port: number,
+  webPort: number | undefined,
+): Promise<{ port: number; webPort: number }> {
+  if (webPort !== undefined || port !== 0) {
+    const p = await listen(main, port, host);
+    try {
+      return { port: p, webPort: await listen(web, webPort ?? p + 1, host) };
+    } catch (e) {
+      await new Promise((ok) => main.close(ok));
+      throw e;
+    }
+  }
+  for (let attempt = 0; ; attempt++) {
+    const p = await listen(main, 0, host);
+    try {
+      if (p < 65535) return { port: p, webPort: await listen(web, p + 1, host) };
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'EADDRINUSE' || attempt >= 20) {
+        await new Promise((ok) => main.close(ok));
+        throw e;
+      }
+    }
+    await new Promise((ok) => main.close(ok));
+  }
 }
 
 function extnameLess(rel: string): boolean {

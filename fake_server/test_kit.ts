@@ -51,7 +51,7 @@ export async function call(server: FakeServer, path: string, opts: CallOptions =
 }
 
 export async function startQuiet(): Promise<FakeServer> {
-  return startFakeServer({ quiet: true });
+  return startFakeServer({ quiet: true, testControls: true });
 }
 
 /** Walks a reply and gives every key path whose key is one of `keys`. */

@@ -10,9 +10,9 @@ export function abs(origin: string, path: unknown): string {
   return path.startsWith('/') ? origin + path : path;
 }
 
-/** Media paths inside rich text, made absolute the same way. */
+/** Media paths inside rich text, made absolute the same way (the web pages live on another origin). */
 export function absHtml(origin: string, html: string): string {
-  return html.replace(/(src|href)="\/(media|qvapp)\//g, `$1="${origin}/$2/`);
+  return html.replace(/(src|href)="\/media\//g, `$1="${origin}/media/`);
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');

@@ -1,8 +1,24 @@
 // Every build setting in one place. Addresses may be relative: they resolve
-// against the page's origin, so the same build runs behind any host.
+// against the page's origin, so the same build runs behind any host. An
+// address may also name a port on the page's own host: ":8081/x", or ":+1/x"
+// for the page's port plus one (the fake server's web pages live there).
 
 function origin(): string {
   return typeof location !== 'undefined' && location.origin !== 'null' ? location.origin : 'http://localhost';
+}
+
+const PORT_FORM = /^:(\+?)(\d{1,5})(\/.*)?$/;
+
+/** ":8081/x" or ":+1/x" against the page's origin; null for any other form. */
+function onOwnHost(v: string): string | null {
+  const m = PORT_FORM.exec(v);
+  if (!m) return null;
+  const page = new URL(`${origin()}/`);
+  const own = Number(page.port || (page.protocol === 'https:' ? 443 : 80));
+  const port = m[1] ? own + Number(m[2]) : Number(m[2]);
+  if (port < 1 || port > 65535) return '';
+  page.port = String(port);
+  return new URL(m[3] ?? '/', page).toString();
 }
 
 /** Absolute form of a setting; keeps a trailing slash when the setting has one. */
@@ -10,7 +26,7 @@ export function resolveAddress(value: string | undefined, fallback = ''): string
   const v = (value ?? '').trim() || fallback;
   if (!v) return '';
   try {
-    return new URL(v, `${origin()}/`).toString();
+    return onOwnHost(v) ?? new URL(v, `${origin()}/`).toString();
   } catch {
     return v;
   }
@@ -28,7 +44,7 @@ export const config = {
     const r = resolveAddress(env.VITE_API_ROOT, '/api/');
     return r.endsWith('/') ? r : `${r}/`;
   },
-  /** The app's web server (agreement, picker, message page), without a trailing slash. */
+  /** The app's web server (agreement, picker, message page, update file), without a trailing slash; another origin than the app's. */
   get webServer(): string {
     return stripSlash(resolveAddress(env.VITE_WEB_SERVER, '/'));
   },

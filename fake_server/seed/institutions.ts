@@ -3,8 +3,12 @@
 
 import hostile from './hostile_html.json';
 
-/** Rich text that carries every hostile pattern; the app must show it inert. */
-const hostileHtml = `<p>本项目介绍含有需要过滤的内容。</p>${hostile.cases.join('')}<p>以上内容已过滤。</p>`;
+/**
+ * Rich text that carries every hostile pattern; the app must show it inert.
+ * Each case has a block of its own, or an element one leaves open would swallow the next.
+ */
+export const hostileCases = hostile.cases.map((c) => `<div>${c}</div>`).join('');
+const hostileHtml = `<p>本项目介绍含有需要过滤的内容。</p>${hostileCases}<p>以上内容已过滤。</p>`;
 
 const pic = (n: number) => `/media/images/pic${n}.jpg`;
 

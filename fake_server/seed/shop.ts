@@ -1,6 +1,6 @@
 // Points mall, orders, footprints and the points history of the seed.
 
-import hostile from './hostile_html.json';
+import { hostileCases } from './institutions';
 
 const pic = (n: number) => `/media/images/pic${n}.jpg`;
 
@@ -47,7 +47,7 @@ export const seedGoods = [
     integral: 450,
     postage: 0,
     sold: 330,
-    content: `<p>清爽不油腻。</p>${hostile.cases.join('')}`,
+    content: `<p>清爽不油腻。</p>${hostileCases}`,
   },
   {
     id: 405,

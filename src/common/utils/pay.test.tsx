@@ -1,9 +1,20 @@
+import { screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { alipaySimulator } from '../../platform/bridges/alipay';
-import { wechatSimulator } from '../../platform/bridges/wechat';
+import { alipay, alipaySimulator } from '../../platform/bridges/alipay';
+import { webAlipay } from '../../platform/bridges/alipay/web';
+import { wechat, wechatSimulator } from '../../platform/bridges/wechat';
+import { webWechat } from '../../platform/bridges/wechat/web';
 import { log, setLogEnabled } from '../../platform/log';
 import { type Opened, setUpPages } from '../../testing/pages';
-import { aliPay1, callAlipay, isPaying, readWechatPayParams, wechatPay } from './pay';
+import {
+  ALIPAY_UNAVAILABLE,
+  aliPay1,
+  callAlipay,
+  isPaying,
+  readWechatPayParams,
+  WECHAT_PAY_UNAVAILABLE,
+  wechatPay,
+} from './pay';
 
 const params = (over: Record<string, unknown> = {}) => ({
   appid: 'wxapp01',
@@ -210,6 +221,32 @@ describe('Alipay', () => {
   test.each([[''], [null], [{ orderString: 'x' }]])('no order string (%j) starts no payment', async (value) => {
     await expect(aliPay1(value)).resolves.toBe('invalid');
     expect(alipaySimulator.pays).toHaveLength(0);
+  });
+});
+
+describe('in a browser, which has no payment app', () => {
+  test.each([
+    [
+      'WeChat Pay',
+      () => {
+        vi.spyOn(wechat, 'pay').mockImplementation(webWechat.pay);
+        return wechatPay(params());
+      },
+      WECHAT_PAY_UNAVAILABLE,
+    ],
+    [
+      'Alipay',
+      () => {
+        vi.spyOn(alipay, 'pay').mockImplementation(webAlipay.pay);
+        return callAlipay('app_id=2021&sign=abc');
+      },
+      ALIPAY_UNAVAILABLE,
+    ],
+  ])('%s is refused with a message, never a success', async (_name, start, text) => {
+    await expect(start()).resolves.toBe('unavailable');
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(isPaying()).toBe(false);
+    expect(buyResults()).toBe(0);
   });
 });
 

@@ -1,19 +1,26 @@
 // Hands an order the server already created to WeChat Pay or Alipay and opens
 // the purchase result when the payment went through. Payment parameters never
-// reach the debug log.
+// reach the debug log. Where the platform has no such payment (a browser), the
+// user is told so.
 
 import { alipay } from '../../platform/bridges/alipay';
+import { isServiceUnavailable } from '../../platform/bridges/unavailable';
 import { wechat } from '../../platform/bridges/wechat';
 import type { WechatPayRequest } from '../../platform/bridges/wechat/definitions';
 import { log } from '../../platform/log';
 import { openPage } from '../routes/app_pages';
+import { toastInfo } from '../widgets/common/toast';
+
+export const WECHAT_PAY_UNAVAILABLE = '浏览器中无法使用微信支付，请在App中支付';
+export const ALIPAY_UNAVAILABLE = '浏览器中无法使用支付宝，请在App中支付';
 
 /**
  * How a payment ended, for callers that hold their pay button until then.
  * "superseded": a newer WeChat payment took its place; "unknown": the user came
- * back from WeChat without an answer (a late answer still opens the result page).
+ * back from WeChat without an answer (a late answer still opens the result page);
+ * "unavailable": this platform has no such payment, and the user has been told.
  */
-export type PayOutcome = 'success' | 'cancelled' | 'failed' | 'invalid' | 'superseded' | 'unknown';
+export type PayOutcome = 'success' | 'cancelled' | 'failed' | 'invalid' | 'superseded' | 'unknown' | 'unavailable';
 
 const WECHAT_KEYS = ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'sign'] as const;
 
@@ -149,7 +156,9 @@ export function wechatPay(data: unknown): Promise<PayOutcome> {
     },
     (e) => {
       log.error('pay result => ', (e as Error)?.name ?? 'error');
-      if (current === payment) finish('failed');
+      if (current !== payment) return;
+      if (isServiceUnavailable(e)) toastInfo(WECHAT_PAY_UNAVAILABLE);
+      finish(isServiceUnavailable(e) ? 'unavailable' : 'failed');
     },
   );
   return payment.promise;
@@ -168,7 +177,9 @@ async function runAlipay(orderString: string): Promise<PayOutcome> {
     return code === '6001' ? 'cancelled' : 'failed';
   } catch (e) {
     log.error('alipay failed', (e as Error)?.name ?? 'error');
-    return 'failed';
+    if (!isServiceUnavailable(e)) return 'failed';
+    toastInfo(ALIPAY_UNAVAILABLE);
+    return 'unavailable';
   }
 }
 

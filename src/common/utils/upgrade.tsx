@@ -3,6 +3,7 @@
 
 import semver from 'semver';
 import { config } from '../../config';
+import { isServiceUnavailable } from '../../platform/bridges/unavailable';
 import { upgrade } from '../../platform/bridges/upgrade';
 import type { AppPlatform, StoreRef } from '../../platform/bridges/upgrade/definitions';
 import { kvWrite } from '../../platform/kv_store';
@@ -96,7 +97,10 @@ function startUpgrade(info: UpdateInfo): void {
   upgrade
     .downloadAndInstall(info.url, APK_FILE_NAME, (p) => log.debug('download progress: ', p))
     .then((id) => log.debug('download id ', id))
-    .catch((e) => log.error('download failed', e));
+    .catch((e) => {
+      log.error('download failed', e);
+      if (isServiceUnavailable(e)) toastInfo('浏览器中无法安装新版本');
+    });
 }
 
 /** The upgrade dialog: "发现新版本V" and the version, the change notes, "取消" and "确认". */

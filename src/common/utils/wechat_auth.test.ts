@@ -1,9 +1,18 @@
+import { screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { config } from '../../config';
-import { wechatSimulator } from '../../platform/bridges/wechat';
+import { wechat, wechatSimulator } from '../../platform/bridges/wechat';
+import { webWechat } from '../../platform/bridges/wechat/web';
 import { log, setLogEnabled } from '../../platform/log';
 import { outsideHttp } from './outside_http';
-import { acceptAuthResponse, getUnionId, initWxApi, onWechatAuth, wechatLogin } from './wechat_auth';
+import {
+  acceptAuthResponse,
+  getUnionId,
+  initWxApi,
+  onWechatAuth,
+  WECHAT_LOGIN_UNAVAILABLE,
+  wechatLogin,
+} from './wechat_auth';
 
 const SECRET = '0123456789abcdef0123456789abcdef';
 const saved = { secret: config.wechatAppSecret, appId: config.wechatAppId };
@@ -92,6 +101,14 @@ describe('login answers', () => {
     wechatLogin();
     await tick();
     expect(log.lines().some((l) => l.startsWith('weChatLogin'))).toBe(true);
+  });
+
+  test('in a browser the login is refused with a message, and no answer is awaited', async () => {
+    const send = vi.spyOn(wechat, 'sendAuth').mockImplementation(webWechat.sendAuth);
+    wechatLogin();
+    expect(await screen.findByText(WECHAT_LOGIN_UNAVAILABLE)).toBeInTheDocument();
+    const state = send.mock.calls[0][1];
+    expect(acceptAuthResponse({ kind: 'auth', errCode: 0, code: 'c', state })).toBeNull();
   });
 });
 

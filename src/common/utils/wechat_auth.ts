@@ -2,10 +2,14 @@
 // exchange of its code for the user's openid.
 
 import { config } from '../../config';
+import { isServiceUnavailable } from '../../platform/bridges/unavailable';
 import { wechat } from '../../platform/bridges/wechat';
 import type { WechatResponse } from '../../platform/bridges/wechat/definitions';
 import { log } from '../../platform/log';
+import { toastInfo } from '../widgets/common/toast';
 import { OutsideHttpError, outsideHttp } from './outside_http';
+
+export const WECHAT_LOGIN_UNAVAILABLE = '浏览器中无法使用微信登录';
 
 export const WECHAT_AUTH_SCOPE = 'snsapi_userinfo';
 
@@ -27,13 +31,21 @@ export function initWxApi(): void {
   );
 }
 
-/** Sends a login request with a fresh state; the answer comes on the SDK's response stream. */
+/**
+ * Sends a login request with a fresh state; the answer comes on the SDK's
+ * response stream. Where there is no WeChat (a browser) the user is told so.
+ */
 export function wechatLogin(): void {
   const state = randomState();
   pendingState = state;
   wechat.sendAuth(WECHAT_AUTH_SCOPE, state).then(
     (ok) => log.debug('weChatLogin sent ', ok),
-    (e) => log.error('weChatLogin e ', e),
+    (e) => {
+      log.error('weChatLogin e ', e);
+      if (!isServiceUnavailable(e)) return;
+      if (pendingState === state) pendingState = null;
+      toastInfo(WECHAT_LOGIN_UNAVAILABLE);
+    },
   );
 }
 

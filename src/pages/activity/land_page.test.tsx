@@ -106,7 +106,8 @@ describe('LandPage', () => {
     const w = window as unknown as { __pwned?: unknown };
     delete w.__pwned;
     render(<LandPage id={9} />);
-    await answer(0, detail(hostile.cases.join('\n')));
+    // a block each, or an element one case leaves open would swallow the next
+    await answer(0, detail(hostile.cases.map((c) => `<div>${c}</div>`).join('\n')));
     const box = screen.getByTestId('land-content');
     expect(box.querySelector('script, iframe, object, embed, form, svg, math, base, meta')).toBeNull();
     expect(
@@ -114,6 +115,7 @@ describe('LandPage', () => {
     ).toEqual([]);
     for (const a of box.querySelectorAll('a[href]')) expect(a.getAttribute('href')).toMatch(/^https?:/i);
     expect(box).toHaveTextContent('正文');
+    expect(box).toHaveTextContent('账号异常，请重新登录');
     await act(async () => new Promise((r) => setTimeout(r, 20)));
     expect(w.__pwned).toBeUndefined();
   });

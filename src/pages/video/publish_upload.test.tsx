@@ -25,9 +25,9 @@ beforeAll(async () => {
   // the server is node code outside the app's type-check project: reached at run time only
   const at = '/fake_server/server.ts';
   const { startFakeServer } = (await import(/* @vite-ignore */ at)) as {
-    startFakeServer: (o: { quiet: boolean; chatPort: number }) => Promise<Server>;
+    startFakeServer: (o: { quiet: boolean; chatPort: number; testControls: boolean }) => Promise<Server>;
   };
-  server = await startFakeServer({ quiet: true, chatPort: 0 });
+  server = await startFakeServer({ quiet: true, chatPort: 0, testControls: true });
   vi.stubEnv('VITE_API_ROOT', `${server.url}/api/`);
   kvWrite(StoreKeys.headerUserId, '1001');
   kvWrite(StoreKeys.headerUserToken, 'seed-token-1001');

@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { config } from '../../config';
 import { system } from '../../platform/bridges/system';
 import { DetailPage, messagePageAddress, parseHeight, removeTitleBar } from './detail';
 
-const url = `${location.origin}/h5/#/pages/msg/index`;
+const url = `${config.webServer}/h5/#/pages/msg/index`;
+const webOrigin = new URL(config.webServer).origin;
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -17,7 +19,7 @@ afterEach(() => {
 const frame = () => document.querySelector('iframe') as HTMLIFrameElement;
 const box = () => screen.getByTestId('webview-box');
 
-function post(message: unknown, source: Window | null, origin = location.origin) {
+function post(message: unknown, source: Window | null, origin = webOrigin) {
   act(() => {
     window.dispatchEvent(
       new MessageEvent('message', { data: { channel: 'Invoke', message }, origin, source: source as never }),

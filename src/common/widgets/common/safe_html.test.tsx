@@ -21,6 +21,8 @@ const WORDS = [
   '正常',
   '加粗',
   '文字',
+  '账号异常',
+  '自动播放',
 ];
 
 // give every inline handler that survived a chance to run
@@ -69,11 +71,12 @@ describe.each(hostile.cases.map((c, i) => [i, c] as const))('hostile case %i', (
     }
   });
 
-  test('leaves no handler, script, frame, form, base, meta or loading style', () => {
+  test('leaves no handler, script, frame, form, base, meta, loading style, escaping position or autoplay', () => {
     const clean = sanitizeHtml(html);
     expect(clean).not.toMatch(/<(script|iframe|frame|object|embed|form|input|meta|base|link|style|svg|math)\b/i);
     expect(clean).not.toMatch(/\son[a-z]+\s*=/i);
     expect(clean).not.toMatch(/javascript:|data:text|url\(|srcdoc/i);
+    expect(clean).not.toMatch(/autoplay|position:\s*(fixed|sticky|absolute)|z-index/i);
     const doc = new DOMParser().parseFromString(clean, 'text/html');
     for (const a of doc.querySelectorAll('[href]')) expect(a.getAttribute('href')).toMatch(/^https?:\/\//);
   });
@@ -109,6 +112,38 @@ test.each([
   ['ids cannot take over page names', '<p id="__pwned">x</p>', 'user-content-__pwned'],
 ])('%s', (_name, html, kept) => {
   expect(sanitizeHtml(html)).toContain(kept);
+});
+
+test.each([
+  [
+    'a fixed overlay loses its position and layer',
+    '<div style="position:fixed;inset:0;z-index:99999">x</div>',
+    '<div style="inset:0">x</div>',
+  ],
+  [
+    'sticky, in capitals and forced',
+    '<p style="POSITION: Sticky !important; color: red">x</p>',
+    '<p style="color: red">x</p>',
+  ],
+  ['absolute behind a comment', '<p style="/**/position:absolute;top:-500px">x</p>', '<p style="top:-500px">x</p>'],
+  ['a style of nothing else goes whole', '<p style="z-index: 3">x</p>', '<p>x</p>'],
+  [
+    'relative stays, a layer goes',
+    '<p style="position: relative; z-index: 3">x</p>',
+    '<p style="position: relative">x</p>',
+  ],
+])('%s', (_name, html, want) => {
+  expect(sanitizeHtml(html)).toBe(want);
+});
+
+test.each([
+  ['<video autoplay muted loop src="https://v.test/a.mp4"></video>', 'video'],
+  ['<audio autoplay src="https://v.test/a.mp3"></audio>', 'audio'],
+])('%s waits for a tap and offers one', (html, tag) => {
+  const media = new DOMParser().parseFromString(sanitizeHtml(html), 'text/html').querySelector(tag)!;
+  expect(media.hasAttribute('autoplay')).toBe(false);
+  expect(media.hasAttribute('controls')).toBe(true);
+  expect(media.getAttribute('src')).toMatch(/^https:\/\/v\.test\//);
 });
 
 test('a style that escapes its letters is dropped', () => {

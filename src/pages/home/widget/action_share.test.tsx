@@ -10,12 +10,20 @@ import { isLoginDialogOpen } from '../../../common/utils/helper';
 import { StoreKeys } from '../../../common/values/store_keys';
 import { toastInfo } from '../../../common/widgets/common/toast';
 import { config } from '../../../config';
-import { wechatSimulator } from '../../../platform/bridges/wechat';
+import { wechat, wechatSimulator } from '../../../platform/bridges/wechat';
+import { webWechat } from '../../../platform/bridges/wechat/web';
 import { kvClearAll, kvWrite } from '../../../platform/kv_store';
 import { log, setLogEnabled } from '../../../platform/log';
 import { handleBack, hasOverlay, stackNames } from '../../../platform/navigation/navigator';
 import { type Opened, renderStack, setUpPages } from '../../../testing/pages';
-import { blockCreator, collectVideo, openShareSheet, shareLinks, shareMessageText } from './action_share';
+import {
+  blockCreator,
+  collectVideo,
+  openShareSheet,
+  shareLinks,
+  shareMessageText,
+  WECHAT_SHARE_UNAVAILABLE,
+} from './action_share';
 
 vi.mock('../../../common/widgets/common/toast', () => ({ toastInfo: vi.fn() }));
 
@@ -212,6 +220,15 @@ describe('the sheet', () => {
     ]);
     expect(share).toHaveBeenCalledWith('v1');
     expect(getVideo('v1')?.shareCounts).toBe(4);
+  });
+
+  test('a platform without WeChat refuses the share: the user is told, no share is counted', async () => {
+    vi.spyOn(wechat, 'shareWebPage').mockImplementation(webWechat.shareWebPage);
+    const { sheet, share } = await open();
+    await act(async () => fireEvent.click(await within(sheet).findByText('微信')));
+    expect(toasts()).toEqual([WECHAT_SHARE_UNAVAILABLE]);
+    expect(share).not.toHaveBeenCalled();
+    expect(getVideo('v1')?.shareCounts ?? 3).toBe(3);
   });
 
   test('without WeChat there is no WeChat row; a video without an address is not shared', async () => {

@@ -23,6 +23,7 @@ import {
 import { StoreKeys } from '../../../common/values/store_keys';
 import { Loading } from '../../../common/widgets/common/loading';
 import { config } from '../../../config';
+import { isServiceUnavailable } from '../../../platform/bridges/unavailable';
 import { wechat } from '../../../platform/bridges/wechat';
 import type { WechatScene } from '../../../platform/bridges/wechat/definitions';
 import { kvRead } from '../../../platform/kv_store';
@@ -31,6 +32,7 @@ import { NETWORK_FAILURE_TEXT, openOverSheet, refusalText } from './sheet_suppor
 import './action_share.css';
 
 export const SHARE_MESSAGE_PREFIX = '你的好友给你分享了一条精彩的视频,点击查看: ';
+export const WECHAT_SHARE_UNAVAILABLE = '浏览器中无法分享到微信';
 
 const ASSETS = `${import.meta.env.BASE_URL}assets/images/share/`;
 
@@ -74,7 +76,10 @@ function countShare(video: Video): void {
   publish({ ...current, shareCounts: (current.shareCounts ?? 0) + 1 });
 }
 
-/** Hands the video's landing page to WeChat; false when there is nothing to share. */
+/**
+ * Hands the video's landing page to WeChat; false when there is nothing to
+ * share. A platform without WeChat (a browser) says so and counts no share.
+ */
 export function shareToWechat(video: Video, scene: WechatScene): boolean {
   const current = latest(video);
   if (!current.src) return false;
@@ -91,10 +96,17 @@ export function shareToWechat(video: Video, scene: WechatScene): boolean {
     .then(
       (sent) => {
         if (!sent) log.debug('WeChat did not take the share');
+        countShare(current);
       },
-      (e) => log.error('WeChat share failed', e),
+      (e) => {
+        if (isServiceUnavailable(e)) {
+          toastInfo(WECHAT_SHARE_UNAVAILABLE);
+          return;
+        }
+        log.error('WeChat share failed', e);
+        countShare(current);
+      },
     );
-  countShare(current);
   return true;
 }
 

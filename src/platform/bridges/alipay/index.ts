@@ -1,12 +1,13 @@
 import { Capacitor } from '@capacitor/core';
-import { exposeBridge } from '../registry';
+import { SIMULATED, simulated } from '../registry';
 import type { AlipayBridge } from './definitions';
 import { absentAlipay } from './native';
 import { controls, simulatedAlipay } from './simulator';
+import { webAlipay } from './web';
 
-const native = Capacitor.isNativePlatform();
-
-export const alipay: AlipayBridge = native ? absentAlipay : simulatedAlipay;
+export const alipay: AlipayBridge = Capacitor.isNativePlatform()
+  ? absentAlipay
+  : SIMULATED
+    ? simulated('alipay', controls, simulatedAlipay)
+    : webAlipay;
 export const alipaySimulator = controls;
-
-if (!native) exposeBridge('alipay', controls);

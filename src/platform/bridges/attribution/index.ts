@@ -1,12 +1,13 @@
 import { Capacitor } from '@capacitor/core';
-import { exposeBridge } from '../registry';
+import { SIMULATED, simulated } from '../registry';
 import type { AttributionBridge } from './definitions';
 import { absentAttribution } from './native';
 import { controls, simulatedAttribution } from './simulator';
+import { webAttribution } from './web';
 
-const native = Capacitor.isNativePlatform();
-
-export const attribution: AttributionBridge = native ? absentAttribution : simulatedAttribution;
+export const attribution: AttributionBridge = Capacitor.isNativePlatform()
+  ? absentAttribution
+  : SIMULATED
+    ? simulated('attribution', controls, simulatedAttribution)
+    : webAttribution;
 export const attributionSimulator = controls;
-
-if (!native) exposeBridge('attribution', controls);

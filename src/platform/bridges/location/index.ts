@@ -1,15 +1,13 @@
 // On a phone the WebView's geolocation serves (the native projects declare the
-// permissions); in a browser the scriptable stand-in does.
+// permissions), and so it does in a browser; the fake-server build has the
+// scriptable stand-in instead.
 
 import { Capacitor } from '@capacitor/core';
-import { exposeBridge } from '../registry';
+import { SIMULATED, simulated } from '../registry';
 import type { LocationBridge } from './definitions';
 import { controls, simulatedLocation } from './simulator';
 import { webLocation } from './web';
 
-const native = Capacitor.isNativePlatform();
-
-export const locationBridge: LocationBridge = native ? webLocation : simulatedLocation;
+export const locationBridge: LocationBridge =
+  !Capacitor.isNativePlatform() && SIMULATED ? simulated('location', controls, simulatedLocation) : webLocation;
 export const locationSimulator = controls;
-
-if (!native) exposeBridge('location', controls);

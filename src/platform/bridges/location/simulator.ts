@@ -2,7 +2,7 @@
 
 import type { LocationBridge, LocationFix, LocationPermission } from './definitions';
 
-const defaultFix: LocationFix = {
+const defaultFix = (): LocationFix => ({
   latitude: 39.904989,
   longitude: 116.405285,
   accuracy: 30,
@@ -12,15 +12,15 @@ const defaultFix: LocationFix = {
   city: '北京市',
   district: '东城区',
   street: '正义路',
-};
+});
 
 export const controls = {
   /** The permission's state before anyone asks. */
   permission: 'prompt' as LocationPermission,
   /** What the user answers in the permission dialog. */
   answer: 'denied' as 'granted' | 'denied',
-  /** The next fixes, or "fail" for a service that cannot get one. */
-  fix: { ...defaultFix } as LocationFix | 'fail',
+  /** The next fixes, or "fail" for a service that cannot get one (a pure call: a spread would keep the module in every build). */
+  fix: /* @__PURE__ */ defaultFix() as LocationFix | 'fail',
   responseDelayMs: 10,
   permissionRequests: 0,
   settingsOpened: 0,
@@ -28,7 +28,7 @@ export const controls = {
   reset(): void {
     controls.permission = 'prompt';
     controls.answer = 'denied';
-    controls.fix = { ...defaultFix };
+    controls.fix = defaultFix();
     controls.responseDelayMs = 10;
     controls.permissionRequests = 0;
     controls.settingsOpened = 0;

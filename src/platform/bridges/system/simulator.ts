@@ -1,4 +1,8 @@
-// What tests read back from the system stand-in, and what they may set.
+// The browser's own system bridge, recording what the app asked of it, for
+// tests to read back (window.__bridges.system), and a version they may set.
+
+import type { SystemBridge } from './definitions';
+import { webSystem } from './web';
 
 export const simulator = {
   exitCount: 0,
@@ -22,5 +26,40 @@ export const simulator = {
     simulator.shares = [];
     simulator.copies = [];
     simulator.appVersion = undefined;
+  },
+};
+
+export const simulatedSystem: SystemBridge = {
+  setStatusBarTransparent() {
+    simulator.statusBarTransparent++;
+    return webSystem.setStatusBarTransparent();
+  },
+  lockPortrait() {
+    simulator.portraitLocks++;
+    return webSystem.lockPortrait();
+  },
+  setKeepAwake(on) {
+    simulator.keepAwake = on;
+    return webSystem.setKeepAwake(on);
+  },
+  copyText(text) {
+    simulator.copies.push(text);
+    return webSystem.copyText(text);
+  },
+  shareText(text) {
+    simulator.shares.push(text);
+    return webSystem.shareText(text);
+  },
+  async openInBrowser(url) {
+    const opened = await webSystem.openInBrowser(url);
+    if (opened) simulator.openedUrls.push(url);
+    return opened;
+  },
+  async appVersion(buildVersion) {
+    return simulator.appVersion ?? webSystem.appVersion(buildVersion);
+  },
+  exitApp() {
+    simulator.exitCount++;
+    webSystem.exitApp();
   },
 };

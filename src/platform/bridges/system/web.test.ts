@@ -1,8 +1,6 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { simulator } from './simulator';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { webSystem } from './web';
 
-beforeEach(() => simulator.reset());
 afterEach(() => vi.restoreAllMocks());
 
 describe('openInBrowser', () => {
@@ -10,7 +8,6 @@ describe('openInBrowser', () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     await expect(webSystem.openInBrowser('https://example.test/a?b=1')).resolves.toBe(true);
     expect(open).toHaveBeenCalledWith('https://example.test/a?b=1', '_blank', 'noopener,noreferrer');
-    expect(simulator.openedUrls).toEqual(['https://example.test/a?b=1']);
   });
 
   test.each([['javascript:alert(1)'], ['file:///etc/hosts'], ['intent://x'], ['not a url']])(

@@ -1,5 +1,7 @@
+// A browser's own means: clipboard, Web Share, window.open, the wake lock and
+// the orientation lock where the page may take it.
+
 import { isWebAddress, type SystemBridge } from './definitions';
-import { simulator } from './simulator';
 
 type WakeLockSentinelLike = { release(): Promise<void>; released?: boolean };
 type WakeLockLike = { request(type: 'screen'): Promise<WakeLockSentinelLike> };
@@ -49,11 +51,9 @@ function copyWithCommand(text: string): boolean {
 
 export const webSystem: SystemBridge = {
   async setStatusBarTransparent() {
-    simulator.statusBarTransparent++;
     // a browser tab has no status bar of its own
   },
   async lockPortrait() {
-    simulator.portraitLocks++;
     const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
     try {
       await orientation?.lock?.('portrait-primary');
@@ -62,7 +62,6 @@ export const webSystem: SystemBridge = {
     }
   },
   async setKeepAwake(on) {
-    simulator.keepAwake = on;
     wantAwake = on;
     hookVisibility();
     if (on) {
@@ -78,7 +77,6 @@ export const webSystem: SystemBridge = {
     }
   },
   async copyText(text) {
-    simulator.copies.push(text);
     try {
       if (navigator.clipboard?.writeText) {
         await navigator.clipboard.writeText(text);
@@ -90,7 +88,6 @@ export const webSystem: SystemBridge = {
     return copyWithCommand(text);
   },
   async shareText(text) {
-    simulator.shares.push(text);
     if (typeof navigator.share === 'function') {
       try {
         await navigator.share({ text });
@@ -104,15 +101,13 @@ export const webSystem: SystemBridge = {
   },
   async openInBrowser(url) {
     if (!isWebAddress(url)) return false;
-    simulator.openedUrls.push(url);
     window.open(url, '_blank', 'noopener,noreferrer');
     return true;
   },
   async appVersion(buildVersion) {
-    return simulator.appVersion ?? buildVersion;
+    return buildVersion;
   },
   exitApp() {
-    simulator.exitCount++;
     window.dispatchEvent(new Event('qarvel-exit'));
   },
 };

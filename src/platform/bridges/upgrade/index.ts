@@ -1,12 +1,13 @@
 import { Capacitor } from '@capacitor/core';
-import { exposeBridge } from '../registry';
+import { SIMULATED, simulated } from '../registry';
 import type { UpgradeBridge } from './definitions';
 import { nativeUpgrade } from './native';
 import { controls, simulatedUpgrade } from './simulator';
+import { webUpgrade } from './web';
 
-const native = Capacitor.isNativePlatform();
-
-export const upgrade: UpgradeBridge = native ? nativeUpgrade : simulatedUpgrade;
+export const upgrade: UpgradeBridge = Capacitor.isNativePlatform()
+  ? nativeUpgrade
+  : SIMULATED
+    ? simulated('upgrade', controls, simulatedUpgrade)
+    : webUpgrade;
 export const upgradeSimulator = controls;
-
-if (!native) exposeBridge('upgrade', controls);

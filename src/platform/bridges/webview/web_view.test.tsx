@@ -18,6 +18,8 @@ test('the page is loaded in a frame that may not steer the app', () => {
   const { frame, onLoadStart } = mount();
   expect(frame.getAttribute('src')).toBe(SRC);
   expect(frame.getAttribute('sandbox')).not.toContain('allow-top-navigation');
+  // another origin keeps its own, for its own storage
+  expect(frame.getAttribute('sandbox')).toContain('allow-same-origin');
   expect(onLoadStart).toHaveBeenCalledTimes(1);
 });
 
@@ -32,6 +34,26 @@ test('a channel hears its messages from the loaded page only', () => {
   post({ channel: 'toString', message: '5' });
   post('Invoke:6');
   expect(Invoke.mock.calls).toEqual([['1834.5'], ['900']]);
+});
+
+test('a page of the app’s own origin never gets that origin; its messages come as "null"', () => {
+  const Invoke = vi.fn();
+  const { container } = render(<WebView src={`${location.origin}/h5/`} channels={{ Invoke }} />);
+  const frame = container.querySelector('iframe')!;
+  const sandbox = frame.getAttribute('sandbox')!.split(' ');
+  expect(sandbox).toContain('allow-scripts');
+  expect(sandbox).not.toContain('allow-same-origin');
+  const post = (origin: string) =>
+    window.dispatchEvent(
+      new MessageEvent('message', {
+        data: { channel: 'Invoke', message: origin },
+        origin,
+        source: frame.contentWindow,
+      }),
+    );
+  post(location.origin);
+  post('null');
+  expect(Invoke.mock.calls).toEqual([['null']]);
 });
 
 test.each([['javascript:alert(1)'], ['file:///etc/passwd'], ['data:text/html,<b>x</b>']])(

@@ -16,6 +16,11 @@ export interface WebViewProps {
   ref?: Ref<WebViewHandle>;
 }
 
+// A page of the app's own origin runs without its origin (an opaque one), or it
+// could read the app's storage and the login token; others keep theirs.
+const SANDBOX_OWN_ORIGIN = 'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox';
+const SANDBOX_OTHER_ORIGIN = `${SANDBOX_OWN_ORIGIN} allow-same-origin`;
+
 /** The origin of an http(s) address, or null for anything else (which is never loaded). */
 export function webOrigin(src: string): string | null {
   try {
@@ -29,6 +34,9 @@ export function webOrigin(src: string): string | null {
 export function WebView({ src, channels, onLoadStart, onLoadEnd, title, style, className, ref }: WebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const origin = useMemo(() => webOrigin(src), [src]);
+  const opaque = typeof location !== 'undefined' && origin === location.origin;
+  // the origin the page's messages carry
+  const sender = opaque ? 'null' : origin;
   const channelsRef = useRef(channels);
   channelsRef.current = channels;
   const startRef = useRef(onLoadStart);
@@ -50,16 +58,17 @@ export function WebView({ src, channels, onLoadStart, onLoadEnd, title, style, c
         }
       },
       post(message) {
-        if (origin) frame.current?.contentWindow?.postMessage(message, origin);
+        // an opaque page has no origin to address it by
+        if (origin && !opaque) frame.current?.contentWindow?.postMessage(message, origin);
       },
     }),
-    [origin],
+    [origin, opaque],
   );
 
   useEffect(() => {
     if (!origin) return;
     const onMessage = (e: MessageEvent) => {
-      if (e.origin !== origin || !frame.current || e.source !== frame.current.contentWindow) return;
+      if (e.origin !== sender || !frame.current || e.source !== frame.current.contentWindow) return;
       const data = e.data as { channel?: unknown; message?: unknown } | null;
       if (!data || typeof data !== 'object' || typeof data.channel !== 'string') return;
       const table = channelsRef.current;
@@ -70,7 +79,7 @@ export function WebView({ src, channels, onLoadStart, onLoadEnd, title, style, c
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
-  }, [origin]);
+  }, [origin, sender]);
 
   useEffect(() => {
     if (origin && src) startRef.current?.();
@@ -85,7 +94,7 @@ export function WebView({ src, channels, onLoadStart, onLoadEnd, title, style, c
       className={className}
       style={{ border: 0, width: '100%', display: 'block', ...style }}
       // scripts and forms run; the page may not navigate the app itself
-      sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox"
+      sandbox={opaque ? SANDBOX_OWN_ORIGIN : SANDBOX_OTHER_ORIGIN}
       // media inside the page waits for the user's tap
       allow="autoplay 'none'"
       referrerPolicy="no-referrer"

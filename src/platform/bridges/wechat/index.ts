@@ -1,12 +1,13 @@
 import { Capacitor } from '@capacitor/core';
-import { exposeBridge } from '../registry';
+import { SIMULATED, simulated } from '../registry';
 import type { WechatBridge } from './definitions';
 import { absentWechat } from './native';
 import { controls, simulatedWechat } from './simulator';
+import { webWechat } from './web';
 
-const native = Capacitor.isNativePlatform();
-
-export const wechat: WechatBridge = native ? absentWechat : simulatedWechat;
+export const wechat: WechatBridge = Capacitor.isNativePlatform()
+  ? absentWechat
+  : SIMULATED
+    ? simulated('wechat', controls, simulatedWechat)
+    : webWechat;
 export const wechatSimulator = controls;
-
-if (!native) exposeBridge('wechat', controls);

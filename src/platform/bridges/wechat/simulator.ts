@@ -11,7 +11,8 @@ import {
 
 export type SimulatedPay = 'success' | 'cancel' | 'fail' | 'none';
 
-const stream = createResponseStream();
+// marked pure, as nothing else at the top here may run: a build without simulators drops the module whole
+const stream = /* @__PURE__ */ createResponseStream();
 
 export const controls = {
   installed: true,
@@ -26,8 +27,8 @@ export const controls = {
   nextAuthCode: undefined as string | null | undefined,
   /** The state echoed by the next login answer, when a test wants a foreign one. */
   nextAuthState: undefined as string | undefined,
-  /** What share answers carry. */
-  shareErrCode: WechatErrCode.ok as number,
+  /** What share answers carry: ok (a literal: a property read would keep the module in every build). */
+  shareErrCode: 0 as number,
   registrations: [] as Array<{ appId: string; universalLink: string }>,
   auths: [] as Array<{ scope: string; state: string }>,
   shares: [] as WechatWebPageShare[],

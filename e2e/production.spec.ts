@@ -1,0 +1,60 @@
+// The production build (npm run build:prod-check), served by the fake server
+// as `npm start` runs it: no simulators, no test hooks, no test controls.
+
+import { readdirSync, readFileSync } from 'node:fs';
+import { expect, test } from '@playwright/test';
+import { PROD_PORT } from './ports';
+
+const BASE = `http://127.0.0.1:${PROD_PORT}`;
+test.use({ baseURL: BASE });
+
+// words only the simulators, the registry of test controls and the test hooks carry
+const SIMULATOR_MARKS = ['__bridges', 'nextPay', 'defaultPay', 'permissionRequests', 'installParams', 'openPaySheet'];
+
+test('the production bundle carries no simulator and no test hook', () => {
+  const dir = new URL('../dist-prod/assets/', import.meta.url);
+  const scripts = readdirSync(dir).filter((f) => f.endsWith('.js'));
+  expect(scripts.length).toBeGreaterThan(3);
+  const code = scripts.map((f) => readFileSync(new URL(f, dir), 'utf8')).join('\n');
+  // the bridges are there, in their browser form
+  expect(code.includes('ServiceUnavailableError')).toBe(true);
+  expect(SIMULATOR_MARKS.filter((mark) => code.includes(mark))).toEqual([]);
+});
+
+test('in Chromium the app runs without window.__bridges, and offers no WeChat share', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto('/');
+  await page.getByRole('button', { name: /跳过$/ }).tap();
+  const item = page.locator('[data-testid^="video-item-"][data-active="true"]');
+  await expect(item).toBeVisible({ timeout: 15_000 });
+  expect(await page.evaluate(() => '__bridges' in window)).toBe(false);
+
+  const gift = page.getByRole('button', { name: '关闭' });
+  if (await gift.isVisible()) await gift.tap();
+  const guide = page.getByTestId('feed-guide');
+  if (await guide.isVisible()) await guide.tap();
+  await item.getByRole('button', { name: '分享' }).tap();
+  const sheet = page.getByTestId('share-sheet');
+  await expect(sheet.getByTestId('share-more')).toBeVisible();
+  // a browser has no WeChat: the sheet does not pretend otherwise
+  await expect(sheet.getByTestId('share-wechat')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
+test('the server as npm start runs it answers 404 on /__test/, with no CORS header', async ({ page, request }) => {
+  const shown = await page.goto('/__test/health');
+  expect(shown?.status()).toBe(404);
+  for (const [method, path] of [
+    ['GET', '/__test/sms?mobile=13800000001'],
+    ['GET', '/__test/state?what=bankcards'],
+    ['POST', '/__test/reset'],
+  ] as const) {
+    const res = await request.fetch(path, { method, headers: { origin: 'http://evil.test' } });
+    expect(res.status(), path).toBe(404);
+    expect(
+      Object.keys(res.headers()).filter((h) => h.startsWith('access-control-')),
+      path,
+    ).toEqual([]);
+  }
+});

@@ -1,0 +1,22 @@
+import { expect, test } from 'vitest';
+import { config, resolveAddress } from './config';
+
+// the test page is http://localhost:3000/
+test.each([
+  ['/api/', '', 'http://localhost:3000/api/'],
+  ['https://api.example.com/api/', '', 'https://api.example.com/api/'],
+  [':+1', '', 'http://localhost:3001/'],
+  [':+1/qvapp/update_app.json', '', 'http://localhost:3001/qvapp/update_app.json'],
+  [':8081/h5/', '', 'http://localhost:8081/h5/'],
+  [':+70000', '', ''],
+  ['  ', '/fallback', 'http://localhost:3000/fallback'],
+  [undefined, '', ''],
+])('%j (else %j) resolves to %j', (value, fallback, want) => {
+  expect(resolveAddress(value, fallback)).toBe(want);
+});
+
+test('the fake build finds the web pages on the next port, an origin of their own', () => {
+  expect(config.webServer).toBe('http://localhost:3001');
+  expect(new URL(config.webServer).origin).not.toBe(location.origin);
+  expect(config.updateFileUrl).toBe('http://localhost:3001/qvapp/update_app.json');
+});
