@@ -2,6 +2,7 @@
 
 import { type PageFactory, registerPages } from '../platform/navigation/navigator';
 import { accountPages } from './account';
+import { accountListPages } from './account_lists';
 import { feedPages } from './feed';
 import { institutionPages } from './institutions';
 import type { Factories } from './kit';
@@ -13,6 +14,7 @@ export const pageFactories = {
   ...institutionPages,
   ...shopPages,
   ...accountPages,
+  ...accountListPages,
   ...messagingPages,
 } satisfies Factories;
 

@@ -4,7 +4,8 @@
 // app registers how each page is built at start; shared code never imports a
 // page, so each page keeps its own chunk.
 
-import { openPage as openNamed, resetTo } from '../../platform/navigation/navigator';
+import { createElement, type ReactElement, type ReactNode } from 'react';
+import { EmbeddedPage, openPage as openNamed, resetTo } from '../../platform/navigation/navigator';
 import type { Address } from '../models/address';
 import type { Bankcard } from '../models/bankcard';
 import type { JsonMap } from '../models/json_reader';
@@ -130,6 +131,15 @@ export function toNamed<K extends RouteName>(name: K, ...args: ArgsParam<K>): Pr
     return Promise.resolve(undefined);
   }
   return openPage(name, ...args);
+}
+
+/** A page drawn in place inside another view (a home tab), with its own chunk. */
+export function PageView<K extends PageName>(props: {
+  name: K;
+  args?: PageArgs<K>;
+  fallback?: ReactNode;
+}): ReactElement {
+  return createElement(EmbeddedPage, props);
 }
 
 /** The table of named routes the app starts with. */

@@ -9,7 +9,7 @@ import { VideoApi } from '../../common/apis/video';
 import { HomeStateController } from '../../common/controller/home_state_controller';
 import { putVideos } from '../../common/controller/video_store';
 import type { Video } from '../../common/models/video';
-import { type HomeArgs, openPage } from '../../common/routes/app_pages';
+import { type HomeArgs, openPage, PageView } from '../../common/routes/app_pages';
 import {
   ChangeCityEvent,
   ChangeVideoSwiperEvent,
@@ -24,7 +24,6 @@ import { toastInfo } from '../../common/utils/helper';
 import { StoreKeys } from '../../common/values/store_keys';
 import { MyBottomNavigation } from '../../common/widgets/common/bottom_navigation_bar';
 import { Loading } from '../../common/widgets/common/loading';
-import { PlaceholderPage } from '../../common/widgets/common/placeholder_page';
 import { UploadProgressIndicator } from '../../common/widgets/common/upload_progress_indicator';
 import { config } from '../../config';
 import { system } from '../../platform/bridges/system';
@@ -248,13 +247,12 @@ function tabPage(i: number): ReactNode {
   switch (i) {
     case 0:
       return <BuildVideoScreen />;
-    // TEMP until the institutions tab, the conversation list and the user centre land
     case 1:
-      return <PlaceholderPage title="医生" />;
+      return <PageView name="HospitalScreen" fallback={<Loading />} />;
     case 3:
-      return <PlaceholderPage title="消息" />;
+      return <PageView name="/msg" fallback={<Loading />} />;
     case 4:
-      return <PlaceholderPage title="我的" />;
+      return <PageView name="/uc" fallback={<Loading />} />;
     default:
       // the publish button has no page of its own
       return null;

@@ -3,8 +3,18 @@
 // by name only: the app registers a factory per name at start, so nothing
 // here or in shared code imports a page.
 
-import { createContext, type ReactElement, useContext, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
-import { ErrorBoundary } from '../error_boundary';
+import {
+  createContext,
+  type ReactElement,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { ErrorBoundary, ErrorNotice } from '../error_boundary';
 
 export interface PageFactory {
   /** Fetches what the page needs before it can draw (its code); absent when it is at hand. */
@@ -308,4 +318,39 @@ export function Navigator(): ReactElement {
       ))}
     </div>
   );
+}
+
+/**
+ * A page drawn inside another view instead of on the stack (the home screen's
+ * tabs): its code loads like an opened page's, and a failed load offers a retry.
+ */
+export function EmbeddedPage({ name, args, fallback = null }: { name: string; args?: unknown; fallback?: ReactNode }) {
+  const [state, setState] = useState<'loading' | 'ready' | 'failed'>(() =>
+    factoryOf(name).load ? 'loading' : 'ready',
+  );
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    const f = factoryOf(name);
+    if (!f.load) return;
+    void attempt;
+    let alive = true;
+    f.load().then(
+      () => alive && setState('ready'),
+      () => alive && setState('failed'),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [name, attempt]);
+  const element = useMemo(() => (state === 'ready' ? factoryOf(name).render(args) : null), [state, name, args]);
+  if (state === 'failed')
+    return (
+      <ErrorNotice
+        onRetry={() => {
+          setState('loading');
+          setAttempt((n) => n + 1);
+        }}
+      />
+    );
+  return <ErrorBoundary label={name}>{element ?? fallback}</ErrorBoundary>;
 }

@@ -6,6 +6,7 @@ import { useHomeState } from '../../../common/controller/home_state_controller';
 import { getVideo, putVideo, useVideoStore } from '../../../common/controller/video_store';
 import { newVideo, type Video } from '../../../common/models/video';
 import { eventBus, UserFollowEvent } from '../../../common/utils/event_bus';
+import { isLoginDialogOpen } from '../../../common/utils/helper';
 import type { Envelope } from '../../../common/utils/http';
 import { kvClearAll, kvWrite } from '../../../platform/kv_store';
 import { handleBack, hasOverlay, stackNames } from '../../../platform/navigation/navigator';
@@ -119,7 +120,9 @@ describe('like', () => {
     const like = vi.spyOn(VideoApi, 'userLikeVideo');
     show(video());
     fireEvent.click(cell('点赞'));
-    expect(await screen.findByText('请登录')).toBeInTheDocument();
+    // the prompt of an earlier case may still be fading out
+    expect(await screen.findAllByText('请登录')).not.toHaveLength(0);
+    expect(isLoginDialogOpen()).toBe(true);
     expect(cell('点赞')).toHaveTextContent('12');
     expect(like).not.toHaveBeenCalled();
   });
