@@ -222,7 +222,7 @@ describe('previewImage', () => {
         closed = true;
       });
     });
-    const viewer = screen.getByTestId('image-viewer');
+    const viewer = await screen.findByTestId('image-viewer');
     const images = viewer.querySelectorAll('img');
     expect(images).toHaveLength(1);
     expect(images[0]).toHaveAttribute('src', 'https://img.test/a.jpg');
@@ -240,7 +240,7 @@ describe('previewImage', () => {
     await act(async () => {
       previewImage('https://img.test/a.jpg', { list: ['https://img.test/a.jpg'] });
     });
-    expect(screen.getByTestId('image-viewer').querySelector('.swiper')).toBeNull();
+    expect((await screen.findByTestId('image-viewer')).querySelector('.swiper')).toBeNull();
     await act(async () => fireEvent.click(screen.getByLabelText('关闭')));
     expect(screen.queryByTestId('image-viewer')).toBeNull();
   });
@@ -253,7 +253,7 @@ describe('previewImage', () => {
         closed = true;
       });
     });
-    const viewer = screen.getByTestId('image-viewer');
+    const viewer = await screen.findByTestId('image-viewer');
     expect([...viewer.querySelectorAll('.swiper-slide img')].map((i) => i.getAttribute('src'))).toEqual(list);
     const dots = () => [...viewer.querySelectorAll('.qv-dots span')].map((d) => d.hasAttribute('data-active'));
     expect(dots()).toEqual([false, true, false]);

@@ -2,13 +2,12 @@
 // spinner, sheets and the image viewer, outside addresses, small computations.
 
 import { Popup, Toast } from 'antd-mobile';
-import { createContext, type ReactNode, useContext, useState } from 'react';
+import { createContext, type ReactNode, useContext } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Swiper, type SwiperClass, SwiperSlide } from 'swiper/react';
-import 'swiper/css';
 import { system } from '../../platform/bridges/system';
 import { ErrorBoundary } from '../../platform/error_boundary';
 import { kvRead } from '../../platform/kv_store';
+import { lazyView } from '../../platform/lazy';
 import { log } from '../../platform/log';
 import { registerOverlay } from '../../platform/navigation/navigator';
 import type { User } from '../models/user';
@@ -258,130 +257,12 @@ export function showModal(view: ReactNode | ((close: () => void) => ReactNode)):
   return { close, closed: outside.closed };
 }
 
-// ---- dots of the carousels ----
-
-export interface DotLook {
-  active: string;
-  inactive: string;
-  size: number;
-  spacing: number;
-  /** Distance from the carousel's bottom edge. */
-  margin: number;
-}
-
-/** The page marks of a carousel, one dot per page, drawn over its bottom edge. */
-export function CarouselDots({ count, index, look }: { count: number; index: number; look: DotLook }) {
-  if (count < 2) return null;
-  return (
-    <div
-      className="qv-dots"
-      aria-hidden="true"
-      style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: look.margin,
-        zIndex: 2,
-        display: 'flex',
-        justifyContent: 'center',
-        pointerEvents: 'none',
-      }}
-    >
-      {Array.from({ length: count }, (_, i) => (
-        <span
-          // biome-ignore lint/suspicious/noArrayIndexKey: a dot is its position
-          key={i}
-          data-active={i === index ? '' : undefined}
-          style={{
-            width: look.size,
-            height: look.size,
-            margin: `0 ${look.spacing / 2}px`,
-            borderRadius: '50%',
-            background: i === index ? look.active : look.inactive,
-          }}
-        />
-      ))}
-    </div>
-  );
-}
+// the carousels' page marks live with the viewer's parts; kept here for callers of this module
+export { CarouselDots, type DotLook } from '../widgets/common/carousel_dots';
 
 // ---- the image viewer ----
 
-const VIEWER_DOTS: DotLook = { active: '#E88080', inactive: 'rgba(0, 0, 0, 0.54)', size: 10, spacing: 3, margin: 10 };
-
-function Chevron({ forward }: { forward?: boolean }) {
-  return (
-    <svg width="30" height="30" viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d={forward ? 'M9 4l8 8-8 8' : 'M15 4l-8 8 8 8'}
-        fill="none"
-        stroke="#E88080"
-        strokeWidth="2.4"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
-}
-
-function ViewerPage({ url, onClose }: { url: string; onClose: () => void }) {
-  return (
-    <div className="qv-viewer-page">
-      <img className="qv-viewer-image" src={url} alt="" onClick={onClose} />
-    </div>
-  );
-}
-
-function ImageViewer({ list, start, onClose }: { list: string[]; start: number; onClose: () => void }) {
-  const [swiper, setSwiper] = useState<SwiperClass | null>(null);
-  const [index, setIndex] = useState(start);
-  return (
-    <div className="qv-viewer" role="dialog" aria-modal="true" data-testid="image-viewer">
-      {list.length > 1 ? (
-        <>
-          <Swiper
-            className="qv-viewer-swiper"
-            initialSlide={start}
-            rewind
-            onSwiper={setSwiper}
-            onSlideChange={(s) => setIndex(s.realIndex)}
-          >
-            {list.map((url, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: the same picture may be listed twice
-              <SwiperSlide key={i}>
-                <ViewerPage url={url} onClose={onClose} />
-              </SwiperSlide>
-            ))}
-          </Swiper>
-          <CarouselDots count={list.length} index={index} look={VIEWER_DOTS} />
-          <button
-            type="button"
-            className="qv-viewer-arrow qv-viewer-prev"
-            aria-label="上一张"
-            onClick={() => swiper?.slidePrev()}
-          >
-            <Chevron />
-          </button>
-          <button
-            type="button"
-            className="qv-viewer-arrow qv-viewer-next"
-            aria-label="下一张"
-            onClick={() => swiper?.slideNext()}
-          >
-            <Chevron forward />
-          </button>
-        </>
-      ) : (
-        <ViewerPage url={list[0] ?? ''} onClose={onClose} />
-      )}
-      <button type="button" className="qv-viewer-close" aria-label="关闭" onClick={onClose}>
-        <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-          <path d="M5 5l14 14M19 5L5 19" stroke="rgba(0, 0, 0, 0.54)" strokeWidth="2.2" strokeLinecap="round" />
-        </svg>
-      </button>
-    </div>
-  );
-}
+const ImageViewer = lazyView(() => import('../widgets/common/image_viewer').then((m) => m.ImageViewer));
 
 /**
  * The full-screen viewer over `list` (default: the one picture), starting at
@@ -396,6 +277,7 @@ export function previewImage(url: string, options: { list?: readonly string[] } 
     unregister();
     outside.destroy();
   };
+  // the viewer and its swiper load the first time a picture is opened
   outside.render(<ImageViewer list={list} start={start} onClose={close} />);
   return outside.closed;
 }

@@ -1,7 +1,6 @@
 // The upgrade check: installed against published version, the upgrade dialog,
 // and the "isUnderReview" flag (the installed build is newer than the published one).
 
-import semver from 'semver';
 import { config } from '../../config';
 import { isServiceUnavailable } from '../../platform/bridges/unavailable';
 import { upgrade } from '../../platform/bridges/upgrade';
@@ -12,6 +11,7 @@ import { StoreKeys } from '../values/store_keys';
 import { showConfirmDialog } from '../widgets/common/confirm_dialog';
 import { toastInfo } from '../widgets/common/toast';
 import { outsideHttp } from './outside_http';
+import { compareVersions, isVersion } from './version';
 
 /** The update description file as decoded; only "version", "content" and "url" are read. */
 export type UpdateInfo = Record<string, unknown>;
@@ -53,7 +53,7 @@ export async function getVersionFromAppStore(): Promise<string> {
 }
 
 function validVersion(v: unknown, what: string): string {
-  if (typeof v !== 'string' || !semver.valid(v)) throw new Error(`${what} is not a version`);
+  if (!isVersion(v)) throw new Error(`${what} is not a version`);
   return v;
 }
 
@@ -70,7 +70,7 @@ export async function checkAppUpgradeInfo({ flag = false }: { flag?: boolean } =
     if (platform === 'ios') published = validVersion(await getVersionFromAppStore(), 'store version');
     const installed = validVersion(installedRaw, 'installed version');
 
-    const order = semver.compare(installed, published);
+    const order = compareVersions(installed, published);
     if (order < 0 && offersPackage(info, platform)) {
       showUpgradeDialog(info);
     } else {

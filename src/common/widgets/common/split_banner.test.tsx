@@ -61,6 +61,6 @@ test('one page per picture; a tap opens the viewer on that picture over the whol
   expect([...pages].map((p) => p.getAttribute('src'))).toEqual(images);
   expect(screen.getByTestId('split-banner').querySelectorAll('.qv-dots span')).toHaveLength(2);
   await act(async () => fireEvent.click(pages[1]));
-  const viewer = screen.getByTestId('image-viewer');
+  const viewer = await screen.findByTestId('image-viewer');
   expect([...viewer.querySelectorAll('.swiper-slide img')].map((i) => i.getAttribute('src'))).toEqual(images);
 });
