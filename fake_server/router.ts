@@ -37,6 +37,13 @@ export interface Route {
   handler: Handler;
   /** When true, the handler runs only for a logged-in caller; others get 502 "请登录". */
   auth?: boolean;
+  /** Changes nothing: the data's revision stays, so answers cached for it stay good. */
+  read?: boolean;
+}
+
+export interface RouteOptions {
+  auth?: boolean;
+  read?: boolean;
 }
 
 export class Router {
@@ -46,11 +53,11 @@ export class Router {
     this.routes.set(`${route.method} ${route.path}`, route);
   }
 
-  get(path: string, handler: Handler, opts: { auth?: boolean } = {}): void {
+  get(path: string, handler: Handler, opts: RouteOptions = {}): void {
     this.add({ method: 'GET', path, handler, ...opts });
   }
 
-  post(path: string, handler: Handler, opts: { auth?: boolean } = {}): void {
+  post(path: string, handler: Handler, opts: RouteOptions = {}): void {
     this.add({ method: 'POST', path, handler, ...opts });
   }
 

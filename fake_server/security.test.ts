@@ -12,7 +12,7 @@ beforeEach(() => server.reset());
 
 const authRoutes = (() => {
   const r = new Router();
-  registerRoutes(r, { db: () => server.db(), log: () => {}, notify: () => {} });
+  registerRoutes(r, { db: () => server.db(), log: () => {}, notify: () => {}, revision: () => 0 });
   return r.list().filter((x) => x.auth);
 })();
 

@@ -15,7 +15,7 @@ import { parseMultipart } from './multipart';
 import { type ApiRequest, needLogin, Router, type UploadedFile } from './router';
 import { registerRoutes } from './routes/index';
 import { markPaid } from './routes/order';
-import { safeJoin, sendBuffer, sendFile } from './static_files';
+import { safeJoin, sendBuffer, sendFile, sendText } from './static_files';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const ROOT = resolve(here, '..');
@@ -95,11 +95,8 @@ async function readBody(req: IncomingMessage): Promise<Buffer> {
 }
 
 function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  const text = JSON.stringify(body);
-  res.statusCode = status;
-  res.setHeader('Content-Type', 'application/json; charset=utf-8');
   res.setHeader('Cache-Control', 'no-store');
-  res.end(text);
+  sendText(res.req, res, status, 'application/json; charset=utf-8', JSON.stringify(body));
 }
 
 function queryKeysOf(search: string): string[] {
@@ -134,13 +131,16 @@ export async function startFakeServer(opts: FakeServerOptions = {}): Promise<Fak
     if (!opts.quiet) console.log('[fake]', ...parts);
   };
   const chat = new ChatHub(() => db, log);
-  registerRoutes(router, { db: () => db, log, notify: (ids) => chat.notify(ids) });
+  /** Any request but a route that only reads may change the data. */
+  let revision = 0;
+  registerRoutes(router, { db: () => db, log, notify: (ids) => chat.notify(ids), revision: () => revision });
   const appDir = opts.appDir ?? 'dist';
   const dist = isAbsolute(appDir) ? appDir : join(ROOT, appDir);
   const servesApp = opts.serveApp || opts.appDir !== undefined;
   let baseUrl = '';
 
   const reset = () => {
+    revision++;
     db = seedDb();
     failures.clear();
     ext.ipCity = '北京市';
@@ -233,10 +233,14 @@ export async function startFakeServer(opts: FakeServerOptions = {}): Promise<Fak
       origin: originOf(req),
     };
     if (route.auth && !apiReq.userId) return sendJson(res, 200, needLogin());
+    // before and after: a read that overlaps a slow write must not keep its answer
+    if (!route.read) revision++;
     try {
       const out = await route.handler(apiReq, res);
+      if (!route.read) revision++;
       if (!res.writableEnded && out !== undefined) sendJson(res, 200, out);
     } catch (e) {
+      if (!route.read) revision++;
       log('handler failed', path, e);
       if (!res.headersSent) sendJson(res, 500, { status: 500, msg: '服务器内部错误' });
     }
@@ -245,6 +249,7 @@ export async function startFakeServer(opts: FakeServerOptions = {}): Promise<Fak
   async function handleTest(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const what = url.pathname.slice('/__test/'.length);
     const post = req.method === 'POST';
+    if (post) revision++;
     const input = async () => {
       const raw = await readBody(req);
       return JSON.parse(raw.toString('utf8') || '{}') as Record<string, unknown>;

@@ -18,6 +18,8 @@ export interface RouteContext {
   log: (...parts: unknown[]) => void;
   /** tells the users' open chat sockets that their messages changed */
   notify: (userIds: string[]) => void;
+  /** grows with every request that may have changed the data */
+  revision: () => number;
 }
 
 /** One registration per API class of the app. */

@@ -47,7 +47,27 @@ function ownVideo(db: Db, req: ApiRequest, videoId: string | null): FakeVideo | 
 const isVideo = (v: unknown): v is FakeVideo => typeof v === 'object' && v !== null && 'src' in v;
 
 export function registerVideo(router: Router, ctx: RouteContext): void {
-  router.post('video/showAll', (req) => {
+  // the feed's list is asked for by every start: built once per state of the data
+  const lists = new Map<string, unknown>();
+  let listsOf = -1;
+  router.post(
+    'video/showAll',
+    (req) => {
+      if (listsOf !== ctx.revision()) {
+        lists.clear();
+        listsOf = ctx.revision();
+      }
+      const key = JSON.stringify([req.userId, req.origin, q(req, 'source'), bodyOf(req)]);
+      const hit = lists.get(key);
+      if (hit) return hit;
+      const out = showAll(req);
+      lists.set(key, out);
+      return out;
+    },
+    { read: true },
+  );
+
+  function showAll(req: ApiRequest) {
     const db = ctx.db();
     const body = bodyOf(req);
     const source = q(req, 'source') ?? 'default';
@@ -69,7 +89,7 @@ export function registerVideo(router: Router, ctx: RouteContext): void {
     if (!userId) list = list.filter((v) => v.auditStatus === 1);
     const rows = [...list].sort((a, b) => b.createTime.localeCompare(a.createTime));
     return okRows(rows.map((v) => videoView(db, v, req.userId, req.origin)));
-  });
+  }
 
   router.post('video/showMyLike', (req) => {
     const db = ctx.db();
