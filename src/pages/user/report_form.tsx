@@ -95,7 +95,12 @@ export function ReportForm(target: ReportTarget) {
   return (
     <PageScaffold title="举报用户">
       <div className="qv-report">
-        <button type="button" className="qv-report-field qv-report-reason" onClick={() => void chooseReason()}>
+        <button
+          type="button"
+          className="qv-report-field qv-report-reason"
+          aria-label="选择举报理由"
+          onClick={() => void chooseReason()}
+        >
           <input
             readOnly
             tabIndex={-1}

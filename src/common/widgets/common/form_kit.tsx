@@ -4,7 +4,16 @@
 
 import { Picker } from 'antd-mobile';
 import { EditSOutline } from 'antd-mobile-icons';
-import { type PointerEvent, type ReactElement, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  type PointerEvent,
+  type ReactElement,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { registerOverlay } from '../../../platform/navigation/navigator';
 import { useReloadableList } from '../../utils/action_reply';
 import { PinkButton } from './pink_button';
@@ -44,7 +53,7 @@ export function useListPicker(): [ReactElement, (options: readonly string[]) => 
       }),
     [],
   );
-  const columns = [(open?.options ?? []).map((label, i) => ({ label, value: String(i) }))];
+  const columns = useMemo(() => [(open?.options ?? []).map((label, i) => ({ label, value: String(i) }))], [open]);
   const element = (
     <Picker
       columns={columns}
