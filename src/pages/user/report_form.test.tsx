@@ -60,6 +60,7 @@ describe('ReportForm', () => {
     fill('一直在刷广告', 'qq 123');
     fireEvent.click(screen.getByRole('button', { name: '提交' }));
     expect(await screen.findByText('请选择举报理由')).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByRole('button', { name: '提交' })).toBeEnabled());
     await chooseReason('涉嫌诈骗');
     await chooseReason('诱导分享');
     await waitFor(() => expect(screen.getByLabelText('举报理由')).toHaveValue('诱导分享'));
@@ -81,6 +82,7 @@ describe('ReportForm', () => {
     expect(await screen.findByText('举报太频繁')).toBeInTheDocument();
     expect(stackDepth()).toBe(2);
     expect(screen.queryByText('举报成功')).toBeNull();
+    await waitFor(() => expect(screen.getByRole('button', { name: '提交' })).toBeEnabled());
     fireEvent.click(screen.getByRole('button', { name: '提交' }));
     expect(await screen.findByText('举报成功')).toBeInTheDocument();
     expect(stackDepth()).toBe(1);

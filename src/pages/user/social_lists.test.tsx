@@ -54,6 +54,7 @@ describe('FriendsList', () => {
     fireEvent.click(within(rowOf('阿乐')).getByRole('button', { name: '⇋互相关注' }));
     expect(await screen.findByText('操作太频繁')).toBeInTheDocument();
     expect(screen.getByText('阿乐')).toBeInTheDocument();
+    await waitFor(() => expect(within(rowOf('阿乐')).getByRole('button', { name: '⇋互相关注' })).toBeEnabled());
     fireEvent.click(within(rowOf('阿乐')).getByRole('button', { name: '⇋互相关注' }));
     await waitFor(() => expect(screen.queryByText('阿乐')).toBeNull());
     expect(db().follows.has('1001>1002')).toBe(false);
@@ -113,6 +114,7 @@ describe('BlockList', () => {
     fireEvent.click(screen.getByRole('button', { name: '移除' }));
     expect(await screen.findByText('网络异常，请稍后重试')).toBeInTheDocument();
     expect(screen.getByText('糖糖')).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByRole('button', { name: '移除' })).toBeEnabled());
     fireEvent.click(screen.getByRole('button', { name: '移除' }));
     expect(await screen.findByText('没有数据')).toBeInTheDocument();
     expect([...db().blocks]).toEqual([]);
