@@ -15,6 +15,7 @@ import { parseMultipart } from './multipart';
 import { type ApiRequest, needLogin, Router, type UploadedFile } from './router';
 import { registerRoutes } from './routes/index';
 import { markPaid } from './routes/order';
+import { addBulkSocial } from './seed/social';
 import { safeJoin, sendBuffer, sendFile, sendText } from './static_files';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -289,6 +290,14 @@ export async function startFakeServer(opts: FakeServerOptions = {}): Promise<Fak
       return sendJson(res, 200, { ok: true });
     }
     if (what === 'state') return sendJson(res, 200, stateOf(url.searchParams));
+    if (what === 'bulk' && post) {
+      const b = await input();
+      const count = Number(b.count);
+      if (typeof b.userId !== 'string' || !Number.isInteger(count) || count < 1 || count > 2000)
+        return sendJson(res, 400, { ok: false, msg: 'userId and count (1 to 2000) are needed' });
+      addBulkSocial(db, b.userId, count);
+      return sendJson(res, 200, { ok: true });
+    }
     return sendJson(res, 404, { ok: false });
   }
 

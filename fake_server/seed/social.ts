@@ -185,3 +185,40 @@ export const seedMessages: SeedMessage[] = [
     isRead: 0,
   },
 ];
+
+/**
+ * Long lists for one user, for checks at the size the app must stay smooth at:
+ * `count` fans who are also followed, points-history rows and collected
+ * videos. Everything made here goes with the next reset.
+ */
+export function addBulkSocial(db: import('../db').Db, userId: string, count: number): void {
+  const owner = db.users.find((u) => u.id === userId);
+  if (!owner) throw new Error(`no user ${userId}`);
+  const template = db.users.find((u) => u.type === 1 && u.id !== userId) ?? owner;
+  const video = db.videos.find((v) => v.auditStatus === 1) ?? db.videos[0];
+  for (let i = 0; i < count; i++) {
+    const id = `bulk-${userId}-${i}`;
+    db.users.push({
+      ...template,
+      id,
+      username: `1990000${String(i).padStart(4, '0')}`,
+      account: id,
+      qvcode: `QVB${i}`,
+      nickname: `粉丝${String(i).padStart(3, '0')}`,
+      seedToken: undefined,
+      wxOpenId: undefined,
+    });
+    db.follows.add(`${id}>${userId}`);
+    db.follows.add(`${userId}>${id}`);
+    db.integral.push({
+      userId,
+      tradeTypeStr: i % 3 === 0 ? '支出' : '收入',
+      comment: `批量记录${i}`,
+      changeAmount: 1,
+      createTime: '2024-06-01 10:00:00',
+    });
+    const v = { ...video, id: `bulk-v-${userId}-${i}`, userId: template.id, content: `收藏的视频${i}` };
+    db.videos.push(v);
+    db.collects.add(`${userId}>${v.id}`);
+  }
+}

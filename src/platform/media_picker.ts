@@ -7,12 +7,19 @@ export interface VideoMetadata {
   height: number;
 }
 
-/** Opens the gallery for one file of the given kind; null when nothing was picked. */
-export function pickFile(accept: 'video/*' | 'image/*'): Promise<File | null> {
+/**
+ * Opens the gallery (or, with `camera`, the camera) for one file of the given
+ * kind; null when nothing was picked.
+ */
+export function pickFile(
+  accept: 'video/*' | 'image/*',
+  { camera = false }: { camera?: boolean } = {},
+): Promise<File | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = accept;
+    if (camera) input.setAttribute('capture', 'environment');
     input.style.display = 'none';
     const done = (file: File | null) => {
       input.remove();

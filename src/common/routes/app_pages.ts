@@ -97,10 +97,12 @@ export interface ClassPages {
   /** A video report carries the video; a chat report the partner. */
   ReportForm: Takes<{ source: 'video'; video: Video } | { source: 'chat'; partner: User }>;
   BankcardList: Takes<{ select: boolean }>;
-  BankcardForm: { args: { card?: Bankcard | null } | undefined; result: Bankcard };
+  /** Gives the saved card, or null once the card was deleted. */
+  BankcardForm: { args: { card?: Bankcard | null } | undefined; result: Bankcard | null };
   /** In select mode gives the chosen address. */
   AddressList: { args: { select: boolean }; result: Address };
-  AddressForm: { args: { address?: Address | null } | undefined; result: Address };
+  /** Gives the saved address, or null once the address was deleted. */
+  AddressForm: { args: { address?: Address | null } | undefined; result: Address | null };
   Certify: Takes<{ role: CertifyRole }>;
   /** Gives the edited record once the server took it. */
   UpdateCertify: { args: { role: CertifyRole; id: number | null | undefined }; result: JsonMap };

@@ -1,0 +1,151 @@
+// One way for a page to send a change and read the answer: a 200 is taken,
+// a refusal shows its msg, a lost request says so; one request per tap.
+
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { log } from '../../platform/log';
+import { toastInfo } from '../widgets/common/toast';
+import { asksForLogin, type Envelope } from './http';
+
+export const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试';
+
+function envelopeOf(reply: unknown): Envelope | null {
+  return reply !== null && typeof reply === 'object' ? (reply as Envelope) : null;
+}
+
+export interface SendOptions {
+  /** Toast the reply's msg on success too (forms say "保存成功"). */
+  toastOk?: boolean;
+  /** Said for a refusal without a msg. */
+  fallback?: string;
+  /** Names the request in the debug log (never its body). */
+  what?: string;
+}
+
+/**
+ * Sends one change; resolves with the reply when the server took it (status
+ * 200), else with null after telling the user why. The login prompt speaks for
+ * a "请登录" reply itself.
+ */
+export async function sendChange(send: () => Promise<unknown>, options: SendOptions = {}): Promise<Envelope | null> {
+  let reply: Envelope | null;
+  try {
+    reply = envelopeOf(await send());
+  } catch (e) {
+    log.error(`${options.what ?? 'request'} failed`, e);
+    toastInfo(NETWORK_FAILURE_TEXT);
+    return null;
+  }
+  if (reply?.status === 200) {
+    if (options.toastOk) toastInfo(reply.msg);
+    return reply;
+  }
+  if (!asksForLogin(reply)) {
+    const msg = typeof reply?.msg === 'string' && reply.msg ? reply.msg : (options.fallback ?? '操作失败');
+    toastInfo(msg);
+  }
+  return null;
+}
+
+export interface Busy {
+  /** Whether a request under this key is in flight. */
+  busy: (key?: string) => boolean;
+  /** Runs `fn` unless a request under `key` is in flight; the key is busy until it settles. */
+  run: <T>(key: string, fn: () => Promise<T>) => Promise<T | undefined>;
+}
+
+/** Keys of the requests in flight on this view: a second tap while one is pending does nothing. */
+export function useBusy(): Busy {
+  const [keys, setKeys] = useState<ReadonlySet<string>>(() => new Set());
+  const live = useRef(new Set<string>());
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  const run = useCallback(async <T>(key: string, fn: () => Promise<T>): Promise<T | undefined> => {
+    if (live.current.has(key)) return undefined;
+    live.current.add(key);
+    setKeys(new Set(live.current));
+    try {
+      return await fn();
+    } finally {
+      live.current.delete(key);
+      if (alive.current) setKeys(new Set(live.current));
+    }
+  }, []);
+  const busy = useCallback((key = '') => (key === '' ? keys.size > 0 : keys.has(key)), [keys]);
+  return { busy, run };
+}
+
+/**
+ * Loads when the view starts and again whenever `key` changes; an answer that
+ * arrives after the view has gone (or after a newer load began) changes nothing.
+ */
+export function useLoad<T>(load: () => Promise<T>, apply: (value: T) => void, key: unknown = null): void {
+  const applyRef = useRef(apply);
+  applyRef.current = apply;
+  const loadRef = useRef(load);
+  loadRef.current = load;
+  useEffect(() => {
+    void key;
+    let alive = true;
+    loadRef.current().then(
+      (v) => {
+        if (alive) applyRef.current(v);
+      },
+      (e) => log.error('load failed', e),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [key]);
+}
+
+/** The rows a reader can read; a row that does not read is left out (and logged) rather than blanking the list. */
+export function readRows<T>(rows: unknown, read: (row: unknown) => T): T[] {
+  const out: T[] = [];
+  for (const row of Array.isArray(rows) ? rows : []) {
+    try {
+      out.push(read(row));
+    } catch (e) {
+      log.error('list row unreadable', e);
+    }
+  }
+  return out;
+}
+
+/**
+ * A list loaded when the view starts, which `reload` asks for again; null
+ * until the first answer with a list. An answer without a list keeps what
+ * is shown.
+ */
+export function useReloadableList<T>(
+  fetch: () => Promise<unknown>,
+  read: (row: unknown) => T,
+): [T[] | null, (change: (list: T[]) => T[]) => void, () => Promise<void>] {
+  const [list, setList] = useState<T[] | null>(null);
+  const alive = useRef(true);
+  const fetchRef = useRef(fetch);
+  fetchRef.current = fetch;
+  const readRef = useRef(read);
+  readRef.current = read;
+  const reload = useCallback(async () => {
+    try {
+      const data = await fetchRef.current();
+      if (Array.isArray(data) && alive.current) setList(readRows(data, readRef.current));
+    } catch (e) {
+      log.error('list not loaded', e);
+    }
+  }, []);
+  useEffect(() => {
+    alive.current = true;
+    void reload();
+    return () => {
+      alive.current = false;
+    };
+  }, [reload]);
+  const change = useCallback((fn: (list: T[]) => T[]) => setList((l) => (l ? fn(l) : l)), []);
+  return [list, change, reload];
+}

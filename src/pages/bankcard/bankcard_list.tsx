@@ -1,0 +1,93 @@
+// "我的银行卡": the user's cards, numbers masked. New cards and edits come
+// back from the form; a long press offers "删除". The list changes only after
+// the server has taken a change, and reloads after an add so every card has
+// its id.
+
+import { DeleteOutline } from 'antd-mobile-icons';
+import type { ReactNode } from 'react';
+import { BankcardApi } from '../../common/apis/bankcard';
+import { type Bankcard, bankcardFromJson } from '../../common/models/bankcard';
+import { openPage } from '../../common/routes/app_pages';
+import { sendChange } from '../../common/utils/action_reply';
+import { showModal } from '../../common/utils/helper';
+import { PageScaffold } from '../../common/widgets/common/app_bar';
+import { EditIconButton, SheetActions, useEditableList, useLongPress } from '../../common/widgets/common/form_kit';
+import { Loading } from '../../common/widgets/common/loading';
+import { VirtualList } from '../../common/widgets/common/virtual_list';
+import { cardTypeText, maskCardNum } from './card_text';
+import './bankcard.css';
+
+function CardRow({ card, onEdit, onLongPress }: { card: Bankcard; onEdit: () => void; onLongPress: () => void }) {
+  const press = useLongPress(onLongPress);
+  return (
+    <div className="qv-card-row" data-testid="card-row" {...press}>
+      <div className="qv-card-text">
+        <div className="qv-card-bank">
+          {card.bankName ?? ''} ({maskCardNum(card.cardNum)})
+        </div>
+        <div className="qv-card-type">{cardTypeText(card.cardType)}</div>
+        <div className="qv-card-holder">{card.name ?? ''}</div>
+      </div>
+      <EditIconButton onTap={onEdit} />
+    </div>
+  );
+}
+
+export function BankcardList(_props: { select: boolean }) {
+  const {
+    list: cards,
+    change,
+    add,
+    edit,
+  } = useEditableList(
+    () => BankcardApi.getBankcardList(),
+    bankcardFromJson,
+    (row) => openPage('BankcardForm', { card: row }),
+  );
+
+  const askDelete = (card: Bankcard) => {
+    const sheet = showModal(
+      <SheetActions
+        actions={[
+          {
+            icon: <DeleteOutline />,
+            text: '删除',
+            run: async () => {
+              const reply = await sendChange(() => BankcardApi.delBankcard(card.id ?? null), { what: 'delete card' });
+              sheet.close();
+              if (reply) change((list) => list.filter((c) => c.id !== card.id));
+            },
+          },
+        ]}
+      />,
+    );
+  };
+
+  let body: ReactNode;
+  if (cards === null) body = <Loading />;
+  else if (cards.length === 0) body = <div className="qv-card-empty">暂无数据</div>;
+  else
+    body = (
+      <VirtualList
+        items={cards}
+        itemKey={(c, i) => `${c.id ?? 'new'}-${i}`}
+        estimateSize={84}
+        renderItem={(c) => <CardRow card={c} onEdit={() => void edit(c)} onLongPress={() => askDelete(c)} />}
+        style={{ height: '100%' }}
+        testId="card-list"
+      />
+    );
+
+  return (
+    <PageScaffold
+      title="我的银行卡"
+      actions={
+        <button type="button" className="qv-appbar-text" onClick={() => void add()}>
+          新增银行卡
+        </button>
+      }
+    >
+      {body}
+    </PageScaffold>
+  );
+}

@@ -1,0 +1,49 @@
+// The statement "收支明细": every row of the points history, newest as the
+// server orders them. Given the wallet's rows, or loading them itself.
+
+import { useState } from 'react';
+import { IntegralApi } from '../../common/apis/integral';
+import type { JsonMap } from '../../common/models/json_reader';
+import { useLoad } from '../../common/utils/action_reply';
+import { PageScaffold } from '../../common/widgets/common/app_bar';
+import { VirtualList } from '../../common/widgets/common/virtual_list';
+import { log } from '../../platform/log';
+import { rowText } from './wallet_numbers';
+import './my_wallet.css';
+
+function BalanceRow({ row }: { row: JsonMap }) {
+  const income = row.tradeTypeStr === '收入';
+  return (
+    <div className="qv-balance-row">
+      <span className={income ? 'qv-balance-badge' : 'qv-balance-badge qv-balance-other'}>
+        {rowText(row.tradeTypeStr)}
+      </span>
+      <span className="qv-balance-title">{rowText(row.comment)}</span>
+      <span className="qv-balance-time">{rowText(row.createTime)}</span>
+    </div>
+  );
+}
+
+export function BalanceList({ rows, fetch }: { rows?: readonly JsonMap[] | null; fetch: boolean }) {
+  const [list, setList] = useState<readonly JsonMap[]>(() => (fetch ? [] : (rows ?? [])));
+  useLoad(
+    async () => (fetch ? IntegralApi.queryQvIntegralInfoList() : undefined),
+    (answer) => {
+      if (!fetch) return;
+      log.debug('statement', answer?.length ?? 0, 'rows');
+      setList(answer ?? []);
+    },
+  );
+  return (
+    <PageScaffold title="收支明细">
+      <VirtualList
+        items={list}
+        itemKey={(_, i) => i}
+        estimateSize={56}
+        renderItem={(row) => <BalanceRow row={row} />}
+        style={{ height: '100%' }}
+        testId="balance-list"
+      />
+    </PageScaffold>
+  );
+}

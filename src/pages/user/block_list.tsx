@@ -1,0 +1,56 @@
+// The users the logged-in user blocked, two cards a row; "移除" unblocks once
+// the server has taken it.
+
+import { type ReactNode, useState } from 'react';
+import { UserApi } from '../../common/apis/user';
+import { isJsonMap, type JsonMap } from '../../common/models/json_reader';
+import { sendChange, useBusy, useLoad } from '../../common/utils/action_reply';
+import { PageScaffold } from '../../common/widgets/common/app_bar';
+import { Loading } from '../../common/widgets/common/loading';
+import { PinkButton } from '../../common/widgets/common/pink_button';
+import { VirtualList } from '../../common/widgets/common/virtual_list';
+import { config } from '../../config';
+import { NoData } from './social_rows';
+import './social_lists.css';
+
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+export function BlockList() {
+  const [rows, setRows] = useState<JsonMap[] | null>(null);
+  const { busy, run } = useBusy();
+  useLoad(
+    () => UserApi.getBlackUserList(),
+    (list) => setRows((list ?? []).filter(isJsonMap)),
+  );
+
+  const unblock = (row: JsonMap) =>
+    run(text(row.id), async () => {
+      const reply = await sendChange(() => UserApi.updateBlackUser(text(row.id), false), { what: 'unblock' });
+      if (reply) setRows((list) => list?.filter((r) => r !== row) ?? list);
+    });
+
+  let body: ReactNode;
+  if (rows === null) body = <Loading />;
+  else if (rows.length === 0) body = <NoData />;
+  else
+    body = (
+      <VirtualList
+        items={rows}
+        itemKey={(r, i) => `${text(r.id)}-${i}`}
+        estimateSize={230}
+        lanes={2}
+        renderItem={(r) => (
+          <div className="qv-social-card">
+            <img className="qv-social-card-image" src={text(r.faceImage) || config.defaultAvatar} alt="" />
+            <div className="qv-social-card-row">
+              <span className="qv-social-card-name">{text(r.nickname)}</span>
+              <PinkButton text="移除" type="primary" disabled={busy(text(r.id))} onTap={() => void unblock(r)} />
+            </div>
+          </div>
+        )}
+        style={{ height: '100%' }}
+        testId="block-list"
+      />
+    );
+  return <PageScaffold title="黑名单">{body}</PageScaffold>;
+}

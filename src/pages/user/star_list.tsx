@@ -1,0 +1,85 @@
+// The favourite videos, two cards a row; a tap plays them in the pager, and
+// "移除" takes one out once the server has taken it.
+
+import { type ReactNode, useState } from 'react';
+import { VideoApi } from '../../common/apis/video';
+import { putVideo } from '../../common/controller/video_store';
+import { type Video, videoFromJson } from '../../common/models/video';
+import { openPage } from '../../common/routes/app_pages';
+import { readRows, sendChange, useBusy, useLoad } from '../../common/utils/action_reply';
+import { ChangeVideoListEvent, eventBus } from '../../common/utils/event_bus';
+import { getVideoCoverPath } from '../../common/utils/helper';
+import { PageScaffold } from '../../common/widgets/common/app_bar';
+import { Loading } from '../../common/widgets/common/loading';
+import { PinkButton } from '../../common/widgets/common/pink_button';
+import { VirtualList } from '../../common/widgets/common/virtual_list';
+import { log } from '../../platform/log';
+import { NoData } from './social_rows';
+import './social_lists.css';
+
+/** The collected videos that can play: those with a video address. */
+export function playableFavourites(rows: readonly unknown[] | null | undefined): Video[] {
+  return readRows(rows, videoFromJson).filter((v) => v.src !== null && v.src !== undefined);
+}
+
+export function StarList() {
+  const [videos, setVideos] = useState<Video[] | null>(null);
+  const { busy, run } = useBusy();
+  useLoad(
+    () => VideoApi.getUserCollectList(),
+    (rows) => {
+      const list = playableFavourites(rows);
+      log.debug('favourites', list.length);
+      setVideos(list);
+    },
+  );
+
+  const remove = (video: Video) =>
+    run(String(video.id), async () => {
+      const reply = await sendChange(() => VideoApi.userCollectVideo(String(video.id), false), {
+        what: 'remove favourite',
+      });
+      if (!reply) return;
+      const changed = { ...video, isCollect: false };
+      putVideo(changed);
+      eventBus.fire(new ChangeVideoListEvent(String(video.id), changed));
+      setVideos((list) => list?.filter((v) => v.id !== video.id) ?? list);
+    });
+
+  let body: ReactNode;
+  if (videos === null) body = <Loading />;
+  else if (videos.length === 0) body = <NoData />;
+  else
+    body = (
+      <VirtualList
+        items={videos}
+        itemKey={(v, i) => `${v.id ?? ''}-${i}`}
+        estimateSize={300}
+        lanes={2}
+        renderItem={(v, i) => (
+          <div className="qv-social-card">
+            <button
+              type="button"
+              className="qv-star-open"
+              aria-label={v.content ?? '播放'}
+              onClick={() => void openPage('VideoScreen', { videos, startIndex: i })}
+            >
+              <img className="qv-social-card-image" src={getVideoCoverPath(v.coverPath, v.src)} alt="" />
+              <span className="qv-social-card-name">{v.nickname ?? ''}</span>
+              <span className="qv-star-caption">{v.content ?? ' '}</span>
+            </button>
+            <PinkButton
+              text="移除"
+              type="primary"
+              className="qv-star-remove"
+              disabled={busy(String(v.id))}
+              onTap={() => void remove(v)}
+            />
+          </div>
+        )}
+        style={{ height: '100%' }}
+        testId="star-list"
+      />
+    );
+  return <PageScaffold title="我的收藏">{body}</PageScaffold>;
+}

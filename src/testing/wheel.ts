@@ -1,0 +1,20 @@
+// Choosing in antd-mobile's wheel picker in jsdom: the wheel cannot be dragged
+// without layout, so the picker's own accessible "选择下一项" steps it.
+
+import { act, fireEvent, screen } from '@testing-library/react';
+
+/** Steps the open wheel (the last one when several are shown) until `label` is current, then confirms. */
+export async function pickInWheel(label: string, column = -1): Promise<void> {
+  await screen.findAllByRole('button', { name: /^当前选择的是：/ });
+  for (let step = 0; step < 500; step++) {
+    const current = screen.getAllByRole('button', { name: /^当前选择的是：/ }).at(column);
+    if (current?.getAttribute('aria-label') === `当前选择的是：${label}`) break;
+    const next = screen.getAllByRole('button', { name: /^选择下一项：/ }).at(column);
+    if (!next) throw new Error(`no "${label}" in the wheel`);
+    fireEvent.click(next);
+    await act(() => new Promise((r) => setTimeout(r, 5)));
+  }
+  await act(() => new Promise((r) => setTimeout(r, 20)));
+  fireEvent.click(screen.getAllByText('确定').at(-1) as HTMLElement);
+  await act(() => new Promise((r) => setTimeout(r, 20)));
+}
