@@ -563,10 +563,10 @@ const cases: Case[] = [
     'OrderApi.convertWXBuy',
     'order/convertWXBuy',
     XIAOMEI,
-    () => A.OrderApi.convertWXBuy(401, 701, 2, 1),
+    () => A.OrderApi.convertWXBuy(406, 701, 1, 1),
     (r) => {
       expect(r).toHaveProperty('prepayid');
-      expect(server.db().users.find((u) => u.id === '1001')!.integral).toBe(460.5);
+      expect(server.db().users.find((u) => u.id === '1001')!.integral).toBe(260.5);
     },
   ],
   [
