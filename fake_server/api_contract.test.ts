@@ -577,6 +577,13 @@ const cases: Case[] = [
     (r) => expect(typeof r).toBe('string'),
   ],
   [
+    'OrderApi.convertBuyReply',
+    'order/convertWXBuy',
+    XIAOMEI,
+    () => A.OrderApi.convertBuyReply('wx', 402, 701, 1, 1),
+    (r) => expect(r).toMatchObject({ status: 200, data: { prepayid: expect.any(String) } }),
+  ],
+  [
     'OrderApi.getOrderList',
     'order/list',
     XIAOMEI,
