@@ -1,0 +1,47 @@
+// Shared by the shop's page tests: a screen size for the lists that keep only
+// the rows near it, and the toast on screen.
+
+import { act, screen } from '@testing-library/react';
+import { Toast } from 'antd-mobile';
+import { afterAll, afterEach, beforeAll } from 'vitest';
+import { resetNavigator } from '../../platform/navigation/navigator';
+
+/** jsdom lays nothing out: scroll boxes get a phone's size, so the lists draw their rows. */
+export function withScreen(): void {
+  const saved = {
+    h: Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight'),
+    w: Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientWidth'),
+  };
+  beforeAll(() => {
+    Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 800 });
+    Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 390 });
+  });
+  afterEach(async () => {
+    act(() => Toast.clear());
+    // a closed sheet slides away before it goes: let it go before the next test looks
+    if (document.querySelector('.adm-popup, .adm-dialog')) {
+      resetNavigator();
+      await act(async () => new Promise((r) => setTimeout(r, 1100)));
+    }
+  });
+  afterAll(() => {
+    if (saved.h) Object.defineProperty(HTMLElement.prototype, 'clientHeight', saved.h);
+    if (saved.w) Object.defineProperty(HTMLElement.prototype, 'clientWidth', saved.w);
+  });
+}
+
+/** The API requests made since this was called. */
+export function requestsSince(
+  all: () => Array<{ path: string; query: string }>,
+): () => Array<{ path: string; query: string }> {
+  const mark = all().at(-1);
+  return () => {
+    const list = all();
+    return mark ? list.slice(list.indexOf(mark) + 1) : list;
+  };
+}
+
+/** Waits for a toast with this text. */
+export async function toastShows(text: string): Promise<void> {
+  await screen.findByText(text, { selector: '.adm-toast-main, .adm-toast-main *' });
+}
