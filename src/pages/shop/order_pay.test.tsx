@@ -1,17 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { OrderApi } from '../../common/apis/order';
 import type { JsonMap } from '../../common/models/json_reader';
 import { log, setLogEnabled } from '../../platform/log';
 import { handleBack, stackNames } from '../../platform/navigation/navigator';
-import { withFakeApi } from '../../testing/fake_api';
-import { mountPage, type Opened, renderStack, setUpPages } from '../../testing/pages';
+import { mountPage } from '../../testing/pages';
+import { toastShows, withShopPages } from '../../testing/shop_pages';
 import { fenText } from './money';
 import { NO_ADDRESS_TEXT, NO_BEANS_TEXT, OrderPay, readCheckout, totalFen } from './order_pay';
-import { requestsSince, toastShows, withScreen } from './shop_test_kit';
 
-const api = withFakeApi();
-withScreen();
+const { api, opened, sent } = withShopPages();
 
 const arg = (price: unknown, postage: unknown, balance?: unknown): JsonMap => ({
   goods: { id: 402, title: '冷敷贴', integral: price, postage },
@@ -44,15 +42,6 @@ describe('checkout totals', () => {
     const c = readCheckout(data);
     expect(c.missing).toBe(text);
   });
-});
-
-let opened: Opened[];
-let sent: () => Array<{ path: string; query: string }>;
-
-beforeEach(() => {
-  opened = setUpPages();
-  renderStack();
-  sent = requestsSince(() => api.server().requests());
 });
 
 async function confirmData(goodsId: number): Promise<JsonMap> {
@@ -88,7 +77,7 @@ describe('the checkout page', () => {
     await openCheckout(await confirmData(402));
     fireEvent.click(screen.getByText('小美 13800000001'));
     await waitFor(() => expect(stackNames().at(-1)).toBe('AddressList'));
-    expect(opened.at(-1)?.args).toEqual({ select: true });
+    expect(opened().at(-1)?.args).toEqual({ select: true });
     await act(async () => handleBack());
     await act(async () => new Promise((r) => setTimeout(r, 50)));
     expect(screen.getByText('小美 13800000001')).toBeInTheDocument();
@@ -151,7 +140,7 @@ describe('the checkout page', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '立即付款' })));
     await toastShows('库存不足');
     expect(stackNames().at(-1)).toMatch(/^test-page/);
-    expect(opened.map((o) => o.name)).not.toContain('BuyResult');
+    expect(opened().map((o) => o.name)).not.toContain('BuyResult');
   });
 
   it('nothing left to pay opens the purchase result once the server said yes, and only once per tap', async () => {
@@ -164,7 +153,7 @@ describe('the checkout page', () => {
     fireEvent.click(payNow);
     fireEvent.click(payNow);
     await act(async () => new Promise((r) => setTimeout(r, 50)));
-    expect(opened.map((o) => o.name)).not.toContain('BuyResult');
+    expect(opened().map((o) => o.name)).not.toContain('BuyResult');
     await waitFor(() => expect(stackNames().at(-1)).toBe('BuyResult'));
     expect(buyRequests()).toHaveLength(1);
     // the checkout closed itself: the purchase result lies over what was below it

@@ -3,8 +3,11 @@
 
 import { act, screen } from '@testing-library/react';
 import { Toast } from 'antd-mobile';
-import { afterAll, afterEach, beforeAll } from 'vitest';
-import { resetNavigator } from '../../platform/navigation/navigator';
+import type { ReactElement } from 'react';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { resetNavigator } from '../platform/navigation/navigator';
+import { type FakeApi, withFakeApi } from './fake_api';
+import { type Opened, renderStack, setUpPages } from './pages';
 
 /** jsdom lays nothing out: scroll boxes get a phone's size, so the lists draw their rows. */
 export function withScreen(): void {
@@ -44,4 +47,26 @@ export function requestsSince(
 /** Waits for a toast with this text. */
 export async function toastShows(text: string): Promise<void> {
   await screen.findByText(text, { selector: '.adm-toast-main, .adm-toast-main *' });
+}
+
+export interface ShopPages {
+  api: FakeApi;
+  /** Pages opened since the test began. */
+  opened: () => Opened[];
+  /** API requests since the test began. */
+  sent: () => Array<{ path: string; query: string }>;
+}
+
+/** The fake server, a phone's screen and a fresh page stack for every test of a file. */
+export function withShopPages(real: Record<string, (args: never) => ReactElement> = {}): ShopPages {
+  const api = withFakeApi();
+  withScreen();
+  let opened: Opened[] = [];
+  let sent: () => Array<{ path: string; query: string }> = () => [];
+  beforeEach(() => {
+    opened = setUpPages(real);
+    renderStack();
+    sent = requestsSince(() => api.server().requests());
+  });
+  return { api, opened: () => opened, sent: () => sent() };
 }
