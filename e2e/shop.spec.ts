@@ -194,7 +194,13 @@ test('pay an unpaid order again, cancel one, delete a cancelled one', async ({ p
 
 test('an order’s verification code decodes from the screen to hx: and its number', async ({ page, request }) => {
   await loginAs(page, request);
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(r.url());
+  });
   const list = await orderListViaResult(page);
+  // the QR code's library comes with the order detail, not before
+  expect(scripts.filter((u) => u.includes('order_detail'))).toEqual([]);
   await card(list.getByTestId('order-tab-0'), 602).tap();
   const detail = top(page, 'order-detail');
   await expect(detail.getByTestId('verification-card')).toBeVisible();
@@ -203,6 +209,7 @@ test('an order’s verification code decodes from the screen to hx: and its numb
   const qr = page.getByTestId('verification-qr');
   await expect(qr).toBeVisible();
   await expect(page.getByText(`订单编号：${paid.orderNo}`)).toBeVisible();
+  expect(scripts.filter((u) => u.includes('order_detail'))).toHaveLength(1);
 
   const shot = await qr.screenshot();
   const pixels = await page.evaluate(async (b64) => {
@@ -304,10 +311,42 @@ test('search projects by keyword and by type', async ({ page }) => {
   await expect(page.getByText('项目详情').last()).toBeVisible();
 });
 
-test('the order list and the points mall keep only rows near the screen at 999 rows', async ({ page, request }) => {
+const many = (n: number, make: (i: number) => Record<string, unknown>) => Array.from({ length: n }, (_, i) => make(i));
+
+test('the order list keeps only rows near the screen at 999 rows', async ({ page, request }) => {
   await loginAs(page, request);
-  const many = (n: number, make: (i: number) => Record<string, unknown>) =>
-    Array.from({ length: n }, (_, i) => make(i));
+  let calls = 0;
+  await page.route('**/api/order/list**', async (route) => {
+    // the purchase result's lookup answers late, so its 查看订单 leads to the list
+    if (calls++ === 0) await new Promise((r) => setTimeout(r, 4000));
+    const rows = many(999, (i) => ({
+      id: 9000 + i,
+      title: `订单${i}`,
+      goodsName: `商品${i}`,
+      status: 1,
+      isPay: 1,
+      type: 2,
+    }));
+    await route.fulfill({ json: { status: 200, msg: '', data: { rows } } });
+  });
+  const result = await freeCheckout(page);
+  await result.getByRole('button', { name: '查看订单' }).tap();
+  const list = top(page, 'order-list');
+  const cards = list.getByTestId('order-card');
+  await expect(cards.first()).toBeVisible();
+  expect(await cards.count()).toBeLessThan(40);
+  await list
+    .locator('.qv-order-rows')
+    .first()
+    .evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+  await expect(list.getByText('商品998')).toBeVisible();
+  expect(await cards.count()).toBeLessThan(40);
+});
+
+test('the points mall keeps only rows near the screen at 999 rows', async ({ page, request }) => {
+  await loginAs(page, request);
   await page.route('**/api/goods/queryQvGoodsList**', (route) =>
     route.fulfill({
       json: {

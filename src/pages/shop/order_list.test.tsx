@@ -39,12 +39,12 @@ describe('the order list', () => {
   it('an answer for a tab the user has left is dropped; footprints never show as order cards', async () => {
     await openList();
     // the footprints answer late, the unpaid orders at once
-    api.server().failNext('lookHistory/list', { mode: 'delay', ms: 300 });
+    api.server().failNext('lookHistory/list', { mode: 'delay', ms: 900 });
     await goTo('我的足迹');
     expect(screen.getByTestId('order-tab-3').querySelector('[data-testid="loading"]')).not.toBeNull();
     await goTo('待付款');
     await waitFor(() => expect(card(608)).not.toBeNull());
-    await act(async () => new Promise((r) => setTimeout(r, 400)));
+    await act(async () => new Promise((r) => setTimeout(r, 900)));
     expect(document.querySelectorAll('[data-testid="footprint-card"]')).toHaveLength(0);
     const unpaid = [...document.querySelectorAll('[data-testid="order-card"]')].map((e) => e.getAttribute('data-id'));
     expect(unpaid).toEqual(['601', '608']);
