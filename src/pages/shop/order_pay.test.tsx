@@ -91,6 +91,20 @@ describe('the checkout page', () => {
     await waitFor(() => expect(screen.getByText('您还没有添加地址')).toBeInTheDocument());
     fireEvent.click(screen.getByRole('button', { name: '去付款' }));
     await toastShows(NO_ADDRESS_TEXT);
+
+    // with none shown, leaving the list takes the default as at the start: one made there
+    fireEvent.click(screen.getByText('您还没有添加地址'));
+    await waitFor(() => expect(stackNames().at(-1)).toBe('AddressList'));
+    db.addresses.push({
+      id: 799,
+      userId: '1001',
+      name: '新地址',
+      phone: '13800000009',
+      completeAddr: '北京 某路',
+      isDefault: 1,
+    });
+    await act(async () => handleBack());
+    await waitFor(() => expect(screen.getByText('新地址 13800000009')).toBeInTheDocument());
   });
 
   it('offers no deduction without Qar豆, and orders without one', async () => {

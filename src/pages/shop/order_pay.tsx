@@ -266,13 +266,13 @@ export function OrderPay({ data }: OrderPayProps) {
       setSelected(chosen);
       return;
     }
-    // left without a choice: the address shown stays while it still exists
+    // left without a choice: the address shown stays while it still exists; with none shown,
+    // one added meanwhile is taken as at the start
     const before = selectedRef.current;
-    if (!before) return;
     try {
       const list = await loadAddresses();
       if (!alive.current) return;
-      setSelected(list.find((a) => a.id === before.id) ?? null);
+      setSelected(before ? (list.find((a) => a.id === before.id) ?? null) : preselect(list));
     } catch (e) {
       log.error('addresses not loaded', e);
     }
