@@ -112,6 +112,8 @@ test('points checkout with Qar豆 deducted, paid by Alipay, lands in the order l
   await expect(panel.getByText('共860.5Qar豆')).toBeVisible();
   await panel.getByRole('radio', { name: '支付宝支付' }).tap();
   await scriptAlipay(page, '9000');
+  // the purchase result's own lookup answers late: its 查看订单 leads to the whole list
+  await failNext(request, 'order/list', { mode: 'delay', ms: 4000 });
   await panel.getByRole('button', { name: '立即付款' }).tap();
 
   const result = top(page, 'buy-result');
@@ -123,21 +125,25 @@ test('points checkout with Qar豆 deducted, paid by Alipay, lands in the order l
   expect(await balanceOf(page, '1001')).toBe(760.5);
 
   await result.getByRole('button', { name: '查看订单' }).tap();
+  const list = top(page, 'order-list');
+  const first = list.getByTestId('order-card').first();
+  await expect(first).toHaveAttribute('data-id', String(bought.id));
+  await expect(first.getByTestId('order-status')).toHaveText('待发货');
+  await expect(first).toContainText('医用冷敷贴 5片');
+  await expect(first).toContainText('实付:￥6');
+  await first.tap();
   const detail = top(page, 'order-detail');
   await expect(detail.getByText(bought.orderNo)).toBeVisible();
   await expect(detail.getByText('付款时间：')).toBeVisible();
 
   // a second visit to the mall shows what the balance became
-  await page.evaluate(() => history.back());
-  await page.evaluate(() => history.back());
-  await page.evaluate(() => history.back());
-  await page.evaluate(() => history.back());
+  for (let i = 0; i < 5; i++) await page.evaluate(() => history.back());
   await expect(top(page, 'shop-index')).toBeVisible();
   const again = await openMall(page, top(page, 'shop-index'));
   await expect(again.getByTestId('mall-balance')).toHaveText('760.5');
 });
 
-test('the order list shows the new order first, paid; a refused checkout stays with its message', async ({
+test('a checkout the server refuses stays with its message; without Qar豆 the whole price is due', async ({
   page,
   request,
 }) => {

@@ -50,8 +50,6 @@ function StarInput({ controller, onRate }: { controller: CommentController; onRa
   const rating = useStore(controller, (s) => s.rating);
   const row = useRef<HTMLDivElement>(null);
   const drag = useRef<{ id: number; x0: number; moved: boolean } | null>(null);
-  // the click that ends a drag is no tap
-  const dragged = useRef(false);
   const at = (e: PointerEvent) => {
     const box = row.current?.getBoundingClientRect();
     return box ? ratingAt(e.clientX - box.left, box.width / STARS) : rating;
@@ -69,7 +67,6 @@ function StarInput({ controller, onRate }: { controller: CommentController; onRa
       data-testid="star-input"
       onPointerDown={(e) => {
         drag.current = { id: e.pointerId, x0: e.clientX, moved: false };
-        dragged.current = false;
       }}
       onPointerMove={(e) => {
         const d = drag.current;
@@ -82,9 +79,13 @@ function StarInput({ controller, onRate }: { controller: CommentController; onRa
         const d = drag.current;
         drag.current = null;
         if (!d || d.id !== e.pointerId) return;
-        if (!d.moved) return;
-        dragged.current = true;
-        onRate(at(e));
+        if (d.moved) {
+          onRate(at(e));
+          return;
+        }
+        // a tap gives the star it landed on
+        const star = (e.target as Element).closest?.('[data-star]')?.getAttribute('data-star');
+        if (star) onRate(Number(star));
       }}
       onPointerCancel={() => {
         drag.current = null;
@@ -102,10 +103,11 @@ function StarInput({ controller, onRate }: { controller: CommentController; onRa
           key={i}
           className="qv-star"
           aria-label={`${i + 1}星`}
+          data-star={i + 1}
           data-on={i < rating ? '' : undefined}
-          onClick={() => {
-            if (dragged.current) dragged.current = false;
-            else onRate(i + 1);
+          // a pointer's tap is taken as it ends; a click without a pointer is the keyboard's
+          onClick={(e) => {
+            if (e.detail === 0) onRate(i + 1);
           }}
         >
           <StarFill fontSize={STAR_SIZE} />
