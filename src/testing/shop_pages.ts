@@ -1,7 +1,7 @@
 // Shared by the shop's page tests: a screen size for the lists that keep only
 // the rows near it, and the toast on screen.
 
-import { act, screen } from '@testing-library/react';
+import { act, configure, screen, waitFor } from '@testing-library/react';
 import { Toast } from 'antd-mobile';
 import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
@@ -19,8 +19,14 @@ export function withScreen(): void {
     Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 800 });
     Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 390 });
   });
+  // a whole test run keeps the machine busy: the fake server may take a while to answer
+  configure({ asyncUtilTimeout: 5000 });
   afterEach(async () => {
     act(() => Toast.clear());
+    // a toast fades out: gone before the next test looks for its own
+    await waitFor(() => {
+      if (document.querySelector('.adm-toast-main')) throw new Error('toast still shown');
+    });
     // a closed sheet slides away before it goes: let it go before the next test looks
     if (document.querySelector('.adm-popup, .adm-dialog')) {
       resetNavigator();

@@ -53,8 +53,8 @@ describe('the comment page', () => {
     const send = screen.getByRole('button', { name: '发表' });
     fireEvent.click(send);
     fireEvent.click(send);
+    await waitFor(() => expect(comments()).toEqual(['orderId=604&gradle=3&comment=&anonymous=0']));
     await toastShows('评价成功');
-    expect(comments()).toEqual(['orderId=604&gradle=3&comment=&anonymous=0']);
   });
 
   it('a refusal shows its message and keeps the typed comment', async () => {
@@ -62,8 +62,8 @@ describe('the comment page', () => {
     fireEvent.change(screen.getByLabelText('评价内容'), { target: { value: '第二次评价' } });
     fireEvent.click(screen.getByText('匿名'));
     fireEvent.click(screen.getByRole('button', { name: '发表' }));
+    await waitFor(() => expect(comments()).toEqual(['orderId=605&gradle=5&comment=第二次评价&anonymous=1']));
     await toastShows('该订单不能评价');
-    expect(comments()).toEqual(['orderId=605&gradle=5&comment=第二次评价&anonymous=1']);
     expect(screen.getByLabelText('评价内容')).toHaveValue('第二次评价');
     expect(stackNames()).toHaveLength(2);
   });
