@@ -25,7 +25,7 @@ async function openSheet(page: Page) {
   );
 }
 
-const buyResult = (page: Page) => page.getByTestId('placeholder-page').filter({ hasText: '支付结果' });
+const buyResult = (page: Page) => page.getByTestId('buy-result');
 
 test.beforeEach(async ({ request, page }) => {
   await resetServer(request);

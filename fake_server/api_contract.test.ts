@@ -563,10 +563,10 @@ const cases: Case[] = [
     'OrderApi.convertWXBuy',
     'order/convertWXBuy',
     XIAOMEI,
-    () => A.OrderApi.convertWXBuy(401, 701, 2, 1),
+    () => A.OrderApi.convertWXBuy(406, 701, 1, 1),
     (r) => {
       expect(r).toHaveProperty('prepayid');
-      expect(server.db().users.find((u) => u.id === '1001')!.integral).toBe(460.5);
+      expect(server.db().users.find((u) => u.id === '1001')!.integral).toBe(260.5);
     },
   ],
   [
@@ -575,6 +575,13 @@ const cases: Case[] = [
     XIAOMEI,
     () => A.OrderApi.convertAliBuy(402, 701, 1, 0),
     (r) => expect(typeof r).toBe('string'),
+  ],
+  [
+    'OrderApi.convertBuyReply',
+    'order/convertWXBuy',
+    XIAOMEI,
+    () => A.OrderApi.convertBuyReply('wx', 402, 701, 1, 1),
+    (r) => expect(r).toMatchObject({ status: 200, data: { prepayid: expect.any(String) } }),
   ],
   [
     'OrderApi.getOrderList',

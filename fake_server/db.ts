@@ -15,7 +15,7 @@ import {
   seedProjects,
   seedProjectTypes,
 } from './seed/institutions';
-import { type SeedOrder, seedFootprints, seedGoods, seedIntegral, seedOrders } from './seed/shop';
+import { type SeedOrder, seedFootprints, seedGoods, seedIntegral, seedOrders, seedShopSlides } from './seed/shop';
 import { seedCollects, seedComments, seedLikes, seedMessages } from './seed/social';
 import { type SeedUser, seedBlocks, seedFollows, seedUsers } from './seed/users';
 import { clips, seedCategories, seedVideos } from './seed/videos';
@@ -215,7 +215,7 @@ export function seedDb(now = Date.now()): Db {
       createdAt: ago(m.minutesAgo),
     })),
     deletedSessions: new Map(),
-    slides: clone(seedSlides),
+    slides: clone([...seedShopSlides, ...seedSlides]),
     gift: clone(seedGift),
     giftBuyers: new Set(),
     suggestions: clone(seedSuggestions),

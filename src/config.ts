@@ -86,6 +86,8 @@ export const config = {
   get trackingUrl(): string {
     return resolveAddress(env.VITE_TRACKING_URL);
   },
+  /** The carrier code the parcel-tracking page is asked with. */
+  trackingCarrier: env.VITE_TRACKING_CARRIER || 'yuantong',
   get serviceChatUrl(): string {
     return resolveAddress(env.VITE_SERVICE_CHAT_URL);
   },

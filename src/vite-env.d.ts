@@ -14,6 +14,7 @@ interface ImportMetaEnv {
   readonly VITE_DEFAULT_AVATAR?: string;
   readonly VITE_RED_BAG_IMAGE?: string;
   readonly VITE_TRACKING_URL?: string;
+  readonly VITE_TRACKING_CARRIER?: string;
   readonly VITE_SERVICE_CHAT_URL?: string;
   readonly VITE_DEBUG_LOG?: string;
   readonly VITE_PROXY?: string;

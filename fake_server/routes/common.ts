@@ -282,8 +282,9 @@ export function registerCommon(router: Router, ctx: RouteContext): void {
     const code = q(req, 'code');
     const slides = ctx
       .db()
-      .slides.filter((s) => s.code === code)
-      .map((s) => ({ ...s, url: abs(req.origin, s.url), link: abs(req.origin, s.link) }));
+      // a placement may answer slides of several codes
+      .slides.filter((s) => (s.placement ?? s.code) === code)
+      .map(({ placement: _p, ...s }) => ({ ...s, url: abs(req.origin, s.url), link: abs(req.origin, s.link) }));
     return ok(slides);
   });
 

@@ -9,6 +9,20 @@ import { goodsView } from './goods';
 import type { RouteContext } from './index';
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
+
+/** A money amount (number or text, in yuan) in fen; null when unreadable. */
+export function toFen(v: unknown): number | null {
+  const text = typeof v === 'number' ? (Number.isFinite(v) ? String(v) : '') : typeof v === 'string' ? v.trim() : '';
+  const m = /^(\d+)(?:\.(\d{1,2})\d*)?$/.exec(text);
+  if (!m) return null;
+  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
+}
+
+/** A Qar豆 price (number or digit text); null when it is not a whole number. */
+function wholeBeans(v: unknown): number | null {
+  const n = typeof v === 'string' && /^\d+$/.test(v.trim()) ? Number(v) : v;
+  return typeof n === 'number' && Number.isSafeInteger(n) && n >= 0 ? n : null;
+}
 const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ');
 
 /** Payment data in the shapes the payment SDKs take; nothing here can charge anyone. */
@@ -175,11 +189,16 @@ export function registerOrder(router: Router, ctx: RouteContext): void {
         if (qty < 1 || qty > 99) return badInput('购买数量不正确');
         const isGift = g.id === db.gift.goodsId;
         if (isGift && (qty !== 1 || db.giftBuyers.has(u.id))) return fail('新人礼包每人限领一份');
-        const prize = Number(g.prize) * qty;
-        const postage = Number(g.postage);
-        // 10 Qar豆 make one yuan; never more than the goods' share or the balance
-        const beans = qInt(req, 'isIntegralDeduction') === 1 ? Math.min(u.integral, Number(g.integral) * qty) : 0;
-        const actual = Math.max(0.01, round2(prize + postage - beans / 10));
+        const price = wholeBeans(g.integral);
+        const postage = toFen(g.postage);
+        if (price === null || postage === null) return fail('商品价格有误');
+        // the goods' price is in Qar豆; what the balance does not cover is paid at 10 Qar豆 a yuan
+        const wanted = price * qty;
+        const balance = Math.max(0, Math.floor(u.integral));
+        const deduct = qInt(req, 'isIntegralDeduction') === 1;
+        if (deduct && balance === 0) return fail('Qar豆余额不足');
+        const beans = deduct ? Math.min(balance, wanted) : 0;
+        const actualFen = postage + (wanted - beans) * 10;
         const o = newOrder(db, {
           userId: u.id,
           type: 2,
@@ -187,8 +206,8 @@ export function registerOrder(router: Router, ctx: RouteContext): void {
           shipAddrId: Number(addr.id),
           boughtQuantity: qty,
           boughtPrice: Number(g.prize),
-          totalPrice: round2(prize + postage),
-          actualAmount: actual,
+          totalPrice: (postage + wanted * 10) / 100,
+          actualAmount: actualFen / 100,
         });
         if (beans > 0) {
           o.integralUsed = beans;
@@ -204,6 +223,12 @@ export function registerOrder(router: Router, ctx: RouteContext): void {
         if (isGift) {
           db.giftBuyers.add(u.id);
           db.gift.receiveNum += 1;
+        }
+        // nothing left to pay: the order is paid by the Qar豆 alone
+        if (actualFen === 0) {
+          o.isPay = 1;
+          o.updateTime = now();
+          return ok(null, '兑换成功');
         }
         o.payChannel = pay;
         return ok(pay === 'wx' ? wxPayParams(o) : aliPayString(o), '下单成功');
@@ -224,7 +249,9 @@ export function registerOrder(router: Router, ctx: RouteContext): void {
           : filter === 2
             ? mine.filter((o) => o.status === 2 && o.goodsCommentId === undefined)
             : mine;
-      return okRows([...rows].sort((a, b) => b.id - a.id).map((o) => orderView(db, o, req.origin)));
+      // newest first; orders of the same second by id
+      const newest = (a: FakeOrder, b: FakeOrder) => b.createTime.localeCompare(a.createTime) || b.id - a.id;
+      return okRows([...rows].sort(newest).map((o) => orderView(db, o, req.origin)));
     },
     auth,
   );
@@ -303,7 +330,7 @@ export function registerOrder(router: Router, ctx: RouteContext): void {
       o.comment = {
         gradle,
         comment: (q(req, 'comment') ?? '').slice(0, 500),
-        anonymous: q(req, 'anonymous') === 'true',
+        anonymous: ['1', 'true'].includes(q(req, 'anonymous') ?? ''),
       };
       o.status = 3;
       return ok(null, '评价成功');

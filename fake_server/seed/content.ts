@@ -15,9 +15,6 @@ export const seedSlides = [
   { code: 'indexswiper', title: '认证机构', url: img('banner3.jpg'), type: 8, infoid: 0, userid: '', link: '' },
   { code: 'indexswiper', title: '美丽顾问', url: img('banner1.jpg'), type: 4, infoid: 1, userid: '4001', link: '' },
   { code: 'indexswiper', title: '积分商城', url: img('banner2.jpg'), type: 6, infoid: 0, userid: '', link: '' },
-  { code: 'shop', title: '补水面膜', url: img('banner2.jpg'), type: 5, infoid: 401, userid: '', link: '' },
-  { code: 'shop', title: '新人礼包', url: img('banner3.jpg'), type: 11, infoid: 1, userid: '', link: '' },
-  { code: 'shop', title: '服务说明', url: img('banner1.jpg'), type: 99, infoid: 0, userid: '', link: '/__ext/service' },
 ];
 
 export const seedGift = {

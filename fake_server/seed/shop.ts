@@ -60,6 +60,18 @@ export const seedGoods = [
     sold: 88,
     content: '<p>新用户专享，每人限领一次。</p>',
   },
+  {
+    id: 406,
+    title: '修护精华液 30ml',
+    thumbImg: pic(6),
+    pics: `${pic(6)},${pic(1)}`,
+    // a server may send amounts as text
+    prize: '59.00',
+    integral: 600,
+    postage: '12.50',
+    sold: 3,
+    content: '',
+  },
 ];
 
 export interface SeedOrder {
@@ -187,6 +199,86 @@ export const seedOrders: SeedOrder[] = [
     isPay: 1,
     createTime: '2024-05-22 11:00:00',
     updateTime: '2024-05-22 11:00:30',
+  },
+  {
+    id: 608,
+    userId: '1001',
+    type: 2,
+    goodsId: 402,
+    shipAddrId: 702,
+    boughtQuantity: 1,
+    boughtPrice: 9.9,
+    totalPrice: 16.0,
+    actualAmount: 16.0,
+    status: 1,
+    isPay: 0,
+    createTime: '2024-05-28 20:10:00',
+  },
+  {
+    id: 609,
+    userId: '1001',
+    type: 2,
+    goodsId: 403,
+    shipAddrId: 701,
+    boughtQuantity: 1,
+    boughtPrice: 29.0,
+    totalPrice: 30.0,
+    actualAmount: 30.0,
+    status: 0,
+    isPay: 0,
+    createTime: '2024-02-14 08:30:00',
+  },
+];
+
+/**
+ * Slides of the shop front: the placement "shop" answers the codes "shop1"
+ * (top carousel), "shop2" (small carousel), "shop3" (the row of pictures) and
+ * "shop4" (the points-mall picture). The first "beauty" slide leads to the shop front.
+ */
+export const seedShopSlides = [
+  { code: 'beauty', title: '颜值商城', url: pic(3), type: 10, infoid: 0, userid: '', link: '' },
+  {
+    placement: 'shop',
+    code: 'shop1',
+    title: '夏日焕肤季',
+    url: '/media/images/banner1.jpg',
+    type: 3,
+    infoid: 101,
+    userid: '',
+    link: '',
+  },
+  {
+    placement: 'shop',
+    code: 'shop1',
+    title: '积分好礼',
+    url: '/media/images/banner2.jpg',
+    type: 6,
+    infoid: 0,
+    userid: '',
+    link: '',
+  },
+  {
+    placement: 'shop',
+    code: 'shop2',
+    title: '王医生',
+    url: '/media/images/banner3.jpg',
+    type: 2,
+    infoid: 1,
+    userid: '3001',
+    link: '',
+  },
+  { placement: 'shop', code: 'shop3', title: '补水面膜', url: pic(1), type: 5, infoid: 401, userid: '', link: '' },
+  { placement: 'shop', code: 'shop3', title: '悦颜医院', url: pic(2), type: 1, infoid: 1, userid: '2001', link: '' },
+  { placement: 'shop', code: 'shop3', title: '新人礼包', url: pic(5), type: 11, infoid: 1, userid: '', link: '' },
+  {
+    placement: 'shop',
+    code: 'shop4',
+    title: 'Qar豆兑好礼',
+    url: '/media/images/banner2.jpg',
+    type: 6,
+    infoid: 0,
+    userid: '',
+    link: '',
   },
 ];
 

@@ -21,6 +21,12 @@ const rows: RequestRow[] = [
     'POST',
     'order/convertAliBuy?goodsId=5&shipAddrId=2&boughtQuantity=3&isIntegralDeduction=0',
   ],
+  [
+    'convertBuyReply by Alipay',
+    () => OrderApi.convertBuyReply('ali', 5, 2, 1, 1),
+    'POST',
+    'order/convertAliBuy?goodsId=5&shipAddrId=2&boughtQuantity=1&isIntegralDeduction=1',
+  ],
   ['convertAgainWXBuy', () => OrderApi.convertAgainWXBuy(89), 'POST', 'order/convertAgainWXBuy?orderId=89'],
   ['convertAgainAliBuy', () => OrderApi.convertAgainAliBuy(89), 'POST', 'order/convertAgainAliBuy?orderId=89'],
   ['convertConfirm', () => OrderApi.convertConfirm(5), 'GET', 'order/convertConfirm?goodsId=5'],

@@ -31,6 +31,21 @@ async function projectBuyOrderAliAgain(orderId: Id): Promise<string | null> {
   return (await postData('order/againAliBuy', { orderId })) as string | null;
 }
 
+/**
+ * The whole reply of a goods order, for callers that show a refusal: "wx" or
+ * "ali" for the payment the `data` is meant for.
+ */
+async function convertBuyReply(
+  pay: 'wx' | 'ali',
+  goodsId: Id,
+  shipAddrId: Id,
+  boughtQuantity: number,
+  isIntegralDeduction: number,
+): Promise<Envelope> {
+  const params = { goodsId, shipAddrId, boughtQuantity, isIntegralDeduction };
+  return http().post(pay === 'wx' ? 'order/convertWXBuy' : 'order/convertAliBuy', { params });
+}
+
 /** `isIntegralDeduction`: 1 to pay part with Qar豆, 0 not. */
 async function convertWXBuy(
   goodsId: Id,
@@ -102,6 +117,7 @@ export const OrderApi = {
   projectBuyOrderAliAgain,
   convertWXBuy,
   convertAliBuy,
+  convertBuyReply,
   convertAgainWXBuy,
   convertAgainAliBuy,
   convertConfirm,

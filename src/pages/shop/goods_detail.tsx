@@ -1,0 +1,106 @@
+// One goods item of the points mall, and the way to its checkout.
+
+import { useEffect } from 'react';
+import { CommonApi } from '../../common/apis/common';
+import { FootprintApi } from '../../common/apis/footprint';
+import { GoodsApi } from '../../common/apis/goods';
+import { OrderApi } from '../../common/apis/order';
+import { isJsonMap, type JsonMap } from '../../common/models/json_reader';
+import { openPage } from '../../common/routes/app_pages';
+import { launchURL } from '../../common/utils/helper';
+import { useSession } from '../../common/utils/session';
+import { AppBar } from '../../common/widgets/common/app_bar';
+import { Loading } from '../../common/widgets/common/loading';
+import { SafeHtml } from '../../common/widgets/common/safe_html';
+import { SplitBanner } from '../../common/widgets/common/split_banner';
+import { config } from '../../config';
+import { log } from '../../platform/log';
+import { toFen, yuanText } from './money';
+import { RetryNote, replySummary, text, toastReply, useBusy, useLoad } from './widget/kit';
+import './shop.css';
+
+/** The postage line's value: free, the amount with two decimals, or "--" when unreadable. */
+export function postageText(postage: unknown): string {
+  return toFen(postage) === 0 ? '包邮' : yuanText(postage);
+}
+
+function pictures(pics: unknown): string[] {
+  return typeof pics === 'string' && pics ? pics.split(',') : [];
+}
+
+export interface GoodsDetailProps {
+  id: number | null | undefined;
+}
+
+export function GoodsDetail({ id }: GoodsDetailProps) {
+  const [goods, retry] = useLoad(() => GoodsApi.getGoodsDetail(id ?? null), 'goods detail');
+  const userId = useSession((s) => s.userId);
+  const [busy, run] = useBusy();
+
+  // a visitor is neither recorded nor asked to log in for looking
+  useEffect(() => {
+    if (!userId) return;
+    FootprintApi.addFootprint(2, id ?? null).catch((e) => log.error('footprint not recorded', e));
+    CommonApi.newUserGift().then(
+      (gift) => log.debug('new user gift', JSON.stringify(gift)),
+      (e) => log.error('gift not loaded', e),
+    );
+  }, [id, userId]);
+
+  const buy = (record: JsonMap) =>
+    run(async () => {
+      const reply = await OrderApi.convertConfirm(record.id as number | string | null);
+      // the reply carries the buyer's record: only its status reaches the log
+      log.debug('convertConfirm: ', replySummary(reply));
+      const data = isJsonMap(reply) ? reply.data : null;
+      if (!isJsonMap(data)) {
+        toastReply(reply);
+        return;
+      }
+      void openPage('OrderPay', { data });
+    });
+
+  return (
+    <div className="qv-column qv-goods-detail" data-testid="goods-detail">
+      <AppBar title="商品详情" />
+      {goods.kind === 'loading' && <Loading />}
+      {goods.kind === 'failed' && <RetryNote onRetry={retry} />}
+      {goods.kind === 'ready' && (
+        <div className="qv-goods-detail-page">
+          <div className="qv-goods-detail-scroll">
+            <SplitBanner images={pictures(goods.value.pics)} />
+            <div className="qv-shop-box">
+              <div className="qv-goods-detail-title">
+                <span className="qv-goods-tag">Qarvel精选</span>
+                {text(goods.value.title)}
+              </div>
+              <div className="qv-goods-detail-price">
+                <span className="qv-goods-detail-yuan">
+                  <small>￥</small>
+                  <b>{text(goods.value.prize)}</b>
+                </span>
+                <span className="qv-goods-detail-beans">Qar豆{text(goods.value.integral)}</span>
+              </div>
+              <div className="qv-goods-detail-facts">
+                <span data-testid="goods-postage">{`快递: ${postageText(goods.value.postage)} `}</span>
+                <span data-testid="goods-sold">{`已售: ${text(goods.value.sold)}件`}</span>
+              </div>
+            </div>
+            {text(goods.value.content) && <SafeHtml html={text(goods.value.content)} />}
+            <div style={{ height: 90 }} />
+          </div>
+          <button
+            type="button"
+            className="qv-goods-ask"
+            onClick={() => launchURL(config.serviceChatUrl).catch((e) => log.error(e))}
+          >
+            咨询
+          </button>
+          <button type="button" className="qv-goods-buy" disabled={busy} onClick={() => buy(goods.value)}>
+            立即购买
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,287 @@
+// The user's orders under three filters, and what the user looked at under a
+// fourth. Each settled tab loads its own list; an answer for a tab the user
+// has left is dropped.
+
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { FootprintApi } from '../../common/apis/footprint';
+import { OrderApi } from '../../common/apis/order';
+import type { JsonMap } from '../../common/models/json_reader';
+import { openPage } from '../../common/routes/app_pages';
+import { launchURL } from '../../common/utils/helper';
+import { aliPay1, wechatPay } from '../../common/utils/pay';
+import { AppBar } from '../../common/widgets/common/app_bar';
+import { showConfirmDialog } from '../../common/widgets/common/confirm_dialog';
+import { Loading } from '../../common/widgets/common/loading';
+import { showPayActionSheet } from '../../common/widgets/common/pay_action_sheet';
+import { PinkButton } from '../../common/widgets/common/pink_button';
+import { toastInfo } from '../../common/widgets/common/toast';
+import { config } from '../../config';
+import { log } from '../../platform/log';
+import { Pager, type PagerHandle } from '../../platform/pager/pager';
+import { tenthText } from './money';
+import { type OrderAction, orderButtons, statusFilter, trackingAddress } from './order_rules';
+import { intOf, mapRows, NETWORK_FAILURE_TEXT, RetryNote, text, toastReply } from './widget/kit';
+import { OrderSummary } from './widget/order_summary';
+import { VirtualList } from './widget/virtual_list';
+import './shop.css';
+
+export const TAB_TITLES = ['全部订单', '待付款', '待评价', '我的足迹'] as const;
+/** The list filter each order tab sends; the last tab lists footprints. */
+const FILTERS = [5, 0, 2] as const;
+const FOOTPRINTS = 3;
+
+type Shown = { tab: number; state: 'loading' } | { tab: number; state: 'failed' } | { tab: number; rows: JsonMap[] };
+
+function loadTab(tab: number): Promise<JsonMap[] | null> {
+  return tab === FOOTPRINTS ? FootprintApi.getFootprintList() : OrderApi.getOrderList(FILTERS[tab]);
+}
+
+export function OrderList() {
+  const [tab, setTab] = useState(0);
+  const [shown, setShown] = useState<Shown>({ tab: 0, state: 'loading' });
+  const [busyIds, setBusyIds] = useState<ReadonlySet<unknown>>(new Set());
+  const seq = useRef(0);
+  const pager = useRef<PagerHandle>(null);
+  const busy = useRef(new Set<unknown>());
+
+  const load = useCallback((i: number) => {
+    const mine = ++seq.current;
+    setShown({ tab: i, state: 'loading' });
+    loadTab(i).then(
+      (rows) => {
+        if (mine !== seq.current) return;
+        const read = mapRows(rows);
+        setShown(read ? { tab: i, rows: read } : { tab: i, state: 'failed' });
+      },
+      (e) => {
+        log.error('orders not loaded', e);
+        if (mine === seq.current) setShown({ tab: i, state: 'failed' });
+      },
+    );
+  }, []);
+
+  useEffect(() => {
+    load(0);
+    return () => {
+      seq.current++;
+    };
+  }, [load]);
+
+  const settle = (i: number) => {
+    setTab(i);
+    load(i);
+  };
+
+  const removeRow = (id: unknown) =>
+    setShown((s) => ('rows' in s ? { tab: s.tab, rows: s.rows.filter((r) => r.id !== id) } : s));
+
+  /** One request per order at a time. */
+  const once = (id: unknown, work: () => Promise<void>) => {
+    if (busy.current.has(id)) return;
+    busy.current.add(id);
+    setBusyIds(new Set(busy.current));
+    work()
+      .catch((e) => {
+        log.error('order action failed', e);
+        toastInfo(NETWORK_FAILURE_TEXT);
+      })
+      .finally(() => {
+        busy.current.delete(id);
+        setBusyIds(new Set(busy.current));
+      });
+  };
+
+  const act = (action: OrderAction, row: JsonMap) => {
+    const id = row.id as number;
+    switch (action) {
+      case 'cancel':
+        return once(id, async () => {
+          const reply = await OrderApi.cancelOrder(id);
+          toastReply(reply);
+          if (reply?.status === 200) removeRow(id);
+        });
+      case 'pay': {
+        const project = row.type === 1;
+        const again = (wx: boolean) =>
+          once(id, async () => {
+            if (wx) {
+              const data = await (project ? OrderApi.projectBuyOrderWxAgain(id) : OrderApi.convertAgainWXBuy(id));
+              void wechatPay(data);
+            } else {
+              const data = await (project ? OrderApi.projectBuyOrderAliAgain(id) : OrderApi.convertAgainAliBuy(id));
+              void aliPay1(data);
+            }
+          });
+        showPayActionSheet(
+          () => again(true),
+          () => again(false),
+        );
+        return;
+      }
+      case 'refund':
+        return void openPage('OrderRefund', { order: row });
+      case 'track':
+        return void launchURL(trackingAddress(config.trackingUrl, config.trackingCarrier, row.expressNo)).catch((e) =>
+          log.error(e),
+        );
+      case 'rebuy':
+        return void openPage('ProjectDetail', { id: intOf(row.projectId) });
+      case 'comment':
+        return void openPage('OrderComment', { order: row });
+      case 'delete':
+        return showConfirmDialog('order-delete', {
+          title: '提示',
+          content: '确认删除订单吗',
+          onConfirm: () =>
+            once(id, async () => {
+              const reply = await OrderApi.delOrder(id);
+              toastReply(reply);
+              if (reply?.status === 200) removeRow(id);
+            }),
+        });
+    }
+  };
+
+  const renderPage = (i: number): ReactNode => {
+    let body: ReactNode;
+    if (shown.tab !== i || ('state' in shown && shown.state === 'loading')) body = <Loading />;
+    else if ('state' in shown) body = <RetryNote onRetry={() => load(i)} />;
+    else if (shown.rows.length === 0) body = <div className="qv-shop-note">没有数据</div>;
+    else
+      body = (
+        <VirtualList
+          className="qv-order-rows"
+          items={shown.rows}
+          estimate={i === FOOTPRINTS ? 130 : 220}
+          gap={10}
+          testId={`order-rows-${i}`}
+          renderItem={(row) =>
+            i === FOOTPRINTS ? (
+              <FootprintItem row={row} />
+            ) : (
+              <OrderItem row={row} busy={busyIds.has(row.id)} onAction={act} />
+            )
+          }
+        />
+      );
+    return (
+      <div className="qv-order-tabpage" data-testid={`order-tab-${i}`}>
+        {body}
+      </div>
+    );
+  };
+
+  return (
+    <div className="qv-column qv-order-list" data-testid="order-list">
+      <AppBar
+        title="我的订单"
+        actions={
+          <button
+            type="button"
+            className="qv-text-action qv-grey"
+            onClick={() => void openPage('AddressList', { select: false })}
+          >
+            地址管理
+          </button>
+        }
+      />
+      <div className="qv-order-tabs" role="tablist">
+        {TAB_TITLES.map((title, i) => (
+          <button
+            key={title}
+            type="button"
+            role="tab"
+            aria-selected={i === tab}
+            className="qv-order-tab"
+            data-selected={i === tab ? '' : undefined}
+            onClick={() => (i === tab ? undefined : pager.current?.animateTo(i, 300))}
+          >
+            {title}
+          </button>
+        ))}
+      </div>
+      <div className="qv-order-pages">
+        <Pager
+          ref={pager}
+          direction="horizontal"
+          count={TAB_TITLES.length}
+          index={tab}
+          onIndexChange={settle}
+          renderPage={renderPage}
+          ahead={1}
+        />
+      </div>
+    </div>
+  );
+}
+
+function OrderItem({
+  row,
+  busy,
+  onAction,
+}: {
+  row: JsonMap;
+  busy: boolean;
+  onAction: (action: OrderAction, row: JsonMap) => void;
+}) {
+  const id = intOf(row.id);
+  const buttons = orderButtons(row);
+  const thumb = text(row.thumbImg);
+  return (
+    <div
+      className="qv-order-card"
+      data-testid="order-card"
+      data-id={text(row.id)}
+      role="button"
+      tabIndex={0}
+      onClick={() => id !== null && void openPage('OrderDetail', { id })}
+    >
+      <div className="qv-order-card-head">
+        {thumb ? <img className="qv-order-avatar" src={thumb} alt="" /> : <span className="qv-order-avatar" />}
+        <span className="qv-order-card-title">{text(row.title)}</span>
+        <span className="qv-order-status" data-testid="order-status">
+          {statusFilter(row.status, row.isPay, row.expressNo, row.goodsCommentId)}
+        </span>
+      </div>
+      <OrderSummary row={row} />
+      {buttons.length > 0 && (
+        <div className="qv-order-actions" onClick={(e) => e.stopPropagation()}>
+          {buttons.map((b) => (
+            <PinkButton
+              key={b.action}
+              text={b.text}
+              type={b.kind}
+              disabled={busy && (b.action === 'cancel' || b.action === 'pay' || b.action === 'delete')}
+              onTap={() => onAction(b.action, row)}
+              style={{ height: 30, fontSize: 13 }}
+            />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function FootprintItem({ row }: { row: JsonMap }) {
+  const infoId = intOf(row.infoId);
+  const open = () => {
+    if (row.type === 1) void openPage('ProjectDetail', { id: infoId });
+    else if (row.type === 2) void openPage('GoodsDetail', { id: infoId });
+  };
+  const thumb = text(row.thumbImg);
+  return (
+    <button type="button" className="qv-order-card qv-footprint" data-testid="footprint-card" onClick={open}>
+      <span className="qv-grey">{text(row.createTime)}</span>
+      <span className="qv-order-body">
+        {thumb ? <img className="qv-order-pic" src={thumb} alt="" loading="lazy" /> : <span className="qv-order-pic" />}
+        <span className="qv-order-texts">
+          <span className="qv-two-lines">{text(row.title)}</span>
+          <span className="qv-grey">{row.type === 1 ? '机构项目' : '商城'}</span>
+          <span className="qv-pink">
+            ￥<b className="qv-footprint-price">{tenthText(row.boughtPrice) ?? '--'}</b>元
+          </span>
+        </span>
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,113 @@
+// Small pieces every shop page uses: reading server maps, loading with a
+// retry, and one request per tap.
+
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { isJsonMap, type JsonMap } from '../../../common/models/json_reader';
+import { asksForLogin } from '../../../common/utils/http';
+import { toastInfo } from '../../../common/widgets/common/toast';
+import { log } from '../../../platform/log';
+
+export const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试';
+
+/** A server value as display text: texts and finite numbers; anything else is "". */
+export function text(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return '';
+}
+
+/** An integer id, or null. */
+export function intOf(v: unknown): number | null {
+  return typeof v === 'number' && Number.isInteger(v) ? v : null;
+}
+
+/** The map rows of a list answer; anything that is no map is left out. */
+export function mapRows(list: unknown): JsonMap[] | null {
+  return Array.isArray(list) ? list.filter(isJsonMap) : null;
+}
+
+export type Load<T> = { kind: 'loading' } | { kind: 'ready'; value: T } | { kind: 'failed' };
+
+/**
+ * Runs `fetch` when the page starts and again on `retry`; only the newest
+ * run's answer counts, and none after the page has gone. An answer of null
+ * keeps the loading state, as a reply without its data does.
+ */
+export function useLoad<T>(fetch: () => Promise<T | null>, what: string): [Load<T>, () => void] {
+  const [state, setState] = useState<Load<T>>({ kind: 'loading' });
+  const seq = useRef(0);
+  const fetchRef = useRef(fetch);
+  fetchRef.current = fetch;
+  const run = useCallback(() => {
+    const mine = ++seq.current;
+    setState({ kind: 'loading' });
+    fetchRef.current().then(
+      (value) => {
+        if (mine !== seq.current || value === null) return;
+        setState({ kind: 'ready', value });
+      },
+      (e) => {
+        log.error(`${what} not loaded`, e);
+        if (mine === seq.current) setState({ kind: 'failed' });
+      },
+    );
+  }, [what]);
+  useEffect(() => {
+    run();
+    return () => {
+      seq.current++;
+    };
+  }, [run]);
+  return [state, run];
+}
+
+export function RetryNote({ onRetry }: { onRetry: () => void }) {
+  return (
+    <button type="button" className="qv-shop-note qv-shop-retry" onClick={onRetry}>
+      加载失败，点击重试
+    </button>
+  );
+}
+
+/** Shows a reply's message, unless the login prompt already speaks for it. */
+export function toastReply(reply: unknown): void {
+  if (asksForLogin(reply)) return;
+  toastInfo(isJsonMap(reply) && typeof reply.msg === 'string' ? reply.msg : null);
+}
+
+/** What a reply says, for the debug log: its status and message, never its data. */
+export function replySummary(reply: unknown): string {
+  if (!isJsonMap(reply)) return String(reply);
+  return `status ${text(reply.status)} msg ${text(reply.msg)}`;
+}
+
+/**
+ * One request per tap: `run` does nothing while an earlier run is still
+ * pending; `busy` redraws the button while it is.
+ */
+export function useBusy(): [boolean, (work: () => Promise<unknown>) => void] {
+  const [busy, setBusy] = useState(false);
+  const pending = useRef(false);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  const run = useCallback((work: () => Promise<unknown>) => {
+    if (pending.current) return;
+    pending.current = true;
+    setBusy(true);
+    work()
+      .catch((e) => {
+        log.error('request failed', e);
+        toastInfo(NETWORK_FAILURE_TEXT);
+      })
+      .finally(() => {
+        pending.current = false;
+        if (alive.current) setBusy(false);
+      });
+  }, []);
+  return [busy, run];
+}

@@ -1,0 +1,22 @@
+import type { JsonMap } from '../../../common/models/json_reader';
+import { text } from './kit';
+
+/** The picture, name, quantity and amounts of an order; the refund page shows the same. */
+export function OrderSummary({ row }: { row: JsonMap }) {
+  const thumb = text(row.thumbImg);
+  return (
+    <div className="qv-order-body">
+      {thumb ? <img className="qv-order-pic" src={thumb} alt="" loading="lazy" /> : <span className="qv-order-pic" />}
+      <div className="qv-order-texts">
+        <span className="qv-four-lines">{text(row.goodsName)}</span>
+        <span className="qv-order-qty">
+          <span>数量:{text(row.boughtQuantity)}</span>
+          <span>￥{text(row.boughtPrice)}</span>
+        </span>
+        <span className="qv-order-paid">
+          实付:<span className="qv-pink">￥{text(row.actualAmount)}</span>
+        </span>
+      </div>
+    </div>
+  );
+}
