@@ -225,3 +225,92 @@ test('the city switch reloads the feed for the city picked', async ({ page }) =>
   expect(rows.map((r) => r.id)).toContain(await currentId(page));
   expect(await page.evaluate(() => localStorage.getItem('qarvel.userChangedLocation'))).toContain('广州市');
 });
+
+/** A quick flick up through the browser's touch input, then a tap on a bar tab `gap` ms after the lift. */
+async function flickThenTap(page: Page, label: string, gap: number) {
+  const box = (await page.getByRole('tab', { name: label }).boundingBox())!;
+  const client = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: Array<{ x: number; y: number }>) =>
+    client.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  await touch('touchStart', [{ x: 195, y: 600 }]);
+  for (const y of [570, 520, 460, 400, 340]) {
+    await page.waitForTimeout(16);
+    await touch('touchMove', [{ x: 195, y }]);
+  }
+  await touch('touchEnd', []);
+  await page.waitForTimeout(gap);
+  await touch('touchStart', [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }]);
+  await touch('touchEnd', []);
+  await client.detach();
+}
+
+test('a tap on the bar right after a swipe switches the tab and asks a logged-out user to log in', async ({ page }) => {
+  await rememberCity(page);
+  await coldStart(page);
+  const firstId = await currentId(page);
+  // the browser must not keep a flick's momentum and swallow the taps that follow
+  await flickThenTap(page, '医生', 150);
+  await expect(page.getByTestId('tab-stack')).toHaveAttribute('data-tab', '1');
+  await expect.poll(() => currentId(page)).not.toBe(firstId);
+  await page.getByRole('tab', { name: '首页' }).tap();
+  await expect(page.getByTestId('tab-stack')).toHaveAttribute('data-tab', '0');
+  await flickThenTap(page, '我的', 400);
+  await expect(page.getByTestId('tab-stack')).toHaveAttribute('data-tab', '4');
+  await expect(page.getByRole('dialog').filter({ hasText: '请登录' })).toHaveCount(1);
+});
+
+for (const dir of ['up', 'right'] as const) {
+  test(`a tap followed at once by a swipe ${dir} is no double tap: no heart, no like`, async ({ page, request }) => {
+    await loginAs(page, request);
+    await rememberCity(page);
+    await coldStart(page);
+    const item = currentItem(page);
+    const id = await currentId(page);
+    const before = await likeButton(item).innerText();
+    const likes: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/video/userLike')) likes.push(r.url());
+    });
+    const at = await centre(page);
+    await page.touchscreen.tap(at.x, at.y);
+    await swipe(page, dir, { from: at });
+    if (dir === 'up') await expect.poll(() => currentId(page)).not.toBe(id);
+    else await expect(page.getByTestId('home-page')).toHaveAttribute('data-home-page', '0');
+    // past the double tap's window
+    await page.waitForTimeout(1500);
+    await expect(page.getByTestId('heart')).toHaveCount(0);
+    expect(likes).toEqual([]);
+    // the page left behind is hidden from the accessibility tree
+    const left = feed(page).getByTestId(`video-item-${id}`).getByRole('button', { name: '点赞', includeHidden: true });
+    await expect(left).toHaveText(before);
+    await expect(left).toHaveAttribute('aria-pressed', 'false');
+  });
+}
+
+test('a drag along the seek bar seeks and keeps the pager; neither it nor a short one pauses', async ({ page }) => {
+  await rememberCity(page);
+  await coldStart(page);
+  const item = currentItem(page);
+  await expect.poll(() => isPlaying(item), { timeout: 10_000 }).toBe(true);
+  const bar = (await item.getByRole('slider').boundingBox())!;
+  const y = bar.y + bar.height / 2;
+  const video = item.locator('video');
+  const duration = await video.evaluate((v: HTMLVideoElement) => v.duration);
+  const paused = () => item.locator('[data-paused-by-hand]').getAttribute('data-paused-by-hand');
+
+  // to about three quarters of the bar
+  await swipe(page, 'right', { from: { x: 20, y }, distance: 0.7, steps: 14, ms: 400 });
+  await expect(page.getByTestId('home-page')).toHaveAttribute('data-home-page', '1');
+  const at = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
+  expect(at / duration).toBeGreaterThan(0.6);
+  await page.waitForTimeout(900);
+  expect(await paused()).toBe('false');
+  await expect.poll(() => isPlaying(item)).toBe(true);
+
+  for (const distance of [0.015, 0.08]) {
+    await swipe(page, 'left', { from: { x: 300, y }, distance, steps: 3, ms: 90 });
+    await page.waitForTimeout(900);
+    expect(await paused()).toBe('false');
+    await expect(page.getByTestId('home-page')).toHaveAttribute('data-home-page', '1');
+  }
+});
