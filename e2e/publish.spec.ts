@@ -195,6 +195,17 @@ test('a failed upload says so and the card goes at once', async ({ page, request
   expect((await myWorks(request)).length).toBe(before);
 });
 
+test('a picked file that is not a readable video says so and opens no form', async ({ page, request }) => {
+  await loginAs(page, request);
+  await rememberCity(page);
+  await coldStart(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '发布' }).tap();
+  await (await chooser).setFiles({ name: 'notes.mp4', mimeType: 'video/mp4', buffer: Buffer.from('这不是视频') });
+  await expect(page.locator('.adm-toast-main')).toHaveText('无法读取该视频', { timeout: 10_000 });
+  await expect(page.getByTestId('edit-video')).toHaveCount(0);
+});
+
 /** Publishes one of the clips straight through the API, as an earlier session would have. */
 async function publishedVideo(request: APIRequestContext): Promise<string> {
   const res = await request.post('/api/video/upload', {
