@@ -314,3 +314,22 @@ test('a drag along the seek bar seeks and keeps the pager; neither it nor a shor
     await expect(page.getByTestId('home-page')).toHaveAttribute('data-home-page', '1');
   }
 });
+
+test('a gift record without its activity lays nothing over the feed', async ({ page }) => {
+  await page.route('**/api/common/getQvXrxl*', (route) =>
+    route.fulfill({ json: { status: 200, msg: '', data: { havePayXrxlQvOrder: false } } }),
+  );
+  await rememberCity(page);
+  const gift = page.waitForResponse((r) => r.url().includes('/api/common/getQvXrxl'));
+  await page.goto('/');
+  await page.getByTestId('splash-page').getByRole('button', { name: /跳过$/ }).tap();
+  await gift;
+  await expect(currentItem(page)).toBeVisible({ timeout: 10_000 });
+  // the guide goes by itself 3 s after the carousel
+  await expect(page.getByTestId('feed-guide')).toBeHidden({ timeout: 5000 });
+  await expect(page.getByTestId('gift-notice')).toHaveCount(0);
+  await expect(page.getByTestId('red-bag')).toHaveCount(0);
+  const id = await currentId(page);
+  await swipe(page, 'up');
+  await expect.poll(() => currentId(page)).not.toBe(id);
+});
