@@ -139,6 +139,11 @@ test('without a login, liking or sending a comment asks to log in first and chan
   });
   const before = await state<ServerComment[]>(request, 'comments', videoId);
   const prompt = page.getByRole('dialog').filter({ hasText: '请登录' });
+  // the login comes first: nothing is sent to be refused
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (/saveComment|UsersLikeComment/.test(r.url())) sent.push(r.url());
+  });
 
   await item.getByRole('button', { name: '评论' }).tap();
   const sheet = page.getByTestId('comment-sheet');
@@ -158,6 +163,7 @@ test('without a login, liking or sending a comment asks to log in first and chan
   await expect(prompt).toHaveCount(1);
   await expect(sheet.getByLabel('评论内容')).toHaveValue('没登录也想说');
   expect(await state<ServerComment[]>(request, 'comments', videoId)).toEqual(before);
+  expect(sent).toEqual([]);
 });
 
 test('without a login, the share sheet asks to log in before a friend can be chosen', async ({ page }) => {
