@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
-import { failNext, loginAs, resetServer, swipe } from './helpers';
+import { failNext, loginAs, pressBack, resetServer, swipe } from './helpers';
 
 const media = (rel: string) => fileURLToPath(new URL(`../fake_server/media/${rel}`, import.meta.url));
 const CLIP = media('videos/clip1.mp4');
@@ -265,21 +265,43 @@ test('editing and deleting one of one’s works from the grid of one’s profile
 
   const cell = page.locator(`[data-testid="grid-cell"][data-video-id="${id}"]`);
   await expect(cell).toBeVisible({ timeout: 10_000 });
+  const coverBefore = await cell.locator('img').getAttribute('src');
   await (await menuEntry(page, cell, '编辑')).tap();
 
   const form = page.getByTestId('edit-video');
   await expect(form).toBeVisible();
+  await expect(form.getByAltText('封面')).toHaveAttribute('data-cover-kind', 'network');
+  // a save does not carry the place: the form shows it and offers no change
+  await expect(form.getByText('所在位置: 北京市')).toBeVisible();
+  await expect(form.getByRole('button', { name: /所在位置/ })).toHaveCount(0);
+  // a cover picked and left unsaved changes nothing, here or on the server
+  await pickFile(page, form.getByRole('button', { name: '选择封面' }), media('covers/clip2.jpg'));
+  await expect(form.getByAltText('封面')).toHaveAttribute('src', /^blob:/);
+  await pressBack(page);
+  await expect(form).toBeHidden();
+  await expect(cell.locator('img')).toHaveAttribute('src', coverBefore ?? '');
+  expect((await myWorks(request)).find((v) => v.id === id)?.coverPath).toContain('/media/');
+  const storedBefore = (await myWorks(request)).find((v) => v.id === id)?.coverPath;
+
+  await (await menuEntry(page, cell, '编辑')).tap();
+  await expect(form).toBeVisible();
+  await pickFile(page, form.getByRole('button', { name: '选择封面' }), media('covers/clip2.jpg'));
+  // picked, not yet saved: the grid still shows the published cover
+  await expect(cell.locator('img')).toHaveAttribute('src', coverBefore ?? '');
   await expect(form.getByLabel('视频描述')).toHaveValue('我的新作品');
   await expect(form.getByTestId('chosen-chip')).toHaveText(['日常']);
-  await expect(form.getByAltText('封面')).toHaveAttribute('data-cover-kind', 'network');
   await form.getByLabel('视频描述').fill('我的新作品（第二版）');
   await form.getByRole('button', { name: '探店' }).tap();
   await form.getByRole('button', { name: '提交' }).tap();
-  await expect(page.locator('.adm-toast-main')).toHaveText('保存成功');
+  // the cover goes first, under the spinner
+  await expect(page.locator('.adm-toast-main-text')).toHaveText('保存成功');
   await expect(form).toBeHidden();
   await expect
     .poll(async () => (await myWorks(request)).find((v) => v.id === id))
     .toMatchObject({ content: '我的新作品（第二版）', videoCategorys: '日常,探店' });
+  const storedAfter = (await myWorks(request)).find((v) => v.id === id)?.coverPath;
+  expect(storedAfter).not.toBe(storedBefore);
+  await expect(cell.locator('img')).toHaveAttribute('src', storedAfter ?? '');
 
   await (await menuEntry(page, cell, '删除')).tap();
   const dialog = page.getByRole('dialog');
