@@ -179,7 +179,7 @@ test('the location picker, a page of the web server, cannot read the app’s log
   await expect(page.getByTestId('edit-video').getByText('所在位置: 三里屯太古里')).toBeVisible();
 });
 
-test('a failed upload says so and the card goes at once', async ({ page, request }) => {
+test('a failed upload says so; the card sends the same form again on "重试"', async ({ page, request }) => {
   await loginAs(page, request);
   await rememberCity(page);
   await coldStart(page);
@@ -188,11 +188,19 @@ test('a failed upload says so and the card goes at once', async ({ page, request
 
   await pickFile(page, page.getByRole('button', { name: '发布' }), CLIP);
   const form = page.getByTestId('edit-video');
+  await form.getByLabel('视频描述').fill('别丢了我的描述');
   await form.getByRole('button', { name: '日常' }).tap();
   await form.getByRole('button', { name: '提交' }).tap();
   await expect(page.locator('.adm-toast-main')).toHaveText('服务器繁忙');
-  await expect(page.getByTestId('upload-indicator')).toBeHidden();
+  const card = page.getByTestId('upload-indicator');
+  await expect(card).toContainText('上传失败');
   expect((await myWorks(request)).length).toBe(before);
+
+  await card.getByRole('button', { name: '重试' }).tap();
+  await expect(page.locator('.adm-toast-main')).toHaveText('上传成功，等待审核', { timeout: 10_000 });
+  const last = (await (await request.get('/__test/last-upload')).json()) as { fields: Record<string, string> };
+  expect(last.fields).toMatchObject({ desc: '别丢了我的描述', videoCategorys: '日常', city: '北京市' });
+  expect((await myWorks(request)).filter((v) => v.content === '别丢了我的描述')).toHaveLength(1);
 });
 
 test('a picked file that is not a readable video says so and opens no form', async ({ page, request }) => {

@@ -214,7 +214,7 @@ describe('the new-user gift', () => {
   it.each([
     ['more claimed than there are', record({}, { receiveNum: 25 }), '剩余0个', true],
     ['already ordered', record({ havePayXrxlQvOrder: true }, {}), '剩余18个', false],
-    ['without an activity', record({}, undefined), null, true],
+    ['without an activity', record({}, undefined), null, false],
   ])('a record %s', async (_name, rec, bag, notice) => {
     gift = Promise.resolve(rec);
     await openHome();

@@ -316,7 +316,12 @@ export function SwipeVideoList({ onTab, splash }: SwipeVideoListProps) {
       ) : null}
       {indicator.show ? (
         <div className="qv-upload-slot">
-          <UploadProgressIndicator coverPath={indicator.coverPath} />
+          <UploadProgressIndicator
+            coverPath={indicator.coverPath}
+            failed={indicator.failed}
+            onRetry={ShowIndicatorController.retry}
+            onGiveUp={ShowIndicatorController.giveUp}
+          />
         </div>
       ) : null}
     </div>

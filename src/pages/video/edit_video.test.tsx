@@ -180,6 +180,11 @@ function holdUploads(): Deferred[] {
 }
 
 const FORM = { file: new File(['v'], 'clip.mp4'), videoCategorys: '日常' } as UploadVideoForm;
+const up = (calls: Deferred[], i: number): Deferred => {
+  const d = calls[i];
+  if (!d) throw new Error(`upload ${i} was not sent`);
+  return d;
+};
 const card = () => ({ show: useShowIndicatorController.getState().show, percent: useUploadPercent.getState().percent });
 
 describe('publishVideo', () => {
@@ -197,6 +202,7 @@ describe('publishVideo', () => {
     off();
     vi.useRealTimers();
     vi.restoreAllMocks();
+    ShowIndicatorController.giveUp();
     ShowIndicatorController.reset();
   });
 
@@ -234,18 +240,45 @@ describe('publishVideo', () => {
     ['a 200 without data', (d) => d.resolve({ status: 200, msg: '', data: null }), '视频发布失败，请重试'],
     ['a lost login', (d) => d.resolve({ status: 502, msg: '请登录', data: null }), null],
     ['a transport error', (d) => d.reject(new Error('Network Error')), '网络异常，视频发布失败'],
-  ])('%s says why and takes the card away at once, with no success event', async (_name, answer, toast) => {
+  ])('%s says why; the card keeps the form for "重试" until it is given up', async (_name, answer, toast) => {
     const ups = holdUploads();
-    void publishVideo(FORM, '');
-    const [up] = ups;
-    up.onProgress?.(0.5);
-    answer(up);
+    const release = vi.spyOn(media, 'release').mockImplementation(() => {});
+    void publishVideo(FORM, 'blob:c1');
+    up(ups, 0).onProgress?.(0.5);
+    answer(up(ups, 0));
     await vi.advanceTimersByTimeAsync(0);
-    expect(card().show).toBe(false);
+    expect(useShowIndicatorController.getState()).toEqual({ show: true, coverPath: 'blob:c1', failed: true });
     if (toast) expect(toastInfo).toHaveBeenCalledWith(toast);
     else expect(toastInfo).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(UPLOAD_SUCCESS_DELAY_MS + 100_000);
     expect(events).toBe(0);
+    expect(card().show).toBe(true);
+
+    // the same form goes again, and fails again
+    ShowIndicatorController.retry();
+    expect(vi.mocked(VideoApi.uploadVideo).mock.calls[1][0]).toBe(FORM);
+    expect(useShowIndicatorController.getState()).toMatchObject({ show: true, failed: false });
+    answer(up(ups, 1));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(useShowIndicatorController.getState().failed).toBe(true);
+    expect(release).not.toHaveBeenCalled();
+
+    ShowIndicatorController.giveUp();
+    expect(card().show).toBe(false);
+    expect(release).toHaveBeenCalledWith('blob:c1');
+    expect(VideoApi.uploadVideo).toHaveBeenCalledTimes(2);
+  });
+
+  it('a retried upload that succeeds completes the card and tells the app', async () => {
+    const ups = holdUploads();
+    void publishVideo(FORM, '');
+    up(ups, 0).reject(new Error('Network Error'));
+    await vi.advanceTimersByTimeAsync(0);
+    ShowIndicatorController.retry();
+    up(ups, 1).resolve({ status: 200, msg: 'ok', data: { id: 'v9' } });
+    await vi.advanceTimersByTimeAsync(UPLOAD_SUCCESS_DELAY_MS);
+    expect(events).toBe(1);
+    expect(card().show).toBe(false);
   });
 
   it("an earlier upload's answer, progress and timers never touch a later one", async () => {
@@ -274,14 +307,16 @@ describe('publishVideo', () => {
     expect(card().show).toBe(false);
   });
 
-  it('a new home tab stack leaves a running upload on the card', async () => {
+  it('a new home tab stack leaves a running or a failed upload on the card', async () => {
     const ups = holdUploads();
     void publishVideo(FORM, 'blob:c');
-    const [up] = ups;
     ShowIndicatorController.reset();
     expect(card().show).toBe(true);
-    up.reject(new Error('x'));
+    up(ups, 0).reject(new Error('x'));
     await vi.advanceTimersByTimeAsync(0);
+    ShowIndicatorController.reset();
+    expect(ShowIndicatorController.coverPath).toBe('blob:c');
+    ShowIndicatorController.giveUp();
     ShowIndicatorController.reset();
     expect(ShowIndicatorController.coverPath).toBe('');
   });
@@ -418,6 +453,7 @@ describe('EditVideo, a new video', () => {
     expect(useShowIndicatorController.getState()).toEqual({
       show: true,
       coverPath: 'blob:http://localhost:3000/cover-1',
+      failed: false,
     });
   });
 
@@ -452,7 +488,7 @@ describe('EditVideo, a new video', () => {
       latitude: '39.934215',
     });
     expect(form.cover).toBeUndefined();
-    expect(useShowIndicatorController.getState()).toEqual({ show: true, coverPath: '' });
+    expect(useShowIndicatorController.getState()).toEqual({ show: true, coverPath: '', failed: false });
   });
 
   it('without a stored location the row shows the place alone and the place fields go empty', async () => {

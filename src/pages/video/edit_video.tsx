@@ -254,14 +254,16 @@ function replyMsg(reply: unknown): string {
 /**
  * Sends a new video with the card following it. Only a 200 answer counts:
  * the card completes, and the rest of the app hears of it later. Anything
- * else says why and takes the card away at once.
+ * else says why, and the card keeps the form to send it again until the user
+ * gives it up.
  */
 export function publishVideo(form: UploadVideoForm, coverUrl: string): Promise<void> {
   const ticket = ShowIndicatorController.begin(coverUrl);
-  const end = () => {
-    ShowIndicatorController.finish(ticket);
-    media.release(coverUrl);
-  };
+  const failed = () =>
+    ShowIndicatorController.fail(ticket, {
+      retry: () => void publishVideo(form, coverUrl),
+      giveUp: () => media.release(coverUrl),
+    });
   return VideoApi.uploadVideo(form, (f) => ShowIndicatorController.progress(ticket, f)).then(
     (reply) => {
       if (isUploaded(reply)) {
@@ -269,18 +271,19 @@ export function publishVideo(form: UploadVideoForm, coverUrl: string): Promise<v
         toastInfo(replyMsg(reply) || '发布成功');
         setTimeout(() => {
           eventBus.fire(new UploadVideoSuccessEvent());
-          end();
+          ShowIndicatorController.finish(ticket);
+          media.release(coverUrl);
         }, UPLOAD_SUCCESS_DELAY_MS);
         return;
       }
       // the login prompt already speaks for a lost login
       if (!asksForLogin(reply)) toastInfo(replyMsg(reply) || '视频发布失败，请重试');
-      end();
+      failed();
     },
     (e: unknown) => {
       log.error('video upload failed', e instanceof Error ? e.message : String(e));
       toastInfo('网络异常，视频发布失败');
-      end();
+      failed();
     },
   );
 }
