@@ -333,3 +333,27 @@ test('a gift record without its activity lays nothing over the feed', async ({ p
   await swipe(page, 'up');
   await expect.poll(() => currentId(page)).not.toBe(id);
 });
+
+test('rows the feed cannot read are left out; the rest play, with defaults where a field is broken', async ({
+  page,
+}) => {
+  await page.route('**/api/video/showAll*', async (route) => {
+    const res = await route.fetch();
+    const body = (await res.json()) as { data: { rows: Array<Record<string, unknown> | null> } };
+    const rows = body.data.rows;
+    rows[0] = { ...rows[0], commentsNum: null, giveNum: 'lots' };
+    rows[1] = { ...rows[1], giveNum: 12.5 };
+    rows.splice(1, 0, null, { ...rows[2], id: 424242 });
+    await route.fulfill({ response: res, json: body });
+  });
+  await rememberCity(page);
+  await coldStart(page);
+  const item = currentItem(page);
+  await expect(item.getByRole('button', { name: '评论' })).toHaveText('0');
+  await expect(likeButton(item)).toHaveText('0');
+  await expect.poll(() => isPlaying(item), { timeout: 10_000 }).toBe(true);
+  await swipe(page, 'up');
+  await expect(likeButton(currentItem(page))).toHaveText('0');
+  expect(await currentId(page)).not.toBe('424242');
+  await expect(feed(page).getByTestId('video-item-424242')).toHaveCount(0);
+});
