@@ -31,8 +31,8 @@ test('the beauty grid opens the tapped video in a sheet and back closes it', asy
   const cards = grid.getByTestId('beauty-item');
   await expect.poll(() => cards.count()).toBeGreaterThan(2);
 
-  // the third video of the list: second card of the left column
-  const third = page.locator('.qv-beauty-column').first().getByTestId('beauty-item').nth(1);
+  // the third video of the list, wherever the grid put it
+  const third = page.locator('.qv-beauty-cell[data-index="2"]').getByTestId('beauty-item');
   const id = await third.getAttribute('data-id');
   expect(id).toBeTruthy();
   await third.tap();
@@ -48,6 +48,49 @@ test('the beauty grid opens the tapped video in a sheet and back closes it', asy
   await pressBack(page);
   await expect(sheet).toBeHidden();
   await expect(grid).toBeVisible();
+});
+
+/** Cards, in list order, that do not sit in the column that was shorter when their turn came. */
+function misplacedCards(page: Page) {
+  return page.evaluate(() => {
+    const columns = [...document.querySelectorAll('.qv-beauty-column')];
+    const cells = [...document.querySelectorAll<HTMLElement>('.qv-beauty-cell')]
+      .map((c) => ({
+        i: Number(c.dataset.index),
+        side: columns.indexOf(c.parentElement as Element),
+        h: c.offsetHeight,
+      }))
+      .sort((a, b) => a.i - b.i);
+    const sums = [0, 0];
+    const wrong: number[] = [];
+    for (const c of cells) {
+      const shorter = sums[0] <= sums[1] ? 0 : 1;
+      if (c.side !== shorter) wrong.push(c.i);
+      sums[c.side] += c.h;
+    }
+    return { count: cells.length, wrong, heights: new Set(cells.map((c) => c.h)).size };
+  });
+}
+
+test('the beauty grid puts each card in the shorter column; a failed load offers a retry', async ({
+  page,
+  request,
+}) => {
+  await coldStart(page);
+  await request.post('/__test/fail', { data: { path: 'video/showAll', mode: 'http', status: 500 } });
+  await swipe(page, 'right', { distance: 0.6 });
+  await expect(page.getByTestId('beauty-failed')).toContainText('加载失败');
+  await page.getByRole('button', { name: '点击重试' }).tap();
+  const grid = page.getByTestId('beauty-grid');
+  await expect(grid).toBeVisible({ timeout: 10_000 });
+  await expect.poll(async () => (await misplacedCards(page)).count).toBeGreaterThan(4);
+  // the covers differ in shape, so the columns do not simply alternate
+  expect((await misplacedCards(page)).heights).toBeGreaterThan(1);
+  await expect.poll(async () => (await misplacedCards(page)).wrong).toEqual([]);
+  // still so once the grid has been scrolled through and every picture has come
+  await grid.evaluate((g) => g.scrollTo(0, g.scrollHeight));
+  await page.waitForTimeout(500);
+  await expect.poll(async () => (await misplacedCards(page)).wrong).toEqual([]);
 });
 
 test('the feed’s city switch takes the city picked in the list; back picks nothing', async ({ page }) => {
