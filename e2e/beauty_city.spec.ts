@@ -96,11 +96,12 @@ test('the beauty grid puts each card in the shorter column; a failed load offers
 test('the feed’s city switch takes the city picked in the list; back picks nothing', async ({ page }) => {
   await coldStart(page);
   const city = page.getByTestId('feed-city');
-  await expect(city).toHaveText('全国');
+  // nothing stored: the whole country first, then the city the start-up lookup found
+  await expect(city).toHaveText('北京市');
 
   await page.getByRole('button', { name: '切换城市' }).tap();
   await expect(page.getByText('城市列表')).toBeVisible();
-  await expect(page.getByText('当前城市: 全国')).toBeVisible();
+  await expect(page.getByText('当前城市: 北京市')).toBeVisible();
   // the region data comes in after a moment, grouped by letter
   await expect(page.locator('[data-group="X"] .qv-city-row', { hasText: '厦门市' })).toBeAttached({ timeout: 5000 });
 
@@ -111,17 +112,20 @@ test('the feed’s city switch takes the city picked in the list; back picks not
   const results = page.getByTestId('city-results');
   // initials: 北京, 宝鸡, 毕节...
   await expect(results.getByRole('button', { name: '宝鸡市' })).toBeVisible();
-  await search.fill('beijing');
-  await expect(results.getByRole('button')).toHaveCount(0);
-  await search.fill('bei jing');
-  await expect(results.getByRole('button')).toHaveText(['北京市']);
-  await results.getByRole('button', { name: '北京市' }).tap();
+  // pinyin with or without the blanks between its syllables
+  for (const text of ['bei jing', 'beijing']) {
+    await search.fill(text);
+    await expect(results.getByRole('button')).toHaveText(['北京市']);
+  }
+  await search.fill('chengdu');
+  await expect(results.getByRole('button')).toHaveText(['成都市']);
+  await results.getByRole('button', { name: '成都市' }).tap();
 
-  await expect(city).toHaveText('北京市');
-  expect(await page.evaluate(() => localStorage.getItem('qarvel.userChangedLocation'))).toBe('"北京市"');
+  await expect(city).toHaveText('成都市');
+  expect(await page.evaluate(() => localStorage.getItem('qarvel.userChangedLocation'))).toBe('"成都市"');
 
   await page.getByRole('button', { name: '切换城市' }).tap();
-  await expect(page.getByText('当前城市: 北京市')).toBeVisible();
+  await expect(page.getByText('当前城市: 成都市')).toBeVisible();
   // the index bar jumps to a letter's group
   await expect(page.locator('[data-group="S"]')).toBeAttached();
   await expect(page.locator('[data-group="S"] .qv-city-row').first()).not.toBeInViewport();
@@ -129,5 +133,5 @@ test('the feed’s city switch takes the city picked in the list; back picks not
   await expect(page.locator('[data-group="S"] .qv-city-row').first()).toBeInViewport();
   await pressBack(page);
   await expect(page.getByText('城市列表')).toBeHidden();
-  await expect(city).toHaveText('北京市');
+  await expect(city).toHaveText('成都市');
 });

@@ -206,23 +206,27 @@ test('swipe right shows the beauty grid, swipe left the creator of the video', a
   await expect.poll(() => item.locator('video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
 });
 
-test('the city switch reloads the feed for the city picked', async ({ page }) => {
+async function listOf(page: Page, addr: string): Promise<string[]> {
+  const shown = await page.request.post('/api/video/showAll?source=index', { data: { addr, page: 1, pageSize: 999 } });
+  return ((await shown.json()) as { data: { rows: Array<{ id: string }> } }).data.rows.map((r) => r.id);
+}
+
+test('the city switch reloads the feed for the city picked, from its first video', async ({ page }) => {
   await rememberCity(page);
   await coldStart(page);
-  await expect(currentItem(page)).toBeVisible({ timeout: 10_000 });
-  await expect(page.getByTestId('feed-city')).toHaveText('全国');
-  const firstBefore = await currentId(page);
+  // the header names the city the feed shows
+  await expect(page.getByTestId('feed-city')).toHaveText('北京市');
+  const first = await currentId(page);
+  await swipe(page, 'up');
+  await expect.poll(() => currentId(page)).not.toBe(first);
 
   await page.getByRole('button', { name: '切换城市' }).tap();
+  await expect(page.getByText('当前城市: 北京市')).toBeVisible();
   await page.getByRole('button', { name: '广州市', exact: true }).first().tap();
   await expect(page.getByTestId('feed-city')).toHaveText('广州市');
-  await expect.poll(() => currentId(page), { timeout: 10_000 }).not.toBe(firstBefore);
-  // the video in front is one of that city's
-  const shown = await page.request.post('/api/video/showAll?source=index', {
-    data: { addr: '广州市', page: 1, pageSize: 999 },
-  });
-  const rows = ((await shown.json()) as { data: { rows: Array<{ id: string }> } }).data.rows;
-  expect(rows.map((r) => r.id)).toContain(await currentId(page));
+  const rows = await listOf(page, '广州市');
+  expect(rows.length).toBeGreaterThan(1);
+  await expect.poll(() => currentId(page), { timeout: 10_000 }).toBe(rows[0]);
   expect(await page.evaluate(() => localStorage.getItem('qarvel.userChangedLocation'))).toContain('广州市');
 });
 

@@ -20,12 +20,14 @@ import { kvClearAll, kvWrite } from '../../platform/kv_store';
 import { handleBack, startWith } from '../../platform/navigation/navigator';
 import { renderStack, setUpPages } from '../../testing/pages';
 import { HomePage, isSecondBackPress, resetFeed } from './home_page';
+import { setCityName } from './video_screen';
 
 // the pager of the feed has its own tests; here it only shows which list it got
 vi.mock('./video_screen', () => ({
   LOADING_PICTURE: '/loading.jpg',
-  VideoScreen: ({ videos, onRefresh }: { videos: Video[]; onRefresh?: () => void }) => (
-    <div data-testid="feed-list">
+  setCityName: vi.fn(),
+  VideoScreen: ({ videos, onRefresh, listKey }: { videos: Video[]; onRefresh?: () => void; listKey?: string }) => (
+    <div data-testid="feed-list" data-list-key={listKey}>
       {videos.map((v) => v.id).join(',') || 'empty'}
       <button type="button" onClick={onRefresh}>
         pull
@@ -138,6 +140,9 @@ describe('the feed tab', () => {
     expect(loads.map((l) => l.filter)).toEqual([{ addr: '上海市', page: 1, pageSize: 999 }]);
     await answer(0, list('a', 'b'));
     expect(feedText()).toBe('a,b');
+    // the pager is told whose list it shows, and the header names it
+    expect(screen.getByTestId('feed-list')).toHaveAttribute('data-list-key', '上海市');
+    expect(vi.mocked(setCityName).mock.calls.at(-1)).toEqual(['上海市']);
 
     act(() => eventBus.fire(new ChangeCityEvent('广州市')));
     act(() => eventBus.fire(new ChangeCityEvent('全国')));
@@ -146,6 +151,8 @@ describe('the feed tab', () => {
     await answer(2, list('c'));
     await answer(1, list('d'));
     expect(feedText()).toBe('c');
+    expect(screen.getByTestId('feed-list')).toHaveAttribute('data-list-key', '');
+    expect(vi.mocked(setCityName).mock.calls.at(-1)).toEqual([null]);
 
     act(() => eventBus.fire(new UploadVideoSuccessEvent()));
     expect(loads[3].filter.addr).toBeNull();

@@ -14,7 +14,7 @@ import { getAmapLocation } from '../../common/utils/location';
 import { kvClearAll, kvRead } from '../../platform/kv_store';
 import { usePage } from '../../platform/navigation/navigator';
 import { mountPage, renderStack, setUpPages } from '../../testing/pages';
-import { currentCityName, VideoScreen } from './video_screen';
+import { currentCityName, setCityName, VideoScreen } from './video_screen';
 
 // the page's parts have their own tests; here they only say which video they show
 vi.mock('./widget/player', () => ({
@@ -175,7 +175,7 @@ describe('the home feed', () => {
     expect(activeId()).toBe('v0');
   });
 
-  it('a city picked in the list is shown, stored and announced; going back changes nothing', async () => {
+  it('a city picked in the list is stored and announced; going back changes nothing', async () => {
     renderStack();
     mountPage(<VideoScreen videos={videos(3)} />);
     await act(async () => {
@@ -193,8 +193,26 @@ describe('the home feed', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '北京市' })));
     expect(cities).toEqual(['北京市']);
     expect(kvRead('userChangedLocation')).toBe('北京市');
+  });
+
+  it('the header names the city of the list shown; another city starts at its first video, a reload keeps the page', () => {
+    const view = render(<VideoScreen videos={videos(5)} listKey="" />);
+    swipeUp();
+    swipeUp();
+    expect(activeId()).toBe('v2');
+    // a reload of the same city
+    view.rerender(<VideoScreen videos={videos(5)} listKey="" />);
+    expect(activeId()).toBe('v2');
+    creators = [];
+    act(() => setCityName('北京市'));
+    view.rerender(<VideoScreen videos={videos(5, () => 'bj')} listKey="北京市" />);
+    expect(activeId()).toBe('v0');
+    expect(creators).toEqual(['bj']);
+    expect(kvRead('currentPlayingVideoId')).toBe('v0');
     expect(screen.getByTestId('feed-city')).toHaveTextContent('北京市');
     expect(currentCityName()).toBe('北京市');
+    act(() => setCityName(null));
+    expect(screen.getByTestId('feed-city')).toHaveTextContent('全国');
   });
 
   it('an empty list shows the empty state, which a pull still refreshes', () => {
