@@ -361,3 +361,18 @@ test('rows the feed cannot read are left out; the rest play, with defaults where
   expect(await currentId(page)).not.toBe('424242');
   await expect(feed(page).getByTestId('video-item-424242')).toHaveCount(0);
 });
+
+test('a video whose file does not load says so on its cover; 重试 plays it', async ({ page }) => {
+  let broken = true;
+  await page.route('**/media/videos/**', (route) => (broken ? route.abort('failed') : route.continue()));
+  await rememberCity(page);
+  await coldStart(page);
+  const item = currentItem(page);
+  const failed = item.getByTestId('video-failed');
+  await expect(failed).toContainText('视频加载失败', { timeout: 10_000 });
+  await expect(item.getByTestId('loading')).toHaveCount(0);
+  broken = false;
+  await failed.getByRole('button', { name: '重试' }).tap();
+  await expect.poll(() => isPlaying(item), { timeout: 10_000 }).toBe(true);
+  await expect(failed).toHaveCount(0);
+});
