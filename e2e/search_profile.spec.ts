@@ -239,3 +239,16 @@ test('the toolbar avatar opens the profile as a page; a refused follow is undone
   await expect(page.locator('[data-route="/profile"]')).toHaveCount(0);
   await expect(page.getByTestId('feed-pager')).toBeVisible();
 });
+
+test('a subtitle with hostile HTML shows only its text: no script body, no attribute tail', async ({ page }) => {
+  await openFeed(page);
+  const search = await openSearch(page);
+  await search.getByPlaceholder('输入关键词搜索').fill('顾问小雅');
+  await search.getByRole('tab', { name: '个人顾问' }).tap();
+  const tile = search.getByTestId('search-tabpage-5').getByTestId('search-tile').filter({ hasText: '顾问小雅' });
+  const subtitle = tile.locator('.qv-search-subtitle');
+  await expect(subtitle).toContainText('成都本地顾问');
+  const shown = await subtitle.textContent();
+  expect(shown).not.toMatch(/__pwned|javascript|onerror|srcdoc|">/);
+  expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
+});
