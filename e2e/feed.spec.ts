@@ -150,24 +150,40 @@ test('a double tap while logged out opens one login prompt and likes nothing', a
   const item = currentItem(page);
   await expect(item).toBeVisible({ timeout: 10_000 });
   const before = await likeButton(item).innerText();
+  const prompt = page.getByRole('dialog').filter({ hasText: '请登录' });
   await doubleTap(page);
-  await expect(page.getByRole('dialog')).toHaveCount(1);
-  await expect(page.getByRole('dialog').getByText('请登录')).toBeVisible();
+  await expect(prompt).toHaveCount(1);
   await expect(likeButton(item)).toHaveText(before);
+  // once it is dismissed, no second one lies beneath it or comes after it
+  await prompt.getByRole('button', { name: '取消' }).tap();
+  await expect(prompt).toHaveCount(0);
+  await page.waitForTimeout(1500);
+  await expect(prompt).toHaveCount(0);
+  await expect(likeButton(item)).toHaveAttribute('aria-pressed', 'false');
 });
 
-test('a like the server refuses is undone', async ({ page, request }) => {
+test('a like the server refuses shows at once and is undone when the refusal comes', async ({ page, request }) => {
   await loginAs(page, request);
   await rememberCity(page);
   await coldStart(page);
   const item = currentItem(page);
   await expect(item).toBeVisible({ timeout: 10_000 });
-  const before = await likeButton(item).innerText();
-  await request.post('/__test/fail', {
-    data: { path: 'video/userLike', mode: 'envelope', status: 500, msg: '点赞失败' },
+  const before = Number(await likeButton(item).innerText());
+  // the server's answer waits until the like has been seen on screen
+  let answer: () => void = () => {};
+  const answered = new Promise<void>((r) => {
+    answer = r;
+  });
+  await page.route('**/api/video/userLike*', async (route) => {
+    await answered;
+    await route.fulfill({ json: { status: 500, msg: '点赞失败', data: null } });
   });
   await likeButton(item).tap();
-  await expect(likeButton(item)).toHaveText(before);
+  await expect(likeButton(item)).toHaveText(String(before + 1));
+  await expect(likeButton(item)).toHaveAttribute('aria-pressed', 'true');
+  answer();
+  await expect(page.locator('.adm-toast-main')).toHaveText('点赞失败');
+  await expect(likeButton(item)).toHaveText(String(before));
   await expect(likeButton(item)).toHaveAttribute('aria-pressed', 'false');
 });
 

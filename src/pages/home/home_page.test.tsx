@@ -17,7 +17,7 @@ import {
 import { toastInfo } from '../../common/widgets/common/toast';
 import { systemSimulator } from '../../platform/bridges/system';
 import { kvClearAll, kvWrite } from '../../platform/kv_store';
-import { handleBack, startWith } from '../../platform/navigation/navigator';
+import { handleBack, openPage, startWith } from '../../platform/navigation/navigator';
 import { renderStack, setUpPages } from '../../testing/pages';
 import { HomePage, isSecondBackPress, resetFeed } from './home_page';
 import { setCityName } from './video_screen';
@@ -289,6 +289,46 @@ describe('the tab stack', () => {
     // the feed reloads too
     await tick(3000);
     expect(loads.length).toBeGreaterThanOrEqual(2);
+  });
+});
+
+describe('the playing flag', () => {
+  const setVisibility = (state: 'visible' | 'hidden') => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+    act(() => document.dispatchEvent(new Event('visibilitychange')));
+  };
+  afterEach(() => setVisibility('visible'));
+
+  it('is on again when the feed comes back on top of the stack', async () => {
+    await openHome();
+    skipCarousel();
+    await act(async () => {
+      void openPage('/profile', { id: 'u1' });
+    });
+    // what the page above did: a pager of its own, closed by its back button
+    act(() => {
+      HomeStateController.isVideoPlaying = false;
+    });
+    act(() => handleBack());
+    await act(async () => {});
+    expect(HomeStateController.isVideoPlaying).toBe(true);
+  });
+
+  it('follows the app to the background and back, also with another tab in front', async () => {
+    kvWrite('headeruserid', 'u1');
+    await openHome();
+    skipCarousel();
+    fireEvent.click(screen.getByRole('tab', { name: '我的' }));
+    expect(HomeStateController.isVideoPlaying).toBe(false);
+    setVisibility('hidden');
+    expect(HomeStateController.isVideoPlaying).toBe(false);
+    setVisibility('visible');
+    expect(HomeStateController.isVideoPlaying).toBe(true);
+    fireEvent.click(screen.getByRole('tab', { name: '首页' }));
+    setVisibility('hidden');
+    expect(HomeStateController.isVideoPlaying).toBe(false);
+    setVisibility('visible');
+    expect(HomeStateController.isVideoPlaying).toBe(true);
   });
 });
 

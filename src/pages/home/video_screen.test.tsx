@@ -1,6 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getVideo, putVideos, useVideoStore } from '../../common/controller/video_store';
+import {
+  getVideo,
+  markVideoDeleted,
+  putVideos,
+  useDeletedVideoStore,
+  useVideoStore,
+} from '../../common/controller/video_store';
 import { newVideo, type Video } from '../../common/models/video';
 import {
   ChangeCityEvent,
@@ -63,6 +69,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   kvClearAll();
   useVideoStore.setState({ byId: {} });
+  useDeletedVideoStore.setState({ ids: new Set() });
   setUpPages({ '/city': () => <CityStandIn /> });
   creators = [];
   bottoms = 0;
@@ -150,6 +157,31 @@ describe('VideoScreen opened with a start index', () => {
 });
 
 describe('changes announced elsewhere', () => {
+  it('a video deleted anywhere leaves every open pager; the one showing it shows its neighbour', () => {
+    const list = videos(4);
+    render(
+      <>
+        <div data-testid="a">
+          <VideoScreen videos={list} startIndex={1} />
+        </div>
+        <div data-testid="b">
+          <VideoScreen videos={list} startIndex={3} />
+        </div>
+      </>,
+    );
+    const shown = (box: string) =>
+      [...screen.getByTestId(box).querySelectorAll('[data-testid="player"]')].map((p) => p.getAttribute('data-id'));
+    const active = (box: string) =>
+      screen.getByTestId(box).querySelector('[data-testid="player"][data-active="true"]')?.getAttribute('data-id');
+    expect(active('a')).toBe('v1');
+    act(() => markVideoDeleted('v1'));
+    expect(shown('a')).not.toContain('v1');
+    expect(active('a')).toBe('v2');
+    act(() => markVideoDeleted('v3'));
+    expect(active('b')).toBe('v2');
+    expect(shown('b')).toEqual(expect.not.arrayContaining(['v1', 'v3']));
+  });
+
   it('a follow reaches every video of that author; a changed record replaces its entry', () => {
     const list = videos(6);
     putVideos(list);
