@@ -243,8 +243,6 @@ async function openMyProfile(page: Page) {
     const avatar = item.getByRole('button', { name: '作者主页' });
     // the feed shows the author's name next to the caption
     if ((await item.innerText()).includes('小美')) {
-      // the pager takes no tap until its swipe has settled
-      await page.waitForTimeout(800);
       await avatar.tap();
       await expect(page.locator(`[data-testid="creator-profile"][data-user-id="${ME}"]`)).toBeVisible();
       return;
