@@ -12,7 +12,7 @@ import { Loading } from '../../common/widgets/common/loading';
 import { log } from '../../platform/log';
 import { VideoScreen } from '../home/video_screen';
 import { CommonBannerWidget } from '../home/widget/common_banner_widget';
-import { BeautyItem } from './widget/beauty_item';
+import { BeautyItem, CARD_CHROME_PX, shapeOf } from './widget/beauty_item';
 import './beauty_page.css';
 
 export const BEAUTY_CODE = 'beauty';
@@ -36,8 +36,7 @@ export function placeInColumns(heights: readonly number[]): Array<0 | 1> {
 
 /** A card's height before it is measured: the cover at the video's own shape, caption and author row. */
 function estimatedHeight(video: Video, columnWidth: number): number {
-  const ratio = video.ratio && video.ratio > 0 ? video.ratio : 3 / 4;
-  return columnWidth / ratio + 78;
+  return columnWidth / shapeOf(video) + CARD_CHROME_PX;
 }
 
 /** Heights of the rendered cards by list index, kept as they change (pictures arriving). */

@@ -34,10 +34,13 @@ function ThumbIcon(): ReactElement {
   );
 }
 
-/** The video's own shape, which its cover shares; unknown gives the usual portrait. */
-function shapeOf(video: Video): number {
+/** The video's own shape (width over height), which its cover shares; unknown gives the usual portrait. */
+export function shapeOf(video: Video): number {
   return video.ratio && video.ratio > 0 ? video.ratio : 3 / 4;
 }
+
+/** About what a card takes beside its cover: caption, author row and margins. */
+export const CARD_CHROME_PX = 70;
 
 function ItemImage({ video }: { video: Video }): ReactElement {
   return (
@@ -92,7 +95,7 @@ export function BeautyItem({ video: given, onTap }: { video: Video; onTap: () =>
       data-testid="beauty-item"
       data-id={video.id ?? undefined}
       onClick={onTap}
-      style={{ containIntrinsicSize: `auto calc((50vw - 8px) / ${shapeOf(video)} + 78px)` }}
+      style={{ containIntrinsicSize: `auto calc((50vw - 8px) / ${shapeOf(video)} + ${CARD_CHROME_PX}px)` }}
     >
       <ItemImage video={video} />
       <div className="qv-beauty-caption">{video.content || '\u00a0'}</div>
