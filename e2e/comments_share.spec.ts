@@ -119,6 +119,65 @@ test('a refused comment keeps the typed text and shows why', async ({ page, requ
   await expect(sheet.getByTestId('comment-count')).toHaveText(`${start}条评论`);
 });
 
+test('without a login, liking or sending a comment asks to log in first and changes nothing', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: /跳过$/ }).tap();
+  const item = page.locator('[data-testid^="video-item-"][data-active="true"]');
+  await expect(item).toBeVisible({ timeout: 15_000 });
+  const gift = page.getByRole('button', { name: '关闭' });
+  if (await gift.isVisible()) await gift.tap();
+  const videoId = ((await item.getAttribute('data-testid')) ?? '').replace('video-item-', '');
+  // a comment of someone else's to like
+  const other = await request.post('/api/login', { data: { username: '13800000002', password: 'qarvel123', type: 1 } });
+  const { id, userToken } = ((await other.json()) as { data: { id: string; userToken: string } }).data;
+  await request.post(`/api/video/saveComment?fatherCommentId=0&toUserId=${id}`, {
+    headers: { headeruserid: id, headerusertoken: userToken },
+    data: { comment: '阿乐的评论', videoId },
+  });
+  const before = await state<ServerComment[]>(request, 'comments', videoId);
+  const prompt = page.getByRole('dialog').filter({ hasText: '请登录' });
+  // the login comes first: nothing is sent to be refused
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (/saveComment|UsersLikeComment/.test(r.url())) sent.push(r.url());
+  });
+
+  await item.getByRole('button', { name: '评论' }).tap();
+  const sheet = page.getByTestId('comment-sheet');
+  const row = sheet.getByTestId('comment-item').filter({ hasText: '阿乐的评论' });
+  const like = row.locator('.qv-comment-like');
+  await expect(like).toHaveAttribute('aria-label', '点赞');
+  const likes = await like.innerText();
+  await like.tap();
+  await expect(prompt).toHaveCount(1);
+  await expect(like).toHaveAttribute('aria-label', '点赞');
+  await expect(like).toHaveText(likes);
+  await prompt.getByRole('button', { name: '取消' }).tap();
+  await expect(prompt).toHaveCount(0);
+
+  await sheet.getByLabel('评论内容').fill('没登录也想说');
+  await sheet.getByRole('button', { name: '发送' }).tap();
+  await expect(prompt).toHaveCount(1);
+  await expect(sheet.getByLabel('评论内容')).toHaveValue('没登录也想说');
+  expect(await state<ServerComment[]>(request, 'comments', videoId)).toEqual(before);
+  expect(sent).toEqual([]);
+});
+
+test('without a login, the share sheet asks to log in before a friend can be chosen', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: /跳过$/ }).tap();
+  const item = page.locator('[data-testid^="video-item-"][data-active="true"]');
+  await expect(item).toBeVisible({ timeout: 15_000 });
+  const gift = page.getByRole('button', { name: '关闭' });
+  if (await gift.isVisible()) await gift.tap();
+  await item.getByRole('button', { name: '分享' }).tap();
+  await page.getByRole('button', { name: '登录后可分享给好友' }).tap();
+  await expect(page.getByRole('dialog').filter({ hasText: '请登录' })).toHaveCount(1);
+});
+
 test('a video shared with a friend arrives as a message that carries it', async ({ page, request }) => {
   const { item, videoId } = await openFeed(page, request);
   const shareButton = item.getByRole('button', { name: '分享' });

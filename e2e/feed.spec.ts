@@ -150,24 +150,40 @@ test('a double tap while logged out opens one login prompt and likes nothing', a
   const item = currentItem(page);
   await expect(item).toBeVisible({ timeout: 10_000 });
   const before = await likeButton(item).innerText();
+  const prompt = page.getByRole('dialog').filter({ hasText: '请登录' });
   await doubleTap(page);
-  await expect(page.getByRole('dialog')).toHaveCount(1);
-  await expect(page.getByRole('dialog').getByText('请登录')).toBeVisible();
+  await expect(prompt).toHaveCount(1);
   await expect(likeButton(item)).toHaveText(before);
+  // once it is dismissed, no second one lies beneath it or comes after it
+  await prompt.getByRole('button', { name: '取消' }).tap();
+  await expect(prompt).toHaveCount(0);
+  await page.waitForTimeout(1500);
+  await expect(prompt).toHaveCount(0);
+  await expect(likeButton(item)).toHaveAttribute('aria-pressed', 'false');
 });
 
-test('a like the server refuses is undone', async ({ page, request }) => {
+test('a like the server refuses shows at once and is undone when the refusal comes', async ({ page, request }) => {
   await loginAs(page, request);
   await rememberCity(page);
   await coldStart(page);
   const item = currentItem(page);
   await expect(item).toBeVisible({ timeout: 10_000 });
-  const before = await likeButton(item).innerText();
-  await request.post('/__test/fail', {
-    data: { path: 'video/userLike', mode: 'envelope', status: 500, msg: '点赞失败' },
+  const before = Number(await likeButton(item).innerText());
+  // the server's answer waits until the like has been seen on screen
+  let answer: () => void = () => {};
+  const answered = new Promise<void>((r) => {
+    answer = r;
+  });
+  await page.route('**/api/video/userLike*', async (route) => {
+    await answered;
+    await route.fulfill({ json: { status: 500, msg: '点赞失败', data: null } });
   });
   await likeButton(item).tap();
-  await expect(likeButton(item)).toHaveText(before);
+  await expect(likeButton(item)).toHaveText(String(before + 1));
+  await expect(likeButton(item)).toHaveAttribute('aria-pressed', 'true');
+  answer();
+  await expect(page.locator('.adm-toast-main')).toHaveText('点赞失败');
+  await expect(likeButton(item)).toHaveText(String(before));
   await expect(likeButton(item)).toHaveAttribute('aria-pressed', 'false');
 });
 
@@ -206,22 +222,173 @@ test('swipe right shows the beauty grid, swipe left the creator of the video', a
   await expect.poll(() => item.locator('video').evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
 });
 
-test('the city switch reloads the feed for the city picked', async ({ page }) => {
+async function listOf(page: Page, addr: string): Promise<string[]> {
+  const shown = await page.request.post('/api/video/showAll?source=index', { data: { addr, page: 1, pageSize: 999 } });
+  return ((await shown.json()) as { data: { rows: Array<{ id: string }> } }).data.rows.map((r) => r.id);
+}
+
+test('the city switch reloads the feed for the city picked, from its first video', async ({ page }) => {
   await rememberCity(page);
   await coldStart(page);
-  await expect(currentItem(page)).toBeVisible({ timeout: 10_000 });
-  await expect(page.getByTestId('feed-city')).toHaveText('全国');
-  const firstBefore = await currentId(page);
+  // the header names the city the feed shows
+  await expect(page.getByTestId('feed-city')).toHaveText('北京市');
+  const first = await currentId(page);
+  await swipe(page, 'up');
+  await expect.poll(() => currentId(page)).not.toBe(first);
 
   await page.getByRole('button', { name: '切换城市' }).tap();
+  await expect(page.getByText('当前城市: 北京市')).toBeVisible();
   await page.getByRole('button', { name: '广州市', exact: true }).first().tap();
   await expect(page.getByTestId('feed-city')).toHaveText('广州市');
-  await expect.poll(() => currentId(page), { timeout: 10_000 }).not.toBe(firstBefore);
-  // the video in front is one of that city's
-  const shown = await page.request.post('/api/video/showAll?source=index', {
-    data: { addr: '广州市', page: 1, pageSize: 999 },
-  });
-  const rows = ((await shown.json()) as { data: { rows: Array<{ id: string }> } }).data.rows;
-  expect(rows.map((r) => r.id)).toContain(await currentId(page));
+  const rows = await listOf(page, '广州市');
+  expect(rows.length).toBeGreaterThan(1);
+  await expect.poll(() => currentId(page), { timeout: 10_000 }).toBe(rows[0]);
   expect(await page.evaluate(() => localStorage.getItem('qarvel.userChangedLocation'))).toContain('广州市');
+});
+
+/** A quick flick up through the browser's touch input, then a tap on a bar tab `gap` ms after the lift. */
+async function flickThenTap(page: Page, label: string, gap: number) {
+  const box = (await page.getByRole('tab', { name: label }).boundingBox())!;
+  const client = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: Array<{ x: number; y: number }>) =>
+    client.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  await touch('touchStart', [{ x: 195, y: 600 }]);
+  for (const y of [570, 520, 460, 400, 340]) {
+    await page.waitForTimeout(16);
+    await touch('touchMove', [{ x: 195, y }]);
+  }
+  await touch('touchEnd', []);
+  await page.waitForTimeout(gap);
+  await touch('touchStart', [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }]);
+  await touch('touchEnd', []);
+  await client.detach();
+}
+
+test('a tap on the bar right after a swipe switches the tab and asks a logged-out user to log in', async ({ page }) => {
+  await rememberCity(page);
+  await coldStart(page);
+  const firstId = await currentId(page);
+  // the browser must not keep a flick's momentum and swallow the taps that follow
+  await flickThenTap(page, '医生', 150);
+  await expect(page.getByTestId('tab-stack')).toHaveAttribute('data-tab', '1');
+  await expect.poll(() => currentId(page)).not.toBe(firstId);
+  await page.getByRole('tab', { name: '首页' }).tap();
+  await expect(page.getByTestId('tab-stack')).toHaveAttribute('data-tab', '0');
+  await flickThenTap(page, '我的', 400);
+  await expect(page.getByTestId('tab-stack')).toHaveAttribute('data-tab', '4');
+  await expect(page.getByRole('dialog').filter({ hasText: '请登录' })).toHaveCount(1);
+});
+
+for (const dir of ['up', 'right'] as const) {
+  test(`a tap followed at once by a swipe ${dir} is no double tap: no heart, no like`, async ({ page, request }) => {
+    await loginAs(page, request);
+    await rememberCity(page);
+    await coldStart(page);
+    const item = currentItem(page);
+    const id = await currentId(page);
+    const before = await likeButton(item).innerText();
+    const likes: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/video/userLike')) likes.push(r.url());
+    });
+    const at = await centre(page);
+    await page.touchscreen.tap(at.x, at.y);
+    await swipe(page, dir, { from: at });
+    if (dir === 'up') await expect.poll(() => currentId(page)).not.toBe(id);
+    else await expect(page.getByTestId('home-page')).toHaveAttribute('data-home-page', '0');
+    // past the double tap's window
+    await page.waitForTimeout(1500);
+    await expect(page.getByTestId('heart')).toHaveCount(0);
+    expect(likes).toEqual([]);
+    // the page left behind is hidden from the accessibility tree
+    const left = feed(page).getByTestId(`video-item-${id}`).getByRole('button', { name: '点赞', includeHidden: true });
+    await expect(left).toHaveText(before);
+    await expect(left).toHaveAttribute('aria-pressed', 'false');
+  });
+}
+
+test('a drag along the seek bar seeks and keeps the pager; neither it nor a short one pauses', async ({ page }) => {
+  await rememberCity(page);
+  await coldStart(page);
+  const item = currentItem(page);
+  await expect.poll(() => isPlaying(item), { timeout: 10_000 }).toBe(true);
+  const bar = (await item.getByRole('slider').boundingBox())!;
+  const y = bar.y + bar.height / 2;
+  const video = item.locator('video');
+  const duration = await video.evaluate((v: HTMLVideoElement) => v.duration);
+  const paused = () => item.locator('[data-paused-by-hand]').getAttribute('data-paused-by-hand');
+
+  // to about three quarters of the bar
+  await swipe(page, 'right', { from: { x: 20, y }, distance: 0.7, steps: 14, ms: 400 });
+  await expect(page.getByTestId('home-page')).toHaveAttribute('data-home-page', '1');
+  const at = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
+  expect(at / duration).toBeGreaterThan(0.6);
+  await page.waitForTimeout(900);
+  expect(await paused()).toBe('false');
+  await expect.poll(() => isPlaying(item)).toBe(true);
+
+  for (const distance of [0.015, 0.08]) {
+    await swipe(page, 'left', { from: { x: 300, y }, distance, steps: 3, ms: 90 });
+    await page.waitForTimeout(900);
+    expect(await paused()).toBe('false');
+    await expect(page.getByTestId('home-page')).toHaveAttribute('data-home-page', '1');
+  }
+});
+
+test('a gift record without its activity lays nothing over the feed', async ({ page }) => {
+  await page.route('**/api/common/getQvXrxl*', (route) =>
+    route.fulfill({ json: { status: 200, msg: '', data: { havePayXrxlQvOrder: false } } }),
+  );
+  await rememberCity(page);
+  const gift = page.waitForResponse((r) => r.url().includes('/api/common/getQvXrxl'));
+  await page.goto('/');
+  await page.getByTestId('splash-page').getByRole('button', { name: /跳过$/ }).tap();
+  await gift;
+  await expect(currentItem(page)).toBeVisible({ timeout: 10_000 });
+  // the guide goes by itself 3 s after the carousel
+  await expect(page.getByTestId('feed-guide')).toBeHidden({ timeout: 5000 });
+  await expect(page.getByTestId('gift-notice')).toHaveCount(0);
+  await expect(page.getByTestId('red-bag')).toHaveCount(0);
+  const id = await currentId(page);
+  await swipe(page, 'up');
+  await expect.poll(() => currentId(page)).not.toBe(id);
+});
+
+test('rows the feed cannot read are left out; the rest play, with defaults where a field is broken', async ({
+  page,
+}) => {
+  await page.route('**/api/video/showAll*', async (route) => {
+    const res = await route.fetch();
+    const body = (await res.json()) as { data: { rows: Array<Record<string, unknown> | null> } };
+    const rows = body.data.rows;
+    rows[0] = { ...rows[0], commentsNum: null, giveNum: 'lots' };
+    rows[1] = { ...rows[1], giveNum: 12.5 };
+    rows.splice(1, 0, null, { ...rows[2], id: 424242 });
+    await route.fulfill({ response: res, json: body });
+  });
+  await rememberCity(page);
+  await coldStart(page);
+  const item = currentItem(page);
+  await expect(item.getByRole('button', { name: '评论' })).toHaveText('0');
+  await expect(likeButton(item)).toHaveText('0');
+  await expect.poll(() => isPlaying(item), { timeout: 10_000 }).toBe(true);
+  await swipe(page, 'up');
+  await expect(likeButton(currentItem(page))).toHaveText('0');
+  expect(await currentId(page)).not.toBe('424242');
+  await expect(feed(page).getByTestId('video-item-424242')).toHaveCount(0);
+});
+
+test('a video whose file does not load says so on its cover; 重试 plays it', async ({ page }) => {
+  let broken = true;
+  await page.route('**/media/videos/**', (route) => (broken ? route.abort('failed') : route.continue()));
+  await rememberCity(page);
+  await coldStart(page);
+  const item = currentItem(page);
+  const failed = item.getByTestId('video-failed');
+  await expect(failed).toContainText('视频加载失败', { timeout: 10_000 });
+  await expect(item.getByTestId('loading')).toHaveCount(0);
+  broken = false;
+  await failed.getByRole('button', { name: '重试' }).tap();
+  await expect.poll(() => isPlaying(item), { timeout: 10_000 }).toBe(true);
+  await expect(failed).toHaveCount(0);
 });

@@ -77,3 +77,16 @@ test('a back press on a side page returns to the feed and never leaves', async (
   await expect(page.getByText('再按一次退出应用')).toBeVisible();
   expect(await exits(page)).toBe(0);
 });
+
+test('a cold start asks for nothing the server does not have; the shell has its icon', async ({ page }) => {
+  const missing: string[] = [];
+  page.on('response', (r) => {
+    if (r.status() === 404) missing.push(new URL(r.url()).pathname);
+  });
+  await pastCarousel(page);
+  await expect(page.getByTestId('feed-pager').locator('video').first()).toBeAttached();
+  const icon = await page.request.get('/favicon.ico');
+  expect(icon.status()).toBe(200);
+  expect(icon.headers()['content-type']).toBe('image/x-icon');
+  expect(missing).toEqual([]);
+});

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
-import { failNext, loginAs, resetServer, swipe } from './helpers';
+import { failNext, loginAs, pressBack, resetServer, swipe } from './helpers';
 
 const media = (rel: string) => fileURLToPath(new URL(`../fake_server/media/${rel}`, import.meta.url));
 const CLIP = media('videos/clip1.mp4');
@@ -179,7 +179,7 @@ test('the location picker, a page of the web server, cannot read the app’s log
   await expect(page.getByTestId('edit-video').getByText('所在位置: 三里屯太古里')).toBeVisible();
 });
 
-test('a failed upload says so and the card goes at once', async ({ page, request }) => {
+test('a failed upload says so; the card sends the same form again on "重试"', async ({ page, request }) => {
   await loginAs(page, request);
   await rememberCity(page);
   await coldStart(page);
@@ -188,11 +188,30 @@ test('a failed upload says so and the card goes at once', async ({ page, request
 
   await pickFile(page, page.getByRole('button', { name: '发布' }), CLIP);
   const form = page.getByTestId('edit-video');
+  await form.getByLabel('视频描述').fill('别丢了我的描述');
   await form.getByRole('button', { name: '日常' }).tap();
   await form.getByRole('button', { name: '提交' }).tap();
   await expect(page.locator('.adm-toast-main')).toHaveText('服务器繁忙');
-  await expect(page.getByTestId('upload-indicator')).toBeHidden();
+  const card = page.getByTestId('upload-indicator');
+  await expect(card).toContainText('上传失败');
   expect((await myWorks(request)).length).toBe(before);
+
+  await card.getByRole('button', { name: '重试' }).tap();
+  await expect(page.locator('.adm-toast-main')).toHaveText('上传成功，等待审核', { timeout: 10_000 });
+  const last = (await (await request.get('/__test/last-upload')).json()) as { fields: Record<string, string> };
+  expect(last.fields).toMatchObject({ desc: '别丢了我的描述', videoCategorys: '日常', city: '北京市' });
+  expect((await myWorks(request)).filter((v) => v.content === '别丢了我的描述')).toHaveLength(1);
+});
+
+test('a picked file that is not a readable video says so and opens no form', async ({ page, request }) => {
+  await loginAs(page, request);
+  await rememberCity(page);
+  await coldStart(page);
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '发布' }).tap();
+  await (await chooser).setFiles({ name: 'notes.mp4', mimeType: 'video/mp4', buffer: Buffer.from('这不是视频') });
+  await expect(page.locator('.adm-toast-main')).toHaveText('无法读取该视频', { timeout: 10_000 });
+  await expect(page.getByTestId('edit-video')).toHaveCount(0);
 });
 
 /** Publishes one of the clips straight through the API, as an earlier session would have. */
@@ -224,8 +243,6 @@ async function openMyProfile(page: Page) {
     const avatar = item.getByRole('button', { name: '作者主页' });
     // the feed shows the author's name next to the caption
     if ((await item.innerText()).includes('小美')) {
-      // the pager takes no tap until its swipe has settled
-      await page.waitForTimeout(800);
       await avatar.tap();
       await expect(page.locator(`[data-testid="creator-profile"][data-user-id="${ME}"]`)).toBeVisible();
       return;
@@ -254,21 +271,43 @@ test('editing and deleting one of one’s works from the grid of one’s profile
 
   const cell = page.locator(`[data-testid="grid-cell"][data-video-id="${id}"]`);
   await expect(cell).toBeVisible({ timeout: 10_000 });
+  const coverBefore = await cell.locator('img').getAttribute('src');
   await (await menuEntry(page, cell, '编辑')).tap();
 
   const form = page.getByTestId('edit-video');
   await expect(form).toBeVisible();
+  await expect(form.getByAltText('封面')).toHaveAttribute('data-cover-kind', 'network');
+  // a save does not carry the place: the form shows it and offers no change
+  await expect(form.getByText('所在位置: 北京市')).toBeVisible();
+  await expect(form.getByRole('button', { name: /所在位置/ })).toHaveCount(0);
+  // a cover picked and left unsaved changes nothing, here or on the server
+  await pickFile(page, form.getByRole('button', { name: '选择封面' }), media('covers/clip2.jpg'));
+  await expect(form.getByAltText('封面')).toHaveAttribute('src', /^blob:/);
+  await pressBack(page);
+  await expect(form).toBeHidden();
+  await expect(cell.locator('img')).toHaveAttribute('src', coverBefore ?? '');
+  expect((await myWorks(request)).find((v) => v.id === id)?.coverPath).toContain('/media/');
+  const storedBefore = (await myWorks(request)).find((v) => v.id === id)?.coverPath;
+
+  await (await menuEntry(page, cell, '编辑')).tap();
+  await expect(form).toBeVisible();
+  await pickFile(page, form.getByRole('button', { name: '选择封面' }), media('covers/clip2.jpg'));
+  // picked, not yet saved: the grid still shows the published cover
+  await expect(cell.locator('img')).toHaveAttribute('src', coverBefore ?? '');
   await expect(form.getByLabel('视频描述')).toHaveValue('我的新作品');
   await expect(form.getByTestId('chosen-chip')).toHaveText(['日常']);
-  await expect(form.getByAltText('封面')).toHaveAttribute('data-cover-kind', 'network');
   await form.getByLabel('视频描述').fill('我的新作品（第二版）');
   await form.getByRole('button', { name: '探店' }).tap();
   await form.getByRole('button', { name: '提交' }).tap();
-  await expect(page.locator('.adm-toast-main')).toHaveText('保存成功');
+  // the cover goes first, under the spinner
+  await expect(page.locator('.adm-toast-main-text')).toHaveText('保存成功');
   await expect(form).toBeHidden();
   await expect
     .poll(async () => (await myWorks(request)).find((v) => v.id === id))
     .toMatchObject({ content: '我的新作品（第二版）', videoCategorys: '日常,探店' });
+  const storedAfter = (await myWorks(request)).find((v) => v.id === id)?.coverPath;
+  expect(storedAfter).not.toBe(storedBefore);
+  await expect(cell.locator('img')).toHaveAttribute('src', storedAfter ?? '');
 
   await (await menuEntry(page, cell, '删除')).tap();
   const dialog = page.getByRole('dialog');

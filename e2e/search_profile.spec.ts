@@ -153,9 +153,67 @@ test('the creator of the video in front: a swipe left shows the profile; follow 
   await expect(fans).toHaveText(String(before));
   await expect.poll(async () => state<string[]>(request, 'follows')).not.toContain(`${ME.id}>${creatorId}`);
 
+  // works and liked videos are swiped between; past the works the swipe turns the home pager
+  const works = profile.getByRole('tab', { name: /^作品/ });
+  const likedTab = profile.getByRole('tab', { name: /^喜欢/ });
+  const view = (await profile.locator('.qv-profile-tabview').boundingBox())!;
+  const from = { x: view.x + view.width / 2, y: Math.min(view.y + 40, 800) };
+  await swipe(page, 'left', { from });
+  await expect(likedTab).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('home-page')).toHaveAttribute('data-home-page', '2');
+  await swipe(page, 'right', { from });
+  await expect(works).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('home-page')).toHaveAttribute('data-home-page', '2');
+
   // the back arrow turns the home pager back to the feed
   await profile.getByRole('button', { name: '返回' }).first().tap();
   await expect(page.getByTestId('home-page')).toHaveAttribute('data-home-page', '1');
+  await swipe(page, 'left');
+  await expect(page.getByTestId('home-page')).toHaveAttribute('data-home-page', '2');
+  await swipe(page, 'right', { from });
+  await expect(page.getByTestId('home-page')).toHaveAttribute('data-home-page', '1');
+});
+
+/** The profile of a member, opened from the search's user results. */
+async function openMemberProfile(page: Page, name: string): Promise<Locator> {
+  await openFeed(page);
+  const search = await openSearch(page);
+  await search.getByPlaceholder('输入关键词搜索').fill(name);
+  await search.getByRole('tab', { name: '用户' }).tap();
+  await tapTile(search.getByTestId('search-tabpage-2'), 'users', name);
+  const profile = page.locator('[data-route="/profile"]').getByTestId('creator-profile');
+  await expect(profile.getByTestId('profile-nickname')).toHaveText(name);
+  return profile;
+}
+
+test('a member without a backdrop of their own shows none; a list that fails offers a retry', async ({
+  page,
+  request,
+}) => {
+  await failNext(request, 'video/showMyLike', { mode: 'http', status: 500 });
+  const profile = await openMemberProfile(page, '阿乐');
+  await expect(profile.getByTestId('profile-card')).toBeVisible();
+  await expect(profile.locator('img.qv-profile-backdrop')).toHaveCount(0);
+
+  await profile.getByRole('tab', { name: /^喜欢/ }).tap();
+  const failed = profile.getByTestId('profile-list-failed');
+  await expect(failed).toContainText('加载失败');
+  await expect(profile.getByText('没有内容')).toHaveCount(0);
+  await failed.getByRole('button', { name: '点击重试' }).tap();
+  await expect(failed).toHaveCount(0);
+  await expect(profile.getByRole('tab', { name: /^喜欢 \d+$/ })).toBeVisible();
+});
+
+test('an account of a kind the app does not know is shown as a creator profile', async ({ page }) => {
+  await page.route('**/api/user/query*', async (route) => {
+    const res = await route.fetch();
+    const body = (await res.json()) as { data: Record<string, unknown> };
+    await route.fulfill({ response: res, json: { ...body, data: { ...body.data, type: 5 } } });
+  });
+  const profile = await openMemberProfile(page, '阿乐');
+  await expect(profile.getByTestId('profile-card')).toBeVisible();
+  await expect(profile.getByTestId('profile-institution')).toHaveCount(0);
+  await expect(profile.getByRole('tab', { name: /^作品 \d+$/ })).toBeVisible();
 });
 
 test('the toolbar avatar opens the profile as a page; a refused follow is undone with its reason', async ({
@@ -180,4 +238,17 @@ test('the toolbar avatar opens the profile as a page; a refused follow is undone
   await profile.getByRole('button', { name: '返回' }).first().tap();
   await expect(page.locator('[data-route="/profile"]')).toHaveCount(0);
   await expect(page.getByTestId('feed-pager')).toBeVisible();
+});
+
+test('a subtitle with hostile HTML shows only its text: no script body, no attribute tail', async ({ page }) => {
+  await openFeed(page);
+  const search = await openSearch(page);
+  await search.getByPlaceholder('输入关键词搜索').fill('顾问小雅');
+  await search.getByRole('tab', { name: '个人顾问' }).tap();
+  const tile = search.getByTestId('search-tabpage-5').getByTestId('search-tile').filter({ hasText: '顾问小雅' });
+  const subtitle = tile.locator('.qv-search-subtitle');
+  await expect(subtitle).toContainText('成都本地顾问');
+  const shown = await subtitle.textContent();
+  expect(shown).not.toMatch(/__pwned|javascript|onerror|srcdoc|">/);
+  expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
 });

@@ -44,17 +44,19 @@ test('the skip button closes the carousel at once', async ({ page }) => {
   await expect(page.getByTestId('tab-page-0')).toBeVisible();
 });
 
-test('without slides only the skip button shows, and only it closes the carousel', async ({ page, request }) => {
+test('without slides the carousel closes by itself 2000 ms after it opened', async ({ page, request }) => {
   await request.post('/__test/fail', { data: { path: 'common/bannerListByCode', mode: 'http', status: 500 } });
   await page.clock.install({ time: new Date('2024-06-01T09:00:00') });
   await page.clock.pauseAt(new Date('2024-06-01T09:00:01'));
+  const failed = page.waitForResponse((r) => r.url().includes('common/bannerListByCode'));
   await page.goto('/');
   const splash = page.getByTestId('splash-page');
-  const skip = splash.getByRole('button', { name: /跳过$/ });
-  await expect(skip).toHaveText('1 跳过');
-  await page.clock.runFor(20000);
+  await expect(splash.getByRole('button', { name: /跳过$/ })).toHaveText('1 跳过');
+  await failed;
+  await page.clock.runFor(1990);
   await expect(splash).toBeVisible();
   await expect(splash.getByTestId('splash-slide')).toHaveCount(0);
-  await skip.tap();
+  await page.clock.runFor(10);
   await expect(splash).toBeHidden();
+  await expect(page.getByTestId('tab-page-0')).toBeVisible();
 });

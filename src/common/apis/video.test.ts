@@ -102,10 +102,17 @@ describe('VideoApi video lists', () => {
   });
 
   it.each([
-    ['one bad row', listReply([...videoRows, { id: 'x', shareCounts: 0 }])],
+    ['getVideoList', () => VideoApi.getVideoList({})],
+    ['getLikedVideoList', () => VideoApi.getLikedVideoList({})],
+  ])('%s leaves out the rows it cannot read and shows the rest', async (_name, call) => {
+    recordRequests(listReply([null, ...videoRows.slice(0, 2), { id: 7, commentsNum: 0, shareCounts: 0 }]));
+    expect(ids(await call())).toEqual(['a', 'b']);
+  });
+
+  it.each([
     ['no rows', { status: 200, msg: '', data: {} }],
     ['no data', { status: 502, msg: '请登录' }],
-  ])('fails the whole list on %s', async (_name, reply) => {
+  ])('fails the list on %s', async (_name, reply) => {
     recordRequests(reply);
     await expect(VideoApi.getVideoList({})).rejects.toThrow(TypeError);
   });

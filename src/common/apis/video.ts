@@ -2,7 +2,7 @@
 
 import type { JsonMap } from '../models/json_reader';
 import { type Result, replyRowList, replyRowsRequired, replyText, resultFromJson } from '../models/result';
-import { type Video, videoFromJson, videoToJson } from '../models/video';
+import { type Video, videoRows, videoToJson } from '../models/video';
 import { type Envelope, HttpUtil, type QueryMap } from '../utils/http';
 import { appendFilePart, type LocalFile } from './common';
 
@@ -40,12 +40,12 @@ async function getVideoList(
   { random = false, s = 'default' }: { random?: boolean; s?: VideoListSource } = {},
 ): Promise<Video[]> {
   const reply = await http().post('video/showAll', { data: filter, params: { source: s } });
-  const videos = replyRowsRequired(reply).map(videoFromJson);
+  const videos = videoRows(replyRowsRequired(reply));
   return random ? shuffle(videos) : videos;
 }
 
 async function getLikedVideoList(query: QueryMap): Promise<Video[]> {
-  return replyRowsRequired(await http().post('video/showMyLike', { params: query })).map(videoFromJson);
+  return videoRows(replyRowsRequired(await http().post('video/showMyLike', { params: query })));
 }
 
 const UPLOAD_TEXT_FIELDS = [

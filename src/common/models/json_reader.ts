@@ -1,6 +1,9 @@
 // Strict field readers shared by the model readers: a value of another kind
 // is a broken reply, so it fails the read instead of being converted. Error
 // texts name the key only, never the value (it may be a password or token).
+// A list is read row by row: one broken row is left out, not the whole list.
+
+import { log } from '../../platform/log';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -64,4 +67,28 @@ export function readFlagOr(json: JsonMap, key: string, fallback: boolean): boole
 /** What a writer emits for a field: the value, or null when the field is empty. */
 export function out<T>(value: T | null | undefined): T | null {
   return value === undefined ? null : value;
+}
+
+/** A field reader that gives the empty value for a value of another kind, in place of failing. */
+export function orEmpty<T>(read: (json: JsonMap, key: string) => T | null): (json: JsonMap, key: string) => T | null {
+  return (json, key) => {
+    try {
+      return read(json, key);
+    } catch {
+      return null;
+    }
+  };
+}
+
+/** Every row that reads; a row that does not is left out and logged, and the rest are shown. */
+export function readRows<T>(rows: readonly unknown[], read: (row: unknown) => T, what: string): T[] {
+  const out: T[] = [];
+  rows.forEach((row, i) => {
+    try {
+      out.push(read(row));
+    } catch (e) {
+      log.error(`${what} row ${i} left out:`, e instanceof Error ? e.message : String(e));
+    }
+  });
+  return out;
 }

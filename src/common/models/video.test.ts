@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { newVideo, videoFromJson, videoToJson } from './video';
+import { describe, expect, it, vi } from 'vitest';
+import { log } from '../../platform/log';
+import { newVideo, videoFromJson, videoFromRow, videoRows, videoToJson } from './video';
 
 const WRITTEN_KEYS = [
   'id',
@@ -80,5 +81,36 @@ describe('Video', () => {
         .map(([k]) => k),
     ).toEqual(['commentsNum', 'shareCounts', 'giveNum']);
     expect(newVideo().isZan ?? null).toBeNull();
+  });
+});
+
+describe('a row of a video list', () => {
+  it.each([
+    ['commentsNum null', { commentsNum: null }, { commentsNum: 0 }],
+    ['giveNum as text', { giveNum: 'lots' }, { giveNum: 0 }],
+    ['giveNum with a fraction', { giveNum: 12.5 }, { giveNum: 0 }],
+    ['a flag as a number', { isFollow: 1 }, { isFollow: false }],
+    ['a text as a number', { nickname: 42, content: '好看' }, { nickname: null, content: '好看' }],
+    ['isZan as text', { isZan: 'yes' }, { isZan: null }],
+  ])('with %s takes the default for it', (_name, over, want) => {
+    expect(videoFromRow({ ...row, ...over })).toMatchObject({ id: 'v1', ...want });
+  });
+
+  it.each([
+    ['no row', null],
+    ['a list', []],
+    ['a numeric id', { ...row, id: 7 }],
+    ['no id', { commentsNum: 1, shareCounts: 1 }],
+  ])('with %s cannot be read', (_name, json) => {
+    expect(() => videoFromRow(json)).toThrow(TypeError);
+  });
+
+  it('a list keeps the rows that read, in order, and logs the others without their values', () => {
+    const errors = vi.spyOn(log, 'error').mockImplementation(() => {});
+    const list = videoRows([{ ...row, id: 'a' }, null, { ...row, id: 9, content: '秘密' }, { ...row, id: 'b' }]);
+    expect(list.map((v) => v.id)).toEqual(['a', 'b']);
+    expect(errors).toHaveBeenCalledTimes(2);
+    expect(JSON.stringify(errors.mock.calls)).not.toContain('秘密');
+    errors.mockRestore();
   });
 });

@@ -1,13 +1,14 @@
 // A short video as the server sends it.
 
 import {
+  type JsonMap,
   jsonMap,
+  orEmpty,
   out,
   readDecimal,
   readFlag,
-  readFlagOr,
   readInt,
-  readIntOr,
+  readRows,
   readText,
   requireInt,
 } from './json_reader';
@@ -67,44 +68,89 @@ export function newVideo(): Video {
   };
 }
 
-export function videoFromJson(value: unknown): Video {
-  const json = jsonMap(value, 'Video');
+interface FieldReaders {
+  text(json: JsonMap, key: string): string | null;
+  int(json: JsonMap, key: string): number | null;
+  /** an integer the record cannot be without */
+  count(json: JsonMap, key: string): number;
+  decimal(json: JsonMap, key: string): number | null;
+  flag(json: JsonMap, key: string): boolean | null;
+}
+
+const STRICT: FieldReaders = {
+  text: readText,
+  int: readInt,
+  count: requireInt,
+  decimal: readDecimal,
+  flag: readFlag,
+};
+
+// a list row: what it can do without takes its default
+const TOLERANT: FieldReaders = {
+  text: orEmpty(readText),
+  int: orEmpty(readInt),
+  count: (json, key) => orEmpty(readInt)(json, key) ?? 0,
+  decimal: orEmpty(readDecimal),
+  flag: orEmpty(readFlag),
+};
+
+function readVideo(json: JsonMap, r: FieldReaders): Video {
   return {
-    id: readText(json, 'id'),
-    userId: readText(json, 'userId'),
-    audioId: readText(json, 'audioId'),
-    videoCategorys: readText(json, 'videoCategorys'),
-    videoCategoryNames: readText(json, 'videoCategoryNames'),
-    ratio: readDecimal(json, 'ratio'),
-    coverPath: readText(json, 'coverPath'),
-    commentsNum: requireInt(json, 'commentsNum'),
-    shareCounts: requireInt(json, 'shareCounts'),
-    status: readInt(json, 'status'),
-    auditStatus: readInt(json, 'auditStatus'),
-    createTime: readText(json, 'createTime'),
-    nickname: readText(json, 'nickname'),
-    isZan: readFlag(json, 'isZan'),
-    content: readText(json, 'content'),
-    videoDesc: readText(json, 'videoDesc'),
-    src: readText(json, 'src'),
-    videoPath: readText(json, 'videoPath'),
-    duration: readText(json, 'duration'),
-    auditRet: readText(json, 'auditRet'),
-    giveNum: readIntOr(json, 'giveNum', 0),
-    avater: readText(json, 'avater'),
-    addr: readText(json, 'addr'),
-    city: readText(json, 'city'),
-    longitude: readText(json, 'longitude'),
-    latitude: readText(json, 'latitude'),
-    qvcode: readText(json, 'qvcode'),
-    isFollow: readFlagOr(json, 'isFollow', false),
-    isReport: readFlagOr(json, 'isReport', false),
-    isBlack: readFlagOr(json, 'isBlack', false),
-    isCollect: readFlagOr(json, 'isCollect', false),
-    isDisincline: readFlagOr(json, 'isDisincline', false),
-    userType: readInt(json, 'userType'),
-    infoId: readInt(json, 'infoId'),
+    id: r.text(json, 'id'),
+    userId: r.text(json, 'userId'),
+    audioId: r.text(json, 'audioId'),
+    videoCategorys: r.text(json, 'videoCategorys'),
+    videoCategoryNames: r.text(json, 'videoCategoryNames'),
+    ratio: r.decimal(json, 'ratio'),
+    coverPath: r.text(json, 'coverPath'),
+    commentsNum: r.count(json, 'commentsNum'),
+    shareCounts: r.count(json, 'shareCounts'),
+    status: r.int(json, 'status'),
+    auditStatus: r.int(json, 'auditStatus'),
+    createTime: r.text(json, 'createTime'),
+    nickname: r.text(json, 'nickname'),
+    isZan: r.flag(json, 'isZan'),
+    content: r.text(json, 'content'),
+    videoDesc: r.text(json, 'videoDesc'),
+    src: r.text(json, 'src'),
+    videoPath: r.text(json, 'videoPath'),
+    duration: r.text(json, 'duration'),
+    auditRet: r.text(json, 'auditRet'),
+    giveNum: r.int(json, 'giveNum') ?? 0,
+    avater: r.text(json, 'avater'),
+    addr: r.text(json, 'addr'),
+    city: r.text(json, 'city'),
+    longitude: r.text(json, 'longitude'),
+    latitude: r.text(json, 'latitude'),
+    qvcode: r.text(json, 'qvcode'),
+    isFollow: r.flag(json, 'isFollow') ?? false,
+    isReport: r.flag(json, 'isReport') ?? false,
+    isBlack: r.flag(json, 'isBlack') ?? false,
+    isCollect: r.flag(json, 'isCollect') ?? false,
+    isDisincline: r.flag(json, 'isDisincline') ?? false,
+    userType: r.int(json, 'userType'),
+    infoId: r.int(json, 'infoId'),
   };
+}
+
+export function videoFromJson(value: unknown): Video {
+  return readVideo(jsonMap(value, 'Video'), STRICT);
+}
+
+/**
+ * One row of a video list. Only its id is a must (every action on a video
+ * goes by it); a field of another kind takes its default.
+ */
+export function videoFromRow(value: unknown): Video {
+  const json = jsonMap(value, 'Video');
+  const id = json.id;
+  if (typeof id !== 'string' || id === '') throw new TypeError('"id" should be text');
+  return readVideo(json, TOLERANT);
+}
+
+/** The rows of a video list that read; the others are left out and logged. */
+export function videoRows(rows: readonly unknown[]): Video[] {
+  return readRows(rows, videoFromRow, 'video');
 }
 
 /** The place, the viewer's flags and the author's kind are the server's own and are not written. */

@@ -18,8 +18,19 @@ describe('eventBus', () => {
     g.cancel();
   });
 
-  it('drops an event nobody hears', () => {
-    expect(() => eventBus.fire(new ReachVidoListBottomEvent())).not.toThrow();
+  it('drops an event nobody hears: a later listener does not get it, nor does one of another class', () => {
+    const other: string[] = [];
+    const o = eventBus.on(ChangeCityEvent, (e) => other.push(e.city));
+    eventBus.fire(new ReachVidoListBottomEvent());
+    const late: ReachVidoListBottomEvent[] = [];
+    const l = eventBus.on(ReachVidoListBottomEvent, (e) => late.push(e));
+    expect(late).toEqual([]);
+    expect(other).toEqual([]);
+    const next = new ReachVidoListBottomEvent();
+    eventBus.fire(next);
+    expect(late).toEqual([next]);
+    o.cancel();
+    l.cancel();
   });
 
   it('a listener cancelled during delivery still gets the current event, not the next', () => {

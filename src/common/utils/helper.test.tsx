@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { system } from '../../platform/bridges/system';
 import { log } from '../../platform/log';
 import { handleBack, hasOverlay } from '../../platform/navigation/navigator';
+import hostile from '../../testing/fixtures/hostile_html.json';
 import { setUpPages } from '../../testing/pages';
 import {
   calculateDistance,
@@ -59,11 +60,22 @@ describe('removeAllHtmlTags', () => {
     [null, ''],
     [undefined, ''],
     ['<div\nclass="x">多行</div>', '多行'],
-    ['a &amp; b&nbsp;&lt;', 'a &amp; b&lt;'],
+    ['a &amp; b&nbsp;&lt;', 'a & b<'],
     ['1 < 2', '1 < 2'],
     ['<P>大写</P><br/>', '大写'],
+    ['<script>window.__pwned=1</script><p>正文</p>', '正文'],
+    ['<iframe srcdoc="<script>parent.__pwned=1</script>"></iframe>简介', '简介'],
+    ['<p title="a>b">标题</p>', '标题'],
+    ['<style>p{color:red}</style>样式', '样式'],
   ])('%j -> %j', (input, out) => {
     expect(removeAllHtmlTags(input)).toBe(out);
+  });
+
+  test("shows none of the hostile samples' code, and runs none of it", () => {
+    const text = removeAllHtmlTags(hostile.cases.join(''));
+    expect(text).not.toMatch(/__pwned|javascript:|onerror|<|>/);
+    expect(text).toContain('正文');
+    expect((window as { __pwned?: unknown }).__pwned).toBeUndefined();
   });
 });
 

@@ -296,9 +296,20 @@ export function getVideoCoverPath(coverPath: string | null | undefined, videoPat
   return `${base}${base.includes('?') ? '&' : '?'}${SNAPSHOT_QUERY}${fragment}`;
 }
 
-/** The text without tags and without "&nbsp;"; other entities stay. */
+/** What carries no text a reader should see: code, styles, frames and the like. */
+const NOT_TEXT = 'script, style, template, noscript, iframe, object, embed, svg, math, head, title, textarea, select';
+
+/**
+ * The text a reader of the HTML sees, without "&nbsp;": the text of the
+ * parsed document, so script bodies and attribute values never show. The
+ * document is inert: nothing in it runs or loads.
+ */
 export function removeAllHtmlTags(htmlText: string | null | undefined): string {
-  return (htmlText ?? '').replace(/<[^>]*>/gm, '').replace(/&nbsp;/g, '');
+  const html = htmlText ?? '';
+  if (!html.includes('<') && !html.includes('&')) return html;
+  const doc = new DOMParser().parseFromString(html, 'text/html');
+  for (const el of doc.querySelectorAll(NOT_TEXT)) el.remove();
+  return (doc.body?.textContent ?? '').replace(/\u00a0/g, '');
 }
 
 /** Great-circle distance in kilometres between two points given in degrees. */

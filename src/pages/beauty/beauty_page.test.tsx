@@ -5,9 +5,9 @@ import { VideoApi } from '../../common/apis/video';
 import { useHomeState } from '../../common/controller/home_state_controller';
 import { putVideo, useVideoStore } from '../../common/controller/video_store';
 import { newVideo, type Video } from '../../common/models/video';
-import { HttpUtil } from '../../common/utils/http';
 import { handleBack, hasOverlay } from '../../platform/navigation/navigator';
-import { BeautyPage } from './beauty_page';
+import { withFakeApi } from '../../testing/fake_api';
+import { BeautyPage, placeInColumns } from './beauty_page';
 
 // the pager is someone else's view: a stand-in shows what it was opened with
 vi.mock('../home/video_screen', () => ({
@@ -50,29 +50,6 @@ async function open() {
 }
 
 describe('BeautyPage', () => {
-  it('asks once for every beauty video in random order, and each load comes in its own order', async () => {
-    const rows = [1, 2, 3, 4, 5, 6].map((n) => row(n));
-    const post = vi
-      .spyOn(HttpUtil.instance, 'post')
-      .mockImplementation(async () => ({ status: 200, msg: '', data: { rows } }) as never);
-    const list = vi.spyOn(VideoApi, 'getVideoList');
-    const orders: string[][] = [];
-    for (const seed of [0.1, 0.9]) {
-      vi.spyOn(Math, 'random').mockReturnValue(seed);
-      const view = await open();
-      orders.push(captions() as string[]);
-      view.unmount();
-    }
-    expect(list).toHaveBeenCalledWith({ page: 1, pageSize: 999 }, { random: true, s: 'beauty' });
-    expect(post).toHaveBeenCalledWith('video/showAll', {
-      data: { page: 1, pageSize: 999 },
-      params: { source: 'beauty' },
-    });
-    expect(orders[0]).toHaveLength(6);
-    expect([...orders[0]].sort()).toEqual([...orders[1]].sort());
-    expect(orders[0]).not.toEqual(orders[1]);
-  });
-
   it('tapping the third card opens the pager in a sheet at index 2 over the same list', async () => {
     vi.spyOn(VideoApi, 'getVideoList').mockResolvedValue([1, 2, 3, 4].map((n) => ({ ...newVideo(), ...row(n) })));
     await open();
@@ -131,13 +108,58 @@ describe('BeautyPage', () => {
     await open();
     expect(screen.getByTestId('common-banner')).toHaveAttribute('data-code', 'beauty');
   });
+});
 
-  it('a failed load keeps the loading mark; failed slides leave no banner', async () => {
-    vi.mocked(CommonApi.getIndexSlides).mockRejectedValue(new Error('down'));
-    vi.spyOn(VideoApi, 'getVideoList').mockRejectedValue(new Error('down'));
+describe('BeautyPage against the server', () => {
+  const api = withFakeApi();
+  beforeEach(() => vi.mocked(CommonApi.getIndexSlides).mockRestore());
+
+  it('asks once for the beauty videos, and each load comes in its own order', async () => {
+    const orders: string[][] = [];
+    for (const seed of [0.1, 0.9]) {
+      vi.spyOn(Math, 'random').mockReturnValue(seed);
+      const view = await open();
+      await waitFor(() => expect(cards().length).toBeGreaterThan(3));
+      orders.push(cards().map((c) => c.getAttribute('data-id') ?? ''));
+      view.unmount();
+    }
+    const asked = api
+      .server()
+      .requests()
+      .filter((r) => r.path === 'video/showAll');
+    expect(asked.map((r) => r.query)).toEqual(['source=beauty', 'source=beauty']);
+    expect([...orders[0]].sort()).toEqual([...orders[1]].sort());
+    expect(orders[0]).not.toEqual(orders[1]);
+  });
+
+  it('a failed load says so and offers a retry; failed slides leave no banner', async () => {
+    api.server().failNext('video/showAll', { mode: 'http', status: 500 });
+    api.server().failNext('common/bannerListByCode', { mode: 'http', status: 500 });
     await open();
-    expect(screen.getByTestId('loading')).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByTestId('beauty-failed')).toHaveTextContent('加载失败'));
+    expect(screen.queryByTestId('loading')).toBeNull();
     expect(screen.queryByTestId('common-banner')).toBeNull();
-    expect(screen.queryByTestId('beauty-grid')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '点击重试' }));
+    await waitFor(() => expect(cards().length).toBeGreaterThan(0));
+  });
+});
+
+describe('placeInColumns', () => {
+  it.each([
+    [[], []],
+    [
+      [100, 100, 100],
+      [0, 1, 0],
+    ],
+    [
+      [300, 100, 100, 100],
+      [0, 1, 1, 1],
+    ],
+    [
+      [100, 300, 100, 150, 90],
+      [0, 1, 0, 0, 1],
+    ],
+  ])('heights %j go to columns %j', (heights, want) => {
+    expect(placeInColumns(heights)).toEqual(want);
   });
 });

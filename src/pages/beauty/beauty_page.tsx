@@ -1,7 +1,7 @@
 // The beauty videos: the placement's banner over a two-column grid of cards in
 // random order; a card opens the video pager in a sheet at that video.
 
-import { type ReactElement, useEffect, useState } from 'react';
+import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { CommonApi } from '../../common/apis/common';
 import { VideoApi } from '../../common/apis/video';
 import { HomeStateController } from '../../common/controller/home_state_controller';
@@ -12,19 +12,80 @@ import { Loading } from '../../common/widgets/common/loading';
 import { log } from '../../platform/log';
 import { VideoScreen } from '../home/video_screen';
 import { CommonBannerWidget } from '../home/widget/common_banner_widget';
-import { BeautyItem } from './widget/beauty_item';
+import { BeautyItem, CARD_CHROME_PX, shapeOf } from './widget/beauty_item';
 import './beauty_page.css';
 
 export const BEAUTY_CODE = 'beauty';
 
-/** Cards go left, right, left...: reading across a row follows the list. */
-export function columnsOf<T>(items: readonly T[]): [Array<[T, number]>, Array<[T, number]>] {
-  const left: Array<[T, number]> = [];
-  const right: Array<[T, number]> = [];
-  items.forEach((item, i) => {
-    (i % 2 === 0 ? left : right).push([item, i]);
+/**
+ * The column of each card, in list order: each goes where the column is
+ * shorter so far (the left one on a tie), as a staggered grid lays out.
+ */
+export function placeInColumns(heights: readonly number[]): Array<0 | 1> {
+  let left = 0;
+  let right = 0;
+  return heights.map((h) => {
+    if (left <= right) {
+      left += h;
+      return 0;
+    }
+    right += h;
+    return 1;
   });
-  return [left, right];
+}
+
+/** A card's height before it is measured: the cover at the video's own shape, caption and author row. */
+function estimatedHeight(video: Video, columnWidth: number): number {
+  return columnWidth / shapeOf(video) + CARD_CHROME_PX;
+}
+
+/** Heights of the rendered cards by list index, kept as they change (pictures arriving). */
+function useCardHeights(): [Record<number, number>, (index: number) => (el: HTMLElement | null) => void] {
+  const [heights, setHeights] = useState<Record<number, number>>({});
+  const observer = useRef<ResizeObserver | null>(null);
+  const nodes = useRef(new Map<number, HTMLElement>());
+
+  useEffect(() => {
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver((entries) => {
+      setHeights((old) => {
+        let next = old;
+        for (const entry of entries) {
+          const index = Number((entry.target as HTMLElement).dataset.index);
+          const h = Math.round((entry.target as HTMLElement).offsetHeight);
+          if (Number.isNaN(index) || h <= 0 || old[index] === h) continue;
+          if (next === old) next = { ...old };
+          next[index] = h;
+        }
+        return next;
+      });
+    });
+    observer.current = ro;
+    for (const el of nodes.current.values()) ro.observe(el);
+    return () => {
+      ro.disconnect();
+      observer.current = null;
+    };
+  }, []);
+
+  const refs = useRef(new Map<number, (el: HTMLElement | null) => void>());
+  const refFor = useCallback((index: number) => {
+    let ref = refs.current.get(index);
+    if (!ref) {
+      ref = (el: HTMLElement | null) => {
+        const old = nodes.current.get(index);
+        if (old && old !== el) observer.current?.unobserve(old);
+        if (el) {
+          nodes.current.set(index, el);
+          observer.current?.observe(el);
+        } else nodes.current.delete(index);
+      };
+      refs.current.set(index, ref);
+    }
+    return ref;
+  }, []);
+
+  return [heights, refFor];
 }
 
 /** Opens the pager over the grid's own list, at the tapped video. */
@@ -41,21 +102,36 @@ export function openVideos(videos: readonly Video[], index: number): ModalHandle
   return handle;
 }
 
-export function BeautyPage(): ReactElement {
-  const [videos, setVideos] = useState<Video[] | null>(null);
-  const [slides, setSlides] = useState<readonly Slide[]>([]);
+type Load = Video[] | 'loading' | 'failed';
 
+export function BeautyPage(): ReactElement {
+  const [videos, setVideos] = useState<Load>('loading');
+  const [slides, setSlides] = useState<readonly Slide[]>([]);
+  const [attempt, setAttempt] = useState(0);
+  const [heights, refFor] = useCardHeights();
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a retry (attempt) loads the list again
   useEffect(() => {
     let alive = true;
+    setVideos('loading');
     VideoApi.getVideoList({ page: 1, pageSize: 999 }, { random: true, s: 'beauty' }).then(
       (list) => {
         if (!alive) return;
         putVideos(list);
         setVideos(list);
       },
-      // the loading mark stays; nothing to tell the user
-      (e) => log.error('beauty videos not loaded', e),
+      (e) => {
+        log.error('beauty videos not loaded', e);
+        if (alive) setVideos('failed');
+      },
     );
+    return () => {
+      alive = false;
+    };
+  }, [attempt]);
+
+  useEffect(() => {
+    let alive = true;
     CommonApi.getIndexSlides(BEAUTY_CODE).then(
       (list) => {
         if (alive && Array.isArray(list)) setSlides(list as Slide[]);
@@ -67,27 +143,45 @@ export function BeautyPage(): ReactElement {
     };
   }, []);
 
-  const [left, right] = columnsOf(videos ?? []);
-  const column = (cells: Array<[Video, number]>) => (
+  const list = Array.isArray(videos) ? videos : [];
+  const columnWidth = (typeof window !== 'undefined' ? window.innerWidth : 390) / 2 - 8;
+  const placed = placeInColumns(list.map((v, i) => heights[i] ?? estimatedHeight(v, columnWidth)));
+  const column = (side: 0 | 1) => (
     <div className="qv-beauty-column">
-      {cells.map(([v, i]) => (
-        <BeautyItem key={v.id ?? `at-${i}`} video={v} onTap={() => openVideos(videos ?? [], i)} />
-      ))}
+      {list.map((v, i) =>
+        placed[i] === side ? (
+          <div key={v.id ?? `at-${i}`} ref={refFor(i)} data-index={i} className="qv-beauty-cell">
+            <BeautyItem video={v} onTap={() => openVideos(list, i)} />
+          </div>
+        ) : null,
+      )}
     </div>
   );
+
+  let body: ReactElement;
+  if (videos === 'loading') body = <Loading />;
+  else if (videos === 'failed')
+    body = (
+      <div className="qv-beauty-failed" data-testid="beauty-failed">
+        <div>加载失败</div>
+        <button type="button" className="qv-beauty-retry" onClick={() => setAttempt((n) => n + 1)}>
+          点击重试
+        </button>
+      </div>
+    );
+  else
+    body = (
+      <div className="qv-beauty-grid" data-testid="beauty-grid">
+        {column(0)}
+        {column(1)}
+      </div>
+    );
 
   return (
     <div className="qv-beauty" data-testid="beauty-page">
       {slides.length > 0 && <CommonBannerWidget slides={slides} height="40vw" code={BEAUTY_CODE} />}
       <div className="qv-beauty-box" data-testid="beauty-box">
-        {videos === null ? (
-          <Loading />
-        ) : (
-          <div className="qv-beauty-grid" data-testid="beauty-grid">
-            {column(left)}
-            {column(right)}
-          </div>
-        )}
+        {body}
       </div>
     </div>
   );

@@ -6,6 +6,9 @@ import { mountPage, renderStack, setUpPages } from '../../testing/pages';
 import {
   CityListPage,
   type CityModel,
+  cityModelFromJson,
+  cityModelToJson,
+  cityModelToString,
   HOT_CITIES,
   handleList,
   hotCities,
@@ -58,8 +61,12 @@ describe('searchCities', () => {
     ['bj', ['北京市']],
     ['BJ', []],
     ['北京', ['北京市', '北京市']],
-    ['beijing', []],
+    ['beijing', ['北京市']],
     ['bei jing', ['北京市']],
+    ['chengdu', ['成都市']],
+    ['cheng du', ['成都市']],
+    ['chengd u', ['成都市']],
+    ['Beijing', []],
     ['cq', ['重庆市']],
     ['重庆', ['重庆市', '重庆市']],
     ['市', null],
@@ -76,6 +83,28 @@ describe('searchCities', () => {
   it('finds the hot entry before the region entry', () => {
     const found = searchCities(all(), '北京');
     expect(found.map((c) => c.tagIndex)).toEqual(['★', 'B']);
+  });
+});
+
+describe('CityModel', () => {
+  it('reads and writes the four keys; its text form is that JSON', () => {
+    const row = { name: '成都市', tagIndex: 'C', namePinyin: 'cheng du shi', shrink: 'cds' };
+    const city = cityModelFromJson(row);
+    expect(city).toEqual({ ...row, isShowSuspension: false });
+    expect(cityModelToJson(city)).toEqual(row);
+    expect(JSON.parse(cityModelToString(city))).toEqual(row);
+    expect(cityModelToString(city)).toBe(JSON.stringify(row));
+  });
+
+  it('needs only the name; a row without one cannot be read', () => {
+    expect(cityModelToJson(cityModelFromJson({ name: '厦门市' }))).toEqual({
+      name: '厦门市',
+      tagIndex: '',
+      namePinyin: null,
+      shrink: null,
+    });
+    expect(() => cityModelFromJson({ tagIndex: 'X' })).toThrow(TypeError);
+    expect(() => cityModelFromJson({ name: 7 })).toThrow(TypeError);
   });
 });
 

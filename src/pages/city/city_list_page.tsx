@@ -3,6 +3,7 @@
 // name, pinyin or pinyin initials. Closes with the chosen name.
 
 import { type PointerEvent, type ReactElement, useEffect, useMemo, useRef, useState } from 'react';
+import { jsonMap, readRows, readText } from '../../common/models/json_reader';
 import { PageScaffold } from '../../common/widgets/common/app_bar';
 import { log } from '../../platform/log';
 import { usePage } from '../../platform/navigation/navigator';
@@ -18,6 +19,33 @@ export interface CityModel {
   /** the first letters of the syllables */
   shrink?: string;
   isShowSuspension: boolean;
+}
+
+/** A row as JSON: "name", "tagIndex", "namePinyin", "shrink"; only "name" must be there. */
+export function cityModelFromJson(value: unknown): CityModel {
+  const json = jsonMap(value, 'CityModel');
+  const name = readText(json, 'name');
+  if (!name) throw new TypeError('"name" is required');
+  const model: CityModel = { name, tagIndex: readText(json, 'tagIndex') ?? '', isShowSuspension: false };
+  const namePinyin = readText(json, 'namePinyin');
+  const shrink = readText(json, 'shrink');
+  if (namePinyin !== null) model.namePinyin = namePinyin;
+  if (shrink !== null) model.shrink = shrink;
+  return model;
+}
+
+export function cityModelToJson(city: CityModel): Record<string, string | null> {
+  return {
+    name: city.name,
+    tagIndex: city.tagIndex,
+    namePinyin: city.namePinyin ?? null,
+    shrink: city.shrink ?? null,
+  };
+}
+
+/** The text form of a row is its JSON. */
+export function cityModelToString(city: CityModel): string {
+  return JSON.stringify(cityModelToJson(city));
 }
 
 /** Turns a Chinese text into its syllables. */
@@ -68,23 +96,30 @@ export function handleList(cities: readonly { name: string }[], toPinyin: ToPiny
   return rows;
 }
 
+const withoutBlanks = (text: string) => text.replace(/\s+/g, '');
+
+/** The pinyin holds the text, with or without the blanks between its syllables. */
+function pinyinHolds(namePinyin: string | undefined, text: string): boolean {
+  if (!namePinyin) return false;
+  if (namePinyin.includes(text)) return true;
+  const compact = withoutBlanks(text);
+  return compact !== '' && withoutBlanks(namePinyin).includes(compact);
+}
+
 /** Plain, case-sensitive containment in pinyin, then initials, then name; the list's order is kept. */
 export function searchCities(list: readonly CityModel[], text: string): CityModel[] {
   return list.filter(
-    (c) => (c.namePinyin?.includes(text) ?? false) || (c.shrink?.includes(text) ?? false) || c.name.includes(text),
+    (c) => pinyinHolds(c.namePinyin, text) || (c.shrink?.includes(text) ?? false) || c.name.includes(text),
   );
 }
 
 /** Reads the region data; anything unreadable leaves the hot cities alone. */
-async function loadRegionCities(): Promise<{ name: string }[]> {
+async function loadRegionCities(): Promise<CityModel[]> {
   const res = await fetch(REGION_DATA);
   if (!res.ok) throw new Error(`region data ${res.status}`);
   const json = (await res.json()) as { china?: unknown };
   if (!Array.isArray(json.china)) throw new Error('region data without "china"');
-  return json.china.filter(
-    (r): r is { name: string } =>
-      typeof r === 'object' && r !== null && typeof (r as { name?: unknown }).name === 'string' && r.name !== '',
-  );
+  return readRows(json.china, cityModelFromJson, 'city');
 }
 
 async function loadPinyin(): Promise<ToPinyin> {

@@ -17,15 +17,17 @@ import {
 import { toastInfo } from '../../common/widgets/common/toast';
 import { systemSimulator } from '../../platform/bridges/system';
 import { kvClearAll, kvWrite } from '../../platform/kv_store';
-import { handleBack, startWith } from '../../platform/navigation/navigator';
+import { handleBack, openPage, startWith } from '../../platform/navigation/navigator';
 import { renderStack, setUpPages } from '../../testing/pages';
 import { HomePage, isSecondBackPress, resetFeed } from './home_page';
+import { setCityName } from './video_screen';
 
 // the pager of the feed has its own tests; here it only shows which list it got
 vi.mock('./video_screen', () => ({
   LOADING_PICTURE: '/loading.jpg',
-  VideoScreen: ({ videos, onRefresh }: { videos: Video[]; onRefresh?: () => void }) => (
-    <div data-testid="feed-list">
+  setCityName: vi.fn(),
+  VideoScreen: ({ videos, onRefresh, listKey }: { videos: Video[]; onRefresh?: () => void; listKey?: string }) => (
+    <div data-testid="feed-list" data-list-key={listKey}>
       {videos.map((v) => v.id).join(',') || 'empty'}
       <button type="button" onClick={onRefresh}>
         pull
@@ -138,6 +140,9 @@ describe('the feed tab', () => {
     expect(loads.map((l) => l.filter)).toEqual([{ addr: '上海市', page: 1, pageSize: 999 }]);
     await answer(0, list('a', 'b'));
     expect(feedText()).toBe('a,b');
+    // the pager is told whose list it shows, and the header names it
+    expect(screen.getByTestId('feed-list')).toHaveAttribute('data-list-key', '上海市');
+    expect(vi.mocked(setCityName).mock.calls.at(-1)).toEqual(['上海市']);
 
     act(() => eventBus.fire(new ChangeCityEvent('广州市')));
     act(() => eventBus.fire(new ChangeCityEvent('全国')));
@@ -146,6 +151,8 @@ describe('the feed tab', () => {
     await answer(2, list('c'));
     await answer(1, list('d'));
     expect(feedText()).toBe('c');
+    expect(screen.getByTestId('feed-list')).toHaveAttribute('data-list-key', '');
+    expect(vi.mocked(setCityName).mock.calls.at(-1)).toEqual([null]);
 
     act(() => eventBus.fire(new UploadVideoSuccessEvent()));
     expect(loads[3].filter.addr).toBeNull();
@@ -214,7 +221,7 @@ describe('the new-user gift', () => {
   it.each([
     ['more claimed than there are', record({}, { receiveNum: 25 }), '剩余0个', true],
     ['already ordered', record({ havePayXrxlQvOrder: true }, {}), '剩余18个', false],
-    ['without an activity', record({}, undefined), null, true],
+    ['without an activity', record({}, undefined), null, false],
   ])('a record %s', async (_name, rec, bag, notice) => {
     gift = Promise.resolve(rec);
     await openHome();
@@ -282,6 +289,46 @@ describe('the tab stack', () => {
     // the feed reloads too
     await tick(3000);
     expect(loads.length).toBeGreaterThanOrEqual(2);
+  });
+});
+
+describe('the playing flag', () => {
+  const setVisibility = (state: 'visible' | 'hidden') => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+    act(() => document.dispatchEvent(new Event('visibilitychange')));
+  };
+  afterEach(() => setVisibility('visible'));
+
+  it('is on again when the feed comes back on top of the stack', async () => {
+    await openHome();
+    skipCarousel();
+    await act(async () => {
+      void openPage('/profile', { id: 'u1' });
+    });
+    // what the page above did: a pager of its own, closed by its back button
+    act(() => {
+      HomeStateController.isVideoPlaying = false;
+    });
+    act(() => handleBack());
+    await act(async () => {});
+    expect(HomeStateController.isVideoPlaying).toBe(true);
+  });
+
+  it('follows the app to the background and back, also with another tab in front', async () => {
+    kvWrite('headeruserid', 'u1');
+    await openHome();
+    skipCarousel();
+    fireEvent.click(screen.getByRole('tab', { name: '我的' }));
+    expect(HomeStateController.isVideoPlaying).toBe(false);
+    setVisibility('hidden');
+    expect(HomeStateController.isVideoPlaying).toBe(false);
+    setVisibility('visible');
+    expect(HomeStateController.isVideoPlaying).toBe(true);
+    fireEvent.click(screen.getByRole('tab', { name: '首页' }));
+    setVisibility('hidden');
+    expect(HomeStateController.isVideoPlaying).toBe(false);
+    setVisibility('visible');
+    expect(HomeStateController.isVideoPlaying).toBe(true);
   });
 });
 

@@ -36,7 +36,7 @@ import { Pager, type PagerHandle } from '../../platform/pager/pager';
 import { ShowIndicatorController, useShowIndicatorController } from '../video/show_indicator_controller';
 import { createSplashController, type SplashController } from './splash_controller';
 import { SplashPage } from './splash_page';
-import { LOADING_PICTURE, VideoScreen } from './video_screen';
+import { LOADING_PICTURE, setCityName, VideoScreen } from './video_screen';
 import { giftActivity, giftsLeft, IndexActivity } from './widget/index_activity';
 import './home_page.css';
 
@@ -71,6 +71,8 @@ function useHasRouteArgs(): boolean {
 interface FeedState {
   /** The list last loaded; null until a load succeeded. */
   videos: Video[] | null;
+  /** The city that list is of; null: all cities. */
+  city: string | null;
   loading: boolean;
   /** The last load failed. */
   failed: boolean;
@@ -78,7 +80,13 @@ interface FeedState {
   gift: Record<string, unknown> | null;
 }
 
-export const useFeedStore = create<FeedState>()(() => ({ videos: null, loading: false, failed: false, gift: null }));
+export const useFeedStore = create<FeedState>()(() => ({
+  videos: null,
+  city: null,
+  loading: false,
+  failed: false,
+  gift: null,
+}));
 
 /** The city of the last city change; undefined until one came (the stored location counts then). */
 let feedCity: string | undefined;
@@ -110,10 +118,12 @@ export async function fetchFeed(): Promise<void> {
   const seq = ++loadSeq;
   useFeedStore.setState({ loading: true });
   try {
-    const list = await VideoApi.getVideoList({ addr: feedAddr(), page: 1, pageSize: 999 }, { s: 'index' });
+    const addr = feedAddr();
+    const list = await VideoApi.getVideoList({ addr, page: 1, pageSize: 999 }, { s: 'index' });
     if (seq !== loadSeq) return;
     putVideos(list);
-    useFeedStore.setState({ videos: list, loading: false, failed: false });
+    useFeedStore.setState({ videos: list, city: addr, loading: false, failed: false });
+    setCityName(addr);
   } catch (e) {
     if (seq !== loadSeq) return;
     log.error('feed load failed', e);
@@ -132,7 +142,8 @@ export function setFeedCity(city: string | undefined): void {
 export function resetFeed(): void {
   feedCity = undefined;
   loadSeq++;
-  useFeedStore.setState({ videos: null, loading: false, failed: false, gift: null });
+  useFeedStore.setState({ videos: null, city: null, loading: false, failed: false, gift: null });
+  setCityName(null);
 }
 
 async function checkNewUserGift(alive: () => boolean, show: (record: Record<string, unknown>) => void) {
@@ -170,6 +181,7 @@ function SmallRedBag({ gift }: { gift: Record<string, unknown> | null }) {
 export function BuildVideoScreen() {
   const hasArgs = useHasRouteArgs();
   const videos = useFeedStore((s) => s.videos);
+  const city = useFeedStore((s) => s.city);
   const failed = useFeedStore((s) => s.failed);
   const gift = useFeedStore((s) => s.gift);
   const [showGuide, setShowGuide] = useState(true);
@@ -223,7 +235,7 @@ export function BuildVideoScreen() {
 
   return (
     <div className="qv-feed">
-      <VideoScreen videos={videos} onRefresh={refresh} />
+      <VideoScreen videos={videos} onRefresh={refresh} listKey={city ?? ''} />
       {showGuide && !hasArgs ? (
         <div className="qv-guide" data-testid="feed-guide" onPointerDown={() => setShowGuide(false)}>
           <img src={GUIDE_PICTURE} alt="上滑查看更多视频" />
@@ -316,7 +328,12 @@ export function SwipeVideoList({ onTab, splash }: SwipeVideoListProps) {
       ) : null}
       {indicator.show ? (
         <div className="qv-upload-slot">
-          <UploadProgressIndicator coverPath={indicator.coverPath} />
+          <UploadProgressIndicator
+            coverPath={indicator.coverPath}
+            failed={indicator.failed}
+            onRetry={ShowIndicatorController.retry}
+            onGiveUp={ShowIndicatorController.giveUp}
+          />
         </div>
       ) : null}
     </div>

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Toast } from 'antd-mobile';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserApi } from '../../common/apis/user';
@@ -11,6 +11,7 @@ import type { Envelope } from '../../common/utils/http';
 import { kvClearAll, kvWrite } from '../../platform/kv_store';
 import { handleBack, hasOverlay, openPage, stackNames } from '../../platform/navigation/navigator';
 import type { PagerHandle } from '../../platform/pager/pager';
+import { withFakeApi } from '../../testing/fake_api';
 import { renderStack, setUpPages } from '../../testing/pages';
 import { NO_INTRODUCE, Profile } from './profile_screen';
 import { followsSettled } from './widget/follow_action';
@@ -311,5 +312,51 @@ describe('title bar and back', () => {
     await settle(users.calls[0], userRow('u1'));
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(stackNames()).toEqual(['/home']);
+  });
+});
+
+describe('against the server', () => {
+  const api = withFakeApi();
+  // the real calls, not the stand-ins of the other tests
+  beforeEach(() => vi.restoreAllMocks());
+
+  const opened = async (id: string) => {
+    render(<Profile id={id} />);
+    await waitFor(() => expect(screen.getByTestId('profile-nickname')).not.toBeEmptyDOMElement());
+  };
+
+  it.each([
+    ['1001', true],
+    ['1002', false],
+  ])('user %s shows a backdrop only when they have one: %s', async (id, has) => {
+    await opened(id);
+    const backdrop = document.querySelector('img.qv-profile-backdrop');
+    if (has) expect(backdrop?.getAttribute('src')).toMatch(/\/media\/images\/backdrop\.jpg$/);
+    else expect(backdrop).toBeNull();
+  });
+
+  it('an account of a kind the app does not know is a creator with both lists', async () => {
+    const user = api
+      .server()
+      .db()
+      .users.find((u) => u.id === '1002')!;
+    (user as { type: number }).type = 5;
+    await opened('1002');
+    expect(screen.queryByTestId('profile-institution')).toBeNull();
+    await waitFor(() =>
+      expect(tabs()).toEqual([expect.stringMatching(/^作品 \d+$/), expect.stringMatching(/^喜欢 \d+$/)]),
+    );
+  });
+
+  it('a list that fails says so and offers a retry; the other list is shown', async () => {
+    api.server().failNext('video/showAll', { mode: 'http', status: 500 });
+    await opened('1001');
+    await waitFor(() => expect(screen.getByTestId('profile-list-failed')).toHaveTextContent('加载失败'));
+    expect(screen.queryByText('没有内容')).toBeNull();
+    await waitFor(() => expect(tabs()[1]).toMatch(/^喜欢 \d+$/));
+    expect(tabs()[0]).toBe('作品');
+    fireEvent.click(screen.getByRole('button', { name: '点击重试' }));
+    await waitFor(() => expect(tabs()[0]).toMatch(/^作品 \d+$/));
+    expect(screen.queryByTestId('profile-list-failed')).toBeNull();
   });
 });

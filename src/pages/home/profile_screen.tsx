@@ -4,7 +4,7 @@
 
 import { Ellipsis } from 'antd-mobile';
 import { LeftOutline } from 'antd-mobile-icons';
-import { type UIEvent, useEffect, useRef, useState } from 'react';
+import { type UIEvent, useCallback, useEffect, useRef, useState } from 'react';
 import { UserApi } from '../../common/apis/user';
 import { VideoApi } from '../../common/apis/video';
 import { putVideos, useDeletedVideoStore, withoutDeleted } from '../../common/controller/video_store';
@@ -15,7 +15,7 @@ import { toNamed } from '../../common/routes/app_pages';
 import { UserFollowEvent, useEventBus } from '../../common/utils/event_bus';
 import {
   canSendMessage,
-  getRandomPicUrl,
+  getVideoListHeight,
   isMe,
   previewImage,
   removeAllHtmlTags,
@@ -29,7 +29,7 @@ import { VideoGridThree } from '../../common/widgets/common/video_grid_three';
 import { config } from '../../config';
 import { log } from '../../platform/log';
 import { usePage } from '../../platform/navigation/navigator';
-import type { PagerHandle } from '../../platform/pager/pager';
+import { Pager, type PagerHandle } from '../../platform/pager/pager';
 import { setFollow } from './widget/follow_action';
 import './profile_screen.css';
 
@@ -37,6 +37,10 @@ export const NO_INTRODUCE = '这个人很懒,什么也没留下~~';
 const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试';
 /** Scrolled further than this, the page shows its title bar. */
 export const TITLE_BAR_OFFSET = 300;
+/** Room for the empty, loading and failed states of a tab. */
+const MIN_TAB_VIEW_HEIGHT = 120;
+/** The grid's own top margin. */
+const GRID_MARGIN = 5;
 
 const HEAT_GLYPH = 0xe5de;
 const LIKES_GLYPH = 0xe8c3;
@@ -68,13 +72,19 @@ function recordId(raw: JsonMap | null, key: string): number | undefined {
   return typeof id === 'number' && Number.isInteger(id) ? id : undefined;
 }
 
-/** Where a certified account's page comes from: its record and kind, by account type. */
+/** Where a certified account's page comes from: its record and kind, by account type; null for everyone else. */
 export function institutionOf(user: User, raw: JsonMap | null): { recordId?: number; kind: number } | null {
-  const type = user.type ?? 1;
-  if (type < 2) return null;
-  if (type === 2) return { recordId: recordId(raw, 'qvHospital'), kind: 0 };
-  if (type === 3) return { recordId: recordId(raw, 'qvDoctor'), kind: 1 };
-  return { recordId: recordId(raw, 'qvAdviser'), kind: type - 2 };
+  switch (user.type) {
+    case 2:
+      return { recordId: recordId(raw, 'qvHospital'), kind: 0 };
+    case 3:
+      return { recordId: recordId(raw, 'qvDoctor'), kind: 1 };
+    case 4:
+      return { recordId: recordId(raw, 'qvAdviser'), kind: 2 };
+    default:
+      // an ordinary member, or a kind this app does not know: a creator profile
+      return null;
+  }
 }
 
 function listTitle(name: string, list: ListState, deleted: ReadonlySet<string>): string {
@@ -203,6 +213,23 @@ function InstitutionInPlace({
 
 // ---- the page ----
 
+const LIST_NAMES = ['作品', '喜欢'] as const;
+
+function ListView({ list, hasUser, onRetry }: { list: ListState; hasUser: boolean; onRetry: () => void }) {
+  if (list === 'failed') {
+    return (
+      <div className="qv-profile-list-failed" data-testid="profile-list-failed">
+        <div>加载失败</div>
+        <button type="button" className="qv-profile-list-retry" onClick={onRetry}>
+          点击重试
+        </button>
+      </div>
+    );
+  }
+  if (list === null) return hasUser ? <Loading transparent /> : null;
+  return <VideoGridThree videos={list} />;
+}
+
 export function Profile({ id, pageController }: ProfileProps) {
   const page = usePage();
   const userId = idText(id);
@@ -214,37 +241,42 @@ export function Profile({ id, pageController }: ProfileProps) {
   const [titleBar, setTitleBar] = useState(false);
   const [tabIndex, setTabIndex] = useState(0);
   const deleted = useDeletedVideoStore((s) => s.ids);
-  // a user without a backdrop of their own gets one of the app's pictures
-  const [fallbackBackdrop] = useState(() => `${import.meta.env.BASE_URL}${getRandomPicUrl()}`);
+  // the load the lists belong to: an answer for an older one is dropped
+  const generation = useRef(0);
+
+  const loadList = useCallback((slot: 0 | 1, who: string) => {
+    const gen = generation.current;
+    const put = (state: ListState) => setLists((l) => (slot === 0 ? [state, l[1]] : [l[0], state]));
+    put(null);
+    const load =
+      slot === 0
+        ? VideoApi.getVideoList({ page: 2, pageSize: 999, userId: who }, { s: 'profile' })
+        : VideoApi.getLikedVideoList({ page: 1, pageSize: 999, userId: who });
+    load.then(
+      (videos) => {
+        if (gen !== generation.current) return;
+        putVideos(videos);
+        put(videos);
+      },
+      (e) => {
+        log.error('profile list failed', e);
+        if (gen === generation.current) put('failed');
+      },
+    );
+  }, []);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a retry (attempt) starts a new load
   useEffect(() => {
     if (!userId) return;
-    // cleared when this load is replaced or the page goes: its answers are dropped then
-    let current = true;
+    const gen = ++generation.current;
     setUser(PLACEHOLDER_USER);
     setRaw(null);
     setLists([null, null]);
     setFailed(false);
 
-    const loadList = (slot: 0 | 1, load: () => Promise<Video[]>) => {
-      load().then(
-        (videos) => {
-          if (!current) return;
-          putVideos(videos);
-          setLists((l) => (slot === 0 ? [videos, l[1]] : [l[0], videos]));
-        },
-        (e) => {
-          log.error('profile list failed', e);
-          if (!current) return;
-          setLists((l) => (slot === 0 ? ['failed', l[1]] : [l[0], 'failed']));
-        },
-      );
-    };
-
     UserApi.queryUserMetaData(userId).then(
       (map) => {
-        if (!current) return;
+        if (gen !== generation.current) return;
         let read: User;
         try {
           read = userFromJson(map);
@@ -266,19 +298,20 @@ export function Profile({ id, pageController }: ProfileProps) {
         };
         setRaw(map as JsonMap);
         setUser(shown);
-        if ((shown.type ?? 1) !== 1) return;
-        loadList(0, () => VideoApi.getVideoList({ page: 2, pageSize: 999, userId }, { s: 'profile' }));
-        loadList(1, () => VideoApi.getLikedVideoList({ page: 1, pageSize: 999, userId }));
+        if (institutionOf(shown, map as JsonMap)) return;
+        loadList(0, userId);
+        loadList(1, userId);
       },
       (e) => {
         log.error('profile user failed', e);
-        if (!current) return;
+        if (gen !== generation.current) return;
         setFailed(true);
         toastInfo(NETWORK_FAILURE_TEXT);
       },
     );
     return () => {
-      current = false;
+      // this page goes, or loads another user: its answers are dropped
+      generation.current++;
     };
   }, [userId, attempt]);
 
@@ -295,8 +328,11 @@ export function Profile({ id, pageController }: ProfileProps) {
   }
 
   const selected = lists[tabIndex];
-  const titles = [listTitle('作品', lists[0], deleted), listTitle('喜欢', lists[1], deleted)];
-  const backdrop = user.backdropImage || fallbackBackdrop;
+  const titles = LIST_NAMES.map((name, i) => listTitle(name, lists[i], deleted));
+  const shownCount = Array.isArray(selected) ? withoutDeleted(selected, deleted).length : 0;
+  // the tab view is as tall as the selected tab's grid, so the page scrolls as one
+  const tabViewHeight = Math.max(MIN_TAB_VIEW_HEIGHT, getVideoListHeight(shownCount) + GRID_MARGIN);
+  const backdrop = user.backdropImage || null;
   let header = <Loading />;
   if (user.id) header = <BuildUserInfo key={user.id} user={user} />;
   else if (failed)
@@ -318,7 +354,7 @@ export function Profile({ id, pageController }: ProfileProps) {
       ) : null}
       <div className="qv-profile-scroll" data-testid="profile-scroll" onScroll={onScroll}>
         <div className="qv-profile-top">
-          {user.id ? (
+          {user.id && backdrop ? (
             <img
               className="qv-profile-backdrop"
               src={backdrop}
@@ -336,7 +372,7 @@ export function Profile({ id, pageController }: ProfileProps) {
         <div className="qv-profile-tabs" role="tablist">
           {titles.map((title, i) => (
             <button
-              key={i === 0 ? 'works' : 'liked'}
+              key={LIST_NAMES[i]}
               type="button"
               role="tab"
               aria-selected={i === tabIndex}
@@ -348,14 +384,27 @@ export function Profile({ id, pageController }: ProfileProps) {
             </button>
           ))}
         </div>
-        <div className="qv-profile-tabview" data-testid={`profile-tabview-${tabIndex}`}>
-          {selected === null ? (
-            user.id ? (
-              <Loading transparent />
-            ) : null
-          ) : (
-            <VideoGridThree videos={selected === 'failed' ? [] : selected} />
-          )}
+        <div
+          className="qv-profile-tabview"
+          data-testid={`profile-tabview-${tabIndex}`}
+          style={{ height: tabViewHeight }}
+        >
+          <Pager
+            direction="horizontal"
+            count={2}
+            index={tabIndex}
+            onIndexChange={setTabIndex}
+            ahead={1}
+            renderPage={(i) => (
+              <ListView
+                list={lists[i]}
+                hasUser={!!user.id}
+                onRetry={() => {
+                  if (userId) loadList(i === 0 ? 0 : 1, userId);
+                }}
+              />
+            )}
+          />
         </div>
       </div>
     </div>

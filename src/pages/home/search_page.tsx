@@ -7,7 +7,7 @@ import { type KeyboardEvent, type ReactNode, useCallback, useEffect, useRef, use
 import { CommonApi } from '../../common/apis/common';
 import { putVideos } from '../../common/controller/video_store';
 import type { JsonMap } from '../../common/models/json_reader';
-import { type Video, videoFromJson } from '../../common/models/video';
+import { type Video, videoRows } from '../../common/models/video';
 import { openPage, toNamed } from '../../common/routes/app_pages';
 import { removeAllHtmlTags } from '../../common/utils/helper';
 import { Loading } from '../../common/widgets/common/loading';
@@ -105,17 +105,7 @@ function rowsOf(data: JsonMap, key: string): Row[] {
 
 /** The video rows that read as videos; one bad row does not hide the others. */
 function readVideos(data: JsonMap): Video[] {
-  const out: Video[] = [];
-  const list = data.videos;
-  if (!Array.isArray(list)) return out;
-  for (const row of list) {
-    try {
-      out.push(videoFromJson(row));
-    } catch (e) {
-      log.error('search video row unreadable', e);
-    }
-  }
-  return out;
+  return Array.isArray(data.videos) ? videoRows(data.videos) : [];
 }
 
 export function clampTab(index: unknown): number {

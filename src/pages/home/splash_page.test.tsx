@@ -77,18 +77,38 @@ describe('SplashPage', () => {
     expect(screen.getByTestId('splash-page')).not.toBeVisible();
   });
 
-  it.each([
-    ['one slide', () => Promise.resolve([slide(1)]), 1],
-    ['a failed load', () => Promise.reject(new Error('offline')), 0],
-    ['a reply without slides', () => Promise.resolve(null), 0],
-  ])('with %s nothing moves and only the skip button closes it', async (_name, answer, shown) => {
-    await open(answer());
-    expect(screen.queryAllByTestId('splash-slide')).toHaveLength(shown);
+  it('with one slide nothing moves and only the skip button closes it', async () => {
+    await open(Promise.resolve([slide(1)]));
+    expect(screen.getAllByTestId('splash-slide')).toHaveLength(1);
     advance(60000);
     expect(skip()).toHaveTextContent('1 跳过');
     expect(controller.getState().show).toBe(true);
     act(() => skip().click());
     expect(guides).toBe(1);
+  });
+
+  it.each([
+    ['a failed load', () => Promise.reject(new Error('offline'))],
+    ['a reply without slides', () => Promise.resolve(null)],
+    ['an empty list', () => Promise.resolve([])],
+    ['an answer that is late', () => new Promise(() => {})],
+  ])('with %s it closes by itself 2000 ms after it opened', async (_name, answer) => {
+    await open(answer());
+    advance(1999);
+    expect(controller.getState().show).toBe(true);
+    advance(1);
+    expect(controller.getState().show).toBe(false);
+    expect(guides).toBe(1);
+  });
+
+  it('slides that come within the 2000 ms keep it open', async () => {
+    let give: (v: unknown) => void = () => {};
+    await open(new Promise((r) => (give = r)));
+    advance(1500);
+    await act(async () => give([slide(1), slide(2)]));
+    advance(2500);
+    expect(controller.getState().show).toBe(true);
+    expect(skip()).toHaveTextContent('1 跳过');
   });
 
   it('a hand swipe to the last slide starts the same close', async () => {

@@ -45,18 +45,27 @@ export function SplashPage({ controller }: SplashPageProps) {
     controllerRef.current?.getState().toggleSplash();
   }, []);
 
+  const hasSlides = useRef(false);
+
   useEffect(() => {
     let alive = true;
     CommonApi.getIndexSlides('openscreen')
       .then((list) => {
         if (!alive || !Array.isArray(list)) return;
-        setSlides(list.filter(isJsonMap));
+        const shown = list.filter(isJsonMap);
+        hasSlides.current = shown.length > 0;
+        setSlides(shown);
       })
       .catch((e) => log.error('opening slides not loaded', e));
+    // without slides (failed, empty or late) the carousel goes as it would after a last slide
+    const t = setTimeout(() => {
+      if (!hasSlides.current) close();
+    }, CLOSE_AFTER_LAST_MS);
     return () => {
       alive = false;
+      clearTimeout(t);
     };
-  }, []);
+  }, [close]);
 
   useEffect(() => {
     const timers = closeTimers.current;

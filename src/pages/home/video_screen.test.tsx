@@ -1,6 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getVideo, putVideos, useVideoStore } from '../../common/controller/video_store';
+import {
+  getVideo,
+  markVideoDeleted,
+  putVideos,
+  useDeletedVideoStore,
+  useVideoStore,
+} from '../../common/controller/video_store';
 import { newVideo, type Video } from '../../common/models/video';
 import {
   ChangeCityEvent,
@@ -14,7 +20,7 @@ import { getAmapLocation } from '../../common/utils/location';
 import { kvClearAll, kvRead } from '../../platform/kv_store';
 import { usePage } from '../../platform/navigation/navigator';
 import { mountPage, renderStack, setUpPages } from '../../testing/pages';
-import { currentCityName, VideoScreen } from './video_screen';
+import { currentCityName, setCityName, VideoScreen } from './video_screen';
 
 // the page's parts have their own tests; here they only say which video they show
 vi.mock('./widget/player', () => ({
@@ -63,6 +69,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   kvClearAll();
   useVideoStore.setState({ byId: {} });
+  useDeletedVideoStore.setState({ ids: new Set() });
   setUpPages({ '/city': () => <CityStandIn /> });
   creators = [];
   bottoms = 0;
@@ -150,6 +157,31 @@ describe('VideoScreen opened with a start index', () => {
 });
 
 describe('changes announced elsewhere', () => {
+  it('a video deleted anywhere leaves every open pager; the one showing it shows its neighbour', () => {
+    const list = videos(4);
+    render(
+      <>
+        <div data-testid="a">
+          <VideoScreen videos={list} startIndex={1} />
+        </div>
+        <div data-testid="b">
+          <VideoScreen videos={list} startIndex={3} />
+        </div>
+      </>,
+    );
+    const shown = (box: string) =>
+      [...screen.getByTestId(box).querySelectorAll('[data-testid="player"]')].map((p) => p.getAttribute('data-id'));
+    const active = (box: string) =>
+      screen.getByTestId(box).querySelector('[data-testid="player"][data-active="true"]')?.getAttribute('data-id');
+    expect(active('a')).toBe('v1');
+    act(() => markVideoDeleted('v1'));
+    expect(shown('a')).not.toContain('v1');
+    expect(active('a')).toBe('v2');
+    act(() => markVideoDeleted('v3'));
+    expect(active('b')).toBe('v2');
+    expect(shown('b')).toEqual(expect.not.arrayContaining(['v1', 'v3']));
+  });
+
   it('a follow reaches every video of that author; a changed record replaces its entry', () => {
     const list = videos(6);
     putVideos(list);
@@ -175,7 +207,7 @@ describe('the home feed', () => {
     expect(activeId()).toBe('v0');
   });
 
-  it('a city picked in the list is shown, stored and announced; going back changes nothing', async () => {
+  it('a city picked in the list is stored and announced; going back changes nothing', async () => {
     renderStack();
     mountPage(<VideoScreen videos={videos(3)} />);
     await act(async () => {
@@ -193,8 +225,26 @@ describe('the home feed', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '北京市' })));
     expect(cities).toEqual(['北京市']);
     expect(kvRead('userChangedLocation')).toBe('北京市');
+  });
+
+  it('the header names the city of the list shown; another city starts at its first video, a reload keeps the page', () => {
+    const view = render(<VideoScreen videos={videos(5)} listKey="" />);
+    swipeUp();
+    swipeUp();
+    expect(activeId()).toBe('v2');
+    // a reload of the same city
+    view.rerender(<VideoScreen videos={videos(5)} listKey="" />);
+    expect(activeId()).toBe('v2');
+    creators = [];
+    act(() => setCityName('北京市'));
+    view.rerender(<VideoScreen videos={videos(5, () => 'bj')} listKey="北京市" />);
+    expect(activeId()).toBe('v0');
+    expect(creators).toEqual(['bj']);
+    expect(kvRead('currentPlayingVideoId')).toBe('v0');
     expect(screen.getByTestId('feed-city')).toHaveTextContent('北京市');
     expect(currentCityName()).toBe('北京市');
+    act(() => setCityName(null));
+    expect(screen.getByTestId('feed-city')).toHaveTextContent('全国');
   });
 
   it('an empty list shows the empty state, which a pull still refreshes', () => {

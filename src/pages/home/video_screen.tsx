@@ -4,6 +4,7 @@
 
 import { LeftOutline, LocationOutline, SearchOutline } from 'antd-mobile-icons';
 import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { create } from 'zustand';
 import { HomeStateController } from '../../common/controller/home_state_controller';
 import { getVideo, putVideo, useLiveVideos, useVideo } from '../../common/controller/video_store';
 import type { Video } from '../../common/models/video';
@@ -32,11 +33,16 @@ import { VidoraVideoPlayer } from './widget/player';
 import { captionText, VideoDescription } from './widget/video_description';
 import './video_screen.css';
 
-/** The city the home feed's header shows; only the city switch writes it. */
-export let cityName = '全国';
+/** The city of the list the home feed shows ("全国": no city); its header and the city list show it. */
+const useCityName = create<{ name: string }>()(() => ({ name: '全国' }));
 
 export function currentCityName(): string {
-  return cityName;
+  return useCityName.getState().name;
+}
+
+/** The feed shows the list of this city now. */
+export function setCityName(name: string | null | undefined): void {
+  useCityName.setState({ name: name || '全国' });
 }
 
 export const LOADING_PICTURE = `${import.meta.env.BASE_URL}assets/images/loading.jpg`;
@@ -94,17 +100,33 @@ export interface VideoScreenProps {
   onRefresh?: () => void;
   /** How the back button closes the pager (a sheet closes itself); the page stack's pop by default. */
   onBack?: () => void;
+  /** Names the list (the feed's city): another list starts at its first page, a reload of the same keeps the page. */
+  listKey?: string;
 }
 
-export function VideoScreen({ videos: given, startIndex, onRefresh, onBack }: VideoScreenProps) {
+export function VideoScreen({ videos: given, startIndex, onRefresh, onBack, listKey }: VideoScreenProps) {
   // a video deleted anywhere leaves every open pager
   const videos = useLiveVideos(given);
   const page = usePage();
   const isFeed = startIndex === undefined;
   const [index, setIndex] = useState(() => clampIndex(startIndex, videos.length));
-  const [city, setCity] = useState(cityName);
+  const city = useCityName((s) => s.name);
+  // another list (another city) starts over at its first video
+  const [shownKey, setShownKey] = useState(listKey);
+  const [startedOver, setStartedOver] = useState(0);
+  if (listKey !== shownKey) {
+    setShownKey(listKey);
+    setIndex(0);
+    setStartedOver((n) => n + 1);
+  }
   const latest = useRef({ videos, index });
   latest.current = { videos, index };
+
+  useEffect(() => {
+    if (startedOver === 0) return;
+    eventBus.fire(new ChangeVideoSwiperEvent());
+    announceVisible(latest.current.videos[0]);
+  }, [startedOver]);
 
   // start: tell who is visible, prepare sharing, find the device's city
   const started = useRef(false);
@@ -159,9 +181,8 @@ export function VideoScreen({ videos: given, startIndex, onRefresh, onBack }: Vi
     }
     if (typeof picked !== 'string' || picked === '') return;
     kvWrite(StoreKeys.userChangedLocation, picked);
+    // the feed reloads on it; the header names the city once its list is shown
     eventBus.fire(new ChangeCityEvent(picked));
-    cityName = picked;
-    setCity(picked);
   };
 
   const back = () => {

@@ -1,8 +1,10 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type UploadVideoForm, VideoApi } from '../../common/apis/video';
 import { getVideo, useVideoStore } from '../../common/controller/video_store';
-import { newVideo, type Video, videoFromJson } from '../../common/models/video';
+import { newVideo, type Video } from '../../common/models/video';
 import { ChangeVideoListEvent, eventBus, UploadVideoSuccessEvent } from '../../common/utils/event_bus';
 import { HttpUtil } from '../../common/utils/http';
 import { StoreKeys } from '../../common/values/store_keys';
@@ -10,7 +12,8 @@ import { toastInfo } from '../../common/widgets/common/toast';
 import { useUploadPercent } from '../../common/widgets/common/upload_progress_indicator';
 import { config } from '../../config';
 import { kvRemove, kvWrite } from '../../platform/kv_store';
-import { stackDepth } from '../../platform/navigation/navigator';
+import { handleBack, stackDepth } from '../../platform/navigation/navigator';
+import { withFakeApi } from '../../testing/fake_api';
 import { mountPage, renderStack, setUpPages } from '../../testing/pages';
 import {
   AddressPicker,
@@ -31,6 +34,8 @@ import {
 import { ShowIndicatorController, useShowIndicatorController } from './show_indicator_controller';
 
 vi.mock('../../common/widgets/common/toast', () => ({ toastInfo: vi.fn() }));
+
+const api = withFakeApi();
 
 const TOPICS = [
   { id: 1, name: '玻尿酸', type: 1 },
@@ -175,6 +180,11 @@ function holdUploads(): Deferred[] {
 }
 
 const FORM = { file: new File(['v'], 'clip.mp4'), videoCategorys: '日常' } as UploadVideoForm;
+const up = (calls: Deferred[], i: number): Deferred => {
+  const d = calls[i];
+  if (!d) throw new Error(`upload ${i} was not sent`);
+  return d;
+};
 const card = () => ({ show: useShowIndicatorController.getState().show, percent: useUploadPercent.getState().percent });
 
 describe('publishVideo', () => {
@@ -192,6 +202,7 @@ describe('publishVideo', () => {
     off();
     vi.useRealTimers();
     vi.restoreAllMocks();
+    ShowIndicatorController.giveUp();
     ShowIndicatorController.reset();
   });
 
@@ -229,18 +240,45 @@ describe('publishVideo', () => {
     ['a 200 without data', (d) => d.resolve({ status: 200, msg: '', data: null }), '视频发布失败，请重试'],
     ['a lost login', (d) => d.resolve({ status: 502, msg: '请登录', data: null }), null],
     ['a transport error', (d) => d.reject(new Error('Network Error')), '网络异常，视频发布失败'],
-  ])('%s says why and takes the card away at once, with no success event', async (_name, answer, toast) => {
+  ])('%s says why; the card keeps the form for "重试" until it is given up', async (_name, answer, toast) => {
     const ups = holdUploads();
-    void publishVideo(FORM, '');
-    const [up] = ups;
-    up.onProgress?.(0.5);
-    answer(up);
+    const release = vi.spyOn(media, 'release').mockImplementation(() => {});
+    void publishVideo(FORM, 'blob:c1');
+    up(ups, 0).onProgress?.(0.5);
+    answer(up(ups, 0));
     await vi.advanceTimersByTimeAsync(0);
-    expect(card().show).toBe(false);
+    expect(useShowIndicatorController.getState()).toEqual({ show: true, coverPath: 'blob:c1', failed: true });
     if (toast) expect(toastInfo).toHaveBeenCalledWith(toast);
     else expect(toastInfo).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(UPLOAD_SUCCESS_DELAY_MS + 100_000);
     expect(events).toBe(0);
+    expect(card().show).toBe(true);
+
+    // the same form goes again, and fails again
+    ShowIndicatorController.retry();
+    expect(vi.mocked(VideoApi.uploadVideo).mock.calls[1][0]).toBe(FORM);
+    expect(useShowIndicatorController.getState()).toMatchObject({ show: true, failed: false });
+    answer(up(ups, 1));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(useShowIndicatorController.getState().failed).toBe(true);
+    expect(release).not.toHaveBeenCalled();
+
+    ShowIndicatorController.giveUp();
+    expect(card().show).toBe(false);
+    expect(release).toHaveBeenCalledWith('blob:c1');
+    expect(VideoApi.uploadVideo).toHaveBeenCalledTimes(2);
+  });
+
+  it('a retried upload that succeeds completes the card and tells the app', async () => {
+    const ups = holdUploads();
+    void publishVideo(FORM, '');
+    up(ups, 0).reject(new Error('Network Error'));
+    await vi.advanceTimersByTimeAsync(0);
+    ShowIndicatorController.retry();
+    up(ups, 1).resolve({ status: 200, msg: 'ok', data: { id: 'v9' } });
+    await vi.advanceTimersByTimeAsync(UPLOAD_SUCCESS_DELAY_MS);
+    expect(events).toBe(1);
+    expect(card().show).toBe(false);
   });
 
   it("an earlier upload's answer, progress and timers never touch a later one", async () => {
@@ -269,14 +307,16 @@ describe('publishVideo', () => {
     expect(card().show).toBe(false);
   });
 
-  it('a new home tab stack leaves a running upload on the card', async () => {
+  it('a new home tab stack leaves a running or a failed upload on the card', async () => {
     const ups = holdUploads();
     void publishVideo(FORM, 'blob:c');
-    const [up] = ups;
     ShowIndicatorController.reset();
     expect(card().show).toBe(true);
-    up.reject(new Error('x'));
+    up(ups, 0).reject(new Error('x'));
     await vi.advanceTimersByTimeAsync(0);
+    ShowIndicatorController.reset();
+    expect(ShowIndicatorController.coverPath).toBe('blob:c');
+    ShowIndicatorController.giveUp();
     ShowIndicatorController.reset();
     expect(ShowIndicatorController.coverPath).toBe('');
   });
@@ -413,6 +453,7 @@ describe('EditVideo, a new video', () => {
     expect(useShowIndicatorController.getState()).toEqual({
       show: true,
       coverPath: 'blob:http://localhost:3000/cover-1',
+      failed: false,
     });
   });
 
@@ -447,7 +488,7 @@ describe('EditVideo, a new video', () => {
       latitude: '39.934215',
     });
     expect(form.cover).toBeUndefined();
-    expect(useShowIndicatorController.getState()).toEqual({ show: true, coverPath: '' });
+    expect(useShowIndicatorController.getState()).toEqual({ show: true, coverPath: '', failed: false });
   });
 
   it('without a stored location the row shows the place alone and the place fields go empty', async () => {
@@ -489,102 +530,92 @@ describe('EditVideo, a new video', () => {
 });
 
 describe('EditVideo, a published video', () => {
-  const published = videoFromJson({
-    id: 'v7',
-    userId: '1001',
-    commentsNum: 3,
-    shareCounts: 1,
-    giveNum: 12,
-    content: '第一次做双眼皮',
-    videoDesc: '第一次做双眼皮',
-    videoCategorys: '双眼皮,已下架话题',
-    coverPath: `http://${config.siteHost}/media/covers/clip1.jpg`,
-    src: 'http://x/v7.mp4',
-    addr: '北京悦颜医疗美容医院',
-    city: '北京市',
-  });
+  const COVER_BYTES = readFileSync(resolve('fake_server/media/covers/clip2.jpg'));
+  let published: Video;
+  let heard: ChangeVideoListEvent[];
+  let sub: { cancel(): void };
 
-  beforeEach(() => {
-    useVideoStore.setState({ byId: { v7: published } });
+  beforeEach(async () => {
+    api.signInAs('xiaomei');
+    const mine = await VideoApi.getVideoList({ page: 2, pageSize: 999, userId: '1001' }, { s: 'profile' });
+    published = mine.find((v) => v.addr && v.addr !== v.city) ?? mine[0];
+    useVideoStore.setState({ byId: { [String(published.id)]: published } });
+    heard = [];
+    sub = eventBus.on(ChangeVideoListEvent, (e) => heard.push(e));
     vi.mocked(toastInfo).mockClear();
   });
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    sub.cancel();
+    vi.restoreAllMocks();
+  });
 
-  it('shows its caption and topics, also one no longer offered, which can be removed', async () => {
-    serve({ 'video/categorys': topicsOk });
-    openForm({ video: published });
-    expect(screen.getByLabelText('视频描述')).toHaveValue('第一次做双眼皮');
+  const onServer = () =>
+    api
+      .server()
+      .db()
+      .videos.find((v) => v.id === published.id)!;
+
+  it('shows its caption, its topics and its place, which it does not offer to change', async () => {
+    openForm({ video: { ...published, videoCategorys: `${published.videoCategorys},已下架话题` } });
+    expect(screen.getByLabelText('视频描述')).toHaveValue(published.content);
     await screen.findByRole('button', { name: '玻尿酸' });
-    expect(screen.getAllByTestId('chosen-chip').map((c) => c.textContent)).toEqual(['双眼皮', '已下架话题']);
-    expect(screen.getByRole('button', { name: '双眼皮' })).toHaveAttribute('aria-pressed', 'true');
-    tap(screen.getByRole('button', { name: '移除双眼皮' }));
-    expect(screen.getByRole('button', { name: '双眼皮' })).toHaveAttribute('aria-pressed', 'false');
-    expect(screen.getByAltText('封面')).toHaveAttribute('data-cover-kind', 'network');
+    const chips = screen.getAllByTestId('chosen-chip').map((c) => c.textContent);
+    expect(chips.at(-1)).toBe('已下架话题');
+    tap(screen.getByRole('button', { name: '移除已下架话题' }));
+    expect(screen.getAllByTestId('chosen-chip')).toHaveLength(chips.length - 1);
+    expect(screen.getByTestId('edit-location')).toHaveTextContent(`所在位置: ${published.addr}`);
+    expect(screen.queryByRole('button', { name: /所在位置/ })).toBeNull();
   });
 
   it.each([
-    ['a refusal', { status: 403, msg: '只能修改自己的视频', data: null }, '只能修改自己的视频'],
-    ['a transport error', new Error('Network Error'), '网络异常，保存失败'],
-  ])('after %s the form stays open and the lists keep the published record', async (_name, reply, toast) => {
-    const heard = vi.fn();
-    const sub = eventBus.on(ChangeVideoListEvent, heard);
-    const sent = serve({ 'video/categorys': topicsOk, 'video/update': reply });
+    ['a refusal', { mode: 'envelope', status: 403, msg: '只能修改自己的视频' }, '只能修改自己的视频'],
+    ['a failed request', { mode: 'http', status: 500 }, '网络异常，保存失败'],
+  ] as const)('after %s the form stays open and the lists keep the published record', async (_name, failure, toast) => {
+    api.server().failNext('video/update', failure);
     openForm({ video: published });
-    fireEvent.change(screen.getByLabelText('视频描述'), { target: { value: '改过的描述' } });
-    tap(submitButton());
-    await waitFor(() => expect(toastInfo).toHaveBeenCalledWith(toast));
-    expect(sent.find((s) => s.path === 'video/update')!.json).toMatchObject({
-      id: 'v7',
-      videoDesc: '改过的描述',
-      content: '第一次做双眼皮',
-      videoCategorys: '双眼皮,已下架话题',
-    });
-    expect(stackDepth()).toBe(2);
-    expect(published.videoDesc).toBe('第一次做双眼皮');
-    expect(getVideo('v7')).toBe(published);
-    expect(heard).not.toHaveBeenCalled();
-    // and it may be sent again
-    await waitFor(() => expect(submitButton()).not.toBeDisabled());
-    sub.cancel();
-  });
-
-  it('a 200 answer reaches the lists and closes the form with the saved record', async () => {
-    const heard = vi.fn();
-    const sub = eventBus.on(ChangeVideoListEvent, heard);
-    serve({ 'video/categorys': topicsOk, 'video/update': { status: 200, msg: '保存成功', data: null } });
-    const result = openForm({ video: published });
     fireEvent.change(screen.getByLabelText('视频描述'), { target: { value: '改过的描述' } });
     tap(await screen.findByRole('button', { name: '玻尿酸' }));
     tap(submitButton());
-    const saved = (await result) as Video;
-    expect(toastInfo).toHaveBeenCalledWith('保存成功');
-    expect(saved).toMatchObject({
-      id: 'v7',
-      content: '改过的描述',
-      videoCategorys: '双眼皮,已下架话题,玻尿酸',
-      giveNum: 12,
-    });
-    // the place is not part of a save
-    expect(saved.addr).toBe('北京悦颜医疗美容医院');
-    expect(getVideo('v7')).toBe(saved);
-    expect(heard).toHaveBeenCalledTimes(1);
-    expect(heard.mock.calls[0][0]).toMatchObject({ videoId: 'v7', video: saved });
-    expect(published.content).toBe('第一次做双眼皮');
-    sub.cancel();
+    await waitFor(() => expect(toastInfo).toHaveBeenCalledWith(toast));
+    expect(stackDepth()).toBe(2);
+    expect(getVideo(String(published.id))).toBe(published);
+    expect(onServer().content).toBe(published.content);
+    expect(heard).toEqual([]);
+    // and it may be sent again
+    await waitFor(() => expect(submitButton()).not.toBeDisabled());
+    tap(submitButton());
+    await waitFor(() => expect(toastInfo).toHaveBeenCalledWith('保存成功'));
+    expect(onServer().content).toBe('改过的描述');
   });
 
-  it('a new cover is sent at once and shown from the address the server gives', async () => {
-    const picked = new File([new Uint8Array(8)], 'IMG_2.jpg', { type: 'image/jpeg' });
+  it('a new cover goes to the server and the lists with "提交" only; leaving the form changes nothing', async () => {
+    const picked = new File([COVER_BYTES], 'IMG_2.jpg', { type: 'image/jpeg' });
     vi.spyOn(media, 'pickImage').mockResolvedValue(picked);
-    const address = `http://${config.siteHost}/media/uploads/new-cover.jpg`;
-    const sent = serve({ 'video/categorys': topicsOk, 'video/uploadCover': { status: 200, msg: '', data: address } });
-    openForm({ video: published });
+    vi.spyOn(media, 'localUrl').mockReturnValue('blob:http://localhost/cover-2');
+    vi.spyOn(media, 'release').mockImplementation(() => {});
+    const before = onServer().coverPath;
+
+    const left = openForm({ video: published });
     tap(screen.getByRole('button', { name: '选择封面' }));
-    await waitFor(() => expect(screen.getByAltText('封面')).toHaveAttribute('src', address));
-    expect(sent.find((s) => s.path === 'video/uploadCover')).toMatchObject({
-      query: 'videoId=v7',
-      form: [['file', '<IMG_2.jpg>']],
-    });
+    await waitFor(() => expect(screen.getByAltText('封面')).toHaveAttribute('src', 'blob:http://localhost/cover-2'));
+    act(() => handleBack());
+    await left;
+    expect(onServer().coverPath).toBe(before);
+    expect(getVideo(String(published.id))).toBe(published);
+    expect(heard).toEqual([]);
+
+    const saved = mountPage(<EditVideo video={published} />).result;
+    tap(screen.getByRole('button', { name: '选择封面' }));
+    await waitFor(() => expect(screen.getByAltText('封面')).toHaveAttribute('src', 'blob:http://localhost/cover-2'));
+    await screen.findByRole('button', { name: '玻尿酸' });
+    expect(heard).toEqual([]);
+    tap(submitButton());
+    const record = (await saved) as Video;
+    expect(onServer().coverPath).not.toBe(before);
+    expect(record.coverPath).toContain(onServer().coverPath);
+    expect(record.addr).toBe(published.addr);
+    expect(getVideo(String(published.id))).toBe(record);
+    expect(heard.map((e) => e.video)).toEqual([record]);
     // the running upload's card is another video's business
     expect(useShowIndicatorController.getState().coverPath).toBe('');
   });

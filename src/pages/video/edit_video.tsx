@@ -254,14 +254,16 @@ function replyMsg(reply: unknown): string {
 /**
  * Sends a new video with the card following it. Only a 200 answer counts:
  * the card completes, and the rest of the app hears of it later. Anything
- * else says why and takes the card away at once.
+ * else says why, and the card keeps the form to send it again until the user
+ * gives it up.
  */
 export function publishVideo(form: UploadVideoForm, coverUrl: string): Promise<void> {
   const ticket = ShowIndicatorController.begin(coverUrl);
-  const end = () => {
-    ShowIndicatorController.finish(ticket);
-    media.release(coverUrl);
-  };
+  const failed = () =>
+    ShowIndicatorController.fail(ticket, {
+      retry: () => void publishVideo(form, coverUrl),
+      giveUp: () => media.release(coverUrl),
+    });
   return VideoApi.uploadVideo(form, (f) => ShowIndicatorController.progress(ticket, f)).then(
     (reply) => {
       if (isUploaded(reply)) {
@@ -269,18 +271,19 @@ export function publishVideo(form: UploadVideoForm, coverUrl: string): Promise<v
         toastInfo(replyMsg(reply) || '发布成功');
         setTimeout(() => {
           eventBus.fire(new UploadVideoSuccessEvent());
-          end();
+          ShowIndicatorController.finish(ticket);
+          media.release(coverUrl);
         }, UPLOAD_SUCCESS_DELAY_MS);
         return;
       }
       // the login prompt already speaks for a lost login
       if (!asksForLogin(reply)) toastInfo(replyMsg(reply) || '视频发布失败，请重试');
-      end();
+      failed();
     },
     (e: unknown) => {
       log.error('video upload failed', e instanceof Error ? e.message : String(e));
       toastInfo('网络异常，视频发布失败');
-      end();
+      failed();
     },
   );
 }
@@ -318,6 +321,7 @@ export function EditVideo({ file, video }: EditVideoProps) {
   const pickerOpen = useRef(false);
   const coverFile = useRef<File | null>(null);
   const coverUrl = useRef<string | null>(null);
+  const storedCover = useRef<{ file: File; address: string } | null>(null);
   const handedOver = useRef(false);
   const videoSize = useRef<Promise<VideoSize | null> | null>(null);
   const mounted = useRef(true);
@@ -367,6 +371,8 @@ export function EditVideo({ file, video }: EditVideoProps) {
     }
   };
 
+  // The cover: for a new video the file goes with the upload; for a published
+  // one it goes to the server only with "提交", so leaving the form changes nothing.
   const uploadCover = async () => {
     if (busy.current) return;
     const picked = await media.pickImage();
@@ -375,37 +381,34 @@ export function EditVideo({ file, video }: EditVideoProps) {
       toastInfo('请选择图片');
       return;
     }
-    if (isNew) {
-      media.release(coverUrl.current);
-      coverFile.current = picked;
-      coverUrl.current = media.localUrl(picked);
-      const path = coverUrl.current;
-      setRecord((r) => ({ ...r, coverPath: path }));
-      return;
-    }
-    const id = String(record.id ?? '');
-    busy.current = true;
+    media.release(coverUrl.current);
+    coverFile.current = picked;
+    storedCover.current = null;
+    coverUrl.current = media.localUrl(picked);
+    const path = coverUrl.current;
+    setRecord((r) => ({ ...r, coverPath: path }));
+  };
+
+  /** The address of the picked cover on the server, sent once per pick; null when it could not be stored. */
+  const storeCover = async (id: string): Promise<string | null> => {
+    const file = coverFile.current;
+    if (!file) return null;
+    if (storedCover.current?.file === file) return storedCover.current.address;
     showLoading();
     try {
-      const address = await VideoApi.uploadCover(picked, id);
+      const address = await VideoApi.uploadCover(file, id);
       if (!address) {
         toastInfo('封面上传失败');
-        return;
+        return null;
       }
-      if (mounted.current) setRecord((r) => ({ ...r, coverPath: address }));
-      // the server keeps the new cover even if the form is left unsaved
-      const current = getVideo(id) ?? video;
-      if (current) {
-        const next = { ...current, coverPath: address };
-        putVideo(next);
-        eventBus.fire(new ChangeVideoListEvent(id, next));
-      }
+      storedCover.current = { file, address };
+      return address;
     } catch (e) {
       log.error('cover upload failed', e instanceof Error ? e.message : String(e));
       toastInfo('网络异常，封面上传失败');
+      return null;
     } finally {
       hideLoading();
-      busy.current = false;
     }
   };
 
@@ -415,10 +418,15 @@ export function EditVideo({ file, video }: EditVideoProps) {
       ...record,
       videoDesc: caption,
       videoCategorys: chosen.join(','),
-      addr: placeName || location.city || '',
-      city: location.city ?? '',
-      longitude: location.lon ?? '',
-      latitude: location.lat ?? '',
+      // a published video keeps its place: a save does not carry one
+      ...(isNew
+        ? {
+            addr: placeName || location.city || '',
+            city: location.city ?? '',
+            longitude: location.lon ?? '',
+            latitude: location.lat ?? '',
+          }
+        : {}),
     };
     setRecord(edited);
     if (chosen.length === 0) {
@@ -451,11 +459,25 @@ export function EditVideo({ file, video }: EditVideoProps) {
       return;
     }
     setSaving(true);
+    const finish = () => {
+      busy.current = false;
+      if (mounted.current) setSaving(false);
+    };
+    const toSave: Video = { ...edited, coverPath: video?.coverPath ?? null };
+    if (coverFile.current) {
+      const address = await storeCover(String(edited.id ?? ''));
+      if (!address) {
+        finish();
+        return;
+      }
+      toSave.coverPath = address;
+    }
     try {
-      const reply = await VideoApi.editVideo(edited);
+      const reply = await VideoApi.editVideo(toSave);
       toastInfo(replyMsg(reply));
       if (isJsonMap(reply) && reply.status === 200) {
-        const saved = savedRecord(edited, reply.data, video);
+        // only now do the lists show the change
+        const saved = savedRecord(toSave, reply.data, video);
         putVideo(saved);
         eventBus.fire(new ChangeVideoListEvent(String(saved.id), saved));
         close(saved);
@@ -465,12 +487,13 @@ export function EditVideo({ file, video }: EditVideoProps) {
       log.error('video save failed', e instanceof Error ? e.message : String(e));
       toastInfo('网络异常，保存失败');
     }
-    busy.current = false;
-    if (mounted.current) setSaving(false);
+    finish();
   };
 
   const topicsArrived = topics.state !== 'loading';
-  const locationText = `所在位置: ${placeName || location.city || ''}`;
+  const locationText = isNew
+    ? `所在位置: ${placeName || location.city || ''}`
+    : `所在位置: ${video?.addr || video?.city || ''}`;
   const cover = coverSource(record.coverPath);
 
   return (
@@ -491,10 +514,17 @@ export function EditVideo({ file, video }: EditVideoProps) {
           </div>
         </div>
         <div className="qv-edit-divider" />
-        <button type="button" className="qv-edit-location" onClick={() => void chooseLocation()}>
-          <span className="qv-edit-location-text">{locationText}</span>
-          <EnvironmentOutline fontSize={20} color="#E88080" />
-        </button>
+        {isNew ? (
+          <button type="button" className="qv-edit-location" onClick={() => void chooseLocation()}>
+            <span className="qv-edit-location-text">{locationText}</span>
+            <EnvironmentOutline fontSize={20} color="#E88080" />
+          </button>
+        ) : (
+          // a save does not carry the place, so it is not offered for a change
+          <div className="qv-edit-location" data-testid="edit-location">
+            <span className="qv-edit-location-text">{locationText}</span>
+          </div>
+        )}
         <div className="qv-edit-divider" />
         {buildTitle(coverTitle(record.coverPath))}
         <button type="button" className="qv-edit-cover" aria-label="选择封面" onClick={() => void uploadCover()}>

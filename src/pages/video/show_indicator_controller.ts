@@ -12,9 +12,23 @@ interface ShowIndicatorState {
   show: boolean;
   /** Local path or address of the chosen cover; may be empty. */
   coverPath: string;
+  /** The upload failed: the card offers to send it again or to give it up. */
+  failed: boolean;
 }
 
-export const useShowIndicatorController = create<ShowIndicatorState>()(() => ({ show: false, coverPath: '' }));
+export const useShowIndicatorController = create<ShowIndicatorState>()(() => ({
+  show: false,
+  coverPath: '',
+  failed: false,
+}));
+
+/** What the failed upload's card does: send the same form again, or drop it. */
+interface FailedUpload {
+  retry: () => void;
+  giveUp: () => void;
+}
+
+let failedUpload: FailedUpload | null = null;
 
 /** Ticket of the upload the card follows; 0 while none runs. */
 let current = 0;
@@ -47,8 +61,12 @@ export const ShowIndicatorController = {
   begin(coverPath: string | null | undefined): number {
     lastTicket += 1;
     current = lastTicket;
+    // a newer upload takes the card from a failed one, which is then given up
+    const dropped = failedUpload;
+    failedUpload = null;
+    dropped?.giveUp();
     setUploadPercent(0);
-    useShowIndicatorController.setState({ show: true, coverPath: coverPath ?? '' });
+    useShowIndicatorController.setState({ show: true, coverPath: coverPath ?? '', failed: false });
     return current;
   },
   /** Whether the card still follows this upload. */
@@ -69,6 +87,31 @@ export const ShowIndicatorController = {
   finish(ticket: number): void {
     if (!ShowIndicatorController.owns(ticket)) return;
     current = 0;
-    useShowIndicatorController.setState({ show: false });
+    useShowIndicatorController.setState({ show: false, failed: false });
+  },
+  /** The upload failed: the card stays and keeps what it needs to send the same form again. */
+  fail(ticket: number, upload: FailedUpload): void {
+    if (!ShowIndicatorController.owns(ticket)) {
+      upload.giveUp();
+      return;
+    }
+    failedUpload = upload;
+    useShowIndicatorController.setState({ failed: true });
+  },
+  /** "重试" on the failed card. */
+  retry(): void {
+    const upload = failedUpload;
+    if (!upload) return;
+    failedUpload = null;
+    upload.retry();
+  },
+  /** The user gives the failed upload up: the card goes and the form with it. */
+  giveUp(): void {
+    const upload = failedUpload;
+    if (!upload) return;
+    failedUpload = null;
+    current = 0;
+    useShowIndicatorController.setState({ show: false, failed: false });
+    upload.giveUp();
   },
 };

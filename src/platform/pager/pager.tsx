@@ -1,7 +1,8 @@
 // A full-screen page view driven by pointer events: one page per swipe, only
 // the pages in view (and `ahead` on each side) are built, so a list of a
 // thousand pages costs as much as three. Nested pagers of crossed directions
-// work side by side: each takes only the drags along its own axis.
+// work side by side: each takes only the drags along its own axis; of two
+// pagers of the same axis, the inner one takes a drag it can follow.
 
 import {
   type CSSProperties,
@@ -57,7 +58,12 @@ const EDGE_RESISTANCE = 0.35;
 /** Over-pull (after resistance) that asks for a refresh. */
 export const PULL_THRESHOLD = 60;
 const SETTLE_MS = 280;
-const IGNORE_HORIZONTAL = '[data-pager-ignore], .swiper-horizontal, .adm-swiper-horizontal';
+/**
+ * A view that takes sideways drags itself (a seek bar) carries this attribute:
+ * horizontal pagers leave presses that start inside it alone.
+ */
+export const OWN_DRAG_X = 'data-own-drag';
+const IGNORE_HORIZONTAL = `[data-pager-ignore], [${OWN_DRAG_X}], .swiper-horizontal, .adm-swiper-horizontal`;
 const SETTLE_EASING = 'cubic-bezier(0.2, 0.7, 0.3, 1)';
 
 interface Gesture {
@@ -80,6 +86,18 @@ export function landingPage(index: number, count: number, offset: number, size: 
   if (offset < -size * TURN_SHARE || (speed < -FLING_SPEED && offset < 0)) target = index + 1;
   else if (offset > size * TURN_SHARE || (speed > FLING_SPEED && offset > 0)) target = index - 1;
   return clamp(target, 0, Math.max(0, count - 1));
+}
+
+/** Whether a pager of the same direction between `target` and `root` can still turn the way `delta` drags. */
+function innerPagerTakes(target: EventTarget | null, root: Element, direction: string, delta: number): boolean {
+  let el = target instanceof Element ? target.closest(`.qv-pager-${direction}`) : null;
+  while (el && el !== root && root.contains(el)) {
+    const page = Number(el.getAttribute('data-page'));
+    const count = Number(el.getAttribute('data-count'));
+    if (el.getAttribute('data-draggable') === 'true' && (delta < 0 ? page < count - 1 : page > 0)) return true;
+    el = el.parentElement?.closest(`.qv-pager-${direction}`) ?? null;
+  }
+  return false;
 }
 
 export function Pager({
@@ -195,6 +213,18 @@ export function Pager({
     [],
   );
 
+  // A drag's touch moves are ours: left to the browser, they end in a fling
+  // that swallows the next tap anywhere on the screen for about a second.
+  useEffect(() => {
+    const root = rootRef.current;
+    if (!root) return;
+    const onTouchMove = (e: TouchEvent) => {
+      if (gesture.current?.dragging && e.cancelable) e.preventDefault();
+    };
+    root.addEventListener('touchmove', onTouchMove, { passive: false });
+    return () => root.removeEventListener('touchmove', onTouchMove);
+  }, []);
+
   useImperativeHandle(
     ref,
     () => ({
@@ -243,7 +273,13 @@ export function Pager({
     if (!g.axis) {
       if (Math.max(Math.abs(dx), Math.abs(dy)) < SLOP) return;
       g.axis = Math.abs(dx) > Math.abs(dy) ? 'x' : 'y';
-      if (g.axis !== axis || !props.current.draggable) {
+      if (
+        // an outer pager took this press already
+        e.nativeEvent.defaultPrevented ||
+        g.axis !== axis ||
+        !props.current.draggable ||
+        innerPagerTakes(e.target, e.currentTarget, direction, axisDelta(e, g))
+      ) {
         gesture.current = null;
         return;
       }
@@ -318,6 +354,8 @@ export function Pager({
       className={`qv-pager qv-pager-${direction}${className ? ` ${className}` : ''}`}
       style={style}
       data-page={current}
+      data-count={count}
+      data-draggable={draggable ? 'true' : 'false'}
       // the pager looks at each pointer event before the views on its pages do
       onPointerDownCapture={onPointerDown}
       onPointerMoveCapture={onPointerMove}

@@ -34,21 +34,28 @@ function bar(tabIndex = 0) {
   return render(<MyBottomNavigation tabIndex={tabIndex} onTap={(i) => tapped.push(i)} />);
 }
 
+const closeLoginDialog = () =>
+  act(() => fireEvent.click(screen.getAllByRole('button', { name: '取消' }).at(-1) as HTMLElement));
+
 const tap = (label: string) => act(() => fireEvent.click(screen.getByRole('tab', { name: label })));
 
 describe('text tabs', () => {
-  it('announce a tap, not a repeated one within 3 s; the tabs switch either way', () => {
+  it('announce every tap on another tab; a repeated tap of the same tab only after 3 s', () => {
     kvWrite('headeruserid', 'u1');
     bar();
     tap('医生');
-    act(() => vi.advanceTimersByTime(2999));
     tap('消息');
-    tap('首页');
-    expect(tapped).toEqual([1, 3, 0]);
-    expect(announced).toEqual([1]);
+    tap('我的');
+    expect(announced).toEqual([1, 3, 4]);
+    act(() => vi.advanceTimersByTime(2999));
+    tap('我的');
+    expect(announced).toEqual([1, 3, 4]);
     act(() => vi.advanceTimersByTime(1));
     tap('我的');
-    expect(announced).toEqual([1, 4]);
+    tap('首页');
+    tap('我的');
+    expect(announced).toEqual([1, 3, 4, 4, 0, 4]);
+    expect(tapped).toEqual([1, 3, 4, 4, 4, 0, 4]);
   });
 
   it.each([
@@ -56,11 +63,13 @@ describe('text tabs', () => {
     ['我的', true],
     ['医生', false],
     ['首页', false],
-  ])('"%s" asks a logged-out user to log in: %s, also within the lock', (label, asks) => {
+  ])('"%s" asks a logged-out user to log in: %s, also when tapped again at once', (label, asks) => {
     bar();
-    tap('医生');
     tap(label);
-    expect(tapped.at(-1)).toBeDefined();
+    expect(isLoginDialogOpen()).toBe(asks);
+    if (asks) closeLoginDialog();
+    tap(label);
+    expect(tapped).toHaveLength(2);
     expect(isLoginDialogOpen()).toBe(asks);
   });
 
@@ -109,7 +118,8 @@ describe('publish button', () => {
       await vi.advanceTimersByTimeAsync(50);
     });
     expect(opened).toEqual(opens ? [{ name: 'EditVideo', args: { file } }] : []);
-    expect(vi.mocked(toastInfo).mock.calls).toEqual(ms === 120001 ? [['只能上传2分钟内的视频']] : []);
+    const said = ms === 120001 ? '只能上传2分钟内的视频' : ms === null ? '无法读取该视频' : null;
+    expect(vi.mocked(toastInfo).mock.calls).toEqual(said ? [[said]] : []);
   });
 
   it('is not held back by the tab lock, and sets none', () => {
@@ -119,7 +129,7 @@ describe('publish button', () => {
     tap('医生');
     publish();
     publish();
-    tap('首页');
+    tap('医生');
     expect(announced).toEqual([1, 2, 2]);
   });
 });

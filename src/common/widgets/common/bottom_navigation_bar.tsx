@@ -13,7 +13,7 @@ import { pickFile, readVideoMetadata } from '../../../platform/media_picker';
 
 /** Longest video that may be published. */
 export const MAX_VIDEO_MS = 120000;
-/** After an announced text-tab tap, further text-tab taps within this time are not announced. */
+/** A tap on the tab announced last, within this time of it, is not announced again. */
 export const TAB_LOCK_MS = 3000;
 
 export function isVideoTooLong(durationMs: number): boolean {
@@ -43,6 +43,7 @@ async function publish(): Promise<void> {
   const ms = await videoPicker.durationMs(file);
   if (ms === null) {
     log.debug('publish: the video duration could not be read');
+    toastInfo('无法读取该视频');
     return;
   }
   if (isVideoTooLong(ms)) {
@@ -85,7 +86,7 @@ export interface MyBottomNavigationProps {
 
 export function MyBottomNavigation({ tabIndex, onTap }: MyBottomNavigationProps) {
   const [unreadCount, setUnreadCount] = useState(0);
-  const lastAnnouncedAt = useRef<number | null>(null);
+  const lastAnnounced = useRef<{ tab: number; at: number } | null>(null);
 
   useEventBus(ReceiveNewMessageEvent, (e) => setUnreadCount(e.count));
 
@@ -93,13 +94,14 @@ export function MyBottomNavigation({ tabIndex, onTap }: MyBottomNavigationProps)
     if (i !== 2) {
       onTap(i);
       const now = Date.now();
-      const locked = lastAnnouncedAt.current !== null && now - lastAnnouncedAt.current < TAB_LOCK_MS;
-      if (locked) {
+      const last = lastAnnounced.current;
+      // another tab is always announced: its page reloads on it
+      if (last !== null && last.tab === i && now - last.at < TAB_LOCK_MS) {
         // a repeated tap is not announced again, but a tab that needs a login still asks for it
         if ((i === 3 || i === 4) && !isLogin()) showLoginDialog();
         return;
       }
-      lastAnnouncedAt.current = now;
+      lastAnnounced.current = { tab: i, at: now };
     }
     eventBus.fire(new ChangeTabIndexEvent(i));
     if ((i === 2 || i === 3 || i === 4) && !isLogin()) {

@@ -1,5 +1,5 @@
-import { act, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setUploadPercent, showableCover, UploadProgressIndicator } from './upload_progress_indicator';
 
 afterEach(() => act(() => setUploadPercent(0)));
@@ -39,6 +39,17 @@ describe('UploadProgressIndicator', () => {
     expect(container.querySelector('img')?.getAttribute('src')).toBe('blob:http://localhost:3000/5f1c');
     // the card that was showing keeps its count when the cover changes
     expect(screen.getByText('3.0%')).toBeInTheDocument();
+  });
+
+  it('a failed upload offers "重试" and a way to give it up, whatever the percentage', () => {
+    const onRetry = vi.fn();
+    const onGiveUp = vi.fn();
+    render(<UploadProgressIndicator coverPath="" percent={100} failed onRetry={onRetry} onGiveUp={onGiveUp} />);
+    expect(screen.getByTestId('upload-indicator')).toHaveTextContent('上传失败');
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    fireEvent.click(screen.getByRole('button', { name: '放弃上传' }));
+    expect(onRetry).toHaveBeenCalledOnce();
+    expect(onGiveUp).toHaveBeenCalledOnce();
   });
 });
 

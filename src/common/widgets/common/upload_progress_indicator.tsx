@@ -30,13 +30,43 @@ export interface UploadProgressIndicatorProps {
   coverPath: string;
   /** Overrides the running upload's percentage. */
   percent?: number;
+  /** The upload failed: the card offers "重试" and a way to give it up. */
+  failed?: boolean;
+  onRetry?: () => void;
+  onGiveUp?: () => void;
 }
 
-export function UploadProgressIndicator({ coverPath, percent }: UploadProgressIndicatorProps) {
+function Cover({ coverPath }: { coverPath: string }) {
+  const cover = showableCover(coverPath);
+  return cover ? <img className="qv-upload-cover" src={cover} alt="" /> : <div className="qv-upload-cover-plain" />;
+}
+
+export function UploadProgressIndicator({
+  coverPath,
+  percent,
+  failed,
+  onRetry,
+  onGiveUp,
+}: UploadProgressIndicatorProps) {
   const running = useUploadPercent((s) => s.percent);
   const value = Math.max(0, Math.min(100, percent ?? running));
+  if (failed) {
+    return (
+      <div className="qv-upload-card" data-testid="upload-indicator" role="group" aria-label="视频上传失败">
+        <Cover coverPath={coverPath} />
+        <div className="qv-upload-shade qv-upload-failed">
+          <span className="qv-upload-failed-text">上传失败</span>
+          <button type="button" className="qv-upload-retry" onClick={onRetry}>
+            重试
+          </button>
+        </div>
+        <button type="button" className="qv-upload-give-up" aria-label="放弃上传" onClick={onGiveUp}>
+          ×
+        </button>
+      </div>
+    );
+  }
   if (value >= 100) return null;
-  const cover = showableCover(coverPath);
   return (
     <div
       className="qv-upload-card"
@@ -47,7 +77,7 @@ export function UploadProgressIndicator({ coverPath, percent }: UploadProgressIn
       aria-valuemax={100}
       aria-valuenow={value}
     >
-      {cover ? <img className="qv-upload-cover" src={cover} alt="" /> : <div className="qv-upload-cover-plain" />}
+      <Cover coverPath={coverPath} />
       <div className="qv-upload-shade">
         <svg className="qv-upload-ring" viewBox="0 0 40 40" aria-hidden="true">
           <circle cx="20" cy="20" r={RING_R} fill="none" stroke="rgba(0,0,0,0.54)" strokeWidth="4" />

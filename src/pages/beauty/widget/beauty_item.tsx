@@ -34,6 +34,14 @@ function ThumbIcon(): ReactElement {
   );
 }
 
+/** The video's own shape (width over height), which its cover shares; unknown gives the usual portrait. */
+export function shapeOf(video: Video): number {
+  return video.ratio && video.ratio > 0 ? video.ratio : 3 / 4;
+}
+
+/** About what a card takes beside its cover: caption, author row and margins. */
+export const CARD_CHROME_PX = 70;
+
 function ItemImage({ video }: { video: Video }): ReactElement {
   return (
     <div className="qv-beauty-cover">
@@ -44,6 +52,8 @@ function ItemImage({ video }: { video: Video }): ReactElement {
         loading="lazy"
         decoding="async"
         draggable={false}
+        // the card has its height before the picture arrives, so the grid does not shift
+        style={{ aspectRatio: `auto ${shapeOf(video)}` }}
       />
       <div className="qv-beauty-topic">
         <BookIcon />
@@ -85,6 +95,7 @@ export function BeautyItem({ video: given, onTap }: { video: Video; onTap: () =>
       data-testid="beauty-item"
       data-id={video.id ?? undefined}
       onClick={onTap}
+      style={{ containIntrinsicSize: `auto calc((50vw - 8px) / ${shapeOf(video)} + ${CARD_CHROME_PX}px)` }}
     >
       <ItemImage video={video} />
       <div className="qv-beauty-caption">{video.content || '\u00a0'}</div>

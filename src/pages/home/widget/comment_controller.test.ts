@@ -3,6 +3,7 @@ import { VideoApi } from '../../../common/apis/video';
 import { getVideo, useVideoStore } from '../../../common/controller/video_store';
 import { newVideo, type Video } from '../../../common/models/video';
 import { ChangeVideoListEvent, eventBus } from '../../../common/utils/event_bus';
+import { isLoginDialogOpen } from '../../../common/utils/helper';
 import { StoreKeys } from '../../../common/values/store_keys';
 import { toastInfo } from '../../../common/widgets/common/toast';
 import { kvClearAll, kvWrite } from '../../../platform/kv_store';
@@ -310,6 +311,25 @@ describe('deleting', () => {
     c.getState().setText('x');
     await c.getState().submit();
     expect(save.mock.calls[0][1]).toEqual({ fatherCommentId: '0', toUserId: 'creator' });
+  });
+});
+
+describe('a logged-out viewer', () => {
+  test('is asked to log in before a comment or a like goes out; nothing changes meanwhile', async () => {
+    kvClearAll();
+    const { c, save } = setup();
+    const like = vi.spyOn(VideoApi, 'userLikeVideoComment');
+    await c.getState().load();
+    c.getState().setText('好看');
+    await c.getState().submit();
+    expect(isLoginDialogOpen()).toBe(true);
+    await c.getState().toggleLike(ROWS[0]);
+    expect(save).not.toHaveBeenCalled();
+    expect(like).not.toHaveBeenCalled();
+    expect(c.getState().text).toBe('好看');
+    expect(c.getState().comments?.[0]).toMatchObject({ isZan: false, zanCounts: 0 });
+    expect(c.getState().count).toBe(3);
+    expect(events).toEqual([]);
   });
 });
 

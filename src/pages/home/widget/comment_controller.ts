@@ -7,7 +7,7 @@ import { getVideo, putVideo } from '../../../common/controller/video_store';
 import type { JsonMap } from '../../../common/models/json_reader';
 import type { Video } from '../../../common/models/video';
 import { ChangeVideoListEvent, eventBus } from '../../../common/utils/event_bus';
-import { toastInfo } from '../../../common/utils/helper';
+import { isLogin, showLoginDialog, toastInfo } from '../../../common/utils/helper';
 import { log } from '../../../platform/log';
 import { NETWORK_FAILURE_TEXT, refusalText } from './sheet_support';
 
@@ -187,6 +187,11 @@ export function createCommentController(video: Video, count: number, notices: Co
       async submit() {
         const { sending, text, replyParent, addressee } = get();
         if (sending) return;
+        // as every other action: a login first, and the text stays for after it
+        if (!isLogin()) {
+          showLoginDialog();
+          return;
+        }
         if (text.trim() === '') {
           notices.empty();
           return;
@@ -225,6 +230,10 @@ export function createCommentController(video: Video, count: number, notices: Co
       async toggleLike(row) {
         const id = rowId(row);
         if (id === null || get().busy[id]) return;
+        if (!isLogin()) {
+          showLoginDialog();
+          return;
+        }
         const liked = !rowLiked(findRow(get().comments ?? [], id) ?? row);
         const apply = (on: boolean) => {
           const list = get().comments;

@@ -35,6 +35,16 @@ describe('IndexActivity', () => {
     expect(callback).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    [{ havePayXrxlQvOrder: false }],
+    [{ havePayXrxlQvOrder: false, qvXrxl: { id: 7, num: 20, receiveNum: 2 } }],
+  ])('%j lays no veil over the feed', (data) => {
+    setUpPages();
+    render(<IndexActivity data={data} callback={() => {}} />);
+    expect(screen.queryByTestId('gift-notice')).toBeNull();
+    expect(hasOverlay()).toBe(false);
+  });
+
   it('the close button shrinks it away and opens nothing; back does the same', () => {
     const opened = setUpPages();
     const callback = vi.fn();

@@ -52,11 +52,13 @@ export interface IndexActivityProps {
 
 export function IndexActivity({ data, callback }: IndexActivityProps) {
   const activity = giftActivity(data);
+  // no picture, no notice: a bare veil would only block the feed
+  const picture = activity?.redBagImg ?? null;
   const [open, setOpen] = useState(true);
   const unregister = useRef<(() => void) | null>(null);
 
   useEffect(() => {
-    if (!open) return;
+    if (!open || !picture) return;
     const off = registerOverlay(() => {
       unregister.current = null;
       setOpen(false);
@@ -66,7 +68,7 @@ export function IndexActivity({ data, callback }: IndexActivityProps) {
       off();
       unregister.current = null;
     };
-  }, [open]);
+  }, [open, picture]);
 
   const close = () => {
     unregister.current?.();
@@ -82,6 +84,8 @@ export function IndexActivity({ data, callback }: IndexActivityProps) {
   // the veil takes every touch: nothing reaches the feed or the pagers beneath
   const swallow = (e: PointerEvent) => e.stopPropagation();
 
+  if (!picture) return null;
+
   return (
     <div
       className={`qv-gift${open ? '' : ' qv-gift-closed'}`}
@@ -94,11 +98,9 @@ export function IndexActivity({ data, callback }: IndexActivityProps) {
     >
       <div className="qv-gift-veil">
         <div className="qv-gift-column">
-          {activity?.redBagImg ? (
-            <button type="button" className="qv-gift-picture" onClick={openActivity} aria-label="新人礼包">
-              <img src={activity.redBagImg} alt="" />
-            </button>
-          ) : null}
+          <button type="button" className="qv-gift-picture" onClick={openActivity} aria-label="新人礼包">
+            <img src={picture} alt="" />
+          </button>
           <div style={{ height: 10 }} />
           <button type="button" className="qv-gift-close" onClick={close} aria-label="关闭">
             <CloseOutline fontSize={18} color="#fff" />

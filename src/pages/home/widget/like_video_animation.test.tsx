@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { describe, expect, test, vi } from 'vitest';
+import { Pager } from '../../../platform/pager/pager';
 import {
   heartAngle,
   heartOpacity,
@@ -45,6 +47,7 @@ type Step =
   | ['move', number, number]
   | ['up', number, number]
   | ['cancel']
+  | ['claim']
   | ['wait', number]
   | ['tap', number, number]; // down, 50 ms, up where it went down
 
@@ -67,6 +70,9 @@ function run(steps: Step[]) {
         break;
       case 'cancel':
         m.pointerCancel(1);
+        break;
+      case 'claim':
+        m.pointerClaimed(1);
         break;
       case 'wait':
         clock.advance(step[1]);
@@ -167,30 +173,13 @@ describe('tap layer', () => {
       { singles: 1, favorites: 0, hearts: 0 },
     ],
     [
-      'a swipe',
-      [
-        ['down', 0, 0],
-        ['move', 0, 40],
-        ['up', 0, 200],
-        ['wait', 2000],
-      ],
+      'a second touch that a pager takes for a drag',
+      [['tap', 5, 5], ['wait', 100], ['down', 5, 5], ['wait', 30], ['claim'], ['wait', 2000]],
       { singles: 0, favorites: 0, hearts: 0 },
     ],
     [
-      'a swipe right after a tap, which drops the pending pause',
-      [
-        ['tap', 5, 5],
-        ['wait', 100],
-        ['down', 5, 300],
-        ['move', 5, 250],
-        ['up', 5, 10],
-        ['wait', 2000],
-      ],
-      { singles: 0, favorites: 0, hearts: 0 },
-    ],
-    [
-      'a swipe as the second touch of a quick pair',
-      [['tap', 5, 5], ['wait', 100], ['down', 5, 5], ['wait', 30], ['move', 5, 60], ['cancel'], ['wait', 2000]],
+      'a second touch held still, then taken for a drag',
+      [['tap', 5, 5], ['wait', 100], ['down', 5, 5], ['wait', 400], ['claim'], ['wait', 2000]],
       { singles: 0, favorites: 0, hearts: 0 },
     ],
     [
@@ -205,27 +194,25 @@ describe('tap layer', () => {
       { singles: 0, favorites: 0, hearts: 0 },
     ],
     [
-      'a run tap cancelled after its press registered, which keeps its heart',
+      'a run touch cancelled before it lifts, which is no tap',
       [['tap', 5, 5], ['wait', 100], ['down', 5, 5], ['wait', 120], ['cancel'], ['wait', 2000]],
-      { singles: 0, favorites: 1, hearts: 1 },
+      { singles: 0, favorites: 0, hearts: 0 },
     ],
   ])('%s', (_name, steps, expected) => {
     const { hearts, favorites, singles } = run(steps);
     expect({ singles, favorites, hearts: hearts.length }).toEqual(expected);
   });
 
-  test('the heart of a run appears where the finger went down, once it has stayed still', () => {
-    const { hearts, clock, m } = run([
+  test('the heart of a run appears as the finger lifts, where it went down', () => {
+    const { hearts, m } = run([
       ['tap', 5, 5],
       ['wait', 100],
       ['down', 40, 70],
-      ['wait', 99],
+      ['wait', 500],
     ]);
     expect(hearts).toEqual([]);
-    clock.advance(1);
-    expect(hearts).toEqual([{ x: 40, y: 70 }]);
     m.pointerUp(1, { x: 41, y: 71 });
-    expect(hearts).toHaveLength(1);
+    expect(hearts).toEqual([{ x: 40, y: 70 }]);
   });
 
   test('a press whose lift never came (a pager took it) does not block the next tap', () => {
@@ -312,5 +299,79 @@ describe('ZoomiVideoGesture', () => {
     expect(onSingleTap).not.toHaveBeenCalled();
     advance(1);
     expect(onSingleTap).toHaveBeenCalledOnce();
+  });
+});
+
+describe('ZoomiVideoGesture inside a pager', () => {
+  // jsdom lays nothing out: each layer's box is made to ride the pager's track, as on a phone
+  function setup() {
+    const clock = new ManualScheduler();
+    const onAddFavorite = vi.fn();
+    const onSingleTap = vi.fn();
+    function Feed() {
+      const [index, setIndex] = useState(0);
+      return (
+        <Pager
+          direction="vertical"
+          count={3}
+          index={index}
+          onIndexChange={setIndex}
+          ahead={1}
+          renderPage={(i) => (
+            <ZoomiVideoGesture onAddFavorite={onAddFavorite} onSingleTap={onSingleTap} scheduler={clock}>
+              <div data-testid={`video-${i}`}>video {i}</div>
+            </ZoomiVideoGesture>
+          )}
+        />
+      );
+    }
+    render(<Feed />);
+    const track = document.querySelector<HTMLElement>('.qv-pager-track')!;
+    for (const layer of screen.getAllByTestId('tap-layer')) {
+      layer.getBoundingClientRect = () => {
+        const shift = /([-\d.]+)px/.exec(track.style.transform)?.[1];
+        const top = Number(shift ?? 0);
+        return { left: 0, top, width: 390, height: 844, right: 390, bottom: top + 844 } as DOMRect;
+      };
+    }
+    const target = screen.getByTestId('video-0');
+    const at = (x: number, y: number) => ({
+      pointerId: 1,
+      isPrimary: true,
+      pointerType: 'touch',
+      clientX: x,
+      clientY: y,
+    });
+    const tap = () => {
+      fireEvent.pointerDown(target, at(100, 400));
+      fireEvent.pointerUp(target, at(100, 400));
+    };
+    // once the pager has taken the pointer, the browser sends the rest to the pager itself
+    const swipeUp = () => {
+      const root = document.querySelector('.qv-pager')!;
+      fireEvent.pointerDown(target, at(100, 400));
+      fireEvent.pointerMove(target, at(100, 388));
+      for (let y = 370; y >= 200; y -= 10) fireEvent.pointerMove(root, at(100, y));
+      fireEvent.pointerUp(root, at(100, 200));
+    };
+    const advance = (ms: number) => act(() => clock.advance(ms));
+    return { tap, swipeUp, advance, onAddFavorite, onSingleTap };
+  }
+
+  test.each([0, 300])('a swipe %d ms after a tap likes nothing and pauses nothing', (gap) => {
+    vi.useFakeTimers();
+    try {
+      const { tap, swipeUp, advance, onAddFavorite, onSingleTap } = setup();
+      tap();
+      advance(gap);
+      swipeUp();
+      advance(2000);
+      act(() => vi.advanceTimersByTime(500));
+      expect(onAddFavorite).not.toHaveBeenCalled();
+      expect(onSingleTap).not.toHaveBeenCalled();
+      expect(screen.queryAllByTestId('heart')).toHaveLength(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

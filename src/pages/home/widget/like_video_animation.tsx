@@ -2,6 +2,7 @@
 // short wait, every further tap of a quick run shows a heart and likes.
 
 import { type ReactNode, type PointerEvent as ReactPointerEvent, useEffect, useId, useRef, useState } from 'react';
+import { OWN_DRAG_X } from '../../../platform/pager/pager';
 import './like_video_animation.css';
 
 /** Timers, injectable so tests drive the layer without waiting. */
@@ -19,8 +20,6 @@ export const realScheduler: Scheduler = {
 export const SINGLE_TAP_WINDOW_MS = 600;
 /** Within a run, how long after a lift the next touch still belongs to it. */
 export const RUN_WINDOW_MS = 1200;
-/** A finger held still this long is a press even before it lifts. */
-export const PRESS_TIMEOUT_MS = 100;
 /** Travel of this much makes a press a swipe; the pagers decide a drag at the same distance. */
 export const TAP_SLOP_PX = 10;
 export const HEART_DURATION_MS = 1600;
@@ -32,6 +31,7 @@ export interface Point {
 }
 
 export interface TapHandlers {
+  /** A heart where the tap went down, in the points the machine was given. */
   addHeart(point: Point): void;
   onAddFavorite(): void;
   onSingleTap(): void;
@@ -40,16 +40,15 @@ export interface TapHandlers {
 interface Press {
   id: number;
   start: Point;
-  down: boolean;
   /** the touch began while a run was open */
   inRun: boolean;
-  timer: unknown;
 }
 
 /**
- * Tells a lone tap from a run of quick taps. A press counts as a tap down
- * once the finger has stayed still for a moment or lifts without moving; a
- * press that travels is a swipe, which ends the run without a single tap.
+ * Tells a lone tap from a run of quick taps. A press is a tap only once it
+ * lifts where it went down: one that travels, or that a pager takes for a
+ * drag, is a swipe, which ends the run without a single tap. Points are in
+ * screen coordinates, which do not ride along with a moving pager.
  */
 export class TapGestureMachine {
   private runOpen = false;
@@ -69,14 +68,7 @@ export class TapGestureMachine {
   pointerDown(id: number, point: Point): void {
     // a press whose lift never reached us (a pager took the pointer) was a swipe
     if (this.press) this.abandonPress();
-    const press: Press = { id, start: point, down: false, inRun: this.runOpen, timer: null };
-    press.timer = this.scheduler.setTimeout(() => {
-      if (this.press !== press) return;
-      press.timer = null;
-      press.down = true;
-      this.tapDown(press.start);
-    }, PRESS_TIMEOUT_MS);
-    this.press = press;
+    this.press = { id, start: point, inRun: this.runOpen };
   }
 
   pointerMove(id: number, point: Point): void {
@@ -85,16 +77,20 @@ export class TapGestureMachine {
     if (moved(press.start, point)) this.abandonPress();
   }
 
+  /** A pager (or another view) took this press for a drag of its own. */
+  pointerClaimed(id: number): void {
+    if (this.press && this.press.id === id) this.abandonPress();
+  }
+
   pointerUp(id: number, point: Point): void {
     const press = this.press;
     if (!press || press.id !== id) return;
+    this.press = null;
     if (moved(press.start, point)) {
-      this.abandonPress();
+      this.closeRun();
       return;
     }
-    this.clearPressTimer(press);
-    this.press = null;
-    if (!press.down) this.tapDown(press.start);
+    this.tapDown(press.start);
     this.tapUp();
   }
 
@@ -104,7 +100,6 @@ export class TapGestureMachine {
 
   /** Drops timers and any open run; the machine stays usable. */
   dispose(): void {
-    if (this.press) this.clearPressTimer(this.press);
     this.press = null;
     this.closeRun();
   }
@@ -130,14 +125,13 @@ export class TapGestureMachine {
 
   private timerFired(): void {
     this.timer = null;
-    // a touch that began inside the window belongs to the run, even if it is not yet a tap down
-    if (this.press && !this.press.down && this.press.inRun) return;
+    // a touch that began inside the window belongs to the run until it lifts or turns into a swipe
+    if (this.press?.inRun) return;
     this.runOpen = false;
     if (!this.addedFavorite) this.handlers.onSingleTap();
   }
 
   private abandonPress(): void {
-    if (this.press) this.clearPressTimer(this.press);
     this.press = null;
     // a swipe means the user moved on: no late pause of the page that is leaving
     this.closeRun();
@@ -151,11 +145,6 @@ export class TapGestureMachine {
   private cancelTimer(): void {
     if (this.timer !== null) this.scheduler.clearTimeout(this.timer);
     this.timer = null;
-  }
-
-  private clearPressTimer(press: Press): void {
-    if (press.timer !== null) this.scheduler.clearTimeout(press.timer);
-    press.timer = null;
   }
 }
 
@@ -192,8 +181,10 @@ export function ZoomiVideoGesture({
     () =>
       new TapGestureMachine(scheduler, {
         addHeart: (p) => {
+          // the heart sits in the layer's own coordinates
+          const r = layerRef.current?.getBoundingClientRect();
           const key = nextKey.current++;
-          setHearts((list) => [...list, { key, x: p.x, y: p.y }]);
+          setHearts((list) => [...list, { key, x: p.x - (r?.left ?? 0), y: p.y - (r?.top ?? 0) }]);
         },
         onAddFavorite: () => callbacks.current.onAddFavorite(),
         onSingleTap: () => callbacks.current.onSingleTap(),
@@ -202,24 +193,27 @@ export function ZoomiVideoGesture({
 
   useEffect(() => () => machine.dispose(), [machine]);
 
-  // the layer's own coordinates
-  const local = (e: ReactPointerEvent): Point => {
-    const r = layerRef.current?.getBoundingClientRect();
-    return { x: e.clientX - (r?.left ?? 0), y: e.clientY - (r?.top ?? 0) };
-  };
+  const at = (e: ReactPointerEvent): Point => ({ x: e.clientX, y: e.clientY });
 
   return (
     <div
       ref={layerRef}
       className="qv-tap-layer"
       data-testid="tap-layer"
-      // capture: a view inside (the seek bar) may keep its drag from the pagers around us
+      // capture: the pagers around us have looked at each event first, and a
+      // press that one of them took for a drag is marked as handled
       onPointerDownCapture={(e) => {
         if (!e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
-        machine.pointerDown(e.pointerId, local(e));
+        // a press on a control that drags by itself (the seek bar) is aimed at that control
+        const own = (e.target as Element).closest?.(`[${OWN_DRAG_X}]`);
+        if (own && e.currentTarget.contains(own)) return;
+        machine.pointerDown(e.pointerId, at(e));
       }}
-      onPointerMoveCapture={(e) => machine.pointerMove(e.pointerId, local(e))}
-      onPointerUpCapture={(e) => machine.pointerUp(e.pointerId, local(e))}
+      onPointerMoveCapture={(e) => {
+        if (e.nativeEvent.defaultPrevented) machine.pointerClaimed(e.pointerId);
+        else machine.pointerMove(e.pointerId, at(e));
+      }}
+      onPointerUpCapture={(e) => machine.pointerUp(e.pointerId, at(e))}
       onPointerCancelCapture={(e) => machine.pointerCancel(e.pointerId)}
     >
       {children}

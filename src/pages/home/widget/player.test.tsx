@@ -228,6 +228,22 @@ describe('VidoraVideoPlayer', () => {
     expect(el().preload).toBe('auto');
   });
 
+  test('a file that does not load says so on its cover; a retry loads it again', async () => {
+    const { el } = setup();
+    const first = el();
+    await act(async () => {
+      first.dispatchEvent(new Event('error'));
+    });
+    expect(screen.getByTestId('video-failed')).toHaveTextContent('视频加载失败');
+    expect(screen.queryByTestId('loading')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(el()).not.toBe(first);
+    expect(screen.queryByTestId('video-failed')).toBeNull();
+    expect(screen.getByTestId('loading')).toBeInTheDocument();
+    await metadata(el(), 30);
+    expect(screen.getByTestId('video-player-v1')).toHaveAttribute('data-ready', 'true');
+  });
+
   test('a page neither current nor next to it holds no video element', async () => {
     setup({ active: false, preload: false });
     expect(document.querySelector('video')).toBeNull();

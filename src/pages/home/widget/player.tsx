@@ -47,11 +47,18 @@ function PlayMark() {
   );
 }
 
-function VideoCover({ cover, loading }: { cover: string; loading: boolean }) {
+function VideoCover({ cover, loading, onRetry }: { cover: string; loading: boolean; onRetry?: () => void }) {
   return (
     <div className="qv-player-cover" data-testid="video-cover">
       {cover ? <img src={cover} alt="" decoding="async" draggable={false} /> : null}
-      {loading ? (
+      {onRetry ? (
+        <div className="qv-player-failed" data-testid="video-failed">
+          <span>视频加载失败</span>
+          <button type="button" className="qv-player-retry" onClick={onRetry}>
+            重试
+          </button>
+        </div>
+      ) : loading ? (
         <div className="qv-player-loading">
           <Loading transparent />
         </div>
@@ -76,6 +83,9 @@ export function VidoraVideoPlayer({
   const barRef = useRef<RenderProgressBar>(null);
   const [controller, setController] = useState<VideoController | null>(null);
   const [ready, setReady] = useState(false);
+  // the file did not load: the page says so and offers to load it again
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   const [pausedByHand, setPausedByHand] = useState(false);
   const isVideoPlaying = useHomeState((s) => s.isVideoPlaying);
   const onTop = usePageOnTop();
@@ -102,7 +112,8 @@ export function VidoraVideoPlayer({
     setPausedByHand(on);
   }, []);
 
-  // one player per address; a new address starts over from the cover
+  // one player per address (and per retry); a new address starts over from the cover
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a retry (attempt) makes a new player
   useLayoutEffect(() => {
     const el = videoRef.current;
     if (!mountVideo || !el || !src) return;
@@ -111,12 +122,15 @@ export function VidoraVideoPlayer({
     let alive = true;
     setController(c);
     setReady(c.isInitialized);
+    setFailed(false);
     c.initialize().then(
       () => {
         if (alive) setReady(true);
       },
       (e: unknown) => {
-        if (alive) log.error('video did not load', e);
+        if (!alive) return;
+        log.error('video did not load', e);
+        setFailed(true);
       },
     );
     return () => {
@@ -125,7 +139,9 @@ export function VidoraVideoPlayer({
       setController(null);
       setReady(false);
     };
-  }, [src, mountVideo]);
+  }, [src, mountVideo, attempt]);
+
+  const retry = useCallback(() => setAttempt((n) => n + 1), []);
 
   // the visible share of the video
   useEffect(() => {
@@ -238,7 +254,7 @@ export function VidoraVideoPlayer({
         <ZoomiVideoGesture onAddFavorite={onAddFavorite} onSingleTap={onSingleTap} scheduler={scheduler}>
           <div className="qv-player-stage">
             <video
-              key={src}
+              key={`${src}#${attempt}`}
               ref={videoRef}
               className="qv-player-video"
               data-video-id={id}
@@ -267,7 +283,7 @@ export function VidoraVideoPlayer({
           ) : null}
         </ZoomiVideoGesture>
       ) : null}
-      {ready ? null : <VideoCover cover={cover} loading={mountVideo} />}
+      {ready ? null : <VideoCover cover={cover} loading={mountVideo} onRetry={failed ? retry : undefined} />}
     </div>
   );
 }

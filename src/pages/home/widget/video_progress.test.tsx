@@ -1,6 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react';
-import { createRef } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { createRef, useState } from 'react';
 import { describe, expect, test, vi } from 'vitest';
+import { Pager } from '../../../platform/pager/pager';
 import {
   desiredHeight,
   fractionAt,
@@ -263,33 +264,60 @@ describe('ProgressBar view', () => {
     expect(onSeek).not.toHaveBeenCalled();
   });
 
-  test('a drag of the thumb stays from the pagers around it; a vertical drag reaches them', () => {
-    const pagerMoves = vi.fn();
-    render(
-      <div onPointerMove={pagerMoves}>
-        <ProgressBar
-          progress={0}
-          total={10000}
-          onSeek={() => {}}
-          barHeight={1}
-          baseBarColor="#fff"
-          progressBarColor="#e88080"
-          thumbRadius={3}
-          thumbColor="#f79c9c"
-          timeLabelLocation="none"
-        />
-      </div>,
-    );
-    const slider = screen.getByRole('slider');
-    fireEvent.pointerDown(slider, pointer(20));
-    fireEvent.pointerMove(slider, pointer(35));
-    fireEvent.pointerMove(slider, pointer(80));
-    fireEvent.pointerUp(slider, pointer(80));
-    expect(pagerMoves).not.toHaveBeenCalled();
-    fireEvent.pointerDown(slider, pointer(20));
-    fireEvent.pointerMove(slider, pointer(22, 40));
-    expect(pagerMoves).toHaveBeenCalledOnce();
-  });
+  test.each([
+    ['horizontal', 'a drag of the thumb', { dx: -300, dy: 0 }, 0, 1],
+    ['vertical', 'a vertical drag', { dx: 2, dy: -300 }, 1, 0],
+  ] as const)(
+    'inside a %s pager, %s: the pager turns %d pages, the bar seeks %d times',
+    (direction, _what, d, turns, seeks) => {
+      const onSeek = vi.fn();
+      const pages: number[] = [];
+      function Host() {
+        const [index, setIndex] = useState(0);
+        return (
+          <Pager
+            direction={direction}
+            count={3}
+            index={index}
+            onIndexChange={(i) => {
+              pages.push(i);
+              setIndex(i);
+            }}
+            renderPage={(i) =>
+              i === 0 ? (
+                <ProgressBar
+                  progress={0}
+                  total={10000}
+                  onSeek={onSeek}
+                  barHeight={1}
+                  baseBarColor="#fff"
+                  progressBarColor="#e88080"
+                  thumbRadius={3}
+                  thumbColor="#f79c9c"
+                  timeLabelLocation="none"
+                />
+              ) : null
+            }
+          />
+        );
+      }
+      vi.useFakeTimers();
+      try {
+        render(<Host />);
+        const slider = screen.getByRole('slider');
+        // the pagers look at each event on its way down, before the bar does
+        fireEvent.pointerDown(slider, pointer(20, 400));
+        for (let i = 1; i <= 10; i++)
+          fireEvent.pointerMove(slider, pointer(20 + (d.dx * i) / 10, 400 + (d.dy * i) / 10));
+        fireEvent.pointerUp(slider, pointer(20 + d.dx, 400 + d.dy));
+        act(() => vi.advanceTimersByTime(500));
+        expect(pages).toHaveLength(turns);
+        expect(onSeek).toHaveBeenCalledTimes(seeks);
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 
   test('arrow keys step the thumb by 5 %', () => {
     const { slider } = renderBar();

@@ -445,8 +445,14 @@ export class RenderProgressBar {
 
   // ---- DOM ----
 
+  /** The browser must not fling the page after a drag of the thumb: the fling would eat the next tap. */
+  private readonly onTouchMove = (e: TouchEvent): void => {
+    if (this._dragging && e.cancelable) e.preventDefault();
+  };
+
   attach(root: HTMLElement): void {
     root.replaceChildren();
+    root.addEventListener('touchmove', this.onTouchMove, { passive: false });
     div(root, 'qv-progress-hit');
     const left = div(root, 'qv-progress-label');
     const right = div(root, 'qv-progress-label');
@@ -465,6 +471,7 @@ export class RenderProgressBar {
   }
 
   detach(): void {
+    this.parts?.root.removeEventListener('touchmove', this.onTouchMove);
     this.parts = null;
     this.pointer = null;
   }
@@ -649,6 +656,8 @@ export function ProgressBar(props: ProgressBarProps) {
       aria-valuemin={0}
       aria-valuemax={100}
       aria-orientation="horizontal"
+      // its sideways drags are its own: the pagers around it leave them alone
+      data-own-drag=""
       onPointerDown={(e) => bar.handlePointerDown(e)}
       onPointerMove={(e) => bar.handlePointerMove(e)}
       onPointerUp={(e) => bar.handlePointerUp(e)}
