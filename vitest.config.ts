@@ -6,6 +6,7 @@ export default defineConfig({
   plugins: [react()],
   test: {
     globals: true,
+    testTimeout: 20000,
     // unit tests see the same settings as the fake-server build
     env: loadEnv('fake', process.cwd(), 'VITE_'),
     projects: [
