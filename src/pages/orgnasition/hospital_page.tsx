@@ -122,7 +122,7 @@ export function readPageData(data: unknown): { record: JsonMap; owner: User | nu
     }
   }
   const record = { ...data.info };
-  if (record.introduce === undefined || record.introduce === null) record.introduce = NO_INTRODUCE;
+  if (typeof record.introduce !== 'string' || record.introduce.trim() === '') record.introduce = NO_INTRODUCE;
   return { record, owner };
 }
 
