@@ -257,7 +257,7 @@ describe('follow', () => {
 });
 
 describe('message and edit', () => {
-  it('"私信" needs a certified side: a member may write to an institution, two members may not', async () => {
+  it('"私信" to an institution opens the chat with its owner', async () => {
     api.signInAs('xiaomei');
     setSessionUser({ id: '1001', type: 1, fansCounts: 0 });
     const page = await open({ id: 1, kind: 0, userId: '2001' });
