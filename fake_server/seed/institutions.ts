@@ -519,7 +519,8 @@ export const SHORT_LIST_CITY = '南京';
 export const LONG_PROJECTS_HOSPITAL_ID = 1001;
 
 function manyHospitals(): SeedRecord[] {
-  const make = (city: string, count: number, firstId: number): SeedRecord[] =>
+  // below the seeded institutions, so a list of every city starts with them
+  const make = (city: string, count: number, firstId: number, heat: number): SeedRecord[] =>
     Array.from({ length: count }, (_, i) => {
       const n = i + 1;
       return {
@@ -538,13 +539,13 @@ function manyHospitals(): SeedRecord[] {
         license2: '',
         license3: '',
         // highest first, in id order
-        heat: 100000 - i,
+        heat: heat - i,
         likeCounts: (i * 7) % 500,
         commentsNum: (i * 3) % 90,
         auditStatus: 1,
       };
     });
-  return [...make('杭州', 999, 1001), ...make('南京', 10, 3001)];
+  return [...make('杭州', 999, 1001, 1500), ...make('南京', 10, 3001, 400)];
 }
 
 function manyProjects(): SeedProject[] {

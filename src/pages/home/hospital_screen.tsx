@@ -88,7 +88,9 @@ function FiveStars() {
 
 function RecordCard({ row, tab, giftId }: { row: JsonMap; tab: number; giftId: number | null }) {
   const face = textOf(row, 'faceImage');
-  const name = textOf(row, 'title') ?? textOf(row, 'name') ?? '';
+  // a doctor's "title" is the professional one: people go by their names
+  const name =
+    (tab === 1 ? (textOf(row, 'title') ?? textOf(row, 'name')) : (textOf(row, 'name') ?? textOf(row, 'title'))) ?? '';
   const open = () => {
     openPage('HospitalPage', {
       id: intId(row.id),

@@ -13,7 +13,11 @@ const api = withFakeApi();
 /** The API requests made from now on. */
 function watchRequests(fake: FakeApi) {
   const before = new Set(fake.server().requests());
-  return () => fake.server().requests().filter((r) => !before.has(r));
+  return () =>
+    fake
+      .server()
+      .requests()
+      .filter((r) => !before.has(r));
 }
 
 let opened: Opened[];
@@ -53,7 +57,10 @@ async function open(props: HospitalPageProps) {
   return page;
 }
 
-const tabTitles = (page: HTMLElement) => within(page).getAllByRole('tab').map((t) => t.textContent);
+const tabTitles = (page: HTMLElement) =>
+  within(page)
+    .getAllByRole('tab')
+    .map((t) => t.textContent);
 const selected = (page: HTMLElement) => within(page).getByRole('tab', { selected: true }).textContent;
 const fans = (page: HTMLElement) => within(page).getByTestId('inst-fans').textContent;
 const tap = (page: HTMLElement, name: string) => fireEvent.click(within(page).getByText(name, { exact: true }));
@@ -283,9 +290,7 @@ describe('message and edit', () => {
     expect(within(page).queryByText('+关注')).toBeNull();
     tap(page, '修改资料');
     await screen.findByText('保存');
-    expect(opened.filter((o) => o.name === 'UpdateCertify').map((o) => o.args)).toEqual([
-      { role: 'hospital', id: 1 },
-    ]);
+    expect(opened.filter((o) => o.name === 'UpdateCertify').map((o) => o.args)).toEqual([{ role: 'hospital', id: 1 }]);
     fireEvent.click(screen.getByText('保存'));
     await waitFor(() => expect(within(page).getByTestId('inst-name')).toHaveTextContent('改过名字的医院'));
   });

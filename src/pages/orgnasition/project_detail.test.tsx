@@ -14,7 +14,11 @@ const api = withFakeApi();
 
 function watchRequests(fake: FakeApi) {
   const before = new Set(fake.server().requests());
-  return () => fake.server().requests().filter((r) => !before.has(r));
+  return () =>
+    fake
+      .server()
+      .requests()
+      .filter((r) => !before.has(r));
 }
 
 let opened: Opened[];
@@ -90,10 +94,11 @@ describe('the page', () => {
     await open(101);
     await open(101);
     await waitFor(() =>
-      expect(signedIn().filter((r) => r.path === 'lookHistory/add').map((r) => r.query)).toEqual([
-        'type=1&infoId=101',
-        'type=1&infoId=101',
-      ]),
+      expect(
+        signedIn()
+          .filter((r) => r.path === 'lookHistory/add')
+          .map((r) => r.query),
+      ).toEqual(['type=1&infoId=101', 'type=1&infoId=101']),
     );
   });
 
@@ -158,7 +163,11 @@ describe('the purchase panel', () => {
     expect(alipaySimulator.pays).toEqual([]);
     await waitFor(() => expect(screen.queryByTestId('pay-panel')).toBeNull());
     await waitFor(() => expect(alipaySimulator.pays).toHaveLength(1));
-    expect(requests().map((r) => r.path).filter((p) => p.startsWith('order/'))).toEqual(['order/aliBuy']);
+    expect(
+      requests()
+        .map((r) => r.path)
+        .filter((p) => p.startsWith('order/')),
+    ).toEqual(['order/aliBuy']);
     // the user backed out of Alipay: the page stays and says so
     expect(await screen.findByText('支付已取消')).toBeInTheDocument();
     expect(opened.filter((o) => o.name === 'BuyResult')).toEqual([]);
