@@ -526,10 +526,11 @@ function manyHospitals(): SeedRecord[] {
       return {
         id: firstId + i,
         userId: `h${firstId + i}`,
-        title: `${city}示范机构${n}号`,
+        // words no other search looks for
+        title: `${city}示范诊所${n}号`,
         faceImage: `/media/images/avatar${(i % 6) + 1}.png`,
         backdropImage: '',
-        introduce: `<p>${city}示范机构${n}号，综合医疗美容。</p>`,
+        introduce: `<p>${city}示范诊所${n}号。</p>`,
         address: `${city}市示范路${n}号`,
         city,
         phone: '0571-00000000',
@@ -554,7 +555,7 @@ function manyProjects(): SeedProject[] {
     id: 10001 + i,
     qvHospitalId: 1001,
     title: `示范疗程第${i + 1}期`,
-    advertising: '示范机构的长列表项目',
+    advertising: '示范诊所的长列表项目',
     projectTypeId: 99,
     doctors: '示范医生',
     price: Math.round((100 + i * 3 + cents[i % cents.length]) * 100) / 100,
