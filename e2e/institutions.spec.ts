@@ -155,3 +155,18 @@ test('the nearby page lists the videos of the place with the distance', async ({
   await pressBack(page);
   await expect(nearby).toBeVisible();
 });
+
+test('the creator page of an institution’s video is its institution page; its back turns to the feed', async ({
+  page,
+}) => {
+  const item = await openFeed(page);
+  await swipeUntil(page, item, async (v) => (await v.locator('.qv-desc-name').innerText()).includes('北京悦颜'));
+  await swipe(page, 'left');
+  const home = page.getByTestId('home-page');
+  await expect(home).toHaveAttribute('data-home-page', '2');
+  const inPlace = home.getByTestId('profile-institution').getByTestId('hospital-page');
+  await expect(inPlace.getByTestId('inst-name')).toHaveText('北京悦颜医疗美容医院');
+  await expect(inPlace.getByRole('tab')).toHaveText(['视频', '项目', '案例', '医生', '简介', '喜欢']);
+  await inPlace.getByRole('button', { name: '返回' }).first().tap();
+  await expect(home).toHaveAttribute('data-home-page', '1');
+});

@@ -3,20 +3,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ChangeCityEvent, eventBus, NewUserGiftChangeEvent } from '../../common/utils/event_bus';
 import { StoreKeys } from '../../common/values/store_keys';
 import { kvWrite } from '../../platform/kv_store';
-import { type FakeApi, withFakeApi } from '../../testing/fake_api';
+import { watchRequests, withFakeApi } from '../../testing/fake_api';
 import { mountPage, type Opened, renderStack, setUpPages } from '../../testing/pages';
 import { addrOfTab, cityFilter, HospitalScreen, startTab } from './hospital_screen';
 
 const api = withFakeApi();
-
-function watchRequests(fake: FakeApi) {
-  const before = new Set(fake.server().requests());
-  return () =>
-    fake
-      .server()
-      .requests()
-      .filter((r) => !before.has(r));
-}
 
 const LISTS = ['hospital/doctorList', 'hospital/hospitalList', 'hospital/adviserList'];
 const listQueries = (requests: ReturnType<typeof watchRequests>) =>
@@ -152,15 +143,30 @@ describe('cards', () => {
     expect(opened.filter((o) => o.name === 'HospitalPage').map((o) => o.args)).toEqual([{ id: 1, kind, userId }]);
   });
 
-  it('the red bag shows once a gift is known and opens its activity', async () => {
+  it('the red bag shows once a gift is known, on doctors with a picture, and opens its activity', async () => {
     api.server().failNext('common/getQvXrxl', { mode: 'envelope', status: 500, msg: '' });
+    api.server().db().doctors[1].faceImage = '';
     const s = await open();
     await cards(s);
     expect(within(s).queryByRole('button', { name: '新人红包' })).toBeNull();
     fire(new NewUserGiftChangeEvent({ qvXrxl: { id: 5 } }));
+    const shown = await cards(s);
+    const bare = shown.find((c) => c.textContent?.includes('陈思远'))!;
+    expect(bare.querySelector('img')).toBeNull();
     const bags = within(shownTab(s)).getAllByRole('button', { name: '新人红包' });
+    expect(bags).toHaveLength(shown.length - 1);
     fireEvent.click(bags[0]);
     expect(opened).toEqual([{ name: 'LandPage', args: { id: 5 } }]);
+  });
+
+  it('the gift the server names is known from the start', async () => {
+    const s = await open();
+    await cards(s);
+    await waitFor(() =>
+      expect(within(shownTab(s)).getAllByRole('button', { name: '新人红包' }).length).toBeGreaterThan(0),
+    );
+    fireEvent.click(within(shownTab(s)).getAllByRole('button', { name: '新人红包' })[0]);
+    expect(opened).toEqual([{ name: 'LandPage', args: { id: 1 } }]);
   });
 
   it('the collapsed title bar shows past 200 pixels and goes at 200', async () => {

@@ -4,21 +4,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { eventBus, UserFollowEvent } from '../../common/utils/event_bus';
 import { setSessionUser } from '../../common/utils/session';
 import { usePage } from '../../platform/navigation/navigator';
-import { type FakeApi, withFakeApi } from '../../testing/fake_api';
+import { watchRequests, withFakeApi } from '../../testing/fake_api';
 import { mountPage, type Opened, renderStack, setUpPages } from '../../testing/pages';
 import { HospitalPage, type HospitalPageProps, NO_INTRODUCE, tabsOf } from './hospital_page';
 
 const api = withFakeApi();
-
-/** The API requests made from now on. */
-function watchRequests(fake: FakeApi) {
-  const before = new Set(fake.server().requests());
-  return () =>
-    fake
-      .server()
-      .requests()
-      .filter((r) => !before.has(r));
-}
 
 let opened: Opened[];
 let events: UserFollowEvent[];

@@ -6,20 +6,11 @@ import { setLoginPrompt } from '../../common/utils/session';
 import { alipaySimulator } from '../../platform/bridges/alipay';
 import { wechatSimulator } from '../../platform/bridges/wechat';
 import { handleBack, hasOverlay } from '../../platform/navigation/navigator';
-import { type FakeApi, withFakeApi } from '../../testing/fake_api';
+import { watchRequests, withFakeApi } from '../../testing/fake_api';
 import { mountPage, type Opened, renderStack, setUpPages } from '../../testing/pages';
 import { ProjectDetail } from './project_detail';
 
 const api = withFakeApi();
-
-function watchRequests(fake: FakeApi) {
-  const before = new Set(fake.server().requests());
-  return () =>
-    fake
-      .server()
-      .requests()
-      .filter((r) => !before.has(r));
-}
 
 let opened: Opened[];
 

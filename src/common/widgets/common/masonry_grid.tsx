@@ -4,6 +4,7 @@
 // beside it are built, so a list of hundreds costs a screenful.
 
 import { type ReactNode, type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useScrollAndResize } from './scroll_watch';
 
 export interface MasonryLayout {
   /** Top of each card, in list order. */
@@ -55,24 +56,7 @@ function useVisibleWindow(ref: RefObject<HTMLElement | null>): [number, number] 
     measure();
   });
 
-  useEffect(() => {
-    let frame = 0;
-    const schedule = () => {
-      if (frame) return;
-      frame = requestAnimationFrame(() => {
-        frame = 0;
-        measure();
-      });
-    };
-    // capture: a scroll of any ancestor moves the grid
-    document.addEventListener('scroll', schedule, { capture: true, passive: true });
-    window.addEventListener('resize', schedule);
-    return () => {
-      if (frame) cancelAnimationFrame(frame);
-      document.removeEventListener('scroll', schedule, { capture: true });
-      window.removeEventListener('resize', schedule);
-    };
-  }, [measure]);
+  useScrollAndResize(measure);
   return win;
 }
 

@@ -1,10 +1,11 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../../common/models/json_reader';
+import { config } from '../../../config';
 import type { Opened } from '../../../testing/pages';
 import { setUpPages } from '../../../testing/pages';
 import { CasesTab, DoctorTab, IntroduceTab, introSections, ProjectTab } from './hospital_tabs';
-import { countOf } from './user_info_block';
+import { countOf, UserInfoBlock } from './user_info_block';
 
 let opened: Opened[];
 beforeEach(() => {
@@ -99,4 +100,27 @@ it.each([
   [12, 12],
 ])('a counter of %s shows %i', (value, shown) => {
   expect(countOf(value)).toBe(shown);
+});
+
+describe('UserInfoBlock', () => {
+  it('a record without picture or counters shows the default avatar, opens nothing, and counts 0', () => {
+    render(
+      <UserInfoBlock
+        record={{ id: 1, name: '王丽华', title: '主任医师' }}
+        kind={1}
+        owner={{ id: '3001', fansCounts: 0 }}
+        following={false}
+        fans={0}
+        busy={false}
+        onFollow={() => {}}
+      />,
+    );
+    expect(screen.getByTestId('inst-name')).toHaveTextContent('王丽华');
+    const avatar = screen.getByTestId('inst-avatar');
+    expect(avatar).toHaveAttribute('src', config.defaultAvatar);
+    fireEvent.click(avatar);
+    expect(screen.queryByTestId('image-viewer')).toBeNull();
+    expect(screen.getByTestId('user-info-block')).toHaveTextContent(/0.*0.*0/);
+    expect(screen.getByText('+关注')).toBeInTheDocument();
+  });
 });
