@@ -4,7 +4,7 @@ import { HospitalApi } from '../../common/apis/hospital';
 import { AppBar } from '../../common/widgets/common/app_bar';
 import { SafeHtml } from '../../common/widgets/common/safe_html';
 import { textOf } from '../home/project_list_widget';
-import { NotReady, useRecord } from './doctor_detail';
+import { NotReady, useRecord } from './widget/record_state';
 import './details.css';
 
 export function CaseDetail({ id }: { id?: number | null }) {

@@ -15,15 +15,14 @@ import { type User, userFromJson } from '../../common/models/user';
 import type { Video } from '../../common/models/video';
 import { type CertifyRole, openPage } from '../../common/routes/app_pages';
 import { eventBus, UserFollowEvent, useEventBus } from '../../common/utils/event_bus';
-import { getRandomPicUrl, isMe, launchURL, previewImage, toastInfo } from '../../common/utils/helper';
+import { getRandomPicUrl, isMe, previewImage, toastInfo } from '../../common/utils/helper';
 import { asksForLogin } from '../../common/utils/http';
 import { Loading } from '../../common/widgets/common/loading';
 import { VideoGridThree } from '../../common/widgets/common/video_grid_three';
-import { config } from '../../config';
 import { log } from '../../platform/log';
 import { usePage } from '../../platform/navigation/navigator';
 import { intId, textOf } from '../home/project_list_widget';
-import { CasesTab, DoctorTab, IntroduceTab, ProjectTab } from './widget/hospital_tabs';
+import { CasesTab, ConsultButton, DoctorTab, IntroduceTab, ProjectTab } from './widget/hospital_tabs';
 import { countOf, UserInfoBlock } from './widget/user_info_block';
 import './hospital_page.css';
 
@@ -447,15 +446,7 @@ export function HospitalPage({ id, kind: givenKind, userId: givenUserId, tab, on
           <TabBody view={view} lists={lists} record={record} kind={kind} settling={settling} />
         </div>
       </div>
-      {view === 'projects' ? (
-        <button
-          type="button"
-          className="qv-hospital-consult"
-          onClick={() => launchURL(config.serviceChatUrl).catch((e) => log.error(e))}
-        >
-          咨询
-        </button>
-      ) : null}
+      {view === 'projects' ? <ConsultButton className="qv-hospital-consult" /> : null}
     </div>
   );
 }

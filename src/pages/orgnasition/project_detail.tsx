@@ -6,21 +6,20 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FootprintApi } from '../../common/apis/footprint';
 import { HospitalApi } from '../../common/apis/hospital';
 import { OrderApi } from '../../common/apis/order';
-import { isJsonMap, type JsonMap } from '../../common/models/json_reader';
-import { launchURL, showModal, toastInfo } from '../../common/utils/helper';
+import type { JsonMap } from '../../common/models/json_reader';
+import { showModal, toastInfo } from '../../common/utils/helper';
 import { asksForLogin } from '../../common/utils/http';
 import { aliPay1, type PayOutcome, wechatPay } from '../../common/utils/pay';
 import { isSignedIn } from '../../common/utils/session';
 import { AppBar } from '../../common/widgets/common/app_bar';
-import { Loading } from '../../common/widgets/common/loading';
 import { SafeHtml } from '../../common/widgets/common/safe_html';
 import { SplitBanner } from '../../common/widgets/common/split_banner';
-import { config } from '../../config';
 import { log } from '../../platform/log';
 import { asSent, intId, ProjectListWidget, textOf } from '../home/project_list_widget';
-import { SectionHeading } from './widget/hospital_tabs';
+import { ConsultButton, SectionHeading } from './widget/hospital_tabs';
 import { PayActionPanel } from './widget/pay_action_panel';
 import type { PayMethod } from './widget/pay_method_controller';
+import { NotReady, useRecord } from './widget/record_state';
 import './project_detail.css';
 
 const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试';
@@ -42,15 +41,12 @@ export function outcomeText(outcome: PayOutcome): string | null {
   }
 }
 
-type Loaded = { state: 'loading' } | { state: 'gone' } | { state: 'failed' } | { state: 'ready'; project: JsonMap };
-
 export interface ProjectDetailProps {
   id?: number | null;
 }
 
 export function ProjectDetail({ id }: ProjectDetailProps) {
-  const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
-  const [attempt, setAttempt] = useState(0);
+  const { loaded, retry } = useRecord(id, HospitalApi.getHospitalProjectInfo);
   const [recommended, setRecommended] = useState<JsonMap[]>([]);
   const [paying, setPaying] = useState(false);
   const payingNow = useRef(false);
@@ -65,34 +61,20 @@ export function ProjectDetail({ id }: ProjectDetailProps) {
     };
   }, [id]);
 
+  const project = loaded.state === 'ready' ? loaded.record : null;
   useEffect(() => {
-    void attempt;
+    if (!project) return;
     let current = true;
-    setLoaded({ state: 'loading' });
-    HospitalApi.getHospitalProjectInfo(id).then(
-      (project) => {
-        if (!current) return;
-        if (!isJsonMap(project)) {
-          setLoaded({ state: 'gone' });
-          return;
-        }
-        setLoaded({ state: 'ready', project });
-        HospitalApi.getHospitalRecommendProjectList(intId(project.projectTypeId)).then(
-          (rows) => {
-            if (current) setRecommended(rows ?? []);
-          },
-          (e) => log.error('recommended projects failed', e),
-        );
+    HospitalApi.getHospitalRecommendProjectList(intId(project.projectTypeId)).then(
+      (rows) => {
+        if (current) setRecommended(rows ?? []);
       },
-      (e) => {
-        log.error('project failed', e);
-        if (current) setLoaded({ state: 'failed' });
-      },
+      (e) => log.error('recommended projects failed', e),
     );
     return () => {
       current = false;
     };
-  }, [id, attempt]);
+  }, [project]);
 
   const buy = useCallback(async (project: JsonMap, method: PayMethod) => {
     // one order per tap: nothing more is sent until this one has ended
@@ -138,32 +120,14 @@ export function ProjectDetail({ id }: ProjectDetailProps) {
     ));
   };
 
-  if (loaded.state !== 'ready') {
+  if (!project) {
     return (
       <div className="qv-column qv-project-page" data-testid="project-detail">
-        {loaded.state === 'loading' ? (
-          <Loading />
-        ) : (
-          <>
-            <AppBar title=" " />
-            {loaded.state === 'gone' ? (
-              <div className="qv-project-note">项目不存在或已下架</div>
-            ) : (
-              <button
-                type="button"
-                className="qv-project-note qv-project-retry"
-                onClick={() => setAttempt((n) => n + 1)}
-              >
-                加载失败，点击重试
-              </button>
-            )}
-          </>
-        )}
+        <NotReady loaded={loaded} retry={retry} gone="项目不存在或已下架" />
       </div>
     );
   }
 
-  const { project } = loaded;
   const banner = (textOf(project, 'bannerImage') ?? '').split(',').filter((u) => u.trim() !== '');
   const price = asSent(project.price);
   const market = asSent(project.priceScj);
@@ -208,13 +172,7 @@ export function ProjectDetail({ id }: ProjectDetailProps) {
           ) : null}
           <div className="qv-project-spacer" />
         </div>
-        <button
-          type="button"
-          className="qv-project-consult"
-          onClick={() => launchURL(config.serviceChatUrl).catch((e) => log.error(e))}
-        >
-          咨询
-        </button>
+        <ConsultButton className="qv-project-consult" />
         <div className="qv-project-buy-slot">
           <button type="button" className="qv-project-buy" disabled={paying} onClick={() => openPanel(project)}>
             立即购买

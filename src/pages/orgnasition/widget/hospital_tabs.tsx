@@ -6,11 +6,25 @@ import { Ellipsis } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import type { JsonMap } from '../../../common/models/json_reader';
 import { openPage } from '../../../common/routes/app_pages';
-import { previewImage, removeAllHtmlTags } from '../../../common/utils/helper';
+import { launchURL, previewImage, removeAllHtmlTags } from '../../../common/utils/helper';
 import { MasonryGrid } from '../../../common/widgets/common/masonry_grid';
+import { config } from '../../../config';
 import { log } from '../../../platform/log';
 import { intId, ProjectListWidget, rowKey, textOf } from '../../home/project_list_widget';
 import './hospital_tabs.css';
+
+/** The round "咨询" button: the outside customer-service chat in the browser. */
+export function ConsultButton({ className }: { className: string }) {
+  return (
+    <button
+      type="button"
+      className={`qv-consult ${className}`}
+      onClick={() => launchURL(config.serviceChatUrl).catch((e) => log.error(e))}
+    >
+      咨询
+    </button>
+  );
+}
 
 /** The heading above a second list on a page: a red bar and bold text. */
 export function SectionHeading({ title }: { title: string }) {
