@@ -44,7 +44,8 @@ function visibleWindow(el: HTMLElement): [number, number] | null {
 }
 
 function useVisibleWindow(ref: RefObject<HTMLElement | null>): [number, number] {
-  const [win, setWin] = useState<[number, number]>(() => [0, viewHeight() * (1 + OVERSCAN_SCREENS)]);
+  // until it is measured, a screenful from the grid's top: no card built only to go again
+  const [win, setWin] = useState<[number, number]>(() => [0, viewHeight()]);
   const measure = useCallback(() => {
     const el = ref.current;
     const next = el ? visibleWindow(el) : null;
