@@ -66,7 +66,9 @@ describe('NearbyPage', () => {
     fireEvent.click(cards[2]);
     const pager = opened.find((o) => o.name === 'VideoScreen')?.args as { videos: Video[]; startIndex: number };
     expect(pager.startIndex).toBe(2);
-    expect(pager.videos).toHaveLength(cards.length);
+    // the whole list, of which the screen shows the first cards
+    expect(pager.videos.length).toBeGreaterThanOrEqual(cards.length);
+    expect(pager.videos[2].id).toBe(cards[2].getAttribute('data-video-id'));
   });
 
   it('a place without videos shows "没有数据" and no distance without a position', async () => {

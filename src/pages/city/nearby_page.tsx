@@ -55,7 +55,14 @@ export function distanceText(video: Pick<Video, 'latitude' | 'longitude'>): stri
 
 function NearbyCard({ video, onTap }: { video: Video; onTap: () => void }) {
   return (
-    <div className="qv-nearby-card" role="button" tabIndex={0} data-testid="nearby-card" onClick={onTap}>
+    <div
+      className="qv-nearby-card"
+      role="button"
+      tabIndex={0}
+      data-testid="nearby-card"
+      data-video-id={video.id ?? ''}
+      onClick={onTap}
+    >
       <img className="qv-nearby-cover" src={getVideoCoverPath(video.coverPath, video.src)} alt="" loading="lazy" />
       <div className="qv-nearby-over">
         <img className="qv-nearby-avatar" src={video.avater || config.defaultAvatar} alt="" width={40} height={40} />
