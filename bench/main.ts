@@ -8,6 +8,7 @@ import { gzipSync } from 'node:zlib';
 import { type Browser, type CDPSession, chromium, type Page } from '@playwright/test';
 import { findChromium } from '../e2e/chromium';
 import { startFakeServer } from '../fake_server/server';
+import { institutionsFigures } from './institutions';
 
 const SWIPES = 20;
 
@@ -22,6 +23,15 @@ const INSTRUMENT = `
       this.addEventListener('load', () => { if (marks.list === null) marks.list = performance.now(); });
     }
     return OrigOpen.call(this, m, url, ...rest);
+  };
+  // the app's client asks with fetch
+  const origFetch = window.fetch;
+  window.fetch = function (input, init) {
+    const answer = origFetch.call(this, input, init);
+    if (String((input && input.url) || input).includes('video/showAll')) {
+      answer.then(() => { if (marks.list === null) marks.list = performance.now(); }, () => {});
+    }
+    return answer;
   };
   const seen = new WeakSet();
   function watch(v) {
@@ -214,6 +224,7 @@ async function main() {
       line('<video> elements after 100 swipes (vs after 5)', videosAt[100], videosAt[5], ''),
       line('gzipped JavaScript of the first screen', jsBytes / 1024, reactFloor() / 1024, 'KB'),
     ];
+    out.push(...(await institutionsFigures(browser, server.url)));
     console.log(out.join('\n'));
   } finally {
     await browser.close();

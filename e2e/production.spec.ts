@@ -3,6 +3,8 @@
 
 import { readdirSync, readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
+import { loginAs } from './helpers';
+import { openProject } from './institution_steps';
 import { PROD_PORT } from './ports';
 
 const BASE = `http://127.0.0.1:${PROD_PORT}`;
@@ -57,4 +59,16 @@ test('the server as npm start runs it answers 404 on /__test/, with no CORS head
       path,
     ).toEqual([]);
   }
+});
+
+test('a production build refuses WeChat Pay from a project page with its message', async ({ page, request }) => {
+  await loginAs(page, request);
+  const detail = await openProject(page, '北京悦颜医疗美容医院', '进口玻尿酸丰唇 1ml');
+  await detail.getByRole('button', { name: '立即购买' }).tap();
+  const panel = page.getByTestId('pay-panel');
+  await expect(panel.getByRole('checkbox', { name: '微信支付' })).toHaveAttribute('aria-checked', 'true');
+  await panel.getByRole('button', { name: /立即付款/ }).tap();
+  await expect(page.getByText('浏览器中无法使用微信支付，请在App中支付')).toBeVisible();
+  await expect(page.locator('[data-route="BuyResult"]')).toHaveCount(0);
+  await expect(detail).toBeVisible();
 });

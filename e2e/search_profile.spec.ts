@@ -56,8 +56,9 @@ async function tapTile(tabPage: Locator, section: string, text: string): Promise
   await tile.tap();
 }
 
-async function expectPlaceholder(page: Page, title: string): Promise<void> {
-  await expect(page.getByTestId('placeholder-page').filter({ hasText: title })).toBeVisible();
+/** The page a hit opened, showing `text`; back returns to the search. */
+async function expectOpened(page: Page, route: string, text: string): Promise<void> {
+  await expect(page.locator(`[data-route="${route}"]`).getByText(text).first()).toBeVisible();
   await pressBack(page);
   await expect(page.getByTestId('search-page')).toBeVisible();
 }
@@ -91,11 +92,11 @@ test('a keyword finds every kind, and each hit opens its page', async ({ page })
   await expect(all.locator(`[data-video-id="${videoId}"]`)).toContainText('刚刚播放');
 
   await tapTile(all, 'hospitals', '北京悦颜医疗美容医院');
-  await expectPlaceholder(page, '机构主页');
+  await expectOpened(page, 'HospitalPage', '北京悦颜医疗美容医院');
   await tapTile(all, 'doctor', '');
-  await expectPlaceholder(page, '医生主页');
+  await expectOpened(page, 'HospitalPage', '作品');
   await tapTile(all, 'adviser', '美丽顾问Lily');
-  await expectPlaceholder(page, '达人主页');
+  await expectOpened(page, 'HospitalPage', '美丽顾问Lily');
 
   // another keyword on a single tab
   await search.getByPlaceholder('输入关键词搜索').fill('水光针');
@@ -103,12 +104,12 @@ test('a keyword finds every kind, and each hit opens its page', async ({ page })
   const projects = search.getByTestId('search-tabpage-6');
   await expect(projects.getByTestId('search-tile')).toHaveCount(1);
   await tapTile(projects, 'hospitalProject', '水光针');
-  await expectPlaceholder(page, '项目详情');
+  await expectOpened(page, 'ProjectDetail', '立即购买');
 
   await search.getByRole('tab', { name: '机构案例' }).tap();
   const cases = search.getByTestId('search-tabpage-8');
   await tapTile(cases, 'hospitalCaseTab', '水光针三次后皮肤透亮了');
-  await expectPlaceholder(page, '案例详情');
+  await expectOpened(page, 'CaseDetail', '水光针三次后皮肤透亮了');
 
   // nothing found: the tab says so with the keyword
   await search.getByPlaceholder('输入关键词搜索').fill('不存在的词');

@@ -537,6 +537,14 @@ const cases: Case[] = [
     (r) => expect(r).toEqual(expect.stringContaining('alipay.trade.app.pay')),
   ],
   [
+    'OrderApi.projectBuyOrder',
+    'order/buy',
+    XIAOMEI,
+    () => A.OrderApi.projectBuyOrder(108, 'wx'),
+    (r) =>
+      expect(r).toMatchObject({ status: 200, data: { prepayid: expect.any(String), orderNo: expect.any(String) } }),
+  ],
+  [
     'OrderApi.projectBuyOrderWxAgain',
     'order/againBuy',
     XIAOMEI,

@@ -7,7 +7,6 @@ import { loadSession, setLoginPrompt } from './common/utils/session';
 import { checkConfig, config } from './config';
 import { MyApp } from './my_app';
 import { registerPageFactories } from './page_factories/index';
-import { exposeBridge } from './platform/bridges/registry';
 import { system } from './platform/bridges/system';
 import { openStore } from './platform/kv_store';
 import { log, setLogEnabled } from './platform/log';
@@ -37,24 +36,4 @@ export async function boot(render: (app: ReactElement) => void): Promise<void> {
   installHistoryBack();
   setExitHandler(() => system.exitApp());
   render(<MyApp />);
-  if (import.meta.env.VITE_TEST_HOOKS === 'true') exposeTestHooks();
-}
-
-/**
- * The pay sheet has no button of its own on the pages built so far; tests open
- * it here with the parameters an order reply would carry.
- */
-function exposeTestHooks(): void {
-  exposeBridge('app', {
-    async openPaySheet(wechatParams: unknown, alipayOrder: unknown) {
-      const [{ showPayActionSheet }, { wechatPay, aliPay1 }] = await Promise.all([
-        import('./common/widgets/common/pay_action_sheet'),
-        import('./common/utils/pay'),
-      ]);
-      showPayActionSheet(
-        () => void wechatPay(wechatParams),
-        () => void aliPay1(alipayOrder),
-      );
-    },
-  });
 }

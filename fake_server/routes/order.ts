@@ -6,6 +6,7 @@ import { type Db, type FakeOrder, nextId, type Row } from '../db';
 import { type ApiRequest, badInput, fail, notFound, ok, okRows, q, qInt, type Router, refused } from '../router';
 import { abs, userById, userView } from '../views';
 import { goodsView } from './goods';
+import { depositFen, priceFen } from './hospital';
 import type { RouteContext } from './index';
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
@@ -35,6 +36,7 @@ export function wxPayParams(o: FakeOrder) {
     noncestr: randomBytes(8).toString('hex'),
     timestamp: String(Math.floor(Date.now() / 1000)),
     sign: randomBytes(16).toString('hex').toUpperCase(),
+    orderNo: o.orderNo,
   };
 }
 
@@ -120,7 +122,9 @@ export function registerOrder(router: Router, ctx: RouteContext): void {
         const db = ctx.db();
         const p = db.projects.find((x) => x.id === qInt(req, 'projectId'));
         if (!p) return notFound('项目不存在');
-        const deposit = round2(p.price / 10);
+        const price = priceFen(p.price);
+        if (price === null) return fail('该项目暂不支持在线预约');
+        const deposit = depositFen(price) / 100;
         const o = newOrder(db, {
           userId: req.userId!,
           type: 1,
@@ -128,7 +132,7 @@ export function registerOrder(router: Router, ctx: RouteContext): void {
           qvHospitalId: p.qvHospitalId,
           boughtQuantity: 1,
           boughtPrice: deposit,
-          totalPrice: p.price,
+          totalPrice: price / 100,
           actualAmount: deposit,
         });
         o.payChannel = pay;

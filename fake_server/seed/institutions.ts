@@ -105,6 +105,7 @@ export const seedHospitals: SeedRecord[] = [
     commentsNum: 35,
     auditStatus: 0,
   },
+  ...manyHospitals(),
 ];
 
 export const seedDoctors: SeedRecord[] = [
@@ -174,7 +175,7 @@ export const seedDoctors: SeedRecord[] = [
     mobile: '13700000003',
     contactTime: '09:00-17:30',
     license1: pic(3),
-    license2: pic(4),
+    license2: '',
     license3: pic(5),
     heat: 3300,
     likeCounts: 990,
@@ -272,8 +273,9 @@ export interface SeedProject {
   advertising: string;
   projectTypeId: number;
   doctors: string;
-  price: number;
-  priceScj: number;
+  /** yuan; some servers send it as text, and a project may have none yet */
+  price: number | string | null;
+  priceScj: number | null;
   sales: number;
   ishot: number;
   content: string;
@@ -378,6 +380,47 @@ export const seedProjects: SeedProject[] = [
     ishot: 0,
     content: hostileHtml,
   },
+  {
+    id: 108,
+    qvHospitalId: 1,
+    doctorUserId: '3001',
+    title: '热玛吉 全脸紧致',
+    advertising: '一次治疗，紧致提升',
+    projectTypeId: 3,
+    doctors: '王丽华',
+    price: 1234.55,
+    priceScj: 1999.99,
+    sales: 57,
+    ishot: 0,
+    content: '<p>单次全脸，含术前皮肤检测。</p>',
+  },
+  {
+    id: 109,
+    qvHospitalId: 1,
+    title: '果酸焕肤 单次',
+    advertising: '改善毛孔粗大',
+    projectTypeId: 3,
+    doctors: '赵敏',
+    price: '699.50',
+    priceScj: null,
+    sales: 12,
+    ishot: 0,
+    content: '',
+  },
+  {
+    id: 110,
+    qvHospitalId: 1,
+    title: '面部线雕 面诊定价',
+    advertising: '到院面诊后定价',
+    projectTypeId: 3,
+    doctors: '王丽华',
+    price: null,
+    priceScj: null,
+    sales: 0,
+    ishot: 0,
+    content: '<p>价格以面诊方案为准。</p>',
+  },
+  ...manyProjects(),
 ];
 
 /** the doctors listed on an institution's page (not accounts of their own) */
@@ -462,6 +505,63 @@ export const seedCases = [
     title: '瘦脸针一个月效果',
     projectName: '瘦脸针',
     doctorName: '何静',
-    content: '<p>咬肌明显变小。</p>',
+    content: `<p>咬肌明显变小。</p>${hostileHtml}`,
   },
 ];
+
+// A city with a long list of institutions and one with a short list, so the
+// institutions tab can be measured at both lengths; the first of the long list
+// offers a long project list. Their owners have no accounts here.
+
+export const LONG_LIST_CITY = '杭州';
+export const SHORT_LIST_CITY = '南京';
+/** The institution of the long city that offers the long project list. */
+export const LONG_PROJECTS_HOSPITAL_ID = 1001;
+
+function manyHospitals(): SeedRecord[] {
+  // below the seeded institutions, so a list of every city starts with them
+  const make = (city: string, count: number, firstId: number, heat: number): SeedRecord[] =>
+    Array.from({ length: count }, (_, i) => {
+      const n = i + 1;
+      return {
+        id: firstId + i,
+        userId: `h${firstId + i}`,
+        // words no other search looks for
+        title: `${city}示范诊所${n}号`,
+        faceImage: `/media/images/avatar${(i % 6) + 1}.png`,
+        backdropImage: '',
+        introduce: `<p>${city}示范诊所${n}号。</p>`,
+        address: `${city}市示范路${n}号`,
+        city,
+        phone: '0571-00000000',
+        mobile: '13900009999',
+        contactTime: '09:00-18:00',
+        license1: pic((i % 6) + 1),
+        license2: '',
+        license3: '',
+        // highest first, in id order
+        heat: heat - i,
+        likeCounts: (i * 7) % 500,
+        commentsNum: (i * 3) % 90,
+        auditStatus: 1,
+      };
+    });
+  return [...make('杭州', 999, 1001, 1500), ...make('南京', 10, 3001, 400)];
+}
+
+function manyProjects(): SeedProject[] {
+  const cents = [0.55, 0.05, 0, 0.9];
+  return Array.from({ length: 999 }, (_, i) => ({
+    id: 10001 + i,
+    qvHospitalId: 1001,
+    title: `示范疗程第${i + 1}期`,
+    advertising: '示范诊所的长列表项目',
+    projectTypeId: 99,
+    doctors: '示范医生',
+    price: Math.round((100 + i * 3 + cents[i % cents.length]) * 100) / 100,
+    priceScj: 200 + i * 3,
+    sales: i,
+    ishot: 0,
+    content: '<p>示范项目说明。</p>',
+  }));
+}

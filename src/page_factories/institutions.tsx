@@ -1,15 +1,32 @@
 // Pages of institutions, doctors, projects and the nearby videos.
 
-import { PlaceholderPage } from '../common/widgets/common/placeholder_page';
-import { eager, type Factories, placeholder } from './kit';
-
-const KIND_TITLES = ['机构主页', '医生主页', '达人主页'] as const;
+import { type Factories, lazyPage } from './kit';
 
 export const institutionPages = {
-  HospitalPage: eager((args) => <PlaceholderPage title={KIND_TITLES[args.kind] ?? '机构主页'} />),
-  ProjectDetail: placeholder('项目详情'),
-  DoctorDetail: placeholder('医生详情'),
-  CaseDetail: placeholder('案例详情'),
-  HospitalScreen: placeholder('机构'),
-  NearbyPage: placeholder('附近'),
+  HospitalPage: lazyPage(
+    () => import('../pages/orgnasition/hospital_page'),
+    (m, args) => (
+      <m.HospitalPage id={args.id} kind={args.kind} userId={args.userId} tab={args.tab} onBack={args.onBack} />
+    ),
+  ),
+  ProjectDetail: lazyPage(
+    () => import('../pages/orgnasition/project_detail'),
+    (m, args) => <m.ProjectDetail id={args.id} />,
+  ),
+  DoctorDetail: lazyPage(
+    () => import('../pages/orgnasition/doctor_detail'),
+    (m, args) => <m.DoctorDetail id={args.id} />,
+  ),
+  CaseDetail: lazyPage(
+    () => import('../pages/orgnasition/case_detail'),
+    (m, args) => <m.CaseDetail id={args.id} />,
+  ),
+  HospitalScreen: lazyPage(
+    () => import('../pages/home/hospital_screen'),
+    (m, args) => <m.HospitalScreen tab={args?.tab} />,
+  ),
+  NearbyPage: lazyPage(
+    () => import('../pages/city/nearby_page'),
+    (m, args) => <m.NearbyPage video={args.video} />,
+  ),
 } satisfies Partial<Factories>;

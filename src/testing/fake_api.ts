@@ -3,7 +3,7 @@
 // real HTTP client: a path or a field the server does not know fails here.
 
 import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
-import type { FakeServer } from '../../fake_server/server';
+import type { ApiLogEntry, FakeServer } from '../../fake_server/server';
 import { startFakeServer } from '../../fake_server/server';
 import { HttpUtil } from '../common/utils/http';
 import { endSession, signIn } from '../common/utils/session';
@@ -53,4 +53,14 @@ export function withFakeApi(): FakeApi {
     },
     signInAs: (user) => signIn(SEED_USERS[user].id, SEED_USERS[user].token),
   };
+}
+
+/** The API requests made from this call on, as a function to read them later. */
+export function watchRequests(api: FakeApi): () => ApiLogEntry[] {
+  const before = new Set(api.server().requests());
+  return () =>
+    api
+      .server()
+      .requests()
+      .filter((r) => !before.has(r));
 }

@@ -7,6 +7,8 @@ import { expectRequest, type RequestRow, recordRequests } from './recording_adap
 const rows: RequestRow[] = [
   ['projectBuyOrderWx', () => OrderApi.projectBuyOrderWx(31), 'POST', 'order/buy?projectId=31'],
   ['projectBuyOrderAli', () => OrderApi.projectBuyOrderAli(31), 'POST', 'order/aliBuy?projectId=31'],
+  ['projectBuyOrder WeChat', () => OrderApi.projectBuyOrder(31, 'wx'), 'POST', 'order/buy?projectId=31'],
+  ['projectBuyOrder Alipay', () => OrderApi.projectBuyOrder(31, 'ali'), 'POST', 'order/aliBuy?projectId=31'],
   ['projectBuyOrderWxAgain', () => OrderApi.projectBuyOrderWxAgain(88), 'POST', 'order/againBuy?orderId=88'],
   ['projectBuyOrderAliAgain', () => OrderApi.projectBuyOrderAliAgain(88), 'POST', 'order/againAliBuy?orderId=88'],
   [

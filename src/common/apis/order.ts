@@ -23,6 +23,11 @@ async function projectBuyOrderAli(projectId: Id): Promise<string | null> {
   return (await postData('order/aliBuy', { projectId })) as string | null;
 }
 
+/** The whole reply of a new deposit order: `data` is what the chosen payment takes, `msg` why not. */
+async function projectBuyOrder(projectId: Id, channel: 'wx' | 'ali'): Promise<Envelope> {
+  return http().post(channel === 'wx' ? 'order/buy' : 'order/aliBuy', { params: { projectId } });
+}
+
 async function projectBuyOrderWxAgain(orderId: Id): Promise<JsonMap | null> {
   return (await postData('order/againBuy', { orderId })) as JsonMap | null;
 }
@@ -113,6 +118,7 @@ async function verifyOrder(orderSn: string): Promise<Envelope> {
 export const OrderApi = {
   projectBuyOrderWx,
   projectBuyOrderAli,
+  projectBuyOrder,
   projectBuyOrderWxAgain,
   projectBuyOrderAliAgain,
   convertWXBuy,

@@ -61,8 +61,17 @@ export interface ClassPages {
   LandPage: Takes<{ id: number }>;
   OpenInstallPage: Plain;
   // institutions, doctors and projects
-  /** kind: 0 institution, 1 doctor, 2 adviser; tab "projectTab" starts on the projects */
-  HospitalPage: Takes<{ id: number | null | undefined; kind: 0 | 1 | 2; userId?: string | null; tab?: string | null }>;
+  /**
+   * kind: 0 institution, 1 doctor, 2 adviser; tab "projectTab" starts on the projects;
+   * onBack: how its back control leaves when it is drawn inside another view
+   */
+  HospitalPage: Takes<{
+    id: number | null | undefined;
+    kind: 0 | 1 | 2;
+    userId?: string | null;
+    tab?: string | null;
+    onBack?: () => void;
+  }>;
   ProjectDetail: Takes<{ id: number | null | undefined }>;
   DoctorDetail: Takes<{ id: number | null | undefined }>;
   CaseDetail: Takes<{ id: number | null | undefined }>;

@@ -11,6 +11,7 @@ import {
   aliPay1,
   callAlipay,
   isPaying,
+  paymentOrderNo,
   readWechatPayParams,
   WECHAT_PAY_UNAVAILABLE,
   wechatPay,
@@ -268,4 +269,29 @@ test('the debug log never carries payment parameters', async () => {
   for (const secret of ['wx2024prepay001', 'n0nc3str1ng', 'C380BEC2', '1900000109', 'SECRETSIGN']) {
     expect(text).not.toContain(secret);
   }
+});
+
+describe('the order a payment names', () => {
+  test.each([
+    ['WeChat parameters with the order number beside them', params({ orderNo: 'QV123' }), 'QV123'],
+    ['WeChat parameters alone', params(), null],
+    [
+      'an Alipay order string',
+      `app_id=1&biz_content=${encodeURIComponent(JSON.stringify({ out_trade_no: 'QV9', total_amount: '1.00' }))}&sign=x`,
+      'QV9',
+    ],
+    ['an Alipay order string without biz_content', 'app_id=1&sign=x', null],
+    ['an Alipay order string with broken biz_content', 'app_id=1&biz_content=%7Bnope&sign=x', null],
+    ['nothing', null, null],
+  ])('%s: %s', (_name, payment, orderNo) => {
+    expect(paymentOrderNo(payment)).toBe(orderNo);
+  });
+
+  test('the purchase result is told the order of a payment that went through', async () => {
+    const done = wechatPay(params({ orderNo: 'QV77' }));
+    await flush();
+    wechatSimulator.respond({ kind: 'pay', errCode: 0, prepayId: 'wx2024prepay001' });
+    expect(await done).toBe('success');
+    expect(opened.filter((o) => o.name === 'BuyResult').map((o) => o.args)).toEqual([{ orderNo: 'QV77' }]);
+  });
 });

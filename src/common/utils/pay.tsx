@@ -52,6 +52,32 @@ export function readWechatPayParams(data: unknown): WechatPayRequest | null {
   return { appId, partnerId, prepayId, packageValue, nonceStr, timeStamp, sign };
 }
 
+/**
+ * The order a payment is for, where the payment names it: the server's
+ * "orderNo" beside the WeChat Pay parameters, or "out_trade_no" in the
+ * Alipay order string's "biz_content".
+ */
+export function paymentOrderNo(payment: unknown): string | null {
+  if (payment !== null && typeof payment === 'object' && !Array.isArray(payment)) {
+    const no = (payment as Record<string, unknown>).orderNo;
+    return typeof no === 'string' && no !== '' ? no : null;
+  }
+  if (typeof payment !== 'string') return null;
+  try {
+    const biz = new URLSearchParams(payment).get('biz_content');
+    const no = biz ? (JSON.parse(biz) as { out_trade_no?: unknown }).out_trade_no : undefined;
+    return typeof no === 'string' && no !== '' ? no : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Opens the purchase result, with the order number when the payment named one. */
+function openBuyResult(payment: unknown): void {
+  const orderNo = paymentOrderNo(payment);
+  void openPage('BuyResult', orderNo ? { orderNo } : undefined);
+}
+
 interface WechatPayment {
   prepayId: string;
   promise: Promise<PayOutcome>;
@@ -139,7 +165,7 @@ export function wechatPay(data: unknown): Promise<PayOutcome> {
     if (r.kind !== 'pay') return;
     if (r.prepayId && r.prepayId !== payment.prepayId) return;
     finish(r.errCode === 0 ? 'success' : r.errCode === -2 ? 'cancelled' : 'failed');
-    if (r.errCode === 0) void openPage('BuyResult');
+    if (r.errCode === 0) openBuyResult(data);
   });
   const unwatch = watchReturn(payment);
   payment.end = () => {
@@ -170,7 +196,7 @@ async function runAlipay(orderString: string): Promise<PayOutcome> {
     const status = result && typeof result === 'object' ? result.resultStatus : undefined;
     const code = status === undefined || status === null ? '' : String(status);
     if (code === '9000') {
-      void openPage('BuyResult');
+      openBuyResult(orderString);
       return 'success';
     }
     log.debug('alipay resultStatus ', code);

@@ -11,7 +11,7 @@ import { putVideos, useDeletedVideoStore, withoutDeleted } from '../../common/co
 import type { JsonMap } from '../../common/models/json_reader';
 import { type User, userFromJson } from '../../common/models/user';
 import type { Video } from '../../common/models/video';
-import { toNamed } from '../../common/routes/app_pages';
+import { PageView, toNamed } from '../../common/routes/app_pages';
 import { UserFollowEvent, useEventBus } from '../../common/utils/event_bus';
 import {
   canSendMessage,
@@ -21,7 +21,6 @@ import {
   removeAllHtmlTags,
   toastInfo,
 } from '../../common/utils/helper';
-import { PageScaffold } from '../../common/widgets/common/app_bar';
 import { Loading } from '../../common/widgets/common/loading';
 import { PinkButton } from '../../common/widgets/common/pink_button';
 import { StaticsColumn } from '../../common/widgets/common/statics_column';
@@ -179,8 +178,6 @@ export function BuildUserInfo({ user }: BuildUserInfoProps) {
 
 // ---- an institution, doctor or adviser account ----
 
-const INSTITUTION_TITLES = ['机构主页', '医生主页', '达人主页'];
-
 /** Stands in place of the page of a certified account's record. */
 function InstitutionInPlace({
   recordId: id,
@@ -193,20 +190,21 @@ function InstitutionInPlace({
   user: User;
   onBack: () => void;
 }) {
-  const title = INSTITUTION_TITLES[kind] ?? INSTITUTION_TITLES[0];
   return (
     <div className="qv-profile" data-testid="creator-profile" data-user-id={user.id ?? ''}>
-      <PageScaffold title={title} onBack={onBack}>
-        <div
-          className="qv-profile-institution"
-          data-testid="profile-institution"
-          data-record-id={id ?? ''}
-          data-kind={kind}
-          data-user-id={user.id ?? ''}
-        >
-          {user.nickname ?? ''}
-        </div>
-      </PageScaffold>
+      <div
+        className="qv-profile-institution"
+        data-testid="profile-institution"
+        data-record-id={id ?? ''}
+        data-kind={kind}
+        data-user-id={user.id ?? ''}
+      >
+        <PageView
+          name="HospitalPage"
+          args={{ id, kind: kind === 1 || kind === 2 ? kind : 0, userId: user.id, onBack }}
+          fallback={<Loading />}
+        />
+      </div>
     </div>
   );
 }

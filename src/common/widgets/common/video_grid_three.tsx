@@ -17,6 +17,7 @@ import { getVideoCoverPath, isMe } from '../../utils/helper';
 import { asksForLogin, type Envelope } from '../../utils/http';
 import { StoreKeys } from '../../values/store_keys';
 import { IconFont } from './icon_font';
+import { useScrollAndResize } from './scroll_watch';
 import { toastInfo } from './toast';
 import './video_grid_three.css';
 
@@ -129,24 +130,7 @@ export function useVisibleRows(ref: RefObject<HTMLElement | null>, rows: number)
     measure();
   }, [measure]);
 
-  useEffect(() => {
-    let frame = 0;
-    const schedule = () => {
-      if (frame) return;
-      frame = requestAnimationFrame(() => {
-        frame = 0;
-        measure();
-      });
-    };
-    // capture: a scroll of any ancestor moves the box
-    document.addEventListener('scroll', schedule, { capture: true, passive: true });
-    window.addEventListener('resize', schedule);
-    return () => {
-      if (frame) cancelAnimationFrame(frame);
-      document.removeEventListener('scroll', schedule, { capture: true });
-      window.removeEventListener('resize', schedule);
-    };
-  }, [measure]);
+  useScrollAndResize(measure);
 
   const first = Math.min(range[0], rows);
   return [first, Math.max(first, Math.min(range[1], rows))];

@@ -1,0 +1,136 @@
+// The institutions tab with a long list: how soon its first cards are drawn
+// once the list has arrived, and how many nodes the list keeps, each beside the
+// same tab with a short list (its floor) measured in the same run.
+
+import type { Browser, Page } from '@playwright/test';
+
+/** The seed's cities: one with 999 institutions, one with 10. */
+const LONG_CITY = '杭州市';
+const SHORT_CITY = '南京市';
+const RUNS = 5;
+
+// Marks when the institutions' list arrived and when its first card was on screen.
+const INSTRUMENT = `
+(() => {
+  const marks = (window.__instBench = { listEnd: null, firstCard: null });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (marks.listEnd === null && e.name.includes('hospital/hospitalList')) marks.listEnd = e.responseEnd;
+    }
+  }).observe({ type: 'resource', buffered: true });
+  new MutationObserver(() => {
+    if (marks.firstCard !== null || marks.pending) return;
+    if (!document.querySelector('[data-testid="hospital-tab-1"] [data-testid="hospital-card"]')) return;
+    marks.pending = true;
+    // the frame that shows it
+    requestAnimationFrame(() => { marks.firstCard = performance.now(); });
+  }).observe(document, { subtree: true, childList: true });
+})();
+`;
+
+interface Marks {
+  listEnd: number | null;
+  firstCard: number | null;
+}
+
+interface Run {
+  /** list arrived -> first cards drawn, ms */
+  drawn: number;
+  /** nodes of the tab's list */
+  nodes: number;
+  cards: number;
+}
+
+/** The location the device reports, so the app's city is the one measured. */
+function locatedIn(city: string): string {
+  const fix = {
+    latitude: 30.27,
+    longitude: 120.15,
+    accuracy: 30,
+    address: `${city}示范路1号`,
+    country: '中国',
+    province: city,
+    city,
+    district: '',
+    street: '示范路',
+  };
+  return `
+    localStorage.setItem('qarvel.userChangedLocation', ${JSON.stringify(JSON.stringify(city))});
+    window.__bridges = { location: { permission: 'granted', answer: 'granted', fix: ${JSON.stringify(fix)} } };
+  `;
+}
+
+async function oneRun(browser: Browser, base: string, city: string): Promise<Run> {
+  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+  const page: Page = await ctx.newPage();
+  try {
+    await page.addInitScript(locatedIn(city));
+    await page.addInitScript(INSTRUMENT);
+    await page.goto(base);
+    await page.getByTestId('splash-page').getByRole('button', { name: /跳过$/ }).tap();
+    // the feed has started and found the device's city
+    await page.locator('[data-testid^="video-item-"][data-active="true"]').first().waitFor({ timeout: 60_000 });
+    const gift = page.getByTestId('gift-notice').getByRole('button', { name: '关闭' });
+    if (await gift.isVisible().catch(() => false)) await gift.tap();
+    await page.getByRole('tab', { name: '医生' }).tap();
+    const tab = page.locator('[data-testid="tab-page-1"]');
+    await tab.getByRole('tab', { name: '认证机构' }).tap();
+    await page.waitForFunction(
+      () => {
+        const m = (window as unknown as { __instBench: Marks }).__instBench;
+        return m.firstCard !== null && m.listEnd !== null;
+      },
+      null,
+      { timeout: 60_000 },
+    );
+    // what stays once the list has settled
+    await page.waitForTimeout(1000);
+    const m = await page.evaluate(() => (window as unknown as { __instBench: Marks }).__instBench);
+    const list = tab.getByTestId('hospital-tab-1');
+    const nodes = await list.evaluate((el) => el.querySelectorAll('*').length);
+    const cards = await list.getByTestId('hospital-card').count();
+    return { drawn: (m.firstCard ?? Number.NaN) - (m.listEnd ?? Number.NaN), nodes, cards };
+  } finally {
+    await ctx.close();
+  }
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length ? s[Math.floor(s.length / 2)] : Number.NaN;
+}
+
+function figure(name: string, values: number[], floors: number[], unit: string): string {
+  const mid = median(values);
+  const floor = median(floors);
+  const ratio = floor > 0 ? (mid / floor).toFixed(2) : 'n/a';
+  const at = (n: number) => n.toFixed(1).padStart(7);
+  return (
+    `${name.padEnd(44)} min ${at(Math.min(...values))} median ${at(mid)} max ${at(Math.max(...values))} ${unit.padEnd(3)}` +
+    ` floor ${at(floor)} ${unit.padEnd(3)} ratio ${ratio}`
+  );
+}
+
+/** The institutions' figures, of several runs per list length. */
+export async function institutionsFigures(browser: Browser, base: string): Promise<string[]> {
+  const long: Run[] = [];
+  const short: Run[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    long.push(await oneRun(browser, base, LONG_CITY));
+    short.push(await oneRun(browser, base, SHORT_CITY));
+  }
+  return [
+    figure(
+      'institutions tab, 999 rows: list -> first cards',
+      long.map((r) => r.drawn),
+      short.map((r) => r.drawn),
+      'ms',
+    ),
+    figure(
+      `institutions tab, 999 rows: list DOM nodes (${long[0].cards} cards)`,
+      long.map((r) => r.nodes),
+      short.map((r) => r.nodes),
+      '',
+    ),
+  ];
+}

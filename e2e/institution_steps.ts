@@ -1,0 +1,40 @@
+// Steps the institutions' journeys share: to the feed, and through the "医生"
+// tab and an institution's projects to one project.
+
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** Past the opening carousel and whatever the feed lays over it, on the feed's first video. */
+export async function openFeed(page: Page): Promise<Locator> {
+  await page.goto('/');
+  await page.getByTestId('splash-page').getByRole('button', { name: /跳过$/ }).tap();
+  const item = page.getByTestId('feed-pager').locator('[data-testid^="video-item-"][data-active="true"]');
+  await expect(item).toBeVisible({ timeout: 15_000 });
+  const gift = page.getByTestId('gift-notice');
+  if (await gift.isVisible()) await gift.getByRole('button', { name: '关闭' }).tap();
+  await expect(gift).toBeHidden();
+  const guide = page.getByTestId('feed-guide');
+  if (await guide.isVisible()) await guide.tap();
+  return item;
+}
+
+/** The institutions tab of the home screen. */
+export function institutionsTab(page: Page): Locator {
+  return page.locator('[data-testid="tab-page-1"]').getByTestId('hospital-screen');
+}
+
+/** From the feed, through the "医生" tab and the institution's projects, to one project. */
+export async function openProject(page: Page, institution: string, project: string): Promise<Locator> {
+  await openFeed(page);
+  await page.getByRole('tab', { name: '医生' }).tap();
+  const tab = institutionsTab(page);
+  await tab.getByRole('tab', { name: '认证机构' }).tap();
+  await tab.getByTestId('hospital-tab-1').getByTestId('hospital-card').filter({ hasText: institution }).tap();
+  const hospital = page.locator('[data-route="HospitalPage"]');
+  await hospital.getByRole('tab', { name: '项目' }).tap();
+  const card = hospital.getByTestId('project-tab').getByTestId('project-card').filter({ hasText: project }).first();
+  await card.scrollIntoViewIfNeeded();
+  await card.tap();
+  const detail = page.locator('[data-route="ProjectDetail"]').getByTestId('project-detail');
+  await expect(detail.locator('.qv-appbar-title')).toHaveText(project);
+  return detail;
+}

@@ -1,0 +1,90 @@
+// Bookable projects as cards, two to a row, inside a page's own scrolling
+// list. A tap opens the project's page, also over a page of the same project.
+
+import type { JsonMap } from '../../common/models/json_reader';
+import { openPage } from '../../common/routes/app_pages';
+import { MasonryGrid } from '../../common/widgets/common/masonry_grid';
+import { log } from '../../platform/log';
+import './project_list_widget.css';
+
+/** A value as the server sent it; null when there is nothing to show. */
+export function asSent(value: unknown): string | null {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  if (typeof value === 'string' && value.trim() !== '') return value;
+  return null;
+}
+
+/** A record id the pages take: an integer, or nothing. */
+export function intId(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
+}
+
+/** A text field, or null when absent or not text. */
+export function textOf(row: JsonMap, key: string): string | null {
+  const v = row[key];
+  return typeof v === 'string' && v !== '' ? v : null;
+}
+
+/** A list's rows keyed by position, so two rows of one id never share a card. */
+export function rowKey(row: JsonMap, index: number): string {
+  const id = row.id;
+  return `${typeof id === 'number' || typeof id === 'string' ? id : ''}:${index}`;
+}
+
+export function ProjectCard({ project }: { project: JsonMap }) {
+  const cover = textOf(project, 'faceImage');
+  const title = textOf(project, 'title');
+  const advertising = textOf(project, 'advertising');
+  const type = textOf(project, 'projectTypeName');
+  const doctors = textOf(project, 'doctors');
+  const price = asSent(project.price);
+  const market = asSent(project.priceScj);
+  const open = () => {
+    openPage('ProjectDetail', { id: intId(project.id) }).catch((e) => log.error('project page did not open', e));
+  };
+  return (
+    <div className="qv-project-card" role="button" tabIndex={0} data-testid="project-card" onClick={open}>
+      {cover ? <img className="qv-project-cover" src={cover} alt="" loading="lazy" decoding="async" /> : null}
+      <div className="qv-project-text">
+        <div className="qv-project-line">
+          {title ? <span className="qv-project-title">{title}</span> : null}
+          {advertising ? <span className="qv-project-ad">{advertising}</span> : null}
+        </div>
+        <div className="qv-project-meta">
+          <span>{type ?? ''}</span>
+          {doctors ? <span>医生: {doctors}</span> : null}
+        </div>
+        <div className="qv-project-price">
+          <span className="qv-project-now">
+            价格: ￥{price ?? '--'}
+            {'  '}
+          </span>
+          {market ? <span className="qv-project-was">￥{market}</span> : null}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export interface ProjectListWidgetProps {
+  list: readonly JsonMap[];
+}
+
+export function ProjectListWidget({ list }: ProjectListWidgetProps) {
+  if (list.length === 0) {
+    return (
+      <div className="qv-project-empty" data-testid="project-list-empty">
+        没有内容
+      </div>
+    );
+  }
+  return (
+    <MasonryGrid
+      testId="project-list"
+      items={list}
+      itemKey={rowKey}
+      estimateHeight={300}
+      renderItem={(project) => <ProjectCard project={project} />}
+    />
+  );
+}

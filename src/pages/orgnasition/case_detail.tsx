@@ -1,0 +1,40 @@
+// One treatment case: picture, title, hospital, doctor, project and its description.
+
+import { HospitalApi } from '../../common/apis/hospital';
+import { AppBar } from '../../common/widgets/common/app_bar';
+import { SafeHtml } from '../../common/widgets/common/safe_html';
+import { textOf } from '../home/project_list_widget';
+import { NotReady, useRecord } from './widget/record_state';
+import './details.css';
+
+export function CaseDetail({ id }: { id?: number | null }) {
+  const { loaded, retry } = useRecord(id, HospitalApi.getHospitalCaseTabInfo);
+  if (loaded.state !== 'ready')
+    return (
+      <div className="qv-column qv-detail" data-testid="case-detail">
+        <NotReady loaded={loaded} retry={retry} gone="案例不存在" />
+      </div>
+    );
+  const c = loaded.record;
+  const image = textOf(c, 'imgUrl');
+  const project = textOf(c, 'projectName');
+  const content = textOf(c, 'content');
+  return (
+    <div className="qv-column qv-detail" data-testid="case-detail">
+      <AppBar title={textOf(c, 'title') ?? ' '} />
+      <div className="qv-page-body qv-detail-body">
+        {image ? <img className="qv-detail-picture" src={image} alt="" /> : null}
+        <div className="qv-detail-name qv-detail-pad">{textOf(c, 'title') ?? ''}</div>
+        <div className="qv-detail-row qv-detail-pad">
+          <span>{textOf(c, 'hospitalName') ?? ''}</span>
+          <span>{textOf(c, 'doctorName') ?? ''}</span>
+          {project ? <span className="qv-detail-bracket">[{project}]</span> : null}
+        </div>
+        <div className="qv-detail-divider" />
+        <div className="qv-detail-pad" data-testid="case-content">
+          {content ? <SafeHtml html={content} /> : <div className="qv-detail-none">没有详情</div>}
+        </div>
+      </div>
+    </div>
+  );
+}

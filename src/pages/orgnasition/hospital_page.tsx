@@ -1,0 +1,497 @@
+// The page of a certified account: an institution, a doctor or an adviser.
+// Backdrop, header block, a tab bar and one tab at a time; each tab's list is
+// asked for the first time the tab is shown. Every open page keeps its own
+// record, owner, follow state and lists, so a page opened over another never
+// changes what the one below shows or whom its buttons act on.
+
+import { LeftOutline } from 'antd-mobile-icons';
+import { type UIEvent, useCallback, useEffect, useRef, useState } from 'react';
+import { HospitalApi } from '../../common/apis/hospital';
+import { UserApi } from '../../common/apis/user';
+import { VideoApi } from '../../common/apis/video';
+import { putVideos } from '../../common/controller/video_store';
+import { isJsonMap, type JsonMap } from '../../common/models/json_reader';
+import { type User, userFromJson } from '../../common/models/user';
+import type { Video } from '../../common/models/video';
+import { type CertifyRole, openPage } from '../../common/routes/app_pages';
+import { eventBus, UserFollowEvent, useEventBus } from '../../common/utils/event_bus';
+import { getRandomPicUrl, isMe, previewImage, toastInfo } from '../../common/utils/helper';
+import { asksForLogin } from '../../common/utils/http';
+import { Loading } from '../../common/widgets/common/loading';
+import { VideoGridThree } from '../../common/widgets/common/video_grid_three';
+import { log } from '../../platform/log';
+import { usePage } from '../../platform/navigation/navigator';
+import { intId, textOf } from '../home/project_list_widget';
+import { CasesTab, ConsultButton, DoctorTab, IntroduceTab, ProjectTab } from './widget/hospital_tabs';
+import { countOf, UserInfoBlock } from './widget/user_info_block';
+import './hospital_page.css';
+
+export const NO_INTRODUCE = '这个人很懒,什么也没留下~~';
+const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试';
+/** Scrolled further than this, the page shows its title bar. */
+export const TITLE_BAR_OFFSET = 300;
+/** After the page data, a hospital opened on its projects moves there this much later. */
+export const PROJECT_TAB_DELAY_MS = 300;
+/** How long a tab shows its placeholder after a change. */
+export const TAB_SETTLE_MS = 500;
+
+export type Kind = 0 | 1 | 2;
+export type TabView = 'videos' | 'projects' | 'cases' | 'doctors' | 'intro' | 'liked';
+
+export interface TabSpec {
+  title: string;
+  view: TabView;
+}
+
+const TABS: Record<Kind, TabSpec[]> = {
+  0: [
+    { title: '视频', view: 'videos' },
+    { title: '项目', view: 'projects' },
+    { title: '案例', view: 'cases' },
+    { title: '医生', view: 'doctors' },
+    { title: '简介', view: 'intro' },
+    { title: '喜欢', view: 'liked' },
+  ],
+  1: [
+    { title: '作品', view: 'videos' },
+    { title: '项目', view: 'projects' },
+    { title: '案例', view: 'cases' },
+    { title: '简介', view: 'intro' },
+    { title: '喜欢', view: 'liked' },
+  ],
+  2: [
+    { title: '作品', view: 'videos' },
+    { title: '项目', view: 'projects' },
+    { title: '简介', view: 'intro' },
+    { title: '喜欢', view: 'liked' },
+  ],
+};
+
+/** The tabs of a page of the given kind, in order. */
+export function tabsOf(kind: number): TabSpec[] {
+  return TABS[(kind === 1 || kind === 2 ? kind : 0) as Kind];
+}
+
+const ROLES: Record<number, CertifyRole> = { 2: 'hospital', 3: 'doctor', 4: 'adviser' };
+
+/** The certification form that edits an account of this type; null for other accounts. */
+export function roleOfType(type: number | null | undefined): CertifyRole | null {
+  return (type !== null && type !== undefined && ROLES[type]) || null;
+}
+
+// one background picture for the pages without their own, kept for the whole run
+let randPicUrl: string | null = null;
+function fallbackBackdrop(): string {
+  randPicUrl ??= `${import.meta.env.BASE_URL}${getRandomPicUrl()}`;
+  return randPicUrl;
+}
+
+/** A list not asked yet, on its way, arrived or failed. */
+interface ListState<T> {
+  rows: T[] | null;
+  status: 'idle' | 'loading' | 'done' | 'failed';
+}
+
+type ListName = 'videos' | 'liked' | 'projects' | 'recommended' | 'cases' | 'doctors';
+type Lists = { videos: ListState<Video>; liked: ListState<Video> } & {
+  [K in Exclude<ListName, 'videos' | 'liked'>]: ListState<JsonMap>;
+};
+
+const idle = <T,>(): ListState<T> => ({ rows: null, status: 'idle' });
+const emptyLists = (): Lists => ({
+  videos: idle(),
+  liked: idle(),
+  projects: idle(),
+  recommended: idle(),
+  cases: idle(),
+  doctors: idle(),
+});
+
+type PageData = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; record: JsonMap; owner: User | null };
+
+/** The page data's two parts; an owner that does not read as a user counts as unknown. */
+export function readPageData(data: unknown): { record: JsonMap; owner: User | null } | null {
+  if (!isJsonMap(data) || !isJsonMap(data.info)) return null;
+  let owner: User | null = null;
+  if (isJsonMap(data.user)) {
+    try {
+      owner = userFromJson(data.user);
+    } catch (e) {
+      log.error('institution owner unreadable', e);
+    }
+  }
+  const record = { ...data.info };
+  if (typeof record.introduce !== 'string' || record.introduce.trim() === '') record.introduce = NO_INTRODUCE;
+  return { record, owner };
+}
+
+export interface HospitalPageProps {
+  id?: number | null;
+  kind: number;
+  userId?: string | null;
+  /** "projectTab" moves a hospital's page to its projects once its data arrived. */
+  tab?: string | null;
+  /** How the back control leaves, when the page is drawn inside another view. */
+  onBack?: () => void;
+}
+
+export function HospitalPage({ id, kind: givenKind, userId: givenUserId, tab, onBack }: HospitalPageProps) {
+  const kind: Kind = givenKind === 1 || givenKind === 2 ? givenKind : 0;
+  const tabs = tabsOf(kind);
+  const page = usePage();
+  const [data, setData] = useState<PageData>({ state: 'loading' });
+  const [attempt, setAttempt] = useState(0);
+  const [lists, setLists] = useState<Lists>(emptyLists);
+  const [tabIndex, setTabIndex] = useState(0);
+  const [settling, setSettling] = useState(false);
+  const [titleBar, setTitleBar] = useState(false);
+  const [following, setFollowing] = useState(false);
+  const [fans, setFans] = useState(0);
+  const [followBusy, setFollowBusy] = useState(false);
+
+  const alive = useRef(true);
+  const seq = useRef<Record<ListName, number>>({
+    videos: 0,
+    liked: 0,
+    projects: 0,
+    recommended: 0,
+    cases: 0,
+    doctors: 0,
+  });
+  const live = useRef({ lists, following, tabIndex });
+  live.current = { lists, following, tabIndex };
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+
+  const later = useCallback((ms: number, fn: () => void) => {
+    const t = setTimeout(() => {
+      timers.current.delete(t);
+      if (alive.current) fn();
+    }, ms);
+    timers.current.add(t);
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    const pending = timers.current;
+    return () => {
+      alive.current = false;
+      for (const t of pending) clearTimeout(t);
+      pending.clear();
+    };
+  }, []);
+
+  const owner = data.state === 'ready' ? data.owner : null;
+  const ownerId = owner?.id || null;
+  // lists keyed by user go by the owner the server named, else by the opener's word
+  const userKey = ownerId ?? givenUserId ?? null;
+
+  const load = useCallback(
+    <K extends ListName>(
+      name: K,
+      request: () => Promise<Lists[K]['rows']>,
+      then?: (rows: Lists[K]['rows']) => void,
+    ) => {
+      const mine = ++seq.current[name];
+      setLists((l) => ({ ...l, [name]: { rows: l[name].rows, status: 'loading' } }));
+      request().then(
+        (rows) => {
+          // an answer for an older request, or for a page that has gone, changes nothing
+          if (!alive.current || mine !== seq.current[name]) return;
+          setLists((l) => ({ ...l, [name]: { rows: rows ?? [], status: 'done' } }));
+          then?.(rows ?? []);
+        },
+        (e) => {
+          log.error(`institution list ${name} failed`, e);
+          if (!alive.current || mine !== seq.current[name]) return;
+          setLists((l) => ({ ...l, [name]: { rows: l[name].rows, status: 'failed' } }));
+        },
+      );
+    },
+    [],
+  );
+
+  const loadRecommended = useCallback(
+    (projects: JsonMap[] | null) => {
+      const first = projects?.[0];
+      if (!first) return;
+      load('recommended', () => HospitalApi.getHospitalRecommendProjectList(intId(first.projectTypeId)));
+    },
+    [load],
+  );
+
+  const loadVideos = useCallback(
+    (user: string | null) => {
+      if (!user) return;
+      load('videos', async () => {
+        const videos = await VideoApi.getVideoList({ page: 2, pageSize: 999, userId: user }, { s: 'default' });
+        putVideos(videos);
+        return videos;
+      });
+    },
+    [load],
+  );
+
+  /** Loads what a tab shows, once: an arrived list, empty or not, is not asked again. */
+  const loadTab = useCallback(
+    (view: TabView) => {
+      const l = live.current.lists;
+      const ask = (name: ListName) => l[name].status === 'idle' || l[name].status === 'failed';
+      switch (view) {
+        case 'videos':
+          if (ask('videos')) loadVideos(userKey);
+          break;
+        case 'liked':
+          if (ask('liked') && userKey)
+            load('liked', async () => {
+              const videos = await VideoApi.getLikedVideoList({ page: 1, pageSize: 999, userId: userKey });
+              putVideos(videos);
+              return videos;
+            });
+          break;
+        case 'projects':
+          if (!ask('projects')) break;
+          if (kind === 0) load('projects', () => HospitalApi.getHospitalProjectList(id), loadRecommended);
+          else if (userKey) {
+            const request = kind === 1 ? HospitalApi.getDoctorProjectList : HospitalApi.getAdviserProjectList;
+            load('projects', () => request(userKey), loadRecommended);
+          }
+          break;
+        case 'cases':
+          if (!ask('cases')) break;
+          if (kind === 0) load('cases', () => HospitalApi.getHospitalCaseTabList(id));
+          else if (userKey) load('cases', () => HospitalApi.getDoctorCaseTabList(userKey));
+          break;
+        case 'doctors':
+          if (ask('doctors')) load('doctors', () => HospitalApi.getHospitalDoctorList(id));
+          break;
+        case 'intro':
+          break;
+      }
+    },
+    [id, kind, userKey, load, loadRecommended, loadVideos],
+  );
+
+  // the page data, once per opening (and per retry): one page's arguments never change
+  // biome-ignore lint/correctness/useExhaustiveDependencies: loads on start and on a retry only
+  useEffect(() => {
+    void attempt;
+    let current = true;
+    setData({ state: 'loading' });
+    HospitalApi.getHospitalInfo(id, kind).then(
+      (reply) => {
+        if (!current) return;
+        const read = readPageData(reply);
+        if (!read) {
+          log.error('institution page data missing');
+          setData({ state: 'failed' });
+          return;
+        }
+        setData({ state: 'ready', ...read });
+        setFollowing(read.owner?.isFollow === true);
+        setFans(countOf(read.record.fansNum));
+        loadVideos(read.owner?.id || givenUserId || null);
+        if (tab === 'projectTab' && kind === 0) {
+          later(PROJECT_TAB_DELAY_MS, () => {
+            if (live.current.tabIndex === 0) select.current(1);
+          });
+        }
+      },
+      (e) => {
+        log.error('institution page data failed', e);
+        if (current) setData({ state: 'failed' });
+      },
+    );
+    if (kind === 2) HospitalApi.addAdviserPv(id).catch((e) => log.error('adviser page view not counted', e));
+    return () => {
+      current = false;
+    };
+  }, [attempt]);
+
+  const selectTab = (i: number) => {
+    setTabIndex(i);
+    setSettling(true);
+    later(TAB_SETTLE_MS, () => setSettling(false));
+    const view = tabs[i]?.view;
+    if (view) loadTab(view);
+  };
+  // a delayed switch uses what the page knows by then
+  const select = useRef(selectTab);
+  select.current = selectTab;
+
+  // follows of this owner made elsewhere show here too
+  useEventBus(UserFollowEvent, (e) => {
+    if (!ownerId || e.userId !== ownerId || followBusy || e.isFollow === live.current.following) return;
+    setFollowing(e.isFollow);
+    setFans((n) => Math.max(0, n + (e.isFollow ? 1 : -1)));
+  });
+
+  const follow = async (next: boolean) => {
+    if (!ownerId || followBusy) return;
+    setFollowBusy(true);
+    setFollowing(next);
+    setFans((n) => Math.max(0, n + (next ? 1 : -1)));
+    let refusal: string | null | undefined;
+    try {
+      const reply = await UserApi.followUser(ownerId, next);
+      if (reply?.status !== 200) {
+        // the login prompt has already said what is wrong
+        refusal = asksForLogin(reply) ? null : typeof reply?.msg === 'string' && reply.msg ? reply.msg : '操作失败';
+      }
+    } catch (e) {
+      log.error('follow request failed', e);
+      refusal = NETWORK_FAILURE_TEXT;
+    }
+    if (!alive.current) return;
+    setFollowBusy(false);
+    if (refusal === undefined) {
+      eventBus.fire(new UserFollowEvent(ownerId, next));
+      return;
+    }
+    setFollowing(!next);
+    setFans((n) => Math.max(0, n + (next ? -1 : 1)));
+    if (refusal) toastInfo(refusal);
+  };
+
+  const goBack = () => {
+    if (onBack) onBack();
+    else page.close();
+  };
+
+  const editProfile = async (record: JsonMap) => {
+    const role = roleOfType(owner?.type);
+    if (!role) return;
+    const edited = await openPage('UpdateCertify', { role, id: intId(record.id) });
+    if (!alive.current || !isJsonMap(edited)) return;
+    setData((d) => (d.state === 'ready' ? { ...d, record: edited } : d));
+  };
+
+  const onScroll = (e: UIEvent<HTMLDivElement>) => setTitleBar(e.currentTarget.scrollTop > TITLE_BAR_OFFSET);
+
+  const record = data.state === 'ready' ? data.record : null;
+  const view = tabs[tabIndex]?.view ?? 'videos';
+  const name = (record && (textOf(record, 'title') ?? textOf(record, 'name'))) || ' ';
+
+  return (
+    <div className="qv-hospital" data-testid="hospital-page" data-kind={kind} data-record-id={id ?? ''}>
+      {titleBar ? (
+        <header className="qv-hospital-titlebar" data-testid="hospital-titlebar">
+          <button type="button" className="qv-hospital-titlebar-back" aria-label="返回" onClick={goBack}>
+            <LeftOutline fontSize={24} color="rgba(0, 0, 0, 0.87)" />
+          </button>
+          <div className="qv-hospital-titlebar-title">{name}</div>
+          {ownerId && !isMe(ownerId) ? (
+            <button
+              type="button"
+              className="qv-hospital-titlebar-follow"
+              data-testid="titlebar-follow"
+              disabled={followBusy}
+              onClick={() => void follow(!following)}
+            >
+              {following ? '已关注' : '关注'}
+            </button>
+          ) : null}
+        </header>
+      ) : null}
+      <div className="qv-hospital-scroll" data-testid="hospital-scroll" onScroll={onScroll}>
+        <div className="qv-hospital-top">
+          {record ? <Backdrop url={textOf(record, 'backdropImage')} /> : null}
+          <button type="button" className="qv-hospital-back" aria-label="返回" onClick={goBack}>
+            <LeftOutline fontSize={24} color="#fff" />
+          </button>
+          {record && ownerId && isMe(ownerId) && roleOfType(owner?.type) ? (
+            <button type="button" className="qv-hospital-edit" onClick={() => void editProfile(record)}>
+              修改资料
+            </button>
+          ) : null}
+          <div className="qv-hospital-card-slot">
+            {data.state === 'failed' ? (
+              <button type="button" className="qv-hospital-retry" onClick={() => setAttempt((n) => n + 1)}>
+                加载失败，点击重试
+              </button>
+            ) : record && record.id !== undefined && record.id !== null ? (
+              <UserInfoBlock
+                record={record}
+                kind={kind}
+                owner={owner ?? { fansCounts: 0 }}
+                following={following}
+                fans={fans}
+                busy={followBusy}
+                onFollow={(next) => void follow(next)}
+              />
+            ) : (
+              <div className="qv-hospital-card-loading">
+                <Loading />
+              </div>
+            )}
+          </div>
+        </div>
+        <div className="qv-hospital-tabs" role="tablist">
+          {tabs.map((t, i) => (
+            <button
+              key={t.view}
+              type="button"
+              role="tab"
+              aria-selected={i === tabIndex}
+              className="qv-hospital-tab"
+              data-selected={i === tabIndex ? '' : undefined}
+              onClick={() => {
+                if (i !== tabIndex) selectTab(i);
+              }}
+            >
+              {t.title}
+            </button>
+          ))}
+        </div>
+        <div className="qv-hospital-tabview" data-testid={`hospital-tab-${view}`}>
+          <TabBody view={view} lists={lists} record={record} kind={kind} settling={settling} />
+        </div>
+      </div>
+      {view === 'projects' ? <ConsultButton className="qv-hospital-consult" /> : null}
+    </div>
+  );
+}
+
+function Backdrop({ url }: { url: string | null }) {
+  if (url)
+    return (
+      <img
+        className="qv-hospital-backdrop"
+        src={url}
+        alt=""
+        data-testid="hospital-backdrop"
+        onClick={() => void previewImage(url)}
+      />
+    );
+  return (
+    <img className="qv-hospital-backdrop" src={fallbackBackdrop()} alt="" data-testid="hospital-backdrop-random" />
+  );
+}
+
+function TabBody({
+  view,
+  lists,
+  record,
+  kind,
+  settling,
+}: {
+  view: TabView;
+  lists: Lists;
+  record: JsonMap | null;
+  kind: Kind;
+  settling: boolean;
+}) {
+  if (view === 'intro') return record ? <IntroduceTab record={record} kind={kind} /> : <Loading />;
+  const shown = view === 'projects' ? lists.projects : lists[view];
+  if (settling || shown.status === 'loading' || (shown.status === 'idle' && !record)) return <Loading />;
+  switch (view) {
+    case 'videos':
+    case 'liked':
+      return <VideoGridThree videos={[...(lists[view].rows ?? [])]} />;
+    case 'projects':
+      return <ProjectTab projects={lists.projects.rows ?? []} recommended={lists.recommended.rows ?? []} />;
+    case 'cases':
+      return <CasesTab list={lists.cases.rows ?? []} />;
+    case 'doctors':
+      return <DoctorTab list={lists.doctors.rows ?? []} />;
+  }
+}

@@ -1,0 +1,184 @@
+// One bookable project: pictures, names, prices, its description and the
+// recommended projects of its type; the purchase panel pays the booking
+// deposit through the payment bridge, which opens the purchase result.
+
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FootprintApi } from '../../common/apis/footprint';
+import { HospitalApi } from '../../common/apis/hospital';
+import { OrderApi } from '../../common/apis/order';
+import type { JsonMap } from '../../common/models/json_reader';
+import { showModal, toastInfo } from '../../common/utils/helper';
+import { asksForLogin } from '../../common/utils/http';
+import { aliPay1, type PayOutcome, wechatPay } from '../../common/utils/pay';
+import { isSignedIn } from '../../common/utils/session';
+import { AppBar } from '../../common/widgets/common/app_bar';
+import { SafeHtml } from '../../common/widgets/common/safe_html';
+import { SplitBanner } from '../../common/widgets/common/split_banner';
+import { log } from '../../platform/log';
+import { asSent, intId, ProjectListWidget, textOf } from '../home/project_list_widget';
+import { ConsultButton, SectionHeading } from './widget/hospital_tabs';
+import { PayActionPanel } from './widget/pay_action_panel';
+import type { PayMethod } from './widget/pay_method_controller';
+import { NotReady, useRecord } from './widget/record_state';
+import './project_detail.css';
+
+const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试';
+
+/** What the page says when a payment did not go through; null where nothing needs saying. */
+export function outcomeText(outcome: PayOutcome): string | null {
+  switch (outcome) {
+    case 'cancelled':
+      return '支付已取消';
+    case 'failed':
+      return '支付失败，请稍后重试';
+    case 'invalid':
+      return '支付信息有误，请稍后重试';
+    case 'unknown':
+      return '暂未获取到支付结果，请稍后在订单中查看';
+    default:
+      // success opens the purchase result; "unavailable" has told the user already
+      return null;
+  }
+}
+
+export interface ProjectDetailProps {
+  id?: number | null;
+}
+
+export function ProjectDetail({ id }: ProjectDetailProps) {
+  const { loaded, retry } = useRecord(id, HospitalApi.getHospitalProjectInfo);
+  const [recommended, setRecommended] = useState<JsonMap[]>([]);
+  const [paying, setPaying] = useState(false);
+  const payingNow = useRef(false);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    // only a signed-in visitor leaves a footprint; looking needs no login
+    if (isSignedIn()) FootprintApi.addFootprint(1, id ?? null).catch((e) => log.error('footprint not kept', e));
+    return () => {
+      alive.current = false;
+    };
+  }, [id]);
+
+  const project = loaded.state === 'ready' ? loaded.record : null;
+  useEffect(() => {
+    if (!project) return;
+    let current = true;
+    HospitalApi.getHospitalRecommendProjectList(intId(project.projectTypeId)).then(
+      (rows) => {
+        if (current) setRecommended(rows ?? []);
+      },
+      (e) => log.error('recommended projects failed', e),
+    );
+    return () => {
+      current = false;
+    };
+  }, [project]);
+
+  const buy = useCallback(async (project: JsonMap, method: PayMethod) => {
+    // one order per tap: nothing more is sent until this one has ended
+    if (payingNow.current) return;
+    payingNow.current = true;
+    setPaying(true);
+    const done = () => {
+      payingNow.current = false;
+      if (alive.current) setPaying(false);
+    };
+    const projectId = intId(project.id) ?? null;
+    let reply: Awaited<ReturnType<typeof OrderApi.projectBuyOrder>>;
+    try {
+      reply = await OrderApi.projectBuyOrder(projectId, method === 0 ? 'wx' : 'ali');
+    } catch (e) {
+      log.error('deposit order failed', e);
+      done();
+      if (alive.current) toastInfo(NETWORK_FAILURE_TEXT);
+      return;
+    }
+    if (!alive.current) {
+      done();
+      return;
+    }
+    const data = reply?.data;
+    if (reply?.status !== 200 || data === null || data === undefined) {
+      done();
+      // the login prompt has already said what is wrong
+      if (!asksForLogin(reply))
+        toastInfo(typeof reply?.msg === 'string' && reply.msg ? reply.msg : '下单失败，请稍后重试');
+      return;
+    }
+    const outcome = method === 0 ? await wechatPay(data) : await aliPay1(data);
+    done();
+    const text = alive.current ? outcomeText(outcome) : null;
+    if (text) toastInfo(text);
+  }, []);
+
+  const openPanel = (project: JsonMap) => {
+    if (payingNow.current) return;
+    showModal((close) => (
+      <PayActionPanel price={project.price} close={close} onPay={(method) => void buy(project, method)} />
+    ));
+  };
+
+  if (!project) {
+    return (
+      <div className="qv-column qv-project-page" data-testid="project-detail">
+        <NotReady loaded={loaded} retry={retry} gone="项目不存在或已下架" />
+      </div>
+    );
+  }
+
+  const banner = (textOf(project, 'bannerImage') ?? '').split(',').filter((u) => u.trim() !== '');
+  const price = asSent(project.price);
+  const market = asSent(project.priceScj);
+  const content = textOf(project, 'content');
+
+  return (
+    <div className="qv-column qv-project-page" data-testid="project-detail">
+      <AppBar title={textOf(project, 'title') ?? ' '} />
+      <div className="qv-project-body">
+        <div className="qv-project-scroll" data-testid="project-scroll">
+          {banner.length > 0 ? <SplitBanner images={banner} /> : null}
+          <div className="qv-project-head">
+            <div className="qv-project-heading">
+              {textOf(project, 'advertising') ?? ''}
+              {textOf(project, 'title') ?? ''}
+            </div>
+            <div className="qv-project-names">
+              <span>{textOf(project, 'hospitalName') ?? ''}</span>
+              <span>{textOf(project, 'doctors') ?? ''}</span>
+              <span className="qv-project-type">{textOf(project, 'projectTypeName') ?? ''}</span>
+            </div>
+            <div className="qv-project-prices" data-testid="project-prices">
+              <span className="qv-project-offer">
+                优惠价: {price ?? '--'}
+                {'  '}
+              </span>
+              {market ? <span className="qv-project-market">市场价: {market}</span> : null}
+            </div>
+          </div>
+          <div className="qv-project-divider" />
+          <div className="qv-project-content" data-testid="project-content">
+            {content ? <SafeHtml html={content} /> : <div className="qv-project-none">没有详情</div>}
+          </div>
+          {recommended.length > 0 ? (
+            <div data-testid="recommended-projects">
+              <div className="qv-thick-divider" />
+              <SectionHeading title="推荐项目" />
+              <div className="qv-project-recommended">
+                <ProjectListWidget list={recommended} />
+              </div>
+            </div>
+          ) : null}
+          <div className="qv-project-spacer" />
+        </div>
+        <ConsultButton className="qv-project-consult" />
+        <div className="qv-project-buy-slot">
+          <button type="button" className="qv-project-buy" disabled={paying} onClick={() => openPanel(project)}>
+            立即购买
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,91 @@
+// The header block of the institution page: picture, name, code, the follow
+// and message buttons and the counters. The page owns the follow state; this
+// block only shows it and asks for changes.
+
+import type { JsonMap } from '../../../common/models/json_reader';
+import type { User } from '../../../common/models/user';
+import { toNamed } from '../../../common/routes/app_pages';
+import { canSendMessage, isMe, previewImage, toastInfo } from '../../../common/utils/helper';
+import { PinkButton } from '../../../common/widgets/common/pink_button';
+import { StaticsColumn } from '../../../common/widgets/common/statics_column';
+import { config } from '../../../config';
+import { textOf } from '../../home/project_list_widget';
+
+const HEAT_GLYPH = 0xe5de;
+const LIKES_GLYPH = 0xe8c3;
+const FANS_GLYPH = 0xe628;
+
+/** A counter as sent; anything but a whole number counts as 0. */
+export function countOf(v: unknown): number {
+  return typeof v === 'number' && Number.isFinite(v) ? Math.max(0, Math.trunc(v)) : 0;
+}
+
+/** The name a record goes by: an institution's title, a doctor's or adviser's name. */
+export function recordName(record: JsonMap, kind: number): string | null {
+  return textOf(record, kind === 0 ? 'title' : 'name');
+}
+
+export interface UserInfoBlockProps {
+  record: JsonMap;
+  kind: number;
+  owner: User;
+  following: boolean;
+  fans: number;
+  /** While a follow request is out, the buttons wait for it. */
+  busy: boolean;
+  onFollow: (follow: boolean) => void;
+}
+
+export function UserInfoBlock({ record, kind, owner, following, fans, busy, onFollow }: UserInfoBlockProps) {
+  const face = textOf(record, 'faceImage');
+  const ownerId = owner.id ?? null;
+
+  const message = () => {
+    if (!canSendMessage(owner)) {
+      toastInfo('认证后才能发私信');
+      return;
+    }
+    if (ownerId) void toNamed('/chat', { receiveUserId: ownerId, receiveUserNickname: owner.nickname ?? null });
+  };
+
+  return (
+    <div className="qv-inst-block" data-testid="user-info-block">
+      <div className="qv-inst-block-row">
+        <div className="qv-inst-block-who">
+          <img
+            className="qv-inst-block-avatar"
+            src={face ?? config.defaultAvatar}
+            alt=""
+            width={80}
+            height={80}
+            data-testid="inst-avatar"
+            onClick={face ? () => void previewImage(face) : undefined}
+          />
+          <div className="qv-inst-block-name" data-testid="inst-name">
+            {recordName(record, kind) ?? ''}
+          </div>
+          <div className="qv-inst-block-code">{owner.qvcode || ' '}</div>
+        </div>
+        {ownerId && !isMe(ownerId) ? (
+          <div className="qv-inst-block-buttons">
+            {following ? (
+              <>
+                <PinkButton text="取消关注" type="cancel" disabled={busy} onTap={() => onFollow(false)} />
+                <PinkButton text="私信" type="primary" style={{ marginLeft: 8 }} onTap={message} />
+              </>
+            ) : (
+              <PinkButton text="+关注" type="primary" disabled={busy} onTap={() => onFollow(true)} />
+            )}
+          </div>
+        ) : null}
+      </div>
+      <div className="qv-inst-block-counters">
+        <StaticsColumn icon={HEAT_GLYPH} color="#F44336" size={30} count={countOf(record.heat)} />
+        <StaticsColumn icon={LIKES_GLYPH} color="#F44336" size={30} count={countOf(record.likeCounts)} />
+        <div data-testid="inst-fans">
+          <StaticsColumn icon={FANS_GLYPH} color="#F44336" size={30} count={fans} />
+        </div>
+      </div>
+    </div>
+  );
+}
