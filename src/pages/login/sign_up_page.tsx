@@ -1,0 +1,149 @@
+// Registration: phone, password and the SMS code; the install channel goes
+// along as the invite code. The install service hears of a registration
+// only once the server has taken it.
+
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { CommonApi } from '../../common/apis/common';
+import { toNamed } from '../../common/routes/app_pages';
+import { toastInfo } from '../../common/utils/helper';
+import { AppBar } from '../../common/widgets/common/app_bar';
+import { attribution } from '../../platform/bridges/attribution';
+import type { AttributionReport } from '../../platform/bridges/attribution/definitions';
+import { log } from '../../platform/log';
+import { FormInput, Logo, phoneCheck, requiredCheck, SubmitButton, useDoubleTap, useFormFields } from './account_form';
+import { Agreenment } from './agreenment';
+import { MessageButton, SmsPurpose } from './message_button';
+
+export const INSTALL_DATA_DELAY_MS = 5000;
+const INSTALL_TIMEOUT_SECONDS = 10;
+
+function textOf(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'string') return value;
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+/** The channel of a payload, or null when it names none. */
+export function channelOf(report: AttributionReport | null | undefined): string | null {
+  const c = report?.channelCode;
+  return typeof c === 'string' ? c : null;
+}
+
+export function SignUpPage() {
+  const [pending, setPending] = useState(false);
+  const [showLog, setShowLog] = useState(false);
+  const [installLog, setInstallLog] = useState('');
+  const channel = useRef('');
+  const wakeupLog = useRef('');
+  const form = useFormFields({
+    phone: phoneCheck,
+    password: requiredCheck('请输入登录密码'),
+    code: requiredCheck('请输入验证码'),
+  });
+
+  const wakeupHandler = useCallback((report: AttributionReport) => {
+    const c = channelOf(report);
+    if (c === null) return;
+    wakeupLog.current += `wakeup result : channel=${c}, data=${textOf(report.bindData)}\n`;
+    channel.current = c;
+    log.debug(wakeupLog.current);
+  }, []);
+
+  useEffect(() => {
+    let alive = true;
+    attribution.init(wakeupHandler);
+    const timer = setTimeout(() => {
+      attribution.getInstall(INSTALL_TIMEOUT_SECONDS).then(
+        (report) => {
+          const c = channelOf(report);
+          if (!alive || c === null) return;
+          channel.current = c;
+          setInstallLog((s) => {
+            const next = `${s}渠道:${c}, data=${textOf(report.bindData)}\n`;
+            log.debug(next);
+            return next;
+          });
+        },
+        (e) => log.error('install data failed', e),
+      );
+    }, INSTALL_DATA_DELAY_MS);
+    return () => {
+      alive = false;
+      clearTimeout(timer);
+    };
+  }, [wakeupHandler]);
+
+  const logoTap = useDoubleTap(() => setShowLog((s) => !s));
+
+  const regist = async () => {
+    const values = form.validate();
+    if (!values || pending) return;
+    setPending(true);
+    let reply: Awaited<ReturnType<typeof CommonApi.regist>>;
+    try {
+      reply = await CommonApi.regist({
+        username: values.phone,
+        password: values.password,
+        code: values.code,
+        inviteCode: channel.current,
+      });
+    } catch (e) {
+      log.error('registration failed', e);
+      return;
+    } finally {
+      setPending(false);
+    }
+    if (reply?.status === 200) {
+      attribution.reportRegister();
+      void toNamed('/login');
+    }
+    toastInfo(reply?.msg);
+  };
+
+  return (
+    <div className="qv-column qv-acct" data-testid="signup-page">
+      <AppBar title="用户注册" />
+      <div className="qv-page-body qv-acct-body">
+        <Logo onTap={logoTap} />
+        <form className="qv-acct-form" onSubmit={(e) => e.preventDefault()}>
+          <FormInput
+            name="phone"
+            hint="请输入手机号"
+            inputMode="tel"
+            value={form.values.phone}
+            error={form.errors.phone}
+            onChange={(v) => form.set('phone', v)}
+          />
+          <FormInput
+            name="password"
+            hint="请输入登录密码"
+            obscure
+            value={form.values.password}
+            error={form.errors.password}
+            onChange={(v) => form.set('password', v)}
+          />
+          <FormInput
+            name="code"
+            hint="请输入验证码"
+            inputMode="numeric"
+            value={form.values.code}
+            error={form.errors.code}
+            onChange={(v) => form.set('code', v)}
+            suffix={<MessageButton phone={form.values.phone} purpose={SmsPurpose.register} />}
+          />
+          {showLog ? (
+            <pre className="qv-signup-log" data-testid="install-log">
+              {installLog}
+            </pre>
+          ) : null}
+          <SubmitButton text="注册" onPress={() => void regist()} pending={pending} />
+          <Agreenment action="注册" />
+        </form>
+      </div>
+    </div>
+  );
+}
