@@ -31,8 +31,8 @@ import { EndDrawer } from './end_drawer';
 import { loadUser, randPicUrl, saveProfile, shownIntroduce, useUcStore } from './uc_state';
 import './user_center.css';
 
-export const FIRST_LOAD_DELAY_MS = 3000;
-export const RELOAD_DELAY_MS = 1000;
+/** The first load after the page starts, and each load after a reload asked for it; tests shorten them. */
+export const ucDelays = { firstLoadMs: 3000, reloadMs: 1000 };
 /** Scrolled further than this, the page shows its title bar. */
 export const TITLE_BAR_OFFSET = 300;
 
@@ -170,7 +170,7 @@ export function UserCenter() {
     const seq = ++loadSeq.current;
     // a reload starts from empty lists; an older load's answers are dropped
     setLists([[], []]);
-    later(RELOAD_DELAY_MS, () => {
+    later(ucDelays.reloadMs, () => {
       const id = useSession.getState().userId;
       if (!id || seq !== loadSeq.current) return;
       void loadUser();
@@ -202,7 +202,7 @@ export function UserCenter() {
   useEffect(() => {
     alive.current = true;
     const pending = timers.current;
-    later(FIRST_LOAD_DELAY_MS, reload);
+    later(ucDelays.firstLoadMs, reload);
     return () => {
       alive.current = false;
       loadSeq.current++;

@@ -1,0 +1,224 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { Toast } from 'antd-mobile';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { getVideo } from '../../common/controller/video_store';
+import { ChangeTabIndexEvent, DeleteVideoEvent, eventBus } from '../../common/utils/event_bus';
+import { HttpUtil } from '../../common/utils/http';
+import { endSession, signIn, useSession } from '../../common/utils/session';
+import { scannerSimulator } from '../../platform/bridges/scanner';
+import { defaultTransport } from '../../platform/http/transport';
+import { kvRead } from '../../platform/kv_store';
+import { withFakeApi } from '../../testing/fake_api';
+import { mountPage, renderStack, setUpPages } from '../../testing/pages';
+import { certifyText, orderNumberOf } from './end_drawer';
+import { loadUser, useUcStore } from './uc_state';
+import { UserCenter, ucDelays } from './user_center';
+
+const api = withFakeApi();
+
+let shown: string[] = [];
+let sent: Array<{ path: string; query: string }> = [];
+/** A path whose next answer the client gets only when the test lets it go. */
+let hold: { path: string; release: Promise<void> } | null = null;
+const requestsTo = (path: string) => sent.filter((r) => r.path === path);
+
+beforeEach(() => {
+  shown = [];
+  sent = [];
+  const show = Toast.show;
+  vi.spyOn(Toast, 'show').mockImplementation((p) => {
+    if (typeof p === 'object' && typeof p.content === 'string') shown.push(p.content);
+    return show(p);
+  });
+  hold = null;
+  HttpUtil.instance.transport = async (req) => {
+    const url = new URL(req.url);
+    const path = url.pathname.replace(/^\/api\//, '');
+    sent.push({ path, query: url.search.slice(1) });
+    const res = await defaultTransport(req);
+    if (hold?.path === path) {
+      const { release } = hold;
+      hold = null;
+      await release;
+    }
+    return res;
+  };
+  ucDelays.firstLoadMs = 20;
+  ucDelays.reloadMs = 20;
+  scannerSimulator.reset();
+  setUpPages({ '/home': () => <div data-testid="home">home</div> });
+  renderStack();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  act(() => Toast.clear());
+});
+
+describe('the scanned text', () => {
+  it.each([
+    ['hx:QV20240602', 'QV20240602'],
+    ['hx:QV1:extra:more', 'QV1'],
+    ['hx:', null],
+    ['hx::QV1', null],
+    ['hx', null],
+    ['QV20240602', null],
+    ['xhx:QV1', null],
+    ['order hx:QV1', null],
+    ['HX:QV1', null],
+    ['', null],
+  ])('%j names the order %j', (text, want) => {
+    expect(orderNumberOf(text)).toBe(want);
+  });
+
+  it('verifies a code of the institution’s own order; sends nothing for a malformed one', async () => {
+    api.signInAs('hospital');
+    mountPage(<UserCenter />);
+    await screen.findByTestId('uc-header');
+    fireEvent.click(screen.getAllByRole('button', { name: '菜单' })[0]);
+    const scan = async (text: string | null) => {
+      scannerSimulator.nextScanText = text;
+      fireEvent.click(screen.getByRole('button', { name: '扫码核销' }));
+      await act(async () => new Promise((r) => setTimeout(r, 80)));
+    };
+    await scan('QV20240602');
+    await scan(null);
+    expect(requestsTo('order/verification')).toHaveLength(0);
+    expect(shown).toEqual(['无效的核销码']);
+    await scan('hx:QV20240602');
+    await waitFor(() => expect(shown).toContain('核销成功'));
+    expect(requestsTo('order/verification').map((r) => r.query)).toEqual(['orderSn=QV20240602']);
+    expect(scannerSimulator.scans[0]).toMatchObject({ cancelText: ' 取消', flashOnText: '打开闪光灯' });
+  });
+});
+
+describe('certification button', () => {
+  it.each([
+    [null, '认证'],
+    [{ type: 1, auditStatus: 0 }, '认证'],
+    [{ type: 1, auditStatus: 1 }, '认证'],
+    [{ type: 3, auditStatus: 0 }, '审核中'],
+    [{ type: 3, auditStatus: 1 }, '已认证'],
+    [{ type: 3, auditStatus: 2 }, '审核被拒绝'],
+    [{ type: 3, auditStatus: 7 }, '认证'],
+    [{ type: 2, auditStatus: null }, '认证'],
+    [{ type: null, auditStatus: 1 }, '已认证'],
+  ])('%j reads %s', (user, text) => {
+    expect(certifyText(user)).toBe(text);
+  });
+});
+
+describe('a new session starts clean', () => {
+  it.each([
+    ['another sign-in', () => signIn('1002', 'seed-token-1002')],
+    ['signing out', () => endSession()],
+  ])('%s clears the login keys, the stored record and the user centre’s record', async (_name, change) => {
+    api.signInAs('xiaomei');
+    await loadUser();
+    expect(useUcStore.getState().user?.nickname).toBe('小美');
+    expect(kvRead<Record<string, unknown>>('userInfo')?.nickname).toBe('小美');
+    act(change);
+    const { user, meta } = useUcStore.getState();
+    expect(user).toBeNull();
+    expect(meta).toBeNull();
+    expect(kvRead('userInfo')).toBeUndefined();
+    expect(useSession.getState().user).toBeNull();
+    const id = useSession.getState().userId;
+    expect(kvRead('headeruserid')).toBe(id ?? undefined);
+    expect(kvRead('headerusertoken')).toBe(id ? 'seed-token-1002' : undefined);
+  });
+
+  it('an answer that arrives after the session changed is dropped', async () => {
+    api.signInAs('xiaomei');
+    api.server().failNext('user/query', { mode: 'delay', ms: 150 });
+    const late = loadUser();
+    signIn('1002', 'seed-token-1002');
+    expect(await late).toBeNull();
+    expect(useUcStore.getState().user).toBeNull();
+    expect(kvRead('userInfo')).toBeUndefined();
+  });
+});
+
+describe('UserCenter', () => {
+  const cells = (tab: number) =>
+    within(screen.getByTestId(`uc-tabview-${tab}`))
+      .getAllByTestId('grid-cell')
+      .filter((c) => c.closest('[aria-hidden="true"]') === null);
+
+  it('shows the header, counts and works; the introduction without tags', async () => {
+    api.signInAs('xiaomei');
+    const me = api
+      .server()
+      .db()
+      .users.find((u) => u.id === '1001')!;
+    me.introduce = '<p>爱美&nbsp;也爱<b>生活</b></p>';
+    mountPage(<UserCenter />);
+    expect(await screen.findByTestId('uc-nickname')).toHaveTextContent('小美');
+    expect(screen.getByTestId('uc-intro')).toHaveTextContent('爱美也爱生活');
+    expect(screen.getByTestId('uc-heat')).toHaveTextContent(String(me.heat));
+    const works = api
+      .server()
+      .db()
+      .videos.filter((v) => v.userId === '1001').length;
+    await waitFor(() => expect(screen.getByTestId('uc-tab-0')).toHaveTextContent(`作品 ${works}`));
+    expect(cells(0)).toHaveLength(works);
+  });
+
+  it('an answer of an older load is dropped: no doubled or stale videos', async () => {
+    api.signInAs('xiaomei');
+    mountPage(<UserCenter />);
+    await waitFor(() => expect(requestsTo('video/showAll')).toHaveLength(1));
+    await waitFor(() => expect(screen.getByTestId('uc-tab-0')).toHaveTextContent(/作品 \d/));
+    const before = cells(0).length;
+    // the next load's works answer late, and the one after sees a video fewer
+    let release = () => {};
+    hold = { path: 'video/showAll', release: new Promise<void>((r) => (release = r)) };
+    act(() => eventBus.fire(new ChangeTabIndexEvent(4)));
+    await waitFor(() => expect(requestsTo('video/showAll')).toHaveLength(2));
+    await waitFor(() => expect(hold).toBeNull());
+    const db = api.server().db();
+    db.videos = db.videos.filter((v) => v.id !== db.videos.find((x) => x.userId === '1001')!.id);
+    act(() => eventBus.fire(new ChangeTabIndexEvent(4)));
+    await waitFor(() => expect(requestsTo('video/showAll')).toHaveLength(3));
+    await waitFor(() => expect(screen.getByTestId('uc-tab-0')).toHaveTextContent(`作品 ${before - 1}`));
+    await act(async () => {
+      release();
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(cells(0)).toHaveLength(before - 1);
+    expect(screen.getByTestId('uc-tab-0')).toHaveTextContent(`作品 ${before - 1}`);
+  });
+
+  it('a tap on "我的" without a login, or on another tab, loads nothing; a deleted video leaves at once', async () => {
+    api.signInAs('xiaomei');
+    mountPage(<UserCenter />);
+    await waitFor(() => expect(screen.getByTestId('uc-tab-0')).toHaveTextContent(/作品 [1-9]/));
+    const loads = requestsTo('video/showAll').length;
+    act(() => eventBus.fire(new ChangeTabIndexEvent(3)));
+    await act(async () => new Promise((r) => setTimeout(r, 60)));
+    expect(requestsTo('video/showAll')).toHaveLength(loads);
+    const first = useUcStore.getState().user;
+    expect(first?.id).toBe('1001');
+    const title = screen.getByTestId('uc-tab-0').textContent;
+    const count = cells(0).length;
+    const video = getVideo(cells(0)[0].getAttribute('data-video-id') ?? '')!;
+    expect(video).toBeDefined();
+    act(() => eventBus.fire(new DeleteVideoEvent(video)));
+    expect(cells(0)).toHaveLength(count - 1);
+    // the title keeps its count until the next load
+    expect(screen.getByTestId('uc-tab-0').textContent).toBe(title);
+  });
+
+  it('"修改资料" waits for the record, then opens the editor with it', async () => {
+    api.signInAs('xiaomei');
+    ucDelays.firstLoadMs = 60_000;
+    mountPage(<UserCenter />);
+    fireEvent.click(screen.getAllByRole('button', { name: '菜单' })[0]);
+    fireEvent.click(screen.getByRole('button', { name: '修改资料' }));
+    fireEvent.click(screen.getByRole('button', { name: '修改资料' }));
+    const marker = await screen.findByTestId('page-EditProfile');
+    expect(JSON.parse(marker.dataset.args!).user).toMatchObject({ id: '1001', nickname: '小美' });
+    expect(screen.getAllByTestId('page-EditProfile')).toHaveLength(1);
+    expect(JSON.parse(marker.dataset.args!).user).not.toHaveProperty('userToken');
+  });
+});
