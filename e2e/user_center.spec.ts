@@ -1,5 +1,5 @@
 import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
-import { loginAs, openHome, resetServer, swipe } from './helpers';
+import { failNext, loginAs, openHome, resetServer, swipe } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
@@ -111,9 +111,17 @@ test('feedback is sent, listed and deleted', async ({ page, request }) => {
   const list = page.getByTestId('feedback-list');
   const mine = list.getByTestId('feedback-row').filter({ hasText: '希望增加深色模式' });
   await expect(mine).toBeVisible();
+  // a delete the server refuses leaves the row and says why
+  await failNext(request, 'userFeedback/delete', { mode: 'envelope', status: 500, msg: '删除失败，请稍后重试' });
+  await longPress(page, mine);
+  await page.getByRole('button', { name: '删除' }).tap();
+  await expect(toast(page, '删除失败，请稍后重试')).toBeVisible();
+  await expect(mine).toBeVisible();
+  await expect(page.getByRole('button', { name: '删除' })).toHaveCount(0);
   await longPress(page, mine);
   await page.getByRole('button', { name: '删除' }).tap();
   await expect(mine).toHaveCount(0);
+  await expect(list.getByTestId('feedback-row')).toHaveCount(2);
   const rows = await state<Array<{ context: string; userId: string }>>(request, 'feedback');
   expect(rows.some((r) => r.context === '希望增加深色模式')).toBe(false);
   expect(rows.filter((r) => r.userId === '1001')).toHaveLength(2);
