@@ -2,20 +2,16 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Toast } from 'antd-mobile';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withFakeApi } from '../../testing/fake_api';
+import { type Observed, observePage } from '../../testing/observe';
 import { mountPage, renderStack, setUpPages } from '../../testing/pages';
 import { FeedbackForm, feedbackProblem } from './feedback_form';
 
 const api = withFakeApi();
 
-let shown: string[] = [];
+let seen: Observed;
 
 beforeEach(() => {
-  shown = [];
-  const show = Toast.show;
-  vi.spyOn(Toast, 'show').mockImplementation((p) => {
-    if (typeof p === 'object' && typeof p.content === 'string') shown.push(p.content);
-    return show(p);
-  });
+  seen = observePage();
   setUpPages({ '/home': () => <div>home</div> });
   renderStack();
 });
@@ -45,11 +41,11 @@ describe('FeedbackForm', () => {
     fill('联系方式: QQ/邮箱/电话...', 'qq:123');
     api.server().failNext('userFeedback/add', { mode: 'envelope', status: 500, msg: '提交太频繁' });
     fireEvent.click(screen.getByRole('button', { name: '提交' }));
-    await waitFor(() => expect(shown).toEqual(['提交太频繁']));
+    await waitFor(() => expect(seen.toasts).toEqual(['提交太频繁']));
     expect(screen.getByPlaceholderText('请详细说明反馈内容')).toHaveValue(' 太卡了 ');
     fireEvent.click(screen.getByRole('button', { name: '提交' }));
     expect(await page.result).toEqual({ context: ' 太卡了 ', contactWay: 'qq:123', userId: '1001' });
-    expect(shown).toContain('提交成功');
+    expect(seen.toasts).toContain('提交成功');
     expect(api.server().db().feedback.at(-1)).toMatchObject({ userId: '1001', context: '太卡了' });
   });
 });

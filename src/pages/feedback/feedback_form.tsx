@@ -4,12 +4,11 @@ import { useState } from 'react';
 import { FeedbackApi } from '../../common/apis/feedback';
 import { openPage } from '../../common/routes/app_pages';
 import { toastInfo } from '../../common/utils/helper';
-import type { Envelope } from '../../common/utils/http';
 import { useSession } from '../../common/utils/session';
 import { AppBar } from '../../common/widgets/common/app_bar';
 import { PinkButton } from '../../common/widgets/common/pink_button';
-import { log } from '../../platform/log';
 import { usePage } from '../../platform/navigation/navigator';
+import { useRequest } from '../login/use_request';
 import './feedback.css';
 
 /** What is missing, in the order the form asks; null when both texts are there. */
@@ -23,30 +22,21 @@ export function FeedbackForm() {
   const page = usePage();
   const [context, setContext] = useState('');
   const [contactWay, setContactWay] = useState('');
-  const [pending, setPending] = useState(false);
+  const { pending, send } = useRequest('feedback not sent');
 
   const submit = async () => {
-    if (pending) return;
     const problem = feedbackProblem(context, contactWay);
     if (problem) {
       toastInfo(problem);
       return;
     }
     const body = { context, contactWay, userId: useSession.getState().userId ?? '' };
-    setPending(true);
-    let reply: Envelope;
-    try {
-      reply = await FeedbackApi.addFeedback(body);
-    } catch (e) {
-      log.error('feedback not sent', e);
-      return;
-    } finally {
-      setPending(false);
-    }
-    if (reply?.status === 200) {
+    const reply = await send(() => FeedbackApi.addFeedback(body));
+    if (!reply) return;
+    if (reply.status === 200) {
       page.close(body);
       toastInfo('提交成功');
-    } else toastInfo(reply?.msg);
+    } else toastInfo(reply.msg);
   };
 
   return (

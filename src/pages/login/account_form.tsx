@@ -9,6 +9,7 @@ import { userFromJson } from '../../common/models/user';
 import type { Envelope } from '../../common/utils/http';
 import { setSessionUser, signIn } from '../../common/utils/session';
 import { log } from '../../platform/log';
+import { MessageButton, type SmsPurposeValue } from './message_button';
 import './login.css';
 
 export const LOGO = `${import.meta.env.BASE_URL}assets/images/logo2.png`;
@@ -51,6 +52,40 @@ export function useFormFields<K extends string>(checks: Record<K, Check>) {
     setErrors((e) => ({ ...e, [key]: undefined }));
   }, []);
   return { values, errors, set, clear, validate };
+}
+
+export type FormFields<K extends string> = ReturnType<typeof useFormFields<K>>;
+
+/**
+ * One field of a form, by its key. A code field (`sms`) carries the SMS
+ * button, which asks for a code to the number in the form's "phone".
+ */
+export function Field<K extends string>({
+  form,
+  name,
+  hint,
+  obscure,
+  sms,
+}: {
+  form: FormFields<K>;
+  name: K;
+  hint: string;
+  obscure?: boolean;
+  sms?: SmsPurposeValue;
+}) {
+  const values = form.values as Record<string, string>;
+  return (
+    <FormInput
+      name={name}
+      hint={hint}
+      obscure={obscure}
+      inputMode={name === 'phone' ? 'tel' : sms ? 'numeric' : undefined}
+      value={form.values[name]}
+      error={form.errors[name]}
+      onChange={(v) => form.set(name, v)}
+      suffix={sms ? <MessageButton phone={values.phone} purpose={sms} /> : undefined}
+    />
+  );
 }
 
 export interface FormInputProps {

@@ -1,13 +1,11 @@
 // Ties a WeChat identity without an account to a phone number and signs in.
 
-import { useState } from 'react';
 import { CommonApi } from '../../common/apis/common';
 import { toNamed } from '../../common/routes/app_pages';
 import { toastInfo } from '../../common/utils/helper';
 import { AppBar } from '../../common/widgets/common/app_bar';
-import { log } from '../../platform/log';
 import {
-  FormInput,
+  Field,
   Logo,
   phoneCheck,
   requiredCheck,
@@ -16,7 +14,8 @@ import {
   signInWithReply,
   useFormFields,
 } from './account_form';
-import { MessageButton, SmsPurpose } from './message_button';
+import { SmsPurpose } from './message_button';
+import { useRequest } from './use_request';
 
 export interface BindPhonePageProps {
   /** "wx": the only kind there is; the request always says so. */
@@ -26,30 +25,22 @@ export interface BindPhonePageProps {
 }
 
 export function BindPhonePage({ openId }: BindPhonePageProps) {
-  const [pending, setPending] = useState(false);
+  const { pending, send } = useRequest('phone binding failed');
   const form = useFormFields({ phone: phoneCheck, code: requiredCheck('请输入验证码') });
 
   const bind = async () => {
     const values = form.validate();
-    if (!values || pending) return;
-    setPending(true);
-    let reply: Awaited<ReturnType<typeof CommonApi.authUserBind>>;
-    try {
-      reply = await CommonApi.authUserBind(values.phone, openId, values.code);
-    } catch (e) {
-      log.error('phone binding failed', e);
-      return;
-    } finally {
-      setPending(false);
-    }
-    if (reply?.status === 200) {
+    if (!values) return;
+    const reply = await send(() => CommonApi.authUserBind(values.phone, openId, values.code));
+    if (!reply) return;
+    if (reply.status === 200) {
       if (!signInWithReply(reply)) {
         toastInfo(SIGN_IN_FAILED);
         return;
       }
       void toNamed('/home');
     }
-    toastInfo(reply?.msg);
+    toastInfo(reply.msg);
   };
 
   return (
@@ -59,23 +50,8 @@ export function BindPhonePage({ openId }: BindPhonePageProps) {
         <Logo />
         <p className="qv-acct-line"> </p>
         <form className="qv-acct-form" onSubmit={(e) => e.preventDefault()}>
-          <FormInput
-            name="phone"
-            hint="请输入手机号"
-            inputMode="tel"
-            value={form.values.phone}
-            error={form.errors.phone}
-            onChange={(v) => form.set('phone', v)}
-          />
-          <FormInput
-            name="code"
-            hint="请输入验证码"
-            inputMode="numeric"
-            value={form.values.code}
-            error={form.errors.code}
-            onChange={(v) => form.set('code', v)}
-            suffix={<MessageButton phone={form.values.phone} purpose={SmsPurpose.bindPhone} />}
-          />
+          <Field form={form} name="phone" hint="请输入手机号" />
+          <Field form={form} name="code" hint="请输入验证码" sms={SmsPurpose.bindPhone} />
           <SubmitButton text="确认绑定" onPress={() => void bind()} pending={pending} />
         </form>
       </div>

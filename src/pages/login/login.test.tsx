@@ -2,14 +2,13 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { Toast } from 'antd-mobile';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lastSmsCode } from '../../../fake_server/routes/common';
-import { HttpUtil } from '../../common/utils/http';
 import { useSession } from '../../common/utils/session';
 import { attributionSimulator } from '../../platform/bridges/attribution';
 import { wechatSimulator } from '../../platform/bridges/wechat';
-import { defaultTransport } from '../../platform/http/transport';
 import { kvRead, kvWrite } from '../../platform/kv_store';
 import { stackNames } from '../../platform/navigation/navigator';
 import { withFakeApi } from '../../testing/fake_api';
+import { type Observed, observePage } from '../../testing/observe';
 import { mountPage, renderStack, setUpPages } from '../../testing/pages';
 import { phoneCheck, signInWithReply } from './account_form';
 import { BindPhonePage } from './bind_phone_page';
@@ -20,28 +19,15 @@ import { SignUpPage } from './sign_up_page';
 
 const api = withFakeApi();
 
-let shown: string[] = [];
-let sent: Array<{ path: string; query: string }> = [];
-const toasts = () => shown;
+let seen: Observed;
+const toasts = () => seen.toasts;
 const input = (hint: string) => screen.getByPlaceholderText(hint) as HTMLInputElement;
 const type = (hint: string, value: string) => fireEvent.change(input(hint), { target: { value } });
-const requestsTo = (path: string) => sent.filter((r) => r.path === path);
+const requestsTo = (path: string) => seen.requestsTo(path);
 const smsRequests = () => requestsTo('sendSms');
 
 beforeEach(() => {
-  shown = [];
-  sent = [];
-  const show = Toast.show;
-  vi.spyOn(Toast, 'show').mockImplementation((p) => {
-    if (typeof p === 'object' && typeof p.content === 'string') shown.push(p.content);
-    return show(p);
-  });
-  // what went over the wire, as the server saw it
-  HttpUtil.instance.transport = (req) => {
-    const url = new URL(req.url);
-    sent.push({ path: url.pathname.replace(/^\/api\//, ''), query: url.search.slice(1) });
-    return defaultTransport(req);
-  };
+  seen = observePage();
   vi.stubEnv('VITE_WECHAT_EXCHANGE_URL', `${api.server().url}/__ext/wechat/sns/oauth2/access_token`);
   setUpPages({ '/home': () => <div data-testid="home">home</div> });
   renderStack();

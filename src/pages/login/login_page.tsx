@@ -14,7 +14,7 @@ import { kvRead } from '../../platform/kv_store';
 import { log } from '../../platform/log';
 import { usePage } from '../../platform/navigation/navigator';
 import {
-  FormInput,
+  Field,
   Logo,
   phoneCheck,
   requiredCheck,
@@ -25,7 +25,8 @@ import {
   useFormFields,
 } from './account_form';
 import { Agreenment } from './agreenment';
-import { MessageButton, SmsPurpose } from './message_button';
+import { SmsPurpose } from './message_button';
+import { useRequest } from './use_request';
 
 export const WECHAT_ICON = `${import.meta.env.BASE_URL}assets/images/wechat.png`;
 
@@ -47,25 +48,17 @@ function useLoginForm(mode: LoginMode) {
 }
 
 function PasswordForm({ mode, form }: { mode: LoginMode; form: LoginForm }) {
-  const [pending, setPending] = useState(false);
+  const { pending, send } = useRequest('login request failed');
 
   const login = async () => {
     const values = form.validate();
     if (!values || pending) return;
-    setPending(true);
     showLoading();
-    let reply: Awaited<ReturnType<typeof CommonApi.login>>;
-    try {
-      reply = await CommonApi.login(loginBody(values.phone, values.secret, mode));
-    } catch (e) {
-      log.error('login request failed', e);
-      return;
-    } finally {
-      hideLoading();
-      setPending(false);
-    }
-    if (reply?.status !== 200) {
-      toastInfo(reply?.msg);
+    const reply = await send(() => CommonApi.login(loginBody(values.phone, values.secret, mode)));
+    hideLoading();
+    if (!reply) return;
+    if (reply.status !== 200) {
+      toastInfo(reply.msg);
       return;
     }
     if (!signInWithReply(reply)) {
@@ -77,35 +70,11 @@ function PasswordForm({ mode, form }: { mode: LoginMode; form: LoginForm }) {
 
   return (
     <form className="qv-acct-form" onSubmit={(e) => e.preventDefault()}>
-      <FormInput
-        name="phone"
-        hint="请输入手机"
-        inputMode="tel"
-        value={form.values.phone}
-        error={form.errors.phone}
-        onChange={(v) => form.set('phone', v)}
-      />
+      <Field form={form} name="phone" hint="请输入手机" />
       {mode === 1 ? (
-        <FormInput
-          key="password"
-          name="password"
-          hint="请输入密码"
-          obscure
-          value={form.values.secret}
-          error={form.errors.secret}
-          onChange={(v) => form.set('secret', v)}
-        />
+        <Field key="password" form={form} name="secret" hint="请输入密码" obscure />
       ) : (
-        <FormInput
-          key="code"
-          name="code"
-          hint="请输入验证码"
-          inputMode="numeric"
-          value={form.values.secret}
-          error={form.errors.secret}
-          onChange={(v) => form.set('secret', v)}
-          suffix={<MessageButton phone={form.values.phone} purpose={SmsPurpose.login} />}
-        />
+        <Field key="code" form={form} name="secret" hint="请输入验证码" sms={SmsPurpose.login} />
       )}
       <SubmitButton text="登录" onPress={() => void login()} pending={pending} />
     </form>

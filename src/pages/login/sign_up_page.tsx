@@ -10,9 +10,10 @@ import { AppBar } from '../../common/widgets/common/app_bar';
 import { attribution } from '../../platform/bridges/attribution';
 import type { AttributionReport } from '../../platform/bridges/attribution/definitions';
 import { log } from '../../platform/log';
-import { FormInput, Logo, phoneCheck, requiredCheck, SubmitButton, useDoubleTap, useFormFields } from './account_form';
+import { Field, Logo, phoneCheck, requiredCheck, SubmitButton, useDoubleTap, useFormFields } from './account_form';
 import { Agreenment } from './agreenment';
-import { MessageButton, SmsPurpose } from './message_button';
+import { SmsPurpose } from './message_button';
+import { useRequest } from './use_request';
 
 export const INSTALL_DATA_DELAY_MS = 5000;
 const INSTALL_TIMEOUT_SECONDS = 10;
@@ -34,7 +35,7 @@ export function channelOf(report: AttributionReport | null | undefined): string 
 }
 
 export function SignUpPage() {
-  const [pending, setPending] = useState(false);
+  const { pending, send } = useRequest('registration failed');
   const [showLog, setShowLog] = useState(false);
   const [installLog, setInstallLog] = useState('');
   const channel = useRef('');
@@ -81,27 +82,15 @@ export function SignUpPage() {
 
   const regist = async () => {
     const values = form.validate();
-    if (!values || pending) return;
-    setPending(true);
-    let reply: Awaited<ReturnType<typeof CommonApi.regist>>;
-    try {
-      reply = await CommonApi.regist({
-        username: values.phone,
-        password: values.password,
-        code: values.code,
-        inviteCode: channel.current,
-      });
-    } catch (e) {
-      log.error('registration failed', e);
-      return;
-    } finally {
-      setPending(false);
-    }
-    if (reply?.status === 200) {
+    if (!values) return;
+    const body = { username: values.phone, password: values.password, code: values.code, inviteCode: channel.current };
+    const reply = await send(() => CommonApi.regist(body));
+    if (!reply) return;
+    if (reply.status === 200) {
       attribution.reportRegister();
       void toNamed('/login');
     }
-    toastInfo(reply?.msg);
+    toastInfo(reply.msg);
   };
 
   return (
@@ -110,31 +99,9 @@ export function SignUpPage() {
       <div className="qv-page-body qv-acct-body">
         <Logo onTap={logoTap} />
         <form className="qv-acct-form" onSubmit={(e) => e.preventDefault()}>
-          <FormInput
-            name="phone"
-            hint="请输入手机号"
-            inputMode="tel"
-            value={form.values.phone}
-            error={form.errors.phone}
-            onChange={(v) => form.set('phone', v)}
-          />
-          <FormInput
-            name="password"
-            hint="请输入登录密码"
-            obscure
-            value={form.values.password}
-            error={form.errors.password}
-            onChange={(v) => form.set('password', v)}
-          />
-          <FormInput
-            name="code"
-            hint="请输入验证码"
-            inputMode="numeric"
-            value={form.values.code}
-            error={form.errors.code}
-            onChange={(v) => form.set('code', v)}
-            suffix={<MessageButton phone={form.values.phone} purpose={SmsPurpose.register} />}
-          />
+          <Field form={form} name="phone" hint="请输入手机号" />
+          <Field form={form} name="password" hint="请输入登录密码" obscure />
+          <Field form={form} name="code" hint="请输入验证码" sms={SmsPurpose.register} />
           {showLog ? (
             <pre className="qv-signup-log" data-testid="install-log">
               {installLog}

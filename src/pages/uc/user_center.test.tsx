@@ -3,12 +3,11 @@ import { Toast } from 'antd-mobile';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getVideo } from '../../common/controller/video_store';
 import { ChangeTabIndexEvent, DeleteVideoEvent, eventBus } from '../../common/utils/event_bus';
-import { HttpUtil } from '../../common/utils/http';
 import { endSession, signIn, useSession } from '../../common/utils/session';
 import { scannerSimulator } from '../../platform/bridges/scanner';
-import { defaultTransport } from '../../platform/http/transport';
 import { kvRead } from '../../platform/kv_store';
 import { withFakeApi } from '../../testing/fake_api';
+import { type Observed, observePage } from '../../testing/observe';
 import { mountPage, renderStack, setUpPages } from '../../testing/pages';
 import { certifyText, orderNumberOf } from './end_drawer';
 import { loadUser, useUcStore } from './uc_state';
@@ -16,33 +15,11 @@ import { UserCenter, ucDelays } from './user_center';
 
 const api = withFakeApi();
 
-let shown: string[] = [];
-let sent: Array<{ path: string; query: string }> = [];
-/** A path whose next answer the client gets only when the test lets it go. */
-let hold: { path: string; release: Promise<void> } | null = null;
-const requestsTo = (path: string) => sent.filter((r) => r.path === path);
+let seen: Observed;
+const requestsTo = (path: string) => seen.requestsTo(path);
 
 beforeEach(() => {
-  shown = [];
-  sent = [];
-  const show = Toast.show;
-  vi.spyOn(Toast, 'show').mockImplementation((p) => {
-    if (typeof p === 'object' && typeof p.content === 'string') shown.push(p.content);
-    return show(p);
-  });
-  hold = null;
-  HttpUtil.instance.transport = async (req) => {
-    const url = new URL(req.url);
-    const path = url.pathname.replace(/^\/api\//, '');
-    sent.push({ path, query: url.search.slice(1) });
-    const res = await defaultTransport(req);
-    if (hold?.path === path) {
-      const { release } = hold;
-      hold = null;
-      await release;
-    }
-    return res;
-  };
+  seen = observePage();
   ucDelays.firstLoadMs = 20;
   ucDelays.reloadMs = 20;
   scannerSimulator.reset();
@@ -84,9 +61,9 @@ describe('the scanned text', () => {
     await scan('QV20240602');
     await scan(null);
     expect(requestsTo('order/verification')).toHaveLength(0);
-    expect(shown).toEqual(['无效的核销码']);
+    expect(seen.toasts).toEqual(['无效的核销码']);
     await scan('hx:QV20240602');
-    await waitFor(() => expect(shown).toContain('核销成功'));
+    await waitFor(() => expect(seen.toasts).toContain('核销成功'));
     expect(requestsTo('order/verification').map((r) => r.query)).toEqual(['orderSn=QV20240602']);
     expect(scannerSimulator.scans[0]).toMatchObject({ cancelText: ' 取消', flashOnText: '打开闪光灯' });
   });
@@ -171,11 +148,10 @@ describe('UserCenter', () => {
     await waitFor(() => expect(screen.getByTestId('uc-tab-0')).toHaveTextContent(/作品 \d/));
     const before = cells(0).length;
     // the next load's works answer late, and the one after sees a video fewer
-    let release = () => {};
-    hold = { path: 'video/showAll', release: new Promise<void>((r) => (release = r)) };
+    const release = seen.holdNext('video/showAll');
     act(() => eventBus.fire(new ChangeTabIndexEvent(4)));
     await waitFor(() => expect(requestsTo('video/showAll')).toHaveLength(2));
-    await waitFor(() => expect(hold).toBeNull());
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
     const db = api.server().db();
     db.videos = db.videos.filter((v) => v.id !== db.videos.find((x) => x.userId === '1001')!.id);
     act(() => eventBus.fire(new ChangeTabIndexEvent(4)));

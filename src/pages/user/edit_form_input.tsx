@@ -6,11 +6,10 @@ import { useState } from 'react';
 import { create, type StoreApi, type UseBoundStore } from 'zustand';
 import { UserApi } from '../../common/apis/user';
 import { toastInfo } from '../../common/utils/helper';
-import type { Envelope } from '../../common/utils/http';
 import { AppBar } from '../../common/widgets/common/app_bar';
-import { log } from '../../platform/log';
 import { usePage } from '../../platform/navigation/navigator';
 import { MessageButton, SmsPurpose } from '../login/message_button';
+import { useRequest } from '../login/use_request';
 import './user.css';
 
 export const INTRODUCE_MAX = 200;
@@ -58,7 +57,7 @@ export function EditFormInput({ label, fieldKey, value, multiline }: EditFormInp
   const phoneMode = fieldKey === 'username';
   const [text, setText] = useState(() => (phoneMode ? '' : (value ?? '')));
   const [code, setCode] = useState('');
-  const [pending, setPending] = useState(false);
+  const { pending, send } = useRequest('phone change failed');
   const [controller] = useState(createPhoneController);
   const number = controller((s) => s.number);
 
@@ -68,7 +67,6 @@ export function EditFormInput({ label, fieldKey, value, multiline }: EditFormInp
   };
 
   const save = async () => {
-    if (pending) return;
     const result = oneLine(text);
     if (result === '') {
       toastInfo(`${label}不能为空`);
@@ -82,18 +80,10 @@ export function EditFormInput({ label, fieldKey, value, multiline }: EditFormInp
       toastInfo('验证码不能为空');
       return;
     }
-    setPending(true);
-    let reply: Envelope;
-    try {
-      reply = await UserApi.editUsername({ oldUsername: value ?? '', newUsername: result, code });
-    } catch (e) {
-      log.error('phone change failed', e);
-      return;
-    } finally {
-      setPending(false);
-    }
-    if (reply?.status === 200) page.close(result);
-    toastInfo(reply?.msg);
+    const reply = await send(() => UserApi.editUsername({ oldUsername: value ?? '', newUsername: result, code }));
+    if (!reply) return;
+    if (reply.status === 200) page.close(result);
+    toastInfo(reply.msg);
   };
 
   return (

@@ -3,10 +3,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Toast } from 'antd-mobile';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lastSmsCode } from '../../../fake_server/routes/common';
-import { HttpUtil } from '../../common/utils/http';
-import { defaultTransport } from '../../platform/http/transport';
 import { handleBack, stackNames } from '../../platform/navigation/navigator';
 import { withFakeApi } from '../../testing/fake_api';
+import { type Observed, observePage } from '../../testing/observe';
 import { mountPage, renderStack, setUpPages } from '../../testing/pages';
 import { loadUser, useUcStore } from '../uc/uc_state';
 import { EditFormInput, type EditFormInputProps, oneLine } from './edit_form_input';
@@ -16,26 +15,14 @@ import { isNewer } from './settings';
 
 const api = withFakeApi();
 
-let shown: string[] = [];
+let seen: Observed;
 const input = (hint: string) => screen.getByPlaceholderText(hint) as HTMLInputElement;
 const type = (hint: string, value: string) => fireEvent.change(input(hint), { target: { value } });
-let sent: Array<{ path: string; query: string }> = [];
-const requestsTo = (path: string) => sent.filter((r) => r.path === path);
+const requestsTo = (path: string) => seen.requestsTo(path);
 const editUsernameCalls = () => requestsTo('user/editUsername');
 
 beforeEach(() => {
-  shown = [];
-  sent = [];
-  HttpUtil.instance.transport = (req) => {
-    const url = new URL(req.url);
-    sent.push({ path: url.pathname.replace(/^\/api\//, ''), query: url.search.slice(1) });
-    return defaultTransport(req);
-  };
-  const show = Toast.show;
-  vi.spyOn(Toast, 'show').mockImplementation((p) => {
-    if (typeof p === 'object' && typeof p.content === 'string') shown.push(p.content);
-    return show(p);
-  });
+  seen = observePage();
   setUpPages({
     '/home': () => <div>home</div>,
     EditFormInput: (args: { label: string; key: string; value?: string | null; multiline: boolean }) => (
@@ -68,7 +55,7 @@ describe('the field editor', () => {
     const page = open();
     type('请输入昵称', '');
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
-    expect(shown).toEqual(['昵称不能为空']);
+    expect(seen.toasts).toEqual(['昵称不能为空']);
     type('请输入昵称', '   ');
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
     expect(await page.result).toBe('   ');
@@ -94,11 +81,11 @@ describe('the field editor', () => {
     type('请输入手机号', '13599990000');
     type('请输入验证码', '123');
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
-    expect(shown).toEqual(['验证码不能为空']);
+    expect(seen.toasts).toEqual(['验证码不能为空']);
     expect(editUsernameCalls()).toHaveLength(0);
     type('请输入验证码', '0000');
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
-    await waitFor(() => expect(shown).toContain('验证码错误'));
+    await waitFor(() => expect(seen.toasts).toContain('验证码错误'));
     expect(stackNames()).toHaveLength(2);
     fireEvent.click(screen.getByTestId('sms-button'));
     await waitFor(() => expect(lastSmsCode(api.server().db(), '13599990000', 5)).not.toBeNull());
@@ -130,13 +117,13 @@ describe('EditProfile', () => {
     return user;
   }
 
-  it('a saved nickname is kept and shown in the shared record', async () => {
+  it('a saved nickname is kept and seen.toasts in the shared record', async () => {
     await openEditor();
     fireEvent.click(screen.getByTestId('info-昵称'));
     await screen.findByTestId('edit-form-input');
     type('请输入昵称', '小美美');
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
-    await waitFor(() => expect(shown).toContain('修改成功'));
+    await waitFor(() => expect(seen.toasts).toContain('修改成功'));
     expect(screen.getByTestId('info-昵称')).toHaveTextContent('小美美');
     expect(useUcStore.getState().user?.nickname).toBe('小美美');
     expect(
@@ -154,7 +141,7 @@ describe('EditProfile', () => {
     await screen.findByTestId('edit-form-input');
     type('请输入昵称', '不好的名字');
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
-    await waitFor(() => expect(shown).toContain('昵称含有敏感词'));
+    await waitFor(() => expect(seen.toasts).toContain('昵称含有敏感词'));
     expect(screen.getByTestId('info-昵称')).toHaveTextContent(user.nickname!);
     expect(useUcStore.getState().user?.nickname).toBe(user.nickname);
   });
@@ -180,7 +167,7 @@ describe('EditProfile', () => {
     await waitFor(() => expect(lastSmsCode(api.server().db(), '13599990000', 5)).not.toBeNull());
     type('请输入验证码', lastSmsCode(api.server().db(), '13599990000', 5)!.code);
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
-    await waitFor(() => expect(shown).toEqual(['验证码已发送', '手机号已修改', '修改成功']));
+    await waitFor(() => expect(seen.toasts).toEqual(['验证码已发送', '手机号已修改', '修改成功']));
     expect(screen.getByTestId('info-手机号')).toHaveTextContent('13599990000');
   });
 
@@ -202,7 +189,7 @@ describe('EditProfile', () => {
     expect(document.querySelectorAll('[data-testid="picture-source"]')).toHaveLength(1);
     const png = readFileSync('fake_server/media/images/avatar3.png');
     await act(async () => pick(new File([png], 'a.png', { type: 'image/png' })));
-    await waitFor(() => expect(shown).toContain('修改成功'));
+    await waitFor(() => expect(seen.toasts).toContain('修改成功'));
     expect(picks).toEqual(['gallery']);
     expect(requestsTo('common/uploadImg')).toHaveLength(1);
     await waitFor(() => expect(screen.getByTestId('edit-avatar').getAttribute('src')).toMatch(/\/media\/uploads\//));
