@@ -23,12 +23,14 @@ import { PinkButton } from '../../common/widgets/common/pink_button';
 import { config } from '../../config';
 import { scanner } from '../../platform/bridges/scanner';
 import type { ScanOptions } from '../../platform/bridges/scanner/definitions';
+import { isServiceUnavailable } from '../../platform/bridges/unavailable';
 import { log } from '../../platform/log';
 import { registerOverlay, usePageOnTop } from '../../platform/navigation/navigator';
 import { useUcStore, whenUserLoaded } from './uc_state';
 import '../user/sheet.css';
 
 export const INVALID_CODE = '无效的核销码';
+export const SCANNER_UNAVAILABLE = '当前设备无法扫码';
 
 export const SCAN_OPTIONS: ScanOptions = {
   cancelText: ' 取消',
@@ -172,6 +174,8 @@ export function EndDrawer({ open, onClose }: { open: boolean; onClose: () => voi
         log.debug('scan', outcome.kind);
       } catch (e) {
         log.error('scanner did not start', e);
+        // a browser without a camera says so; a refused permission ends quietly
+        if (isServiceUnavailable(e)) toastInfo(SCANNER_UNAVAILABLE);
       }
     });
 
