@@ -252,7 +252,8 @@ test('editing and deleting one of one’s works from the grid of one’s profile
   await coldStart(page);
   await openMyProfile(page);
 
-  const cell = page.locator(`[data-testid="grid-cell"][data-video-id="${id}"]`);
+  // the user centre's tab, below, holds the same video in its own grid
+  const cell = page.locator(`[data-testid="creator-profile"] [data-testid="grid-cell"][data-video-id="${id}"]`);
   await expect(cell).toBeVisible({ timeout: 10_000 });
   await (await menuEntry(page, cell, '编辑')).tap();
 

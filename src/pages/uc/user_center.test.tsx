@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { Toast } from 'antd-mobile';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getVideo } from '../../common/controller/video_store';
-import { ChangeTabIndexEvent, DeleteVideoEvent, eventBus } from '../../common/utils/event_bus';
+import { ChangeTabIndexEvent, DeleteVideoEvent, eventBus, UploadVideoSuccessEvent } from '../../common/utils/event_bus';
 import { endSession, signIn, useSession } from '../../common/utils/session';
 import { scannerSimulator } from '../../platform/bridges/scanner';
 import { kvRead } from '../../platform/kv_store';
@@ -183,6 +183,30 @@ describe('UserCenter', () => {
     expect(cells(0)).toHaveLength(count - 1);
     // the title keeps its count until the next load
     expect(screen.getByTestId('uc-tab-0').textContent).toBe(title);
+  });
+
+  it('an upload success shows the notice over the screen and reloads; scrolling past 300 px shows the title bar', async () => {
+    api.signInAs('xiaomei');
+    mountPage(<UserCenter />);
+    await screen.findByTestId('uc-nickname');
+    const loads = seen.requestsTo('user/query').length;
+    act(() => eventBus.fire(new UploadVideoSuccessEvent()));
+    const notice = screen.getByTestId('upload-notice');
+    expect(notice.parentElement).toBe(document.body);
+    expect(notice).toHaveTextContent('作品上传成功');
+    await waitFor(() => expect(seen.requestsTo('user/query').length).toBe(loads + 1));
+    fireEvent.click(notice);
+    expect(screen.queryByTestId('upload-notice')).toBeNull();
+    const scroll = screen.getByTestId('uc-scroll');
+    for (const [top, shown] of [
+      [301, true],
+      [300, false],
+    ] as const) {
+      fireEvent.scroll(scroll, { target: { scrollTop: top } });
+      expect(screen.queryByTestId('uc-titlebar') !== null).toBe(shown);
+    }
+    fireEvent.scroll(scroll, { target: { scrollTop: 500 } });
+    expect(screen.getByTestId('uc-titlebar')).toHaveTextContent('小美');
   });
 
   it('"修改资料" waits for the record, then opens the editor with it', async () => {

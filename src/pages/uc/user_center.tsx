@@ -6,6 +6,7 @@
 import { Ellipsis } from 'antd-mobile';
 import { UnorderedListOutline } from 'antd-mobile-icons';
 import { type UIEvent, useCallback, useEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { VideoApi } from '../../common/apis/video';
 import { putVideos } from '../../common/controller/video_store';
 import type { User } from '../../common/models/user';
@@ -35,6 +36,7 @@ import './user_center.css';
 export const ucDelays = { firstLoadMs: 3000, reloadMs: 1000 };
 /** Scrolled further than this, the page shows its title bar. */
 export const TITLE_BAR_OFFSET = 300;
+const TITLE_BAR_HEIGHT = 48;
 
 const HEAT_GLYPH = 0xe5de;
 const LIKES_GLYPH = 0xe8c3;
@@ -124,9 +126,10 @@ export function UserInfoBlock({ user, onOpenDrawer }: { user: User; onOpenDrawer
 
 // ---- the upload notice ----
 
+/** Over the whole screen: the feed is in front when an upload ends. */
 function UploadNotice({ onClose }: { onClose: () => void }) {
   useEffect(() => registerOverlay(onClose), [onClose]);
-  return (
+  return createPortal(
     <div className="qv-uc-notice-mask" onClick={onClose} data-testid="upload-notice">
       <div className="qv-uc-notice" onClick={(e) => e.stopPropagation()}>
         <div className="qv-uc-notice-title">作品上传成功</div>
@@ -134,7 +137,8 @@ function UploadNotice({ onClose }: { onClose: () => void }) {
         <div className="qv-uc-notice-line" />
         <div className="qv-uc-notice-hint">可通过【意见反馈】提出宝贵意见</div>
       </div>
-    </div>
+    </div>,
+    document.body,
   );
 }
 
@@ -263,7 +267,7 @@ export function UserCenter() {
             <OpenEndDrawerButton onOpen={openDrawer} />
           </div>
         )}
-        <StickyTabBarDelegate height={40}>
+        <StickyTabBarDelegate height={40} top={titleBar ? TITLE_BAR_HEIGHT : 0}>
           <div className="qv-uc-tabs" role="tablist">
             {titles.map((title, i) => (
               <button
