@@ -6,6 +6,7 @@ import { ChangeTabIndexEvent, DeleteVideoEvent, eventBus, UploadVideoSuccessEven
 import { endSession, signIn, useSession } from '../../common/utils/session';
 import { scannerSimulator } from '../../platform/bridges/scanner';
 import { kvRead } from '../../platform/kv_store';
+import { registerPages, usePage } from '../../platform/navigation/navigator';
 import { withFakeApi } from '../../testing/fake_api';
 import { type Observed, observePage } from '../../testing/observe';
 import { mountPage, renderStack, setUpPages } from '../../testing/pages';
@@ -207,6 +208,39 @@ describe('UserCenter', () => {
     }
     fireEvent.scroll(scroll, { target: { scrollTop: 500 } });
     expect(screen.getByTestId('uc-titlebar')).toHaveTextContent('小美');
+  });
+
+  it('a picture changed from the header goes into the slot that was tapped, once the server took it', async () => {
+    api.signInAs('xiaomei');
+    let give: (url: string | undefined) => void = () => {};
+    function PictureStandIn({ label }: { label: string }) {
+      const page = usePage();
+      give = (url) => page.close(url);
+      return <div data-testid="picture-page">{label}</div>;
+    }
+    registerPages({
+      ChangeUserImage: { render: (args) => <PictureStandIn label={(args as { label: string }).label} /> },
+    });
+    mountPage(<UserCenter />);
+    await screen.findByTestId('uc-header');
+    fireEvent.click(screen.getByTestId('uc-backdrop'));
+    expect(await screen.findByTestId('picture-page')).toHaveTextContent('背景图');
+    act(() => give('/media/images/banner1.jpg'));
+    await waitFor(() => expect(seen.toasts).toContain('修改成功'));
+    const me = api
+      .server()
+      .db()
+      .users.find((u) => u.id === '1001')!;
+    expect(me.backdropImage).toBe('/media/images/banner1.jpg');
+    expect(me.faceImage).toBe('/media/images/avatar1.png');
+    await waitFor(() => expect(screen.getByTestId('uc-backdrop').getAttribute('src')).toMatch(/banner1\.jpg$/));
+    // a refused save leaves the picture the server has
+    api.server().failNext('user/editProfile', { mode: 'envelope', status: 500, msg: '保存失败' });
+    fireEvent.click(screen.getByRole('button', { name: '头像' }));
+    await screen.findByTestId('picture-page');
+    act(() => give('/media/images/avatar2.png'));
+    await waitFor(() => expect(seen.toasts).toContain('保存失败'));
+    expect(screen.getByTestId('uc-avatar').getAttribute('src')).toMatch(/avatar1\.png$/);
   });
 
   it('"修改资料" waits for the record, then opens the editor with it', async () => {
