@@ -176,6 +176,13 @@ describe('sign-in', () => {
     expect(useSession.getState().userId).toBeNull();
   });
 
+  it('the agreement line names both documents', () => {
+    mountPage(<LoginPage />);
+    expect(screen.getByTestId('agreement').textContent).toBe(
+      '登录即视为同意《软件用户协议》和《隐私条款》未满18岁需征得监护人同意',
+    );
+  });
+
   it('the mode switch keeps the phone and makes the second field anew', () => {
     mountPage(<LoginPage />);
     type('请输入手机', '13800000001');
@@ -268,6 +275,18 @@ describe('ForgetPasswordPage', () => {
 });
 
 describe('SignUpPage', () => {
+  it('a double tap on the logo shows the install log, the next one hides it', () => {
+    mountPage(<SignUpPage />);
+    const logo = screen.getByAltText('Qarvel');
+    fireEvent.click(logo);
+    expect(screen.queryByTestId('install-log')).toBeNull();
+    fireEvent.click(logo);
+    expect(screen.getByTestId('install-log')).toBeInTheDocument();
+    fireEvent.click(logo);
+    fireEvent.click(logo);
+    expect(screen.queryByTestId('install-log')).toBeNull();
+  });
+
   it('sends the install channel as invite code and reports a registration only once the server took it', async () => {
     attributionSimulator.installParams = { channelCode: 'from-install', bindData: { a: 1 } };
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

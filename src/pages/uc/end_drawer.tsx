@@ -137,9 +137,13 @@ function certify(): void {
 export function MenuListTile({ title, icon, onTap }: { title: string; icon: ReactNode; onTap: () => void }) {
   return (
     <button type="button" className="qv-menu-tile" onClick={onTap}>
-      <span className="qv-menu-icon">{icon}</span>
+      <span className="qv-menu-icon" aria-hidden="true">
+        {icon}
+      </span>
       <span className="qv-menu-title">{title}</span>
-      <span className="qv-menu-arrow">›</span>
+      <span className="qv-menu-arrow" aria-hidden="true">
+        ›
+      </span>
     </button>
   );
 }

@@ -6,7 +6,7 @@ import { ChangeTabIndexEvent, DeleteVideoEvent, eventBus, UploadVideoSuccessEven
 import { endSession, signIn, useSession } from '../../common/utils/session';
 import { scannerSimulator } from '../../platform/bridges/scanner';
 import { kvRead } from '../../platform/kv_store';
-import { registerPages, usePage } from '../../platform/navigation/navigator';
+import { handleBack, registerPages, usePage } from '../../platform/navigation/navigator';
 import { withFakeApi } from '../../testing/fake_api';
 import { type Observed, observePage } from '../../testing/observe';
 import { mountPage, renderStack, setUpPages } from '../../testing/pages';
@@ -254,5 +254,49 @@ describe('UserCenter', () => {
     expect(JSON.parse(marker.dataset.args!).user).toMatchObject({ id: '1001', nickname: '小美' });
     expect(screen.getAllByTestId('page-EditProfile')).toHaveLength(1);
     expect(JSON.parse(marker.dataset.args!).user).not.toHaveProperty('userToken');
+  });
+});
+
+describe('EndDrawer', () => {
+  const drawerOpen = () => screen.getByTestId('end-drawer').classList.contains('qv-drawer-open');
+
+  async function openDrawer(user: 'xiaomei' | 'doctor' = 'xiaomei') {
+    api.signInAs(user);
+    mountPage(<UserCenter />);
+    await screen.findByTestId('uc-header');
+    fireEvent.click(screen.getAllByRole('button', { name: '菜单' })[0]);
+    expect(drawerOpen()).toBe(true);
+  }
+
+  it.each([
+    ['我的订单', 'OrderList', true],
+    ['颜值商城', '/shop', false],
+    ['我的钱包', 'MyWallet', false],
+    ['我的好友', 'FriendsList', true],
+    ['我的收藏', 'StarList', true],
+    ['我的地址', 'AddressList', true],
+    ['意见反馈', 'FeedbackForm', false],
+    ['黑名单', 'BlockList', false],
+  ])('"%s" opens %s; the drawer stays open: %s', async (title, name, stays) => {
+    await openDrawer();
+    fireEvent.click(screen.getByRole('button', { name: title }));
+    expect(await screen.findByTestId(`page-${name}`)).toBeInTheDocument();
+    expect(drawerOpen()).toBe(stays);
+  });
+
+  it('a member chooses a role to apply for; a doctor opens the update of their own record', async () => {
+    await openDrawer();
+    fireEvent.click(screen.getByRole('button', { name: '认证' }));
+    fireEvent.click(await screen.findByRole('button', { name: '医生认证' }));
+    expect(JSON.parse((await screen.findByTestId('page-Certify')).dataset.args!)).toEqual({ role: 'doctor' });
+    act(() => handleBack());
+    signIn('3001', 'seed-token-3001');
+    await loadUser();
+    // another account closed the drawer
+    expect(drawerOpen()).toBe(false);
+    fireEvent.click(screen.getAllByRole('button', { name: '菜单' })[0]);
+    fireEvent.click(screen.getByRole('button', { name: certifyText(useUcStore.getState().user) }));
+    const update = await screen.findByTestId('page-UpdateCertify');
+    expect(JSON.parse(update.dataset.args!)).toEqual({ role: 'doctor', id: 1 });
   });
 });
