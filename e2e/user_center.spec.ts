@@ -132,8 +132,12 @@ test('after signing out and in as another user nothing of the first is shown', a
   await openHome(page);
   const uc = await openUserCentre(page, '小美');
   const drawer = await openDrawer(page);
+  await request.post('/__test/app-version', { data: { version: '9.9.9' } });
   await drawer.getByRole('button', { name: '设置' }).tap();
-  await page.getByTestId('settings-page').getByRole('button', { name: '退出登录' }).tap();
+  const settings = page.getByTestId('settings-page');
+  await expect(settings.getByRole('button', { name: /^当前版本/ })).toContainText(/\d+\.\d+\.\d+/);
+  await expect(settings.getByRole('button', { name: /^检查更新/ })).toContainText('发现新版本');
+  await settings.getByRole('button', { name: '退出登录' }).tap();
   const login = page.getByTestId('login-page').last();
   await login.getByPlaceholder('请输入手机').fill('13800000002');
   await login.getByPlaceholder('请输入密码').fill('qarvel123');
