@@ -8,6 +8,7 @@ import { isJsonMap, type JsonMap } from '../../common/models/json_reader';
 import { userFromJson } from '../../common/models/user';
 import type { Envelope } from '../../common/utils/http';
 import { setSessionUser, signIn } from '../../common/utils/session';
+import { AppBar } from '../../common/widgets/common/app_bar';
 import { log } from '../../platform/log';
 import { MessageButton, type SmsPurposeValue } from './message_button';
 import './login.css';
@@ -152,6 +153,34 @@ export function useDoubleTap(action: () => void): () => void {
 
 export function Logo({ onTap }: { onTap?: () => void }) {
   return <img className="qv-acct-logo" src={LOGO} alt="Qarvel" width={80} height={80} onClick={onTap} />;
+}
+
+/** A form page of the account: title bar, logo, a line of text and the form. */
+export function AccountPage({
+  title,
+  testId,
+  line,
+  onLogoTap,
+  children,
+}: {
+  title: string;
+  testId: string;
+  line?: string;
+  onLogoTap?: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <div className="qv-column qv-acct" data-testid={testId}>
+      <AppBar title={title} />
+      <div className="qv-page-body qv-acct-body">
+        <Logo onTap={onLogoTap} />
+        {line === undefined ? null : <p className="qv-acct-line">{line}</p>}
+        <form className="qv-acct-form" onSubmit={(e) => e.preventDefault()}>
+          {children}
+        </form>
+      </div>
+    </div>
+  );
 }
 
 /**

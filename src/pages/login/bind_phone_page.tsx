@@ -3,10 +3,9 @@
 import { CommonApi } from '../../common/apis/common';
 import { toNamed } from '../../common/routes/app_pages';
 import { toastInfo } from '../../common/utils/helper';
-import { AppBar } from '../../common/widgets/common/app_bar';
 import {
+  AccountPage,
   Field,
-  Logo,
   phoneCheck,
   requiredCheck,
   SIGN_IN_FAILED,
@@ -44,17 +43,10 @@ export function BindPhonePage({ openId }: BindPhonePageProps) {
   };
 
   return (
-    <div className="qv-column qv-acct" data-testid="bind-phone-page">
-      <AppBar title="绑定手机" />
-      <div className="qv-page-body qv-acct-body">
-        <Logo />
-        <p className="qv-acct-line"> </p>
-        <form className="qv-acct-form" onSubmit={(e) => e.preventDefault()}>
-          <Field form={form} name="phone" hint="请输入手机号" />
-          <Field form={form} name="code" hint="请输入验证码" sms={SmsPurpose.bindPhone} />
-          <SubmitButton text="确认绑定" onPress={() => void bind()} pending={pending} />
-        </form>
-      </div>
-    </div>
+    <AccountPage title="绑定手机" testId="bind-phone-page" line=" ">
+      <Field form={form} name="phone" hint="请输入手机号" />
+      <Field form={form} name="code" hint="请输入验证码" sms={SmsPurpose.bindPhone} />
+      <SubmitButton text="确认绑定" onPress={() => void bind()} pending={pending} />
+    </AccountPage>
   );
 }

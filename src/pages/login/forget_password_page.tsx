@@ -2,9 +2,8 @@
 
 import { CommonApi } from '../../common/apis/common';
 import { toastInfo } from '../../common/utils/helper';
-import { AppBar } from '../../common/widgets/common/app_bar';
 import { usePage } from '../../platform/navigation/navigator';
-import { Field, Logo, phoneCheck, requiredCheck, SubmitButton, useFormFields } from './account_form';
+import { AccountPage, Field, phoneCheck, requiredCheck, SubmitButton, useFormFields } from './account_form';
 import { SmsPurpose } from './message_button';
 import { useRequest } from './use_request';
 
@@ -34,19 +33,12 @@ export function ForgetPasswordPage() {
   };
 
   return (
-    <div className="qv-column qv-acct" data-testid="forget-password-page">
-      <AppBar title="修改密码" />
-      <div className="qv-page-body qv-acct-body">
-        <Logo />
-        <p className="qv-acct-line">若你忘记了密码,可在此重新设置新密码</p>
-        <form className="qv-acct-form" onSubmit={(e) => e.preventDefault()}>
-          <Field form={form} name="phone" hint="请输入手机号" />
-          <Field form={form} name="password" hint="请输入新密码" obscure />
-          <Field form={form} name="repeat" hint="请重复输入新密码" obscure />
-          <Field form={form} name="code" hint="请输入验证码" sms={SmsPurpose.resetPassword} />
-          <SubmitButton text="修改密码" onPress={() => void submit()} pending={pending} />
-        </form>
-      </div>
-    </div>
+    <AccountPage title="修改密码" testId="forget-password-page" line="若你忘记了密码,可在此重新设置新密码">
+      <Field form={form} name="phone" hint="请输入手机号" />
+      <Field form={form} name="password" hint="请输入新密码" obscure />
+      <Field form={form} name="repeat" hint="请重复输入新密码" obscure />
+      <Field form={form} name="code" hint="请输入验证码" sms={SmsPurpose.resetPassword} />
+      <SubmitButton text="修改密码" onPress={() => void submit()} pending={pending} />
+    </AccountPage>
   );
 }

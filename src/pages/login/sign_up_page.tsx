@@ -6,11 +6,18 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { CommonApi } from '../../common/apis/common';
 import { toNamed } from '../../common/routes/app_pages';
 import { toastInfo } from '../../common/utils/helper';
-import { AppBar } from '../../common/widgets/common/app_bar';
 import { attribution } from '../../platform/bridges/attribution';
 import type { AttributionReport } from '../../platform/bridges/attribution/definitions';
 import { log } from '../../platform/log';
-import { Field, Logo, phoneCheck, requiredCheck, SubmitButton, useDoubleTap, useFormFields } from './account_form';
+import {
+  AccountPage,
+  Field,
+  phoneCheck,
+  requiredCheck,
+  SubmitButton,
+  useDoubleTap,
+  useFormFields,
+} from './account_form';
 import { Agreenment } from './agreenment';
 import { SmsPurpose } from './message_button';
 import { useRequest } from './use_request';
@@ -94,23 +101,17 @@ export function SignUpPage() {
   };
 
   return (
-    <div className="qv-column qv-acct" data-testid="signup-page">
-      <AppBar title="用户注册" />
-      <div className="qv-page-body qv-acct-body">
-        <Logo onTap={logoTap} />
-        <form className="qv-acct-form" onSubmit={(e) => e.preventDefault()}>
-          <Field form={form} name="phone" hint="请输入手机号" />
-          <Field form={form} name="password" hint="请输入登录密码" obscure />
-          <Field form={form} name="code" hint="请输入验证码" sms={SmsPurpose.register} />
-          {showLog ? (
-            <pre className="qv-signup-log" data-testid="install-log">
-              {installLog}
-            </pre>
-          ) : null}
-          <SubmitButton text="注册" onPress={() => void regist()} pending={pending} />
-          <Agreenment action="注册" />
-        </form>
-      </div>
-    </div>
+    <AccountPage title="用户注册" testId="signup-page" onLogoTap={logoTap}>
+      <Field form={form} name="phone" hint="请输入手机号" />
+      <Field form={form} name="password" hint="请输入登录密码" obscure />
+      <Field form={form} name="code" hint="请输入验证码" sms={SmsPurpose.register} />
+      {showLog ? (
+        <pre className="qv-signup-log" data-testid="install-log">
+          {installLog}
+        </pre>
+      ) : null}
+      <SubmitButton text="注册" onPress={() => void regist()} pending={pending} />
+      <Agreenment action="注册" />
+    </AccountPage>
   );
 }
