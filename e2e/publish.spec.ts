@@ -275,7 +275,8 @@ test('editing and deleting one of one’s works from the grid of one’s profile
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('确认删除吗？')).toBeVisible();
   await dialog.getByRole('button', { name: '确认' }).tap();
-  await expect(page.locator('.adm-toast-main')).toHaveText('删除成功');
+  // the save's toast may still be fading out
+  await expect(page.locator('.adm-toast-main').filter({ hasText: '删除成功' })).toBeVisible();
   await expect(dialog).toBeHidden();
   await expect.poll(async () => (await myWorks(request)).some((v) => v.id === id)).toBe(false);
   await expect(cell).toBeHidden();
