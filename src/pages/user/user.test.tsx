@@ -117,14 +117,14 @@ describe('EditProfile', () => {
     return user;
   }
 
-  it('a saved nickname is kept and seen.toasts in the shared record', async () => {
+  it('a saved nickname is kept and shown in the shared record', async () => {
     await openEditor();
     fireEvent.click(screen.getByTestId('info-昵称'));
     await screen.findByTestId('edit-form-input');
     type('请输入昵称', '小美美');
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
     await waitFor(() => expect(seen.toasts).toContain('修改成功'));
-    expect(screen.getByTestId('info-昵称')).toHaveTextContent('小美美');
+    await waitFor(() => expect(screen.getByTestId('info-昵称')).toHaveTextContent('小美美'));
     expect(useUcStore.getState().user?.nickname).toBe('小美美');
     expect(
       api
@@ -168,7 +168,7 @@ describe('EditProfile', () => {
     type('请输入验证码', lastSmsCode(api.server().db(), '13599990000', 5)!.code);
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
     await waitFor(() => expect(seen.toasts).toEqual(['验证码已发送', '手机号已修改', '修改成功']));
-    expect(screen.getByTestId('info-手机号')).toHaveTextContent('13599990000');
+    await waitFor(() => expect(screen.getByTestId('info-手机号')).toHaveTextContent('13599990000'));
   });
 
   it('a new avatar goes to the avatar: one upload for taps made while it runs', async () => {
