@@ -128,11 +128,15 @@ test('feedback is sent, listed and deleted', async ({ page, request }) => {
 });
 
 test('after signing out and in as another user nothing of the first is shown', async ({ page, request }) => {
+  // a newer version is out: the home screen's own check announces it first
+  await request.post('/__test/app-version', { data: { version: '9.9.9' } });
   await loginAs(page, request);
   await openHome(page);
+  const upgrade = page.getByRole('dialog').filter({ hasText: '发现新版本V9.9.9' });
+  await upgrade.getByRole('button', { name: '取消' }).tap({ timeout: 15_000 });
+  await expect(upgrade).toHaveCount(0);
   const uc = await openUserCentre(page, '小美');
   const drawer = await openDrawer(page);
-  await request.post('/__test/app-version', { data: { version: '9.9.9' } });
   await drawer.getByRole('button', { name: '设置' }).tap();
   const settings = page.getByTestId('settings-page');
   await expect(settings.getByRole('button', { name: /^当前版本/ })).toContainText(/\d+\.\d+\.\d+/);
