@@ -76,3 +76,21 @@ export async function swipe(
   await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await client.detach();
 }
+
+/** Past the opening carousel and the gift notice, on the home screen. */
+export async function openHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByTestId('splash-page').getByRole('button', { name: /跳过$/ }).tap();
+  await page.getByTestId('splash-page').waitFor({ state: 'hidden' });
+  const notice = page.getByTestId('gift-notice');
+  await page.getByTestId('feed-pager').waitFor({ timeout: 15_000 });
+  if (await notice.isVisible()) await notice.getByRole('button', { name: '关闭' }).tap();
+}
+
+/** The last SMS code the fake server sent to a phone for a purpose. */
+export async function smsCode(request: APIRequestContext, mobile: string, type: number): Promise<string> {
+  const res = await request.get(`/__test/sms?mobile=${mobile}&type=${type}`);
+  const { code } = (await res.json()) as { code: string | null };
+  if (!code) throw new Error(`no SMS code for ${mobile}`);
+  return code;
+}

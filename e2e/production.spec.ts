@@ -11,7 +11,15 @@ const BASE = `http://127.0.0.1:${PROD_PORT}`;
 test.use({ baseURL: BASE });
 
 // words only the simulators, the registry of test controls and the test hooks carry
-const SIMULATOR_MARKS = ['__bridges', 'nextPay', 'defaultPay', 'permissionRequests', 'installParams', 'openPaySheet'];
+const SIMULATOR_MARKS = [
+  '__bridges',
+  'nextPay',
+  'defaultPay',
+  'permissionRequests',
+  'installParams',
+  'openPaySheet',
+  'nextScanText',
+];
 
 test('the production bundle carries no simulator and no test hook', () => {
   const dir = new URL('../dist-prod/assets/', import.meta.url);

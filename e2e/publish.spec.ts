@@ -269,7 +269,8 @@ test('editing and deleting one of one’s works from the grid of one’s profile
   await coldStart(page);
   await openMyProfile(page);
 
-  const cell = page.locator(`[data-testid="grid-cell"][data-video-id="${id}"]`);
+  // the user centre's tab, below, holds the same video in its own grid
+  const cell = page.locator(`[data-testid="creator-profile"] [data-testid="grid-cell"][data-video-id="${id}"]`);
   await expect(cell).toBeVisible({ timeout: 10_000 });
   const coverBefore = await cell.locator('img').getAttribute('src');
   await (await menuEntry(page, cell, '编辑')).tap();
@@ -313,7 +314,8 @@ test('editing and deleting one of one’s works from the grid of one’s profile
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByText('确认删除吗？')).toBeVisible();
   await dialog.getByRole('button', { name: '确认' }).tap();
-  await expect(page.locator('.adm-toast-main')).toHaveText('删除成功');
+  // the save's toast may still be fading out
+  await expect(page.locator('.adm-toast-main').filter({ hasText: '删除成功' })).toBeVisible();
   await expect(dialog).toBeHidden();
   await expect.poll(async () => (await myWorks(request)).some((v) => v.id === id)).toBe(false);
   await expect(cell).toBeHidden();

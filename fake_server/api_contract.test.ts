@@ -3,6 +3,7 @@
 
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { lastSmsCode } from './routes/common';
 import type { FakeServer } from './server';
 import { type Caller, HOSPITAL, loadApp, NEWBIE, startQuiet, XIAOMEI } from './test_kit';
 
@@ -99,7 +100,7 @@ const cases: Case[] = [
     'regist',
     null,
     async () => {
-      const code = server.db().smsCodes.get('13522223333')!.code;
+      const code = lastSmsCode(server.db(), '13522223333')!.code;
       return A.CommonApi.regist({ username: '13522223333', password: 'abc12345', code, inviteCode: '' });
     },
     ok,
@@ -110,7 +111,7 @@ const cases: Case[] = [
     null,
     async () => {
       await A.CommonApi.sendSms({ type: 3, mobile: '13522223333' });
-      const code = server.db().smsCodes.get('13522223333')!.code;
+      const code = lastSmsCode(server.db(), '13522223333')!.code;
       return A.CommonApi.resetPass({ username: '13522223333', password: 'xyz12345', code });
     },
     ok,
@@ -128,7 +129,7 @@ const cases: Case[] = [
     null,
     async () => {
       await A.CommonApi.sendSms({ type: 4, mobile: '13533334444' });
-      return A.CommonApi.authUserBind('13533334444', 'wx-openid-new', server.db().smsCodes.get('13533334444')!.code);
+      return A.CommonApi.authUserBind('13533334444', 'wx-openid-new', lastSmsCode(server.db(), '13533334444')!.code);
     },
     ok,
   ],
@@ -441,7 +442,7 @@ const cases: Case[] = [
       return A.UserApi.editUsername({
         oldUsername: '13800000004',
         newUsername: '13544445555',
-        code: server.db().smsCodes.get('13544445555')!.code,
+        code: lastSmsCode(server.db(), '13544445555')!.code,
       });
     },
     ok,

@@ -2,6 +2,7 @@
 // reset brings it back.
 
 import { randomBytes } from 'node:crypto';
+import { seedPasswordHash } from './passwords';
 import { seedAddresses, seedBankcards, seedBanks, seedFeedback } from './seed/account';
 import { seedGift, seedSlides, seedSuggestions } from './seed/content';
 import {
@@ -75,6 +76,15 @@ export interface FakeOrder extends SeedOrder {
   integralUsed?: number;
 }
 
+export interface SmsCode {
+  code: string;
+  type: number;
+  sentAt: number;
+  expiresAt: number;
+  /** wrong guesses left before the code is void */
+  triesLeft: number;
+}
+
 export interface StoredFile {
   data: Buffer;
   type: string;
@@ -84,8 +94,8 @@ export interface Db {
   users: FakeUser[];
   /** token -> user id */
   tokens: Map<string, string>;
-  /** phone -> last SMS code sent, with its purpose */
-  smsCodes: Map<string, { code: string; type: number }>;
+  /** "phone#purpose" -> the code last sent for that purpose */
+  smsCodes: Map<string, SmsCode>;
   /** WeChat openid -> user id */
   wxBindings: Map<string, string>;
   videos: FakeVideo[];
@@ -136,7 +146,7 @@ const clone = <T>(v: T): T => structuredClone(v);
 
 export function seedDb(now = Date.now()): Db {
   const ago = (minutes: number) => now - minutes * 60_000;
-  const users = clone(seedUsers) as FakeUser[];
+  const users = clone(seedUsers).map((u) => ({ ...u, password: seedPasswordHash(u.password) })) as FakeUser[];
   const tokens = new Map<string, string>();
   const wxBindings = new Map<string, string>();
   for (const u of users) {

@@ -11,6 +11,13 @@ export const IP_CITIES: Record<string, { province: string; adcode: string; recta
   成都市: { province: '四川省', adcode: '510100', rectangle: '103.7160574,30.38915081;104.4949963,30.88797543' },
 };
 
+/**
+ * The fake build's WeChat app and its stand-in secret (.env.fake). They open
+ * nothing but this exchange: WeChat's own knows neither.
+ */
+export const FAKE_WECHAT_APP_ID = 'wxfakeqarvel0001';
+export const FAKE_WECHAT_SECRET = 'stand-in-secret-of-the-fake-exchange';
+
 export interface ExtState {
   /** the city the IP lookup answers with */
   ipCity: string;
@@ -38,7 +45,9 @@ function page(res: ServerResponse, title: string, body: string): void {
 export function handleExt(path: string, query: URLSearchParams, res: ServerResponse, state: ExtState): boolean {
   if (path === 'wechat/sns/oauth2/access_token') {
     const code = query.get('code') ?? '';
-    if (!query.get('appid') || query.get('grant_type') !== 'authorization_code' || !code || code === 'bad') {
+    if (query.get('appid') !== FAKE_WECHAT_APP_ID || query.get('secret') !== FAKE_WECHAT_SECRET) {
+      json(res, { errcode: 40125, errmsg: 'invalid appsecret' });
+    } else if (query.get('grant_type') !== 'authorization_code' || !code || code === 'bad') {
       json(res, { errcode: 40029, errmsg: 'invalid code' });
     } else {
       // the code names the WeChat user: "1001" is the one bound to the demo account 1001

@@ -1,3 +1,4 @@
+import { FAKE_WECHAT_APP_ID, FAKE_WECHAT_SECRET } from './ext';
 import { Router } from './router';
 import { registerRoutes } from './routes/index';
 import type { FakeServer } from './server';
@@ -246,13 +247,14 @@ describe('sign-in', () => {
   });
 
   test('WeChat: an unbound identity gets no user until a phone is bound to it', async () => {
-    const exchange = async (code: string) =>
+    const exchange = async (code: string, secret = FAKE_WECHAT_SECRET) =>
       (await (
         await fetch(
-          `${server.url}/__ext/wechat/sns/oauth2/access_token?appid=wx1&secret=s&code=${code}&grant_type=authorization_code`,
+          `${server.url}/__ext/wechat/sns/oauth2/access_token?appid=${FAKE_WECHAT_APP_ID}&secret=${secret}&code=${code}&grant_type=authorization_code`,
         )
       ).json()) as { openid?: string };
     expect(await exchange('bad')).not.toHaveProperty('openid');
+    expect(await exchange('1001', 'another-secret')).not.toHaveProperty('openid');
     const bound = await call(server, 'authLogin', { query: { type: 'wx', authId: (await exchange('1001')).openid! } });
     expect(bound.data).toMatchObject({ id: '1001' });
     const openid = (await exchange('new-person')).openid!;

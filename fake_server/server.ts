@@ -13,6 +13,7 @@ import { type Db, seedDb } from './db';
 import { type ExtState, handleExt, IP_CITIES } from './ext';
 import { parseMultipart } from './multipart';
 import { type ApiRequest, needLogin, Router, type UploadedFile } from './router';
+import { lastSmsCode } from './routes/common';
 import { registerRoutes } from './routes/index';
 import { markPaid } from './routes/order';
 import { addBulkSocial } from './seed/social';
@@ -267,8 +268,11 @@ export async function startFakeServer(opts: FakeServerOptions = {}): Promise<Fak
       failures.set(failureKey(f.path), { ...f, times: f.times ?? 1 });
       return sendJson(res, 200, { ok: true });
     }
-    if (what === 'sms')
-      return sendJson(res, 200, { code: db.smsCodes.get(url.searchParams.get('mobile') ?? '')?.code ?? null });
+    if (what === 'sms') {
+      const type = url.searchParams.get('type');
+      const sent = lastSmsCode(db, url.searchParams.get('mobile') ?? '', type ? Number(type) : undefined);
+      return sendJson(res, 200, { code: sent?.code ?? null, type: sent?.type ?? null });
+    }
     if (what === 'last-upload') return sendJson(res, 200, lastUpload);
     if (what === 'pay' && post) {
       const b = await input();

@@ -2,7 +2,8 @@
 // new-user gift.
 
 import { randomInt } from 'node:crypto';
-import { type Db, type FakeUser, newToken, nextId } from '../db';
+import { type Db, type FakeUser, newToken, nextId, type SmsCode } from '../db';
+import { hashPassword, passwordMatches } from '../passwords';
 import { type ApiRequest, badInput, bodyOf, fail, notFound, ok, q, qInt, type Router, text } from '../router';
 import { MAX_IMAGE, sniff, storeUpload } from '../uploads';
 import { abs, absHtml, caseView, hospitalDoctorView, projectView, recordView, userView, videoView } from '../views';
@@ -17,12 +18,36 @@ export function loginReply(db: Db, user: FakeUser, origin: string, msg = '登录
   return ok({ ...userView(db, user, user.id, origin), userToken: token }, msg);
 }
 
-/** Checks and uses up an SMS code; returns an error text or null. */
-export function consumeSmsCode(db: Db, mobile: string, code: unknown, type: number): string | null {
-  const sent = db.smsCodes.get(mobile);
+/** How long a code stays valid, and how many wrong guesses void it. */
+export const SMS_TTL_MS = 5 * 60_000;
+export const SMS_TRIES = 5;
+
+const smsKey = (mobile: string, type: number) => `${mobile}#${type}`;
+
+/** The code last sent to a phone, for one purpose or for any; expired ones count too. */
+export function lastSmsCode(db: Db, mobile: string, type?: number): SmsCode | null {
+  if (type !== undefined) return db.smsCodes.get(smsKey(mobile, type)) ?? null;
+  let last: SmsCode | null = null;
+  for (const [k, c] of db.smsCodes) if (k.startsWith(`${mobile}#`) && (!last || c.sentAt >= last.sentAt)) last = c;
+  return last;
+}
+
+/** Checks and uses up an SMS code of one purpose; returns an error text or null. */
+export function consumeSmsCode(db: Db, mobile: string, code: unknown, type: number, now = Date.now()): string | null {
   if (typeof code !== 'string' && typeof code !== 'number') return '请输入验证码';
-  if (!sent || sent.type !== type || sent.code !== String(code).trim()) return '验证码错误';
-  db.smsCodes.delete(mobile);
+  const key = smsKey(mobile, type);
+  const sent = db.smsCodes.get(key);
+  if (!sent) return '验证码错误';
+  if (now > sent.expiresAt) {
+    db.smsCodes.delete(key);
+    return '验证码已过期，请重新获取';
+  }
+  if (sent.code !== String(code).trim()) {
+    sent.triesLeft -= 1;
+    if (sent.triesLeft <= 0) db.smsCodes.delete(key);
+    return '验证码错误';
+  }
+  db.smsCodes.delete(key);
   return null;
 }
 
@@ -37,7 +62,7 @@ export function createUser(db: Db, phone: string, password: string, inviteCode: 
   const user: FakeUser = {
     id,
     username: phone,
-    password,
+    password: hashPassword(password),
     account: `qv${id}`,
     qvcode: `QV${id}`,
     nickname: `用户${phone.slice(-4)}`,
@@ -186,7 +211,8 @@ export function registerCommon(router: Router, ctx: RouteContext): void {
       if (!user) return fail('该手机号未注册');
       return loginReply(db, user, req.origin);
     }
-    if (!user || typeof body.password !== 'string' || user.password !== body.password) return fail('账号或密码错误');
+    if (!user || typeof body.password !== 'string' || !passwordMatches(body.password, user.password))
+      return fail('账号或密码错误');
     return loginReply(db, user, req.origin);
   });
 
@@ -216,7 +242,7 @@ export function registerCommon(router: Router, ctx: RouteContext): void {
     if (bad) return badInput(bad);
     const err = consumeSmsCode(db, username, body.code, 3);
     if (err) return fail(err);
-    user.password = password!;
+    user.password = hashPassword(password!);
     // a new password ends every other session
     for (const [t, id] of db.tokens) if (id === user.id) db.tokens.delete(t);
     return ok(null, '密码已重置，请重新登录');
@@ -233,7 +259,14 @@ export function registerCommon(router: Router, ctx: RouteContext): void {
     if ((type === 2 || type === 3) && !registered) return fail('该手机号未注册');
     if (type === 5 && registered) return fail('该手机号已被其他账号使用');
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    db.smsCodes.set(mobile, { code, type });
+    const now = Date.now();
+    db.smsCodes.set(smsKey(mobile, type), {
+      code,
+      type,
+      sentAt: now,
+      expiresAt: now + SMS_TTL_MS,
+      triesLeft: SMS_TRIES,
+    });
     ctx.log(`短信验证码 ${mobile} (类型 ${type}): ${code}`);
     return ok(null, '验证码已发送');
   });
@@ -260,6 +293,7 @@ export function registerCommon(router: Router, ctx: RouteContext): void {
     let user = db.users.find((u) => u.username === username);
     const boundTo = db.wxBindings.get(authId);
     if (boundTo && boundTo !== user?.id) return fail('该微信已绑定其他账号');
+    // an account made by the binding has no password until one is set through the reset
     user ??= createUser(db, username, newToken(), '');
     for (const [openid, id] of db.wxBindings) if (id === user.id) db.wxBindings.delete(openid);
     db.wxBindings.set(authId, user.id);

@@ -1,17 +1,56 @@
 // Pages of signing in and out, the user centre, settings, profile editing and feedback.
 
-import { eager, type Factories, placeholder } from './kit';
-import { LoginPlaceholder } from './login_placeholder';
+import { type Factories, lazyPage } from './kit';
 
 export const accountPages = {
-  '/login': eager(() => <LoginPlaceholder />),
-  '/signup': placeholder('注册'),
-  '/uc': placeholder('我的'),
-  '/edit_profile': placeholder('编辑资料'),
-  ForgetPasswordPage: placeholder('忘记密码'),
-  BindPhonePage: placeholder('绑定手机'),
-  Settings: placeholder('设置'),
-  FeedbackForm: placeholder('意见反馈'),
-  FeedbackList: placeholder('反馈记录'),
-  EditProfile: placeholder('编辑资料'),
+  '/login': lazyPage(
+    () => import('../pages/login/login_page'),
+    (m) => <m.LoginPage />,
+  ),
+  '/signup': lazyPage(
+    () => import('../pages/login/sign_up_page'),
+    (m) => <m.SignUpPage />,
+  ),
+  '/uc': lazyPage(
+    () => import('../pages/uc/user_center'),
+    (m) => <m.UserCenter />,
+  ),
+  '/edit_profile': lazyPage(
+    () => import('../pages/user/edit_profile'),
+    (m) => <m.EditProfile />,
+  ),
+  ForgetPasswordPage: lazyPage(
+    () => import('../pages/login/forget_password_page'),
+    (m) => <m.ForgetPasswordPage />,
+  ),
+  BindPhonePage: lazyPage(
+    () => import('../pages/login/bind_phone_page'),
+    (m, args) => <m.BindPhonePage kind={args.kind} openId={args.openId} />,
+  ),
+  Settings: lazyPage(
+    () => import('../pages/user/settings'),
+    (m) => <m.Settings />,
+  ),
+  FeedbackForm: lazyPage(
+    () => import('../pages/feedback/feedback_form'),
+    (m) => <m.FeedbackForm />,
+  ),
+  FeedbackList: lazyPage(
+    () => import('../pages/feedback/feedback_list'),
+    (m) => <m.FeedbackList />,
+  ),
+  EditProfile: lazyPage(
+    () => import('../pages/user/edit_profile'),
+    (m, args) => <m.EditProfile user={args?.user} />,
+  ),
+  EditFormInput: lazyPage(
+    () => import('../pages/user/edit_form_input'),
+    (m, args) => (
+      <m.EditFormInput label={args.label} fieldKey={args.key} value={args.value} multiline={args.multiline} />
+    ),
+  ),
+  ChangeUserImage: lazyPage(
+    () => import('../pages/user/change_user_image'),
+    (m, args) => <m.ChangeUserImage src={args.src} label={args.label} />,
+  ),
 } satisfies Partial<Factories>;

@@ -8,18 +8,15 @@ export interface VideoMetadata {
 }
 
 /**
- * Opens the gallery (or, with `camera`, the camera) for one file of the given
- * kind; null when nothing was picked.
+ * Opens the gallery for one file of the given kind, or the camera when `capture`
+ * names one (where the browser has none, the gallery); null when nothing was picked.
  */
-export function pickFile(
-  accept: 'video/*' | 'image/*',
-  { camera = false }: { camera?: boolean } = {},
-): Promise<File | null> {
+export function pickFile(accept: 'video/*' | 'image/*', capture?: 'environment' | 'user'): Promise<File | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = accept;
-    if (camera) input.setAttribute('capture', 'environment');
+    if (capture) input.setAttribute('capture', capture);
     input.style.display = 'none';
     const done = (file: File | null) => {
       input.remove();

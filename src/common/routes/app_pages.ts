@@ -92,12 +92,21 @@ export interface ClassPages {
   /** Gives the ticked reasons joined. */
   RefundReason: { args: undefined; result: string };
   // account and user centre
-  ForgetPasswordPage: Plain;
+  /** Gives the server's reply once the new password is set. */
+  ForgetPasswordPage: { args: undefined; result: Record<string, unknown> };
   BindPhonePage: Takes<{ kind: string; openId: string }>;
   Settings: Plain;
-  FeedbackForm: Plain;
+  /** Gives the feedback as it was sent. */
+  FeedbackForm: { args: undefined; result: JsonMap };
   FeedbackList: Plain;
   EditProfile: Takes<{ user?: User | null } | undefined>;
+  /** One field of the profile; gives its new text. key "username" is the phone number, changed with a code. */
+  EditFormInput: {
+    args: { label: string; key: string; value?: string | null; multiline: boolean };
+    result: string;
+  };
+  /** The avatar ("头像") or background ("背景图") full screen; gives the uploaded new picture's address. */
+  ChangeUserImage: { args: { src?: string | null; label: string }; result: string };
   MyWallet: Takes<{ user: User }>;
   BalanceList: Takes<{ rows?: readonly JsonMap[] | null; fetch: boolean }>;
   FriendsList: Plain;
@@ -134,13 +143,11 @@ export function openPage<K extends PageName>(name: K, ...args: ArgsParam<K>): Pr
 
 /**
  * Opens a named route. "/home" starts the stack afresh: a second home screen
- * would keep its own players, timers and socket alive beneath the first.
+ * would keep its own players, timers and socket alive beneath the first; its
+ * promise settles once the new stack stands.
  */
 export function toNamed<K extends RouteName>(name: K, ...args: ArgsParam<K>): Promise<PageResult<K> | undefined> {
-  if (name === '/home') {
-    void resetTo(name, args[0]);
-    return Promise.resolve(undefined);
-  }
+  if (name === '/home') return resetTo(name, args[0]).then(() => undefined);
   return openPage(name, ...args);
 }
 

@@ -2,7 +2,7 @@
 // with its reason, which the caller turns into a plain message. Never a
 // pretended success.
 
-export type UnavailableService = 'wechat' | 'alipay' | 'attribution' | 'upgrade';
+export type UnavailableService = 'wechat' | 'alipay' | 'attribution' | 'upgrade' | 'scanner';
 
 /** "browser": a web page has no such service (no payment app, no store, no SDK). */
 export type UnavailableReason = 'browser';

@@ -11,7 +11,7 @@ import '../certify.css';
 
 /** How the forms reach the phone's camera and album; tests replace it. */
 export const pictures = {
-  pick: (camera: boolean): Promise<File | null> => pickFile('image/*', { camera }),
+  pick: (camera: boolean): Promise<File | null> => pickFile('image/*', camera ? 'environment' : undefined),
 };
 
 /** A 100 × 100 tile with the slot's picture, or "+" and "选择图片" while it is empty. */

@@ -1,0 +1,136 @@
+// The feedback sent so far; a long press offers to delete one.
+
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { DeleteOutline } from 'antd-mobile-icons';
+import { useEffect, useRef, useState } from 'react';
+import { FeedbackApi } from '../../common/apis/feedback';
+import { isJsonMap, type JsonMap } from '../../common/models/json_reader';
+import { showModal, toastInfo } from '../../common/utils/helper';
+import type { Envelope } from '../../common/utils/http';
+import { AppBar } from '../../common/widgets/common/app_bar';
+import { Loading } from '../../common/widgets/common/loading';
+import { useLongPress } from '../../common/widgets/common/long_press';
+import { log } from '../../platform/log';
+import '../user/sheet.css';
+import './feedback.css';
+
+const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试';
+
+function textOf(v: unknown): string {
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+}
+
+function rowId(row: JsonMap): string | number | null {
+  const id = row.id;
+  return typeof id === 'number' || typeof id === 'string' ? id : null;
+}
+
+/** Asks to delete one row; settles true once the server has removed it. */
+function askDelete(row: JsonMap): Promise<boolean> {
+  return new Promise((resolve) => {
+    let pending = false;
+    const sheet = showModal((close) => (
+      <div className="qv-sheet-white">
+        <button
+          type="button"
+          className="qv-sheet-row"
+          onClick={async () => {
+            if (pending) return;
+            pending = true;
+            let reply: Envelope;
+            try {
+              reply = await FeedbackApi.delFeedback(rowId(row));
+            } catch (e) {
+              // the sheet stays, and so does the row
+              pending = false;
+              log.error('feedback delete failed', e);
+              toastInfo(NETWORK_FAILURE_TEXT);
+              return;
+            }
+            close();
+            if (reply?.status === 200) resolve(true);
+            else {
+              toastInfo(reply?.msg);
+              resolve(false);
+            }
+          }}
+        >
+          <DeleteOutline fontSize={20} />
+          删除
+        </button>
+      </div>
+    ));
+    void sheet.closed.then(() => resolve(false));
+  });
+}
+
+function Entry({ row, onMenu }: { row: JsonMap; onMenu: () => void }) {
+  const press = useLongPress(onMenu);
+  return (
+    <div className="qv-feedback-row" data-testid="feedback-row">
+      <div className="qv-feedback-entry" {...press}>
+        <div className="qv-feedback-entry-title">{`联系方式: ${textOf(row.contactWay)}`}</div>
+        <div className="qv-feedback-entry-text">{`反馈内容: ${textOf(row.context)}`}</div>
+      </div>
+      <div className="qv-feedback-divider" />
+    </div>
+  );
+}
+
+function Rows({ rows, onDelete }: { rows: JsonMap[]; onDelete: (row: JsonMap) => void }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const list = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => 80,
+    overscan: 6,
+    getItemKey: (i) => String(rowId(rows[i]) ?? `i${i}`),
+  });
+  return (
+    <div className="qv-page-body" ref={scroller}>
+      <div style={{ height: list.getTotalSize(), position: 'relative' }}>
+        {list.getVirtualItems().map((item) => (
+          <div
+            key={item.key}
+            data-index={item.index}
+            ref={list.measureElement}
+            style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${item.start}px)` }}
+          >
+            <Entry row={rows[item.index]} onMenu={() => onDelete(rows[item.index])} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export function FeedbackList() {
+  const [rows, setRows] = useState<JsonMap[] | null>(null);
+
+  useEffect(() => {
+    let alive = true;
+    FeedbackApi.getFeedbackList().then(
+      (list) => {
+        if (alive && Array.isArray(list)) setRows(list.filter(isJsonMap));
+      },
+      (e) => log.error('feedback list failed', e),
+    );
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const remove = async (row: JsonMap) => {
+    if (await askDelete(row)) setRows((list) => list?.filter((r) => r !== row) ?? null);
+  };
+
+  let body = <Loading />;
+  if (rows && rows.length === 0) body = <div className="qv-feedback-empty">暂无数据</div>;
+  else if (rows) body = <Rows rows={rows} onDelete={(row) => void remove(row)} />;
+  return (
+    <div className="qv-column" data-testid="feedback-list">
+      <AppBar title="反馈记录" />
+      {rows && rows.length > 0 ? body : <div className="qv-page-body">{body}</div>}
+    </div>
+  );
+}

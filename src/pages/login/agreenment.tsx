@@ -1,0 +1,30 @@
+// The line under the login and registration forms naming the two documents.
+
+import { launchURL } from '../../common/utils/helper';
+import { config } from '../../config';
+import { log } from '../../platform/log';
+
+export const agreementUrl = () => `${config.webServer}/qvapp/agreement.html`;
+export const privacyUrl = () => `${config.webServer}/qvapp/privacy.html`;
+
+/** Opens one of the web server's pages outside the app; a page that cannot open shows nothing. */
+export function openDocument(url: string): void {
+  launchURL(url).catch((e) => log.error(e));
+}
+
+/** `action`: "登录" or "注册". */
+export function Agreenment({ action }: { action: string }) {
+  return (
+    <p className="qv-agreement" data-testid="agreement">
+      {`${action}即视为同意`}
+      <button type="button" className="qv-agreement-link" onClick={() => openDocument(agreementUrl())}>
+        《软件用户协议》
+      </button>
+      和
+      <button type="button" className="qv-agreement-link" onClick={() => openDocument(privacyUrl())}>
+        《隐私条款》
+      </button>
+      未满18岁需征得监护人同意
+    </p>
+  );
+}

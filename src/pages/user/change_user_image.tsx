@@ -1,0 +1,49 @@
+// One picture of the profile full screen, with its change button. Closes with
+// the address of the uploaded new picture.
+
+import { SpinLoading } from 'antd-mobile';
+import { useState } from 'react';
+import { usePage } from '../../platform/navigation/navigator';
+import { chooseSource, uploadPicture } from './image_upload';
+import './user.css';
+
+export interface ChangeUserImageProps {
+  src?: string | null;
+  /** "头像" or "背景图". */
+  label: string;
+}
+
+export function ChangeUserImage({ src, label }: ChangeUserImageProps) {
+  const page = usePage();
+  const [busy, setBusy] = useState(false);
+
+  const change = async () => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      const source = await chooseSource();
+      if (!source) return;
+      const url = await uploadPicture(source);
+      if (url) page.close(url);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <div className="qv-change-image" data-testid="change-user-image">
+      {src ? (
+        <img className="qv-change-image-picture" src={src} alt={label} onClick={() => page.close()} />
+      ) : (
+        <button type="button" className="qv-change-image-none" onClick={() => page.close()}>
+          {`暂无${label}`}
+        </button>
+      )}
+      <div className="qv-change-image-bar">
+        <button type="button" className="qv-change-image-button" onClick={() => void change()} disabled={busy}>
+          {busy ? <SpinLoading color="white" style={{ '--size': '18px' }} /> : `更换${label}`}
+        </button>
+      </div>
+    </div>
+  );
+}

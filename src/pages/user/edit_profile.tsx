@@ -1,0 +1,116 @@
+// Profile editing: the avatar and four text fields, each saved with the whole
+// record. The page edits a copy; only what the server took is kept.
+
+import { CameraOutline, RightOutline } from 'antd-mobile-icons';
+import { useEffect, useState } from 'react';
+import type { User } from '../../common/models/user';
+import { openPage } from '../../common/routes/app_pages';
+import { AppBar } from '../../common/widgets/common/app_bar';
+import { Loading } from '../../common/widgets/common/loading';
+import { config } from '../../config';
+import { saveProfile, whenUserLoaded } from '../uc/uc_state';
+import { chooseSource, uploadPicture } from './image_upload';
+import './user.css';
+
+export type ProfileKey = 'nickname' | 'account' | 'introduce' | 'username';
+
+export const PROFILE_ROWS: ReadonlyArray<{ title: string; key: ProfileKey; multiline: boolean }> = [
+  { title: '昵称', key: 'nickname', multiline: false },
+  { title: '账号', key: 'account', multiline: false },
+  { title: '简介', key: 'introduce', multiline: true },
+  { title: '手机号', key: 'username', multiline: false },
+];
+
+export function InfoItem({ title, value, onTap }: { title: string; value?: string | null; onTap: () => void }) {
+  return (
+    <button type="button" className="qv-info-item" onClick={onTap} data-testid={`info-${title}`}>
+      <span className="qv-info-title">{title}</span>
+      <span className="qv-info-value">{value ?? ' '}</span>
+      <RightOutline fontSize={20} color="#9E9E9E" />
+    </button>
+  );
+}
+
+function Editor({ user }: { user: User }) {
+  const [record, setRecord] = useState<User>(() => ({ ...user }));
+  // one change at a time: a second tap while one is on its way does nothing
+  const [busy, setBusy] = useState(false);
+
+  const save = async (change: Partial<User>) => {
+    const saved = await saveProfile({ ...record, ...change });
+    if (saved) setRecord({ ...saved });
+  };
+
+  const run = async (step: () => Promise<void>) => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      await step();
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const editRow = (row: (typeof PROFILE_ROWS)[number]) =>
+    run(async () => {
+      const text = await openPage('EditFormInput', {
+        label: row.title,
+        key: row.key,
+        value: record[row.key],
+        multiline: row.multiline,
+      });
+      if (typeof text === 'string') await save({ [row.key]: text });
+    });
+
+  const changeAvatar = () =>
+    run(async () => {
+      const source = await chooseSource();
+      if (!source) return;
+      const url = await uploadPicture(source);
+      if (url) await save({ faceImage: url });
+    });
+
+  const avatar = record.faceImage || config.defaultAvatar;
+  return (
+    <div className="qv-page-body qv-edit-profile" data-testid="edit-profile">
+      <button type="button" className="qv-edit-avatar" onClick={() => void changeAvatar()} aria-label="更换头像">
+        <span className="qv-edit-avatar-box">
+          {avatar ? <img src={avatar} alt="" width={100} height={100} data-testid="edit-avatar" /> : null}
+          <CameraOutline className="qv-edit-avatar-camera" fontSize={30} color="#fff" />
+        </span>
+        <span className="qv-edit-avatar-text">点击更换头像</span>
+      </button>
+      {PROFILE_ROWS.map((row) => (
+        <InfoItem key={row.key} title={row.title} value={record[row.key]} onTap={() => void editRow(row)} />
+      ))}
+    </div>
+  );
+}
+
+export function EditProfile({ user }: { user?: User | null }) {
+  // opened without a record (the named route): the signed-in user's, once loaded
+  const [loaded, setLoaded] = useState<User | null | undefined>(user ?? undefined);
+  useEffect(() => {
+    if (user) return;
+    let alive = true;
+    void whenUserLoaded().then((u) => alive && setLoaded(u));
+    return () => {
+      alive = false;
+    };
+  }, [user]);
+
+  return (
+    <div className="qv-column qv-user-page">
+      <AppBar title="编辑资料" />
+      {loaded ? (
+        <Editor user={loaded} />
+      ) : loaded === null ? (
+        <div className="qv-page-body qv-user-empty">请先登录</div>
+      ) : (
+        <div className="qv-page-body">
+          <Loading />
+        </div>
+      )}
+    </div>
+  );
+}
