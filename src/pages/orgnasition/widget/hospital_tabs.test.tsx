@@ -23,7 +23,7 @@ describe('IntroduceTab', () => {
     for (const t of titles) expect(screen.getByText(t)).toBeInTheDocument();
   });
 
-  it('shows the introduction as text and previews only the licences there are', () => {
+  it('shows the introduction as text and previews only the licences there are', async () => {
     const record: JsonMap = {
       introduce: '<p>从业&nbsp;十五年<img src=x onerror="window.__pwned=1"></p>',
       license1: 'http://x/1.jpg',
@@ -36,7 +36,7 @@ describe('IntroduceTab', () => {
     const licences = screen.getByTestId('intro-licences');
     expect(within(licences).getAllByTestId('intro-image-empty')).toHaveLength(1);
     fireEvent.click(licences.querySelectorAll('img')[1]);
-    const viewer = screen.getByTestId('image-viewer');
+    const viewer = await screen.findByTestId('image-viewer');
     expect([...viewer.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual([
       'http://x/1.jpg',
       'http://x/3.jpg',
