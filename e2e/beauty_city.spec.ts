@@ -1,26 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
-import { pressBack, resetServer, swipe } from './helpers';
+import { pastOpening, pressBack, resetServer, swipe } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
 
 async function coldStart(page: Page) {
-  await page.goto('/');
-  const skip = page.getByTestId('splash-page').getByRole('button', { name: /跳过$/ });
-  await expect(skip).toBeVisible();
-  await skip.tap();
-  await expect(page.getByTestId('splash-page')).toBeHidden();
-  // past the feed's first load and whatever it lays over the screen
-  await expect(page.locator('[data-testid^="video-item-"][data-active="true"]').first()).toBeVisible({
-    timeout: 10_000,
-  });
-  const notice = page.getByTestId('gift-notice');
-  if (await notice.isVisible()) await notice.getByRole('button', { name: '关闭' }).tap();
-  await expect(notice).toBeHidden();
-  const guide = page.getByTestId('feed-guide');
-  if (await guide.isVisible()) await guide.tap();
-  await expect(guide).toBeHidden();
+  await pastOpening(page);
 }
 
 test('the beauty grid opens the tapped video in a sheet and back closes it', async ({ page }) => {

@@ -1,19 +1,9 @@
-import { expect, type Page, test } from '@playwright/test';
-import { resetServer, swipe } from './helpers';
+import { expect, test } from '@playwright/test';
+import { pastOpening, resetServer, swipe } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
-
-async function pastCarousel(page: Page) {
-  await page.getByTestId('splash-page').getByRole('button', { name: /跳过$/ }).tap();
-  await expect(page.getByTestId('splash-page')).toBeHidden();
-  const gift = page.getByTestId('gift-notice');
-  await expect(page.getByTestId('feed-pager')).toBeVisible({ timeout: 10_000 });
-  if (await gift.isVisible()) await gift.getByRole('button', { name: '关闭' }).tap();
-  // the guide goes 3 s after the carousel
-  await expect(page.getByTestId('feed-guide')).toBeHidden({ timeout: 5000 });
-}
 
 test('a feed item that throws shows a retry in its own page; the rest of the home screen works', async ({
   page,
@@ -33,8 +23,7 @@ test('a feed item that throws shows a retry in its own page; the rest of the hom
     },
     [rows[0].id, city],
   );
-  await page.goto('/');
-  await pastCarousel(page);
+  await pastOpening(page, { video: false });
 
   const feed = page.getByTestId('feed-pager');
   await expect(feed.getByRole('alert')).toContainText('出错了');
@@ -58,8 +47,7 @@ test('a page whose code fails to load says so, and the next tap opens it', async
     if (failures-- > 0) await route.abort('internetdisconnected');
     else await route.continue();
   });
-  await page.goto('/');
-  await pastCarousel(page);
+  await pastOpening(page);
   const search = page.getByTestId('feed-pager').getByRole('button', { name: '搜索' });
   await search.tap();
   await expect(page.getByText('网络不给力，请稍后重试')).toBeVisible();
@@ -77,8 +65,7 @@ test('a double tap on a page that is still loading opens it once', async ({ page
     await held;
     await route.continue();
   });
-  await page.goto('/');
-  await pastCarousel(page);
+  await pastOpening(page);
   const city = page.getByTestId('feed-pager').getByRole('button', { name: '切换城市' });
   await city.tap();
   await city.tap();

@@ -25,7 +25,8 @@ test('editor.txt.html shows any HTML unchanged and runs none of it; each edit is
   await box.getByText('第二行').tap();
   await page.keyboard.press('End');
   await page.keyboard.type('加上');
-  await expect.poll(() => reports.length).toBeGreaterThan(0);
+  // each change is reported: wait for the one that carries the typed words
+  await expect.poll(() => reports.at(-1) ?? '').toContain('第二行加上');
   const last = reports.at(-1) ?? '';
   expect(last.startsWith('newHtml:')).toBe(true);
   expect(last).toContain('第二行加上');

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { loginAs, resetServer, swipe } from './helpers';
+import { loginAs, pastOpening, resetServer, swipe } from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
@@ -15,19 +15,7 @@ async function rememberCity(page: Page, city = '北京市') {
 
 /** Past the carousel, with the feed's first page in front and nothing laid over it. */
 async function coldStart(page: Page, { reload = false } = {}) {
-  if (reload) await page.reload();
-  else await page.goto('/');
-  const skip = page.getByTestId('splash-page').getByRole('button', { name: /跳过$/ });
-  await expect(skip).toBeVisible();
-  await skip.tap();
-  await expect(page.getByTestId('splash-page')).toBeHidden();
-  await expect(currentItem(page)).toBeVisible({ timeout: 10_000 });
-  const notice = page.getByTestId('gift-notice');
-  if (await notice.isVisible()) await notice.getByRole('button', { name: '关闭' }).tap();
-  await expect(notice).toBeHidden();
-  const guide = page.getByTestId('feed-guide');
-  if (await guide.isVisible()) await guide.tap();
-  await expect(guide).toBeHidden();
+  await pastOpening(page, { reload });
 }
 
 function feed(page: Page): Locator {

@@ -87,6 +87,28 @@ export async function openHome(page: Page): Promise<void> {
   if (await notice.isVisible()) await notice.getByRole('button', { name: '关闭' }).tap();
 }
 
+/**
+ * Past the opening carousel and what the feed lays over its first video (the
+ * gift notice, the guide): the feed's first page in front, nothing over it.
+ */
+export async function pastOpening(page: Page, { reload = false, video = true } = {}): Promise<void> {
+  if (reload) await page.reload();
+  else await page.goto('/');
+  const skip = page.getByTestId('splash-page').getByRole('button', { name: /跳过$/ });
+  await skip.tap();
+  await page.getByTestId('splash-page').waitFor({ state: 'hidden' });
+  const pager = page.getByTestId('feed-pager');
+  // a test may break the first video on purpose: then only the pager is waited for
+  await (video ? pager.locator('[data-testid^="video-item-"][data-active="true"]') : pager).waitFor({
+    timeout: 15_000,
+  });
+  const notice = page.getByTestId('gift-notice');
+  if (await notice.isVisible()) await notice.getByRole('button', { name: '关闭' }).tap();
+  await notice.waitFor({ state: 'hidden' });
+  // the guide goes by itself 3 s after the carousel; a tap may race it
+  await page.getByTestId('feed-guide').waitFor({ state: 'hidden', timeout: 6000 });
+}
+
 /** The last SMS code the fake server sent to a phone for a purpose. */
 export async function smsCode(request: APIRequestContext, mobile: string, type: number): Promise<string> {
   const res = await request.get(`/__test/sms?mobile=${mobile}&type=${type}`);

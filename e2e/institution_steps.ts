@@ -2,19 +2,12 @@
 // tab and an institution's projects to one project.
 
 import { expect, type Locator, type Page } from '@playwright/test';
+import { pastOpening } from './helpers';
 
 /** Past the opening carousel and whatever the feed lays over it, on the feed's first video. */
 export async function openFeed(page: Page): Promise<Locator> {
-  await page.goto('/');
-  await page.getByTestId('splash-page').getByRole('button', { name: /跳过$/ }).tap();
-  const item = page.getByTestId('feed-pager').locator('[data-testid^="video-item-"][data-active="true"]');
-  await expect(item).toBeVisible({ timeout: 15_000 });
-  const gift = page.getByTestId('gift-notice');
-  if (await gift.isVisible()) await gift.getByRole('button', { name: '关闭' }).tap();
-  await expect(gift).toBeHidden();
-  const guide = page.getByTestId('feed-guide');
-  if (await guide.isVisible()) await guide.tap();
-  return item;
+  await pastOpening(page);
+  return page.getByTestId('feed-pager').locator('[data-testid^="video-item-"][data-active="true"]');
 }
 
 /** The institutions tab of the home screen. */

@@ -42,8 +42,7 @@ test('in Chromium the app runs without window.__bridges, and offers no WeChat sh
 
   const gift = page.getByRole('button', { name: '关闭' });
   if (await gift.isVisible()) await gift.tap();
-  const guide = page.getByTestId('feed-guide');
-  if (await guide.isVisible()) await guide.tap();
+  await page.getByTestId('feed-guide').waitFor({ state: 'hidden', timeout: 6000 });
   await item.getByRole('button', { name: '分享' }).tap();
   const sheet = page.getByTestId('share-sheet');
   await expect(sheet.getByTestId('share-more')).toBeVisible();

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
-import { failNext, loginAs, pressBack, resetServer, swipe } from './helpers';
+import { failNext, loginAs, pastOpening, pressBack, resetServer, swipe } from './helpers';
 
 const media = (rel: string) => fileURLToPath(new URL(`../fake_server/media/${rel}`, import.meta.url));
 const CLIP = media('videos/clip1.mp4');
@@ -26,17 +26,7 @@ function currentItem(page: Page): Locator {
 
 /** Past the carousel with the feed in front and nothing laid over it. */
 async function coldStart(page: Page) {
-  await page.goto('/');
-  const skip = page.getByTestId('splash-page').getByRole('button', { name: /跳过$/ });
-  await expect(skip).toBeVisible();
-  await skip.tap();
-  await expect(page.getByTestId('splash-page')).toBeHidden();
-  await expect(currentItem(page)).toBeVisible({ timeout: 10_000 });
-  const notice = page.getByTestId('gift-notice');
-  if (await notice.isVisible()) await notice.getByRole('button', { name: '关闭' }).tap();
-  const guide = page.getByTestId('feed-guide');
-  if (await guide.isVisible()) await guide.tap();
-  await expect(guide).toBeHidden();
+  await pastOpening(page);
 }
 
 /** Picks a file in the chooser that the next tap opens. */

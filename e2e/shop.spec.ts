@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { failNext, loginAs, resetServer, swipe } from './helpers';
+import { failNext, loginAs, pastOpening, resetServer, swipe } from './helpers';
 
 type Order = { id: number; orderNo: string; userId: string; isPay: number; status: number; actualAmount: number };
 
@@ -28,18 +28,7 @@ async function balanceOf(page: Page, userId: string): Promise<number> {
 
 /** From a cold start through the beauty page's shop slide to the shop front. */
 async function enterShop(page: Page): Promise<Locator> {
-  await page.goto('/');
-  const skip = page.getByTestId('splash-page').getByRole('button', { name: /跳过$/ });
-  await expect(skip).toBeVisible();
-  await skip.tap();
-  await expect(page.getByTestId('splash-page')).toBeHidden();
-  await expect(page.locator('[data-testid^="video-item-"][data-active="true"]').first()).toBeVisible({
-    timeout: 10_000,
-  });
-  const notice = page.getByTestId('gift-notice');
-  if (await notice.isVisible()) await notice.getByRole('button', { name: '关闭' }).tap();
-  const guide = page.getByTestId('feed-guide');
-  if (await guide.isVisible()) await guide.tap();
+  await pastOpening(page);
   await swipe(page, 'right', { distance: 0.6 });
   // the shop's slide is the beauty carousel's first
   const slide = page.locator('[data-code="beauty"] .swiper-slide-active img[alt="颜值商城"]');
