@@ -133,8 +133,8 @@ export async function startFakeServer(opts: FakeServerOptions = {}): Promise<Fak
   const log = (...parts: unknown[]) => {
     if (!opts.quiet) console.log('[fake]', ...parts);
   };
-  const chat = new ChatHub(() => db, log);
-  registerRoutes(router, { db: () => db, log, notify: (ids) => chat.notify(ids) });
+  const chat = new ChatHub(() => db, log, originOf);
+  registerRoutes(router, { db: () => db, log, notify: (ids, message) => chat.notify(ids, message) });
   const appDir = opts.appDir ?? 'dist';
   const dist = isAbsolute(appDir) ? appDir : join(ROOT, appDir);
   const servesApp = opts.serveApp || opts.appDir !== undefined;
@@ -282,6 +282,10 @@ export async function startFakeServer(opts: FakeServerOptions = {}): Promise<Fak
       const v = (await input()).version;
       appVersion = typeof v === 'string' && v ? v : null;
       return sendJson(res, 200, { ok: true });
+    }
+    if (what === 'drop-sockets' && post) {
+      const id = (await input()).userId;
+      return sendJson(res, 200, { ok: true, dropped: chat.drop(typeof id === 'string' ? id : undefined) });
     }
     if (what === 'state') return sendJson(res, 200, stateOf(url.searchParams));
     return sendJson(res, 404, { ok: false });
