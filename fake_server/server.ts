@@ -77,6 +77,8 @@ export interface FakeServer {
   lastUpload: () => LastUpload | null;
   /** the latest API requests, oldest first (at most 200) */
   requests: () => ApiLogEntry[];
+  /** cuts a user's chat sockets (everyone's without an id), as a lost network would; how many */
+  dropSockets: (userId?: string) => number;
   close: () => Promise<void>;
 }
 
@@ -486,6 +488,7 @@ export async function startFakeServer(opts: FakeServerOptions = {}): Promise<Fak
     failNext: (path, f) => failures.set(failureKey(path), { ...f, times: f.times ?? 1 }),
     lastUpload: () => lastUpload,
     requests: () => [...requests],
+    dropSockets: (userId) => chat.drop(userId),
     close: async () => {
       chat.close();
       await devServer?.close();
