@@ -2,21 +2,14 @@
 // to comment on the video or answer a comment; likes, copy and delete.
 
 import { ActionSheet, PullToRefresh, Toast } from 'antd-mobile';
-import {
-  type ReactElement,
-  type ReactNode,
-  type PointerEvent as ReactPointerEvent,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from 'react';
+import { type ReactElement, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import type { Video } from '../../../common/models/video';
 import { toNamed } from '../../../common/routes/app_pages';
 import { isMe, type ModalHandle, showModal, toastInfo, useModalClose } from '../../../common/utils/helper';
 import { IconFont } from '../../../common/widgets/common/icon_font';
 import { Loading } from '../../../common/widgets/common/loading';
+import { useLongPress } from '../../../common/widgets/common/use_long_press';
 import { config } from '../../../config';
 import { system } from '../../../platform/bridges/system';
 import { log } from '../../../platform/log';
@@ -60,7 +53,6 @@ export const QUICK_EMOJI = [
 const HEART_GLYPH = 0xeca1;
 const SHEET_SHARE = 0.618;
 const EMOJI_PANEL_HEIGHT = 240;
-const LONG_PRESS_MS = 500;
 
 /** Opens the sheet over the page, with the video's comment count as it is now. */
 export function openCommentSheet(video: Video): ModalHandle {
@@ -137,57 +129,6 @@ function Avatar({ src, size }: { src: string; size: number }): ReactElement {
       }}
     />
   );
-}
-
-/** Calls `onPress` on a long press (or the system's context menu); the click that ends it is swallowed. */
-function useLongPress(onPress: () => void) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const start = useRef<{ x: number; y: number } | null>(null);
-  const fired = useRef(false);
-  const clear = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-  };
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
-  const fire = () => {
-    clear();
-    fired.current = true;
-    onPress();
-  };
-  return {
-    onPointerDown: (e: ReactPointerEvent) => {
-      fired.current = false;
-      start.current = { x: e.clientX, y: e.clientY };
-      clear();
-      timer.current = setTimeout(fire, LONG_PRESS_MS);
-    },
-    onPointerMove: (e: ReactPointerEvent) => {
-      const s = start.current;
-      if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > 10) clear();
-    },
-    onPointerUp: clear,
-    // the lifted finger must not tap the menu that has opened under it
-    onTouchEnd: (e: { preventDefault(): void }) => {
-      if (fired.current) e.preventDefault();
-    },
-    onPointerCancel: clear,
-    onPointerLeave: clear,
-    onContextMenu: (e: { preventDefault(): void }) => {
-      e.preventDefault();
-      if (!fired.current) fire();
-    },
-    onClickCapture: (e: { stopPropagation(): void; preventDefault(): void }) => {
-      if (!fired.current) return;
-      fired.current = false;
-      e.stopPropagation();
-      e.preventDefault();
-    },
-  };
 }
 
 /** Two lines, then "更多" to see the rest and "收起" to fold it again. */
