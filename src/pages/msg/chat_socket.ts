@@ -42,7 +42,7 @@ interface Live {
   ready: boolean;
 }
 
-let holders = 0;
+const holders = new Set<symbol>();
 let live: Live | null = null;
 let retry: ReturnType<typeof setTimeout> | null = null;
 let failures = 0;
@@ -93,7 +93,7 @@ export function readFrame(data: unknown): ChatFrame {
 
 function wanted(): { userId: string; token: string } | null {
   const { userId, token } = useSession.getState();
-  if (holders === 0 || !userId || !token || token === refusedToken) return null;
+  if (holders.size === 0 || !userId || !token || token === refusedToken) return null;
   return { userId, token };
 }
 
@@ -111,7 +111,9 @@ function closeLive(): void {
   live = null;
   setStatus('closed');
   if (!l) return;
-  l.ws.onopen = l.ws.onmessage = l.ws.onclose = l.ws.onerror = null;
+  l.ws.onopen = l.ws.onmessage = l.ws.onclose = null;
+  // a socket closed while it connects still reports an error
+  l.ws.onerror = () => {};
   try {
     l.ws.close();
   } catch {
@@ -187,14 +189,11 @@ function sync(): void {
 
 /** Keeps the socket open until the returned release is called. */
 export function holdChatSocket(): () => void {
-  holders++;
+  const holder = Symbol('holder');
+  holders.add(holder);
   sync();
-  let released = false;
   return () => {
-    if (released) return;
-    released = true;
-    holders--;
-    sync();
+    if (holders.delete(holder)) sync();
   };
 }
 
@@ -242,7 +241,7 @@ if (typeof window !== 'undefined')
 
 /** Closes everything and forgets every holder (tests). */
 export function resetChatSocket(): void {
-  holders = 0;
+  holders.clear();
   closeLive();
   stopRetry();
   failures = 0;
