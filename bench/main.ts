@@ -8,6 +8,7 @@ import { gzipSync } from 'node:zlib';
 import { type Browser, type CDPSession, chromium, type Page } from '@playwright/test';
 import { findChromium } from '../e2e/chromium';
 import { startFakeServer } from '../fake_server/server';
+import { chatFigures } from './chat';
 
 const SWIPES = 20;
 
@@ -214,6 +215,7 @@ async function main() {
       line('<video> elements after 100 swipes (vs after 5)', videosAt[100], videosAt[5], ''),
       line('gzipped JavaScript of the first screen', jsBytes / 1024, reactFloor() / 1024, 'KB'),
     ];
+    out.push(...(await chatFigures(browser)));
     console.log(out.join('\n'));
   } finally {
     await browser.close();

@@ -25,6 +25,9 @@ export interface ChatItem {
   body: MessageBody;
   /** null when the server's time cannot be read */
   time: Date | null;
+  /** the time's day ("yyyy-MM-dd") and clock ("HH:mm"), made once */
+  day: string | null;
+  clock: string | null;
   state: 'sent' | 'pending' | 'failed';
 }
 
@@ -56,6 +59,17 @@ export function parseServerTime(text: string | null | undefined): Date | null {
   const date = new Date(y, mo - 1, d, h, mi, s);
   // 2024-02-31 is no date
   return date.getMonth() === mo - 1 && date.getDate() === d && h < 24 ? date : null;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+function stamp(time: Date | null): Pick<ChatItem, 'time' | 'day' | 'clock'> {
+  if (!time) return { time, day: null, clock: null };
+  return {
+    time,
+    day: `${time.getFullYear()}-${pad(time.getMonth() + 1)}-${pad(time.getDate())}`,
+    clock: `${pad(time.getHours())}:${pad(time.getMinutes())}`,
+  };
 }
 
 /** The ids to mark read: messages to me that are unread. */
@@ -113,7 +127,7 @@ export function createChatController({ me, partner, scale = async (f) => f }: Ch
       mine: m.sendUserId === me,
       content,
       body: readContent(content),
-      time: parseServerTime(m.createTime),
+      ...stamp(parseServerTime(m.createTime)),
       state: 'sent',
     };
   }
@@ -202,7 +216,7 @@ export function createChatController({ me, partner, scale = async (f) => f }: Ch
       mine: true,
       content,
       body: readContent(content),
-      time: new Date(),
+      ...stamp(new Date()),
       state: 'pending',
       baseline,
     };

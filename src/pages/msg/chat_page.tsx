@@ -3,9 +3,8 @@
 // history is marked read as it arrives. It always sends as the signed-in user:
 // over the session's socket while it is open, else over HTTP.
 
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { PictureOutline, SmileOutline } from 'antd-mobile-icons';
-import dayjs from 'dayjs';
 import { memo, type ReactElement, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { useStore } from 'zustand';
@@ -171,7 +170,7 @@ const ChatRow = memo(function ChatRow({
           ) : item.state === 'pending' ? (
             <span className="qv-chat-pending">发送中</span>
           ) : null}
-          {item.time ? <span className="qv-chat-time">{dayjs(item.time).format('HH:mm')}</span> : null}
+          {item.clock ? <span className="qv-chat-time">{item.clock}</span> : null}
         </div>
       </div>
     </div>
@@ -182,41 +181,86 @@ const ChatRow = memo(function ChatRow({
 function dateLines(items: readonly ChatItem[]): Array<string | null> {
   let last: string | null = null;
   return items.map((it) => {
-    if (!it.time) return null;
-    const day = dayjs(it.time).format('YYYY-MM-DD');
-    if (day === last) return null;
-    last = day;
-    return day;
+    if (!it.day || it.day === last) return null;
+    last = it.day;
+    return it.day;
   });
 }
 
 // ---- the thread ----
 
+const ESTIMATED_ROW = 76;
+
+/**
+ * A row just drawn takes its estimate; its size arrives with the resize
+ * observer before the frame is painted. Reading it at once would lay the
+ * page out in the middle of drawing a message that has just come in.
+ */
+function measureWithoutLayout(
+  el: Element,
+  entry: ResizeObserverEntry | undefined,
+  v: Virtualizer<HTMLDivElement, Element>,
+): number {
+  if (entry || typeof ResizeObserver === 'undefined') return measureElement(el, entry, v);
+  const key = v.options.getItemKey(v.indexFromElement(el));
+  return v.itemSizeCache.get(key) ?? ESTIMATED_ROW;
+}
+
+interface SlotProps {
+  index: number;
+  start: number;
+  line: string | null;
+  item: ChatItem;
+  avatar: string;
+  measure: (el: Element | null) => void;
+  onAvatar: (mine: boolean) => void;
+  onResend: (key: string) => void;
+}
+
+/** One place in the thread; it draws again only when its message or place changes. */
+const Slot = memo(function Slot({ index, start, line, item, avatar, measure, onAvatar, onResend }: SlotProps) {
+  return (
+    <div data-index={index} ref={measure} className="qv-chat-slot" style={{ transform: `translateY(${start}px)` }}>
+      {line ? (
+        <div className="qv-chat-date" data-testid="chat-date">
+          {line}
+        </div>
+      ) : null}
+      <ChatRow item={item} avatar={avatar} onAvatar={onAvatar} onResend={onResend} />
+    </div>
+  );
+});
+
 function ChatThread({
-  items,
-  myAvatar,
-  partnerAvatar,
+  chat,
   onAvatar,
   onResend,
   onTap,
 }: {
-  items: readonly ChatItem[];
-  myAvatar: string;
-  partnerAvatar: string;
+  chat: ChatController;
   onAvatar: (mine: boolean) => void;
   onResend: (key: string) => void;
   onTap: () => void;
 }) {
+  const history = useStore(chat.store, (s) => s.history);
+  const locals = useStore(chat.store, (s) => s.locals);
+  const myAvatar = useStore(chat.store, (s) => s.myAvatar);
+  const partnerAvatar = useStore(chat.store, (s) => s.partnerAvatar);
+  const items = useMemo(
+    () => (locals.length === 0 ? (history ?? []) : [...(history ?? []), ...locals]),
+    [history, locals],
+  );
   const scroller = useRef<HTMLDivElement>(null);
   const atBottom = useRef(true);
   const lines = useMemo(() => dateLines(items), [items]);
   const rows = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => 76,
+    estimateSize: () => ESTIMATED_ROW,
     overscan: 8,
     getItemKey: (i) => items[i].key,
     initialRect: { width: 390, height: 600 },
+    measureElement: measureWithoutLayout,
   });
   const total = rows.getTotalSize();
   const lastKey = items.at(-1)?.key;
@@ -230,10 +274,13 @@ function ChatThread({
     if (!el) return;
     const ownNew = lastKey !== seenLast.current && lastMine;
     seenLast.current = lastKey;
-    if (atBottom.current || ownNew) {
+    if (!atBottom.current && !ownNew) return;
+    atBottom.current = true;
+    // before the next paint, not now: reading the height now would lay the page out at once
+    const frame = requestAnimationFrame(() => {
       el.scrollTop = el.scrollHeight;
-      atBottom.current = true;
-    }
+    });
+    return () => cancelAnimationFrame(frame);
   }, [total, lastKey, lastMine]);
 
   // the keyboard or the emoji panel makes the thread shorter: the newest stays in view
@@ -262,28 +309,41 @@ function ChatThread({
         {rows.getVirtualItems().map((r) => {
           const item = items[r.index];
           return (
-            <div
+            <Slot
               key={r.key}
-              data-index={r.index}
-              ref={rows.measureElement}
-              className="qv-chat-slot"
-              style={{ transform: `translateY(${r.start}px)` }}
-            >
-              {lines[r.index] ? (
-                <div className="qv-chat-date" data-testid="chat-date">
-                  {lines[r.index]}
-                </div>
-              ) : null}
-              <ChatRow
-                item={item}
-                avatar={item.mine ? myAvatar : partnerAvatar}
-                onAvatar={onAvatar}
-                onResend={onResend}
-              />
-            </div>
+              index={r.index}
+              start={r.start}
+              line={lines[r.index]}
+              item={item}
+              avatar={item.mine ? myAvatar : partnerAvatar}
+              measure={rows.measureElement}
+              onAvatar={onAvatar}
+              onResend={onResend}
+            />
           );
         })}
       </div>
+    </div>
+  );
+}
+
+type ThreadProps = Parameters<typeof ChatThread>[0];
+
+/** The thread once there is something to show; before that its loading state, or a retry. */
+function ChatBody(props: ThreadProps) {
+  const { chat } = props;
+  const ready = useStore(chat.store, (s) => s.history !== null || s.locals.length > 0);
+  const failed = useStore(chat.store, (s) => s.loadFailed);
+  if (ready) return <ChatThread {...props} />;
+  return (
+    <div className="qv-chat-thread">
+      {failed ? (
+        <button type="button" className="qv-chat-retry" onClick={() => void chat.load()}>
+          加载失败，点击重试
+        </button>
+      ) : (
+        <Loading transparent />
+      )}
     </div>
   );
 }
@@ -324,13 +384,15 @@ function ChatView({ me, args }: { me: string; args: ChatArgs }): ReactElement {
   const page = usePage();
   const partner = args.receiveUserId;
   const chat = useChat(me, partner);
-  const s = useStore(chat.store);
+  const uploading = useStore(chat.store, (st) => st.uploading);
+  const partnerName = useStore(chat.store, (st) => st.partnerName);
+  const partnerAvatar = useStore(chat.store, (st) => st.partnerAvatar);
   const [text, setText] = useState(INITIAL_TEXT);
   const [emojiPanel, setEmojiPanel] = useState(false);
   const [focused, setFocused] = useState(false);
   const inset = useKeyboardInset();
   const input = useRef<HTMLTextAreaElement>(null);
-  const title = args.receiveUserNickname ?? s.partnerName;
+  const title = args.receiveUserNickname ?? partnerName;
 
   useEffect(() => {
     loadEmojiData().catch((e) => log.error('emoji set not loaded', e));
@@ -345,8 +407,6 @@ function ChatView({ me, args }: { me: string; args: ChatArgs }): ReactElement {
     el.style.height = `${Math.min(el.scrollHeight, 150)}px`;
   }, [text]);
 
-  const items = useMemo(() => [...(s.history ?? []), ...s.locals], [s.history, s.locals]);
-
   const closeKeyboard = () => input.current?.blur();
 
   const sendText = () => {
@@ -357,7 +417,7 @@ function ChatView({ me, args }: { me: string; args: ChatArgs }): ReactElement {
   };
 
   const pickPicture = async () => {
-    if (s.uploading) return;
+    if (uploading) return;
     const file = await pickFile('image/*');
     if (file) await chat.sendImage(file);
   };
@@ -374,38 +434,12 @@ function ChatView({ me, args }: { me: string; args: ChatArgs }): ReactElement {
     closeKeyboard();
     void openPage('ReportForm', {
       source: 'chat',
-      partner: { ...newUser(), id: partner, nickname: title || null, faceImage: s.partnerAvatar || null },
+      partner: { ...newUser(), id: partner, nickname: title || null, faceImage: partnerAvatar || null },
     });
   };
 
   const keyboardOpen = focused || inset > 0;
   const panelHeight = emojiPanel && !keyboardOpen ? EMOJI_PANEL_HEIGHT : 0;
-
-  let thread: ReactElement;
-  if (s.history === null && s.locals.length === 0) {
-    thread = s.loadFailed ? (
-      <div className="qv-chat-thread">
-        <button type="button" className="qv-chat-retry" onClick={() => void chat.load()}>
-          加载失败，点击重试
-        </button>
-      </div>
-    ) : (
-      <div className="qv-chat-thread">
-        <Loading transparent />
-      </div>
-    );
-  } else {
-    thread = (
-      <ChatThread
-        items={items}
-        myAvatar={s.myAvatar}
-        partnerAvatar={s.partnerAvatar}
-        onAvatar={onAvatar}
-        onResend={onResend}
-        onTap={closeKeyboard}
-      />
-    );
-  }
 
   return (
     <div className="qv-column qv-chat-page" data-testid="chat-page" style={{ paddingBottom: inset }}>
@@ -418,7 +452,7 @@ function ChatView({ me, args }: { me: string; args: ChatArgs }): ReactElement {
           </button>
         }
       />
-      {thread}
+      <ChatBody chat={chat} onAvatar={onAvatar} onResend={onResend} onTap={closeKeyboard} />
       <div className="qv-chat-toolbar">
         <div className="qv-chat-input-row">
           <textarea
@@ -454,7 +488,7 @@ function ChatView({ me, args }: { me: string; args: ChatArgs }): ReactElement {
             type="button"
             className="qv-chat-tool"
             aria-label="图片"
-            disabled={s.uploading}
+            disabled={uploading}
             onClick={() => void pickPicture()}
           >
             <PictureOutline fontSize={26} />

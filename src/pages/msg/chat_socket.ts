@@ -158,8 +158,9 @@ function connect(want: { userId: string; token: string }): void {
       emit({ kind: 'open' });
       if (frame.type === 'ready') return;
     }
-    log.debug('you have new message');
     emit({ kind: 'frame', frame });
+    // after the listeners: a chat draws the message first
+    queueMicrotask(() => log.debug('you have new message'));
   };
   ws.onerror = () => log.debug('chat socket error');
   ws.onclose = (ev) => {

@@ -96,7 +96,8 @@ async function loadOnce(manual: boolean): Promise<void> {
   const me = useSession.getState().userId;
   if (!me) return;
   const at = session;
-  useConversations.setState({ loading: true });
+  // only a first load shows that it is loading; later ones redraw nothing until they arrive
+  if (useConversations.getState().list === null) useConversations.setState({ loading: true });
   let rows: Message[];
   try {
     rows = await MessageApi.queryMessageSessionList();

@@ -50,7 +50,8 @@ export function MsgPage(): ReactElement {
         release = holdChatSocket();
       }, SOCKET_SECOND_DELAY_MS);
     }, SOCKET_FIRST_DELAY_MS);
-    const off = onChatSocket(() => void refreshConversations());
+    // in a task of its own: an open chat draws the frame's message first
+    const off = onChatSocket(() => setTimeout(() => void refreshConversations(), 0));
     // opened as a page of its own rather than as the home tab: it shows its list at once
     if (page.canClose) void refreshConversations();
     return () => {
