@@ -3,7 +3,8 @@ import { loginAs, resetServer } from './helpers';
 
 const XIAOMEI = { id: '1001', username: '13800000001', nickname: '小美' };
 const ALE = { id: '1002', username: '13800000002', nickname: '阿乐' };
-const PICTURE = 'fake_server/media/images/pic2.jpg';
+/** 360 by 780: it goes out at most 500 high */
+const PICTURE = 'fake_server/media/images/openscreen1.jpg';
 
 interface ServerMessage {
   id: string;
@@ -117,6 +118,9 @@ test('A sends B a text and a picture; B’s list hears it, B reads it and answer
   await expect(chat(b).getByText('今晚有空吗？')).toBeVisible();
   const picture = lastMessage(b).locator('.qv-chat-image img');
   await expect(picture).toHaveAttribute('src', /\/media\/uploads\//);
+  await expect
+    .poll(() => picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]))
+    .toEqual([231, 500]);
   await expect
     .poll(
       async () =>

@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { ChatArgs } from '../../common/routes/app_pages';
 import { isLoginDialogOpen } from '../../common/utils/helper';
 import { toastInfo } from '../../common/widgets/common/toast';
+import { log, setLogEnabled } from '../../platform/log';
 import { pickFile } from '../../platform/media_picker';
 import { handleBack, hasOverlay, openPage } from '../../platform/navigation/navigator';
 import { withFakeApi } from '../../testing/fake_api';
@@ -192,6 +193,8 @@ describe('the chat page', () => {
 
   it('over the open socket a text goes as one frame, with no HTTP call, and stays once the server shows it', async () => {
     api.signInAs('xiaomei');
+    setLogEnabled(true);
+    log.clear();
     void openChat({ receiveUserId: '1002', receiveUserNickname: '阿乐' });
     await waitFor(() => expect(shown()).toHaveLength(2));
     await waitFor(() => expect(useChatSocket.getState().status).toBe('open'));
@@ -202,6 +205,10 @@ describe('the chat page', () => {
     await waitFor(() => expect(within(topChat()).getAllByTestId('chat-message').at(-1)?.dataset.state).toBe('sent'));
     expect(shown().filter((t) => t === '走套接字')).toHaveLength(1);
     expect(requests('message/save')).toHaveLength(saves);
+    // the debug log heard of it, but never what it said
+    expect(log.lines().join('\n')).toContain('ws发送消息');
+    expect(log.lines().join('\n')).not.toContain('走套接字');
+    setLogEnabled(false);
   });
 
   it('a message the server refuses on the socket says so and can be sent again', async () => {
