@@ -1,5 +1,5 @@
 import { type APIRequestContext, type Browser, expect, type Locator, type Page, test } from '@playwright/test';
-import { loginAs, resetServer } from './helpers';
+import { loginAs, pressBack, resetServer, swipe } from './helpers';
 
 const XIAOMEI = { id: '1001', username: '13800000001', nickname: '小美' };
 const ALE = { id: '1002', username: '13800000002', nickname: '阿乐' };
@@ -110,7 +110,16 @@ test('A sends B a text and a picture; B’s list hears it, B reads it and answer
   await expect(bRow).toContainText('图片: http');
   await expect(bList.getByTestId('msg-title')).toHaveText('消息(2)');
   await expect(b.getByRole('tab', { name: /消息/ }).locator('.adm-badge')).toHaveText('2');
-  expect(await b.evaluate(() => (window as unknown as { __sounds: number }).__sounds)).toBeGreaterThan(0);
+  const sounds = () => b.evaluate(() => (window as unknown as { __sounds: number }).__sounds);
+  expect(await sounds()).toBeGreaterThan(0);
+  // with the sound switched off, a refresh that still finds unread messages stays silent
+  await bList.getByRole('button', { name: '关闭消息提示声音' }).tap();
+  await expect(b.locator('.adm-toast-main')).toHaveText('关闭消息提示声音成功');
+  const heard = await sounds();
+  await bList.getByRole('button', { name: '刷新' }).tap();
+  await expect(bList.getByTestId('msg-title')).toHaveText('消息(2)');
+  await b.waitForTimeout(300);
+  expect(await sounds()).toBe(heard);
   const sent = (await serverMessages(request)).filter((m) => m.sendUserId === XIAOMEI.id && m.receiveUserId === ALE.id);
   expect(sent.slice(-2).map((m) => m.isRead)).toEqual([0, 0]);
 
@@ -179,6 +188,15 @@ test('a video shared from the feed arrives as a card that plays the video', asyn
   );
   await sheet.tap();
   await expect(sheet).toBeHidden();
+
+  // the partner's avatar opens their profile, "举报" the report form
+  await chat(b).getByTestId('chat-message').last().getByRole('button', { name: '头像' }).tap();
+  await expect(b.locator('.qv-page[data-route="/profile"]')).toBeVisible();
+  await pressBack(b);
+  await chat(b).getByRole('button', { name: '举报' }).tap();
+  await expect(b.locator('.qv-page[data-route="ReportForm"]')).toBeVisible();
+  await pressBack(b);
+  await expect(chat(b)).toBeVisible();
   await a.context().close();
   await b.context().close();
 });
@@ -233,23 +251,16 @@ test('a long press deletes a conversation; a conversation of 999 messages opens 
   // a swipe down the thread brings older messages in
   const box = await thread.boundingBox();
   if (!box) throw new Error('no thread');
-  const cdp = await b.context().newCDPSession(b);
-  for (let i = 0; i < 3; i++) {
-    const x = box.x + box.width / 2;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 80 }] });
-    for (let s = 1; s <= 8; s++)
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [{ x, y: box.y + 80 + (s * (box.height - 120)) / 8 }],
-      });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  }
+  // up to the line that starts the newest day
+  for (let i = 0; i < 20 && (await chat(b).getByTestId('chat-date').count()) === 0; i++)
+    await swipe(b, 'down', { from: { x: box.x + box.width / 2, y: box.y + 60 }, distance: 0.6, ms: 300 });
   await expect(chat(b).getByText('（999）')).toBeHidden();
   await expect(chat(b).getByTestId('chat-date').first()).toHaveText(/^\d{4}-\d{2}-\d{2}$/);
   expect(await chat(b).getByTestId('chat-message').count()).toBeLessThan(60);
   await settled(thread);
   await chat(b).getByRole('button', { name: '返回' }).tap();
 
+  const cdp = await b.context().newCDPSession(b);
   await cdp.send('Input.dispatchTouchEvent', {
     type: 'touchStart',
     touchPoints: [{ x: 200, y: ((await row.boundingBox())?.y ?? 0) + 40 }],
@@ -258,7 +269,14 @@ test('a long press deletes a conversation; a conversation of 999 messages opens 
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await b.getByRole('menuitem', { name: '删除' }).tap();
   await expect(row).toHaveCount(0);
-  await b.getByRole('button', { name: '刷新' }).tap();
+  await expect(b.getByRole('menuitem', { name: '删除' })).toBeHidden();
+  // the sheet's shade fades out before anything under it can be touched
+  await expect(b.locator('.adm-mask')).toBeHidden();
+  await cdp.detach();
+  // pulled down, the list loads again; the deleted conversation stays away
+  const loaded = b.waitForResponse((r) => r.url().includes('message/queryMessageSessionList'));
+  await swipe(b, 'down', { from: { x: 200, y: 150 }, distance: 0.3, ms: 400 });
+  await loaded;
   await expect(conversation(b, XIAOMEI.id)).toBeVisible();
   await expect(row).toHaveCount(0);
   await b.context().close();
