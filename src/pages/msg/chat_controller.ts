@@ -291,8 +291,11 @@ export function createChatController({ me, partner, scale = async (f) => f }: Ch
     if (disposed) return;
     if (frame.type === 'notice' && frame.message && isOurs(frame.message) && frame.message.id) {
       const { history } = store.getState();
-      if (history === null || history.some((h) => h.id === frame.message?.id)) return;
-      setHistory([...history, itemOf(frame.message)]);
+      if (history === null || byId.has(frame.message.id)) return;
+      const item = itemOf(frame.message);
+      byId.set(frame.message.id, item);
+      const next = [...history, item];
+      store.setState((s) => ({ history: next, locals: claim(next, s.locals) }));
     } else if (frame.type === 'error' && frame.receiveUserId === partner) {
       const l = store.getState().locals.find((x) => x.state === 'pending' && x.content === frame.content);
       if (l) fail(l.key, frame.msg || SEND_FAILED_TEXT);

@@ -53,11 +53,16 @@ function SignInFirst({ title }: { title: string }): ReactElement {
 
 // ---- message views ----
 
+/** A picture drawn as the button's background: one element less for every row that comes in. */
 function Avatar({ src, onTap }: { src: string; onTap: () => void }) {
   return (
-    <button type="button" className="qv-chat-avatar" onClick={onTap} aria-label="头像">
-      {src ? <img src={src} alt="" draggable={false} /> : null}
-    </button>
+    <button
+      type="button"
+      className="qv-chat-avatar"
+      onClick={onTap}
+      aria-label="头像"
+      style={src ? { backgroundImage: `url(${JSON.stringify(src)})` } : undefined}
+    />
   );
 }
 
