@@ -24,6 +24,14 @@ const INSTRUMENT = `
     }
     return OrigOpen.call(this, m, url, ...rest);
   };
+  // the HTTP client asks with fetch
+  const origFetch = window.fetch;
+  window.fetch = function (input, init) {
+    const p = origFetch.call(this, input, init);
+    if (String(input instanceof Request ? input.url : input).includes('video/showAll'))
+      p.then((r) => r.clone().text()).then(() => { if (marks.list === null) marks.list = performance.now(); }, () => {});
+    return p;
+  };
   const seen = new WeakSet();
   function watch(v) {
     if (seen.has(v)) return;

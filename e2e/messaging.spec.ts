@@ -50,6 +50,14 @@ async function messagesTab(page: Page): Promise<Locator> {
   return list;
 }
 
+/** From the app's start to the chat with `partner`, through the messages tab. */
+async function chatWith(page: Page, partner: string): Promise<void> {
+  await home(page);
+  await messagesTab(page);
+  await conversation(page, partner).tap();
+  await expect(chat(page)).toBeVisible();
+}
+
 const conversation = (page: Page, partner: string) =>
   page.locator(`[data-testid="conversation"][data-partner="${partner}"]`);
 const chat = (page: Page) => page.getByTestId('chat-page').last();
@@ -91,9 +99,7 @@ test('A sends B a text and a picture; B’s list hears it, B reads it and answer
   const bList = await messagesTab(b);
   await expect(bList.getByTestId('msg-title')).toHaveText('消息(0)');
 
-  await home(a);
-  await messagesTab(a);
-  await conversation(a, ALE.id).tap();
+  await chatWith(a, ALE.id);
   await expect(chat(a).getByText('周末一起去探店吗？')).toBeVisible();
   await send(a, '今晚有空吗？');
   await expect(lastMessage(a)).toHaveAttribute('data-state', 'sent');
@@ -171,9 +177,7 @@ test('a video shared from the feed arrives as a card that plays the video', asyn
   await a.getByTestId('share-sheet').getByTestId('share-friends').getByText(ALE.nickname, { exact: true }).tap();
   await expect(a.locator('.adm-toast-main')).toHaveText('发送成功');
 
-  await home(b);
-  await messagesTab(b);
-  await conversation(b, XIAOMEI.id).tap();
+  await chatWith(b, XIAOMEI.id);
   const card = chat(b).getByTestId('chat-video-card').last();
   await expect(card).toBeVisible();
   await expect(card).toContainText(video.content);
@@ -207,15 +211,11 @@ test('a socket the server drops comes back and the next message still arrives; w
 }) => {
   const a = await phone(browser, request, XIAOMEI);
   const b = await phone(browser, request, ALE);
-  await home(b);
-  await messagesTab(b);
-  await conversation(b, XIAOMEI.id).tap();
+  await chatWith(b, XIAOMEI.id);
   await expect(chat(b).getByText('好呀～')).toBeVisible();
   await expect.poll(() => socketOpen(request, ALE.id), { timeout: 15_000 }).toBeGreaterThan(0);
 
-  await home(a);
-  await messagesTab(a);
-  await conversation(a, ALE.id).tap();
+  await chatWith(a, ALE.id);
   await expect.poll(() => socketOpen(request, XIAOMEI.id), { timeout: 15_000 }).toBeGreaterThan(0);
 
   await request.post('/__test/drop-sockets', { data: { userId: ALE.id } });
