@@ -8,6 +8,7 @@ import { gzipSync } from 'node:zlib';
 import { type Browser, type CDPSession, chromium, type Page } from '@playwright/test';
 import { findChromium } from '../e2e/chromium';
 import { startFakeServer } from '../fake_server/server';
+import { chatFigures } from './chat';
 import { institutionsFigures } from './institutions';
 
 const SWIPES = 20;
@@ -24,14 +25,13 @@ const INSTRUMENT = `
     }
     return OrigOpen.call(this, m, url, ...rest);
   };
-  // the app's client asks with fetch
+  // the HTTP client asks with fetch
   const origFetch = window.fetch;
   window.fetch = function (input, init) {
-    const answer = origFetch.call(this, input, init);
-    if (String((input && input.url) || input).includes('video/showAll')) {
-      answer.then(() => { if (marks.list === null) marks.list = performance.now(); }, () => {});
-    }
-    return answer;
+    const p = origFetch.call(this, input, init);
+    if (String(input instanceof Request ? input.url : input).includes('video/showAll'))
+      p.then((r) => r.clone().text()).then(() => { if (marks.list === null) marks.list = performance.now(); }, () => {});
+    return p;
   };
   const seen = new WeakSet();
   function watch(v) {
@@ -225,6 +225,7 @@ async function main() {
       line('gzipped JavaScript of the first screen', jsBytes / 1024, reactFloor() / 1024, 'KB'),
     ];
     out.push(...(await institutionsFigures(browser, server.url)));
+    out.push(...(await chatFigures(browser)));
     console.log(out.join('\n'));
   } finally {
     await browser.close();

@@ -79,6 +79,8 @@ export interface FakeServer {
   lastUpload: () => LastUpload | null;
   /** the latest API requests, oldest first (at most 200) */
   requests: () => ApiLogEntry[];
+  /** cuts a user's chat sockets (everyone's without an id), as a lost network would; how many */
+  dropSockets: (userId?: string) => number;
   close: () => Promise<void>;
 }
 
@@ -132,10 +134,15 @@ export async function startFakeServer(opts: FakeServerOptions = {}): Promise<Fak
   const log = (...parts: unknown[]) => {
     if (!opts.quiet) console.log('[fake]', ...parts);
   };
-  const chat = new ChatHub(() => db, log);
+  const chat = new ChatHub(() => db, log, originOf);
   /** Any request but a route that only reads may change the data. */
   let revision = 0;
-  registerRoutes(router, { db: () => db, log, notify: (ids) => chat.notify(ids), revision: () => revision });
+  registerRoutes(router, {
+    db: () => db,
+    log,
+    notify: (ids, message) => chat.notify(ids, message),
+    revision: () => revision,
+  });
   const appDir = opts.appDir ?? 'dist';
   const dist = isAbsolute(appDir) ? appDir : join(ROOT, appDir);
   const servesApp = opts.serveApp || opts.appDir !== undefined;
@@ -292,6 +299,10 @@ export async function startFakeServer(opts: FakeServerOptions = {}): Promise<Fak
       const v = (await input()).version;
       appVersion = typeof v === 'string' && v ? v : null;
       return sendJson(res, 200, { ok: true });
+    }
+    if (what === 'drop-sockets' && post) {
+      const id = (await input()).userId;
+      return sendJson(res, 200, { ok: true, dropped: chat.drop(typeof id === 'string' ? id : undefined) });
     }
     if (what === 'state') return sendJson(res, 200, stateOf(url.searchParams));
     if (what === 'bulk' && post) {
@@ -500,6 +511,7 @@ export async function startFakeServer(opts: FakeServerOptions = {}): Promise<Fak
     failNext: (path, f) => failures.set(failureKey(path), { ...f, times: f.times ?? 1 }),
     lastUpload: () => lastUpload,
     requests: () => [...requests],
+    dropSockets: (userId) => chat.drop(userId),
     close: async () => {
       chat.close();
       await devServer?.close();

@@ -1,4 +1,4 @@
-import { expect, test } from 'vitest';
+import { expect, test, vi } from 'vitest';
 import { config, resolveAddress } from './config';
 
 // the test page is http://localhost:3000/
@@ -19,4 +19,19 @@ test('the fake build finds the web pages on the next port, an origin of their ow
   expect(config.webServer).toBe('http://localhost:3001');
   expect(new URL(config.webServer).origin).not.toBe(location.origin);
   expect(config.updateFileUrl).toBe('http://localhost:3001/qvapp/update_app.json');
+});
+
+test.each([
+  ['+0', '/api/', 'ws://localhost:3000/api/websocket/'],
+  ['8088', 'https://api.example.com/api/', 'wss://api.example.com:8088/api/websocket/'],
+  ['+8', 'http://api.example.com:8080/api/', 'ws://api.example.com:8088/api/websocket/'],
+  ['', 'http://api.example.com/api/', 'ws://api.example.com:8088/api/websocket/'],
+])('chat socket port %j with the API at %j is %j', (port, apiRoot, want) => {
+  vi.stubEnv('VITE_CHAT_SOCKET_PORT', port);
+  vi.stubEnv('VITE_API_ROOT', apiRoot);
+  try {
+    expect(config.chatSocketRoot).toBe(want);
+  } finally {
+    vi.unstubAllEnvs();
+  }
 });

@@ -48,10 +48,14 @@ export const config = {
   get webServer(): string {
     return stripSlash(resolveAddress(env.VITE_WEB_SERVER, '/'));
   },
+  /** The chat socket's address on the API host, to which the user id is appended. */
   get chatSocketRoot(): string {
     const api = new URL(config.apiRoot);
     const scheme = api.protocol === 'https:' ? 'wss:' : 'ws:';
-    const port = env.VITE_CHAT_SOCKET_PORT || '8088';
+    const setting = (env.VITE_CHAT_SOCKET_PORT || '8088').trim();
+    // "+N": the API's own port plus N ("+0": the socket shares the API's port)
+    const apiPort = Number(api.port || (api.protocol === 'https:' ? 443 : 80));
+    const port = setting.startsWith('+') ? apiPort + Number(setting.slice(1)) : setting;
     return `${scheme}//${api.hostname}:${port}/api/websocket/`;
   },
   wechatAppId: env.VITE_WECHAT_APP_ID ?? '',

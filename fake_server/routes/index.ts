@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import type { Db, FakeMessage } from '../db';
 import type { Router } from '../router';
 import { registerAddress } from './address';
 import { registerBankcard } from './bankcard';
@@ -16,8 +16,8 @@ import { registerVideo } from './video';
 export interface RouteContext {
   db: () => Db;
   log: (...parts: unknown[]) => void;
-  /** tells the users' open chat sockets that their messages changed */
-  notify: (userIds: string[]) => void;
+  /** tells the users' open chat sockets that their messages changed (and which message came) */
+  notify: (userIds: string[], message?: FakeMessage) => void;
   /** grows with every request that may have changed the data */
   revision: () => number;
 }

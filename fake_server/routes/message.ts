@@ -106,7 +106,7 @@ export function registerMessage(router: Router, ctx: RouteContext): void {
         return refused('只能以自己的身份发送消息');
       const m = saveMessage(db, req.userId!, body);
       if (typeof m === 'string') return fail(m);
-      ctx.notify([m.sendUserId, m.receiveUserId]);
+      ctx.notify([m.sendUserId, m.receiveUserId], m);
       return ok(null, '发送成功');
     },
     auth,

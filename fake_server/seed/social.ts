@@ -133,7 +133,7 @@ export interface SeedMessage {
   isRead: number;
 }
 
-export const seedMessages: SeedMessage[] = [
+const seedTalks: SeedMessage[] = [
   {
     id: 'm1',
     sendUserId: '1001',
@@ -185,6 +185,29 @@ export const seedMessages: SeedMessage[] = [
     isRead: 0,
   },
 ];
+
+const LONG_TALK = [
+  '在吗？想问问光子嫩肤的事',
+  '在的，您说',
+  '做完需要休息几天？',
+  '一般当天就能正常上班，注意防晒就好',
+  '好的，那价格大概多少',
+  '单次活动价 680，三次疗程更划算',
+  '我考虑一下～',
+  '好的，有问题随时问我',
+];
+
+/** A long conversation (adviser 4001 and 阿乐), read on both sides, spread over the last twenty days. */
+const seedLongConversation: SeedMessage[] = Array.from({ length: 999 }, (_, i) => ({
+  id: `l${i + 1}`,
+  sendUserId: i % 2 === 0 ? '1002' : '4001',
+  receiveUserId: i % 2 === 0 ? '4001' : '1002',
+  content: `${LONG_TALK[i % LONG_TALK.length]}（${i + 1}）`,
+  minutesAgo: 60 * 24 * 20 - i * 27,
+  isRead: 1,
+}));
+
+export const seedMessages: SeedMessage[] = [...seedTalks, ...seedLongConversation];
 
 /**
  * Long lists for one user, for checks at the size the app must stay smooth at:

@@ -1,8 +1,14 @@
 // Pages of messaging.
 
-import { type Factories, placeholder } from './kit';
+import { type Factories, lazyPage } from './kit';
 
 export const messagingPages = {
-  '/msg': placeholder('消息'),
-  '/chat': placeholder('聊天'),
+  '/msg': lazyPage(
+    () => import('../pages/msg/msg_page'),
+    (m) => <m.MsgPage />,
+  ),
+  '/chat': lazyPage(
+    () => import('../pages/msg/chat_page'),
+    (m, args) => <m.ChatPage args={args} />,
+  ),
 } satisfies Partial<Factories>;

@@ -3,6 +3,7 @@
 // real HTTP client: a path or a field the server does not know fails here.
 
 import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
+import { WebSocket as NodeWebSocket } from 'ws';
 import type { ApiLogEntry, FakeServer } from '../../fake_server/server';
 import { startFakeServer } from '../../fake_server/server';
 import { HttpUtil } from '../common/utils/http';
@@ -29,12 +30,16 @@ export interface FakeApi {
   signInAs(user: SeedUser): void;
 }
 
-/** Starts the server for the calling test file; every test begins on the seed, logged out. */
+/** Starts the server for the calling test file (API and chat socket); every test begins on the seed, logged out. */
 export function withFakeApi(): FakeApi {
   let server: FakeServer | null = null;
   beforeAll(async () => {
     server = await startFakeServer({ quiet: true });
     vi.stubEnv('VITE_API_ROOT', `${server.url}/api/`);
+    // its main port takes the chat socket too
+    vi.stubEnv('VITE_CHAT_SOCKET_PORT', '+0');
+    // jsdom's own socket dispatches events its window cannot take
+    vi.stubGlobal('WebSocket', NodeWebSocket);
   });
   beforeEach(() => {
     server?.reset();
@@ -44,6 +49,7 @@ export function withFakeApi(): FakeApi {
   });
   afterAll(async () => {
     vi.unstubAllEnvs();
+    vi.unstubAllGlobals();
     await server?.close();
   });
   return {

@@ -43,7 +43,8 @@ export interface NamedRoutes {
   '/webview': Plain;
   /** Gives the chosen city's name. */
   '/city': { args: undefined; result: string };
-  '/chat': Takes<ChatArgs>;
+  /** Its own back arrow gives true. */
+  '/chat': { args: ChatArgs; result: true };
   '/edit_profile': Plain;
   '/shop': Plain;
 }

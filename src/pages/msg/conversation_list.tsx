@@ -1,0 +1,116 @@
+// The conversations as rows: a tap opens the chat, a long press offers delete.
+// Loaded with the list's first rows, so the home screen's first chunk stays small.
+
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { Popup, PullToRefresh } from 'antd-mobile';
+import { DeleteOutline } from 'antd-mobile-icons';
+import { memo, type ReactElement, useEffect, useRef, useState } from 'react';
+import { toNamed } from '../../common/routes/app_pages';
+import { showLoginDialog } from '../../common/utils/helper';
+import { isSignedIn } from '../../common/utils/session';
+import { useLongPress } from '../../common/widgets/common/long_press';
+import { registerOverlay } from '../../platform/navigation/navigator';
+import { type Conversation, deleteConversation, refreshConversations } from './conversations';
+
+const ROW_HEIGHT = 80;
+
+async function openChat(c: Conversation): Promise<void> {
+  if (!isSignedIn()) {
+    showLoginDialog();
+    return;
+  }
+  const result = await toNamed('/chat', { receiveUserId: c.partnerId, receiveUserNickname: c.nickname });
+  // the chat's own back arrow gives a result; a back gesture gives none
+  if (result !== undefined) void refreshConversations();
+}
+
+function DeleteSheet({ conversation, onClose }: { conversation: Conversation; onClose: () => void }) {
+  const [busy, setBusy] = useState(false);
+  const remove = async () => {
+    if (busy) return;
+    setBusy(true);
+    const done = await deleteConversation(conversation);
+    setBusy(false);
+    if (done) onClose();
+  };
+  return (
+    <div className="qv-msg-sheet" role="menu">
+      <button type="button" role="menuitem" className="qv-msg-sheet-item" disabled={busy} onClick={remove}>
+        <DeleteOutline fontSize={22} />
+        <span>删除</span>
+      </button>
+    </div>
+  );
+}
+
+const ConversationRow = memo(function ConversationRow({
+  conversation: c,
+  onMenu,
+}: {
+  conversation: Conversation;
+  onMenu: (c: Conversation) => void;
+}): ReactElement {
+  const press = useLongPress(() => onMenu(c));
+  return (
+    <button
+      type="button"
+      className="qv-msg-row"
+      data-testid="conversation"
+      data-partner={c.partnerId}
+      onClick={() => void openChat(c)}
+      {...press}
+    >
+      <span className="qv-msg-avatar">{c.faceImage ? <img src={c.faceImage} alt="" draggable={false} /> : null}</span>
+      <span className="qv-msg-middle">
+        <span className="qv-msg-name">{c.nickname}</span>
+        <span className="qv-msg-content">{c.content}</span>
+      </span>
+      <span className="qv-msg-end">
+        <span className="qv-msg-time">{c.formatTime}</span>
+        {c.unread > 0 ? (
+          <span className="qv-msg-badge" data-testid="conversation-unread">
+            {c.unread}
+          </span>
+        ) : null}
+      </span>
+    </button>
+  );
+});
+
+export function ConversationList({ list }: { list: Conversation[] }): ReactElement {
+  const [sheet, setSheet] = useState<Conversation | null>(null);
+  // the sheet is an overlay: a back press closes it first
+  useEffect(() => {
+    if (!sheet) return;
+    return registerOverlay(() => setSheet(null));
+  }, [sheet]);
+  const scroller = useRef<HTMLDivElement>(null);
+  const rows = useVirtualizer({
+    count: list.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ROW_HEIGHT,
+    overscan: 6,
+    getItemKey: (i) => list[i].partnerId,
+    initialRect: { width: 390, height: 700 },
+  });
+  return (
+    <div className="qv-msg-scroll" ref={scroller} data-testid="conversation-list">
+      <PullToRefresh onRefresh={() => refreshConversations(true)}>
+        {list.length === 0 ? (
+          <div className="qv-msg-empty">暂无消息</div>
+        ) : (
+          <div className="qv-msg-rows" style={{ height: rows.getTotalSize() }}>
+            {rows.getVirtualItems().map((r) => (
+              <div key={r.key} className="qv-msg-slot" style={{ transform: `translateY(${r.start}px)` }}>
+                <ConversationRow conversation={list[r.index]} onMenu={setSheet} />
+              </div>
+            ))}
+          </div>
+        )}
+      </PullToRefresh>
+      <Popup visible={sheet !== null} onMaskClick={() => setSheet(null)} bodyClassName="qv-msg-popup">
+        {sheet ? <DeleteSheet conversation={sheet} onClose={() => setSheet(null)} /> : null}
+      </Popup>
+    </div>
+  );
+}
