@@ -303,7 +303,7 @@ test('search projects by keyword and by type', async ({ page }) => {
   await expect(result).toBeVisible();
   await expect(result.locator('mark').first()).toHaveText('双眼');
   await result.getByTestId('search-project').first().tap();
-  await expect(page.getByText('项目详情').last()).toBeVisible();
+  await expect(page.locator('[data-route="ProjectDetail"]')).toBeVisible();
 });
 
 const many = (n: number, make: (i: number) => Record<string, unknown>) => Array.from({ length: n }, (_, i) => make(i));
