@@ -149,6 +149,12 @@ function ListItem({ name }: { name: string }): ReactElement {
   );
 }
 
+/** The list's two row builders: a group header for a tag, a city row that picks its name. */
+export const Utils = {
+  getSusItem: (tag: string): ReactElement => <SusItem tag={tag} />,
+  getListItem: (name: string, key?: string): ReactElement => <ListItem key={key ?? name} name={name} />,
+};
+
 function IndexBar({
   tags,
   present,
@@ -259,10 +265,8 @@ export function CityListPage(): ReactElement {
             <div className="qv-city-current">当前城市: {currentCityName()}</div>
             {groups.map((g) => (
               <section key={g.tag} data-group={g.tag}>
-                <SusItem tag={g.tag} />
-                {g.rows.map((c) => (
-                  <ListItem key={c.name} name={c.name} />
-                ))}
+                {Utils.getSusItem(g.tag)}
+                {g.rows.map((c) => Utils.getListItem(c.name))}
               </section>
             ))}
           </div>
@@ -272,7 +276,7 @@ export function CityListPage(): ReactElement {
               {results.length === 0 ? (
                 <div className="qv-city-none">无法查询到城市</div>
               ) : (
-                results.map((c) => <ListItem key={`${c.tagIndex}-${c.name}`} name={c.name} />)
+                results.map((c) => Utils.getListItem(c.name, `${c.tagIndex}-${c.name}`))
               )}
             </div>
           )}

@@ -82,7 +82,7 @@ export function ShopList() {
 }
 
 /** The dashed line through the notches: 10 drawn, 5 open, from the card's left edge. */
-function DottedLine() {
+function DrawDottedhorizontalline() {
   return (
     <svg className="qv-ticket-line" height="2" width="100%" aria-hidden="true">
       <line x1="0" y1="1" x2="295" y2="1" stroke="rgba(0,0,0,0.12)" strokeWidth="1" strokeDasharray="10 5" />
@@ -104,7 +104,7 @@ function GoodsCard({ row }: { row: JsonMap }) {
       </div>
       <div className="qv-ticket" aria-hidden="true">
         <span className="qv-ticket-dot qv-ticket-left" />
-        <DottedLine />
+        <DrawDottedhorizontalline />
         <span className="qv-ticket-dot qv-ticket-right" />
       </div>
       <div className="qv-goods-texts">
