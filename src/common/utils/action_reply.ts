@@ -4,9 +4,23 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { log } from '../../platform/log';
 import { toastInfo } from '../widgets/common/toast';
-import { asksForLogin, type Envelope } from './http';
+import { asksForLogin, type Envelope, LoginNeededError } from './http';
 
 export const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试';
+
+/**
+ * What to tell the user of a request that failed on its way: `text`, or null
+ * when the server ended the session, since the login prompt speaks for that.
+ */
+export function failureText(e: unknown, text: string = NETWORK_FAILURE_TEXT): string | null {
+  return e instanceof LoginNeededError ? null : text;
+}
+
+/** Toasts a request's failure unless the login prompt already speaks for it. */
+export function toastFailure(e: unknown, text: string = NETWORK_FAILURE_TEXT): void {
+  const said = failureText(e, text);
+  if (said) toastInfo(said);
+}
 
 function envelopeOf(reply: unknown): Envelope | null {
   return reply !== null && typeof reply === 'object' ? (reply as Envelope) : null;
@@ -32,7 +46,7 @@ export async function sendChange(send: () => Promise<unknown>, options: SendOpti
     reply = envelopeOf(await send());
   } catch (e) {
     log.error(`${options.what ?? 'request'} failed`, e);
-    toastInfo(NETWORK_FAILURE_TEXT);
+    toastFailure(e);
     return null;
   }
   if (reply?.status === 200) {

@@ -13,8 +13,7 @@ import { useLongPress } from '../../common/widgets/common/long_press';
 import { log } from '../../platform/log';
 import '../user/sheet.css';
 import './feedback.css';
-
-const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试';
+import { toastFailure } from '../../common/utils/action_reply';
 
 function textOf(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
@@ -44,7 +43,7 @@ function askDelete(row: JsonMap): Promise<boolean> {
               // the sheet stays, and so does the row
               pending = false;
               log.error('feedback delete failed', e);
-              toastInfo(NETWORK_FAILURE_TEXT);
+              toastFailure(e);
               return;
             }
             close();

@@ -12,13 +12,13 @@ import { openPage, toNamed } from '../../common/routes/app_pages';
 import { removeAllHtmlTags } from '../../common/utils/helper';
 import { Loading } from '../../common/widgets/common/loading';
 import { PinkButton } from '../../common/widgets/common/pink_button';
-import { toastInfo } from '../../common/widgets/common/toast';
 import { useVisibleRows, VideoGridThree } from '../../common/widgets/common/video_grid_three';
 import { config } from '../../config';
 import { log } from '../../platform/log';
 import { usePage } from '../../platform/navigation/navigator';
 import { Pager, type PagerHandle } from '../../platform/pager/pager';
 import './search_page.css';
+import { toastFailure } from '../../common/utils/action_reply';
 
 /** The result tabs; a tab's position is the `type` sent with the search and the section it shows. */
 export const TAB_VALUES = [
@@ -35,8 +35,6 @@ export const TAB_VALUES = [
 
 /** "机构医生": its page stays empty and "综合" shows no such section. */
 const HIDDEN_TAB = 7;
-
-const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试';
 
 type Row = Readonly<Record<string, unknown>>;
 
@@ -259,7 +257,7 @@ export function SearchPage({ tabIndex = 0 }: SearchPageProps) {
         log.error('search failed', e);
         if (seq !== live.current.seq) return;
         setPending(false);
-        toastInfo(NETWORK_FAILURE_TEXT);
+        toastFailure(e);
       },
     );
   }, []);

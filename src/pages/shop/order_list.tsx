@@ -14,16 +14,16 @@ import { showConfirmDialog } from '../../common/widgets/common/confirm_dialog';
 import { Loading } from '../../common/widgets/common/loading';
 import { showPayActionSheet } from '../../common/widgets/common/pay_action_sheet';
 import { PinkButton } from '../../common/widgets/common/pink_button';
-import { toastInfo } from '../../common/widgets/common/toast';
 import { config } from '../../config';
 import { log } from '../../platform/log';
 import { Pager, type PagerHandle } from '../../platform/pager/pager';
 import { tenthText } from './money';
 import { type OrderAction, orderButtons, statusFilter, trackingAddress } from './order_rules';
-import { intOf, mapRows, NETWORK_FAILURE_TEXT, RetryNote, text, toastReply } from './widget/kit';
+import { intOf, mapRows, RetryNote, text, toastReply } from './widget/kit';
 import { OrderSummary } from './widget/order_summary';
 import { VirtualList } from './widget/virtual_list';
 import './shop.css';
+import { toastFailure } from '../../common/utils/action_reply';
 
 export const TAB_TITLES = ['全部订单', '待付款', '待评价', '我的足迹'] as const;
 /** The list filter each order tab sends; the last tab lists footprints. */
@@ -83,7 +83,7 @@ export function OrderList() {
     work()
       .catch((e) => {
         log.error('order action failed', e);
-        toastInfo(NETWORK_FAILURE_TEXT);
+        toastFailure(e);
       })
       .finally(() => {
         busy.current.delete(id);

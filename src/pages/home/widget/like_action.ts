@@ -6,12 +6,11 @@
 import { VideoApi } from '../../../common/apis/video';
 import { getVideo, putVideo } from '../../../common/controller/video_store';
 import type { Video } from '../../../common/models/video';
+import { failureText } from '../../../common/utils/action_reply';
 import { ChangeVideoListEvent, eventBus } from '../../../common/utils/event_bus';
 import { isLogin, showLoginDialog, toastInfo } from '../../../common/utils/helper';
 import { asksForLogin } from '../../../common/utils/http';
 import { log } from '../../../platform/log';
-
-const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试';
 
 interface LikeQueue {
   tail: Promise<void>;
@@ -55,7 +54,7 @@ async function send(queue: LikeQueue, id: string, like: boolean, creatorId: stri
     refused = refusal(reply);
   } catch (e) {
     log.error('like request failed', e);
-    refused = { msg: NETWORK_FAILURE_TEXT };
+    refused = { msg: failureText(e) };
   }
   queue.pending--;
   if (refused === null) queue.confirmed = like;

@@ -5,8 +5,6 @@ import { useEffect, useState } from 'react';
 import { asksForLogin } from '../../../common/utils/http';
 import { backOnPage, registerOverlay } from '../../../platform/navigation/navigator';
 
-export const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试';
-
 /**
  * What a refusal tells the user: undefined when the server took the request
  * (status 200); null when it refused but the login prompt already speaks for

@@ -3,11 +3,10 @@
 
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { isJsonMap, type JsonMap } from '../../../common/models/json_reader';
+import { toastFailure } from '../../../common/utils/action_reply';
 import { asksForLogin } from '../../../common/utils/http';
 import { toastInfo } from '../../../common/widgets/common/toast';
 import { log } from '../../../platform/log';
-
-export const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试';
 
 /** A server value as display text: texts and finite numbers; anything else is "". */
 export function text(v: unknown): string {
@@ -102,7 +101,7 @@ export function useBusy(): [boolean, (work: () => Promise<unknown>) => void] {
     work()
       .catch((e) => {
         log.error('request failed', e);
-        toastInfo(NETWORK_FAILURE_TEXT);
+        toastFailure(e);
       })
       .finally(() => {
         pending.current = false;
