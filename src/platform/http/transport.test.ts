@@ -36,7 +36,13 @@ afterAll(() => {
 function upload(path: string) {
   const body = new FormData();
   body.append('file', new Blob(['v'.repeat(1000)]), 'a.mp4');
-  return defaultTransport({ method: 'POST', url: `${base}${path}`, body, stallTimeoutMs: 200, onUploadProgress: () => {} });
+  return defaultTransport({
+    method: 'POST',
+    url: `${base}${path}`,
+    body,
+    stallTimeoutMs: 200,
+    onUploadProgress: () => {},
+  });
 }
 
 describe('an upload', () => {

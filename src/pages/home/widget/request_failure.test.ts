@@ -58,8 +58,8 @@ describe('what the user is told when a request fails', () => {
     toggleLike(like);
     await likesSettled();
     expect(await sendChange(() => HttpUtil.instance.post('a'))).toBeNull();
-    // the like went back to what the server holds either way
-    expect(getVideo('v1')?.isZan).toBe(false);
+    // the refused like is shown no more (an ended session also drops the viewer's records)
+    expect(getVideo('v1')?.isZan).not.toBe(true);
     expect(toasts).toEqual([...said, ...said]);
     expect(prompt.mock.calls.length > 0).toBe(prompted);
   });
