@@ -3,6 +3,7 @@
 
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { log } from '../../platform/log';
+import { readRows as readListRows } from '../models/json_reader';
 import { toastInfo } from '../widgets/common/toast';
 import { asksForLogin, type Envelope, LoginNeededError } from './http';
 
@@ -119,15 +120,7 @@ export function useLoad<T>(load: () => Promise<T>, apply: (value: T) => void, ke
 
 /** The rows a reader can read; a row that does not read is left out (and logged) rather than blanking the list. */
 export function readRows<T>(rows: unknown, read: (row: unknown) => T): T[] {
-  const out: T[] = [];
-  for (const row of Array.isArray(rows) ? rows : []) {
-    try {
-      out.push(read(row));
-    } catch (e) {
-      log.error('list row unreadable', e);
-    }
-  }
-  return out;
+  return readListRows(Array.isArray(rows) ? rows : [], read, 'list');
 }
 
 /**

@@ -28,11 +28,11 @@ import { wechat } from '../../../platform/bridges/wechat';
 import type { WechatScene } from '../../../platform/bridges/wechat/definitions';
 import { kvRead } from '../../../platform/kv_store';
 import { log } from '../../../platform/log';
+import { SHARE_PREFIX } from '../../msg/message_content';
 import { openOverSheet, refusalText } from './sheet_support';
 import './action_share.css';
 import { failureText, toastFailure } from '../../../common/utils/action_reply';
 
-export const SHARE_MESSAGE_PREFIX = '你的好友给你分享了一条精彩的视频,点击查看: ';
 export const WECHAT_SHARE_UNAVAILABLE = '浏览器中无法分享到微信';
 
 const ASSETS = `${import.meta.env.BASE_URL}assets/images/share/`;
@@ -46,7 +46,7 @@ type FlagKey = 'isReport' | 'isBlack' | 'isCollect' | 'isDisincline';
 
 /** The friend message that carries a video; the chat reads the video back from it. */
 export function shareMessageText(video: Video): string {
-  return SHARE_MESSAGE_PREFIX + JSON.stringify(videoToJson(video));
+  return SHARE_PREFIX + JSON.stringify(videoToJson(video));
 }
 
 /** The landing page of a shared video, and the same without the code for slow networks. */
