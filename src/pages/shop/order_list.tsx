@@ -119,7 +119,8 @@ export function OrderList() {
         return;
       }
       case 'refund':
-        return void openPage('OrderRefund', { order: row });
+        // the order's status and buttons are the server's once it took the request
+        return void openPage('OrderRefund', { order: row }).then((taken) => taken && load(tab));
       case 'track':
         return void launchURL(trackingAddress(config.trackingUrl, config.trackingCarrier, row.expressNo)).catch((e) =>
           log.error(e),
@@ -127,7 +128,7 @@ export function OrderList() {
       case 'rebuy':
         return void openPage('ProjectDetail', { id: intOf(row.projectId) });
       case 'comment':
-        return void openPage('OrderComment', { order: row });
+        return void openPage('OrderComment', { order: row }).then((taken) => taken && load(tab));
       case 'delete':
         return showConfirmDialog('order-delete', {
           title: '提示',
