@@ -1,6 +1,7 @@
 // The page of a certified account: an institution, a doctor or an adviser.
-// Backdrop, header block, a tab bar and one tab at a time; each tab's list is
-// asked for the first time the tab is shown. Every open page keeps its own
+// Backdrop, header block, a tab bar and the tabs' pages, which a sideways
+// swipe turns as a tap on the bar does; each tab's list is asked for the
+// first time the tab is shown. Every open page keeps its own
 // record, owner, follow state and lists, so a page opened over another never
 // changes what the one below shows or whom its buttons act on.
 
@@ -21,6 +22,7 @@ import { Loading } from '../../common/widgets/common/loading';
 import { VideoGridThree } from '../../common/widgets/common/video_grid_three';
 import { log } from '../../platform/log';
 import { usePage } from '../../platform/navigation/navigator';
+import { Pager, type PagerHandle } from '../../platform/pager/pager';
 import { intId, textOf } from '../home/project_list_widget';
 import { CasesTab, ConsultButton, DoctorTab, IntroduceTab, ProjectTab } from './widget/hospital_tabs';
 import { countOf, UserInfoBlock } from './widget/user_info_block';
@@ -34,6 +36,10 @@ export const TITLE_BAR_OFFSET = 300;
 export const PROJECT_TAB_DELAY_MS = 300;
 /** How long a tab shows its placeholder after a change. */
 export const TAB_SETTLE_MS = 500;
+/** How long the pages take to slide to a tab tapped on the bar. */
+const TAB_SLIDE_MS = 300;
+/** The tab view reaches at least to the screen's foot, so the tab bar can stick under the title bar. */
+const TAB_VIEW_MIN_HEIGHT = 'calc(100vh - 88px - env(safe-area-inset-top))';
 
 export type Kind = 0 | 1 | 2;
 export type TabView = 'videos' | 'projects' | 'cases' | 'doctors' | 'intro' | 'liked';
@@ -145,6 +151,8 @@ export function HospitalPage({ id, kind: givenKind, userId: givenUserId, tab, on
   const [tabIndex, setTabIndex] = useState(0);
   const [settling, setSettling] = useState(false);
   const [titleBar, setTitleBar] = useState(false);
+  const tabHeight = useHeightOf();
+  const pager = useRef<PagerHandle>(null);
   const [following, setFollowing] = useState(false);
   const [fans, setFans] = useState(0);
   const [followBusy, setFollowBusy] = useState(false);
@@ -308,15 +316,22 @@ export function HospitalPage({ id, kind: givenKind, userId: givenUserId, tab, on
   }, [attempt]);
 
   const selectTab = (i: number) => {
+    if (i === live.current.tabIndex) return;
+    live.current.tabIndex = i;
     setTabIndex(i);
     setSettling(true);
     later(TAB_SETTLE_MS, () => setSettling(false));
     const view = tabs[i]?.view;
     if (view) loadTab(view);
   };
+  /** A tap on the bar: the bar moves at once and the pages slide after it; a swipe ends in selectTab alone. */
+  const goToTab = (i: number) => {
+    selectTab(i);
+    pager.current?.animateTo(i, TAB_SLIDE_MS);
+  };
   // a delayed switch uses what the page knows by then
-  const select = useRef(selectTab);
-  select.current = selectTab;
+  const select = useRef(goToTab);
+  select.current = goToTab;
 
   // follows of this owner made elsewhere show here too
   useEventBus(UserFollowEvent, (e) => {
@@ -434,16 +449,45 @@ export function HospitalPage({ id, kind: givenKind, userId: givenUserId, tab, on
               aria-selected={i === tabIndex}
               className="qv-hospital-tab"
               data-selected={i === tabIndex ? '' : undefined}
-              onClick={() => {
-                if (i !== tabIndex) selectTab(i);
-              }}
+              onClick={() => goToTab(i)}
             >
               {t.title}
             </button>
           ))}
         </div>
-        <div className="qv-hospital-tabview" data-testid={`hospital-tab-${view}`}>
-          <TabBody view={view} lists={lists} record={record} kind={kind} settling={settling} />
+        <div
+          className="qv-hospital-tabview"
+          data-testid="hospital-tabview"
+          style={{ height: `max(${tabHeight.height}px, ${TAB_VIEW_MIN_HEIGHT})` }}
+        >
+          <Pager
+            ref={pager}
+            direction="horizontal"
+            count={tabs.length}
+            index={tabIndex}
+            onIndexChange={selectTab}
+            renderPage={(i) => {
+              const shown = tabs[i]?.view ?? 'videos';
+              const current = i === tabIndex;
+              return (
+                // the page scrolls as one: the tab view is as tall as the shown tab
+                <div
+                  className="qv-hospital-tabpage"
+                  data-testid={`hospital-tab-${shown}`}
+                  ref={current ? tabHeight.ref : undefined}
+                >
+                  <TabBody
+                    view={shown}
+                    lists={lists}
+                    record={record}
+                    kind={kind}
+                    settling={settling && current}
+                    current={current}
+                  />
+                </div>
+              );
+            }}
+          />
         </div>
       </div>
       {view === 'projects' ? <ConsultButton className="qv-hospital-consult" /> : null}
@@ -467,22 +511,43 @@ function Backdrop({ url }: { url: string | null }) {
   );
 }
 
+/** The height of the element its ref is on, followed as it changes; 0 while on none. */
+function useHeightOf(): { height: number; ref: (el: HTMLDivElement | null) => void } {
+  const [height, setHeight] = useState(0);
+  const observer = useRef<ResizeObserver | null>(null);
+  const ref = useCallback((el: HTMLDivElement | null) => {
+    observer.current?.disconnect();
+    observer.current = null;
+    if (!el) return;
+    const read = () => setHeight(el.offsetHeight);
+    read();
+    if (typeof ResizeObserver === 'undefined') return;
+    observer.current = new ResizeObserver(read);
+    observer.current.observe(el);
+  }, []);
+  useEffect(() => () => observer.current?.disconnect(), []);
+  return { height, ref };
+}
+
 function TabBody({
   view,
   lists,
   record,
   kind,
   settling,
+  current,
 }: {
   view: TabView;
   lists: Lists;
   record: JsonMap | null;
   kind: Kind;
   settling: boolean;
+  /** A neighbour swiped into view asks for its list only once it is the tab. */
+  current: boolean;
 }) {
   if (view === 'intro') return record ? <IntroduceTab record={record} kind={kind} /> : <Loading />;
   const shown = view === 'projects' ? lists.projects : lists[view];
-  if (settling || shown.status === 'loading' || (shown.status === 'idle' && !record)) return <Loading />;
+  if (settling || shown.status === 'loading' || (shown.status === 'idle' && (!record || !current))) return <Loading />;
   switch (view) {
     case 'videos':
     case 'liked':
