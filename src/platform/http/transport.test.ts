@@ -21,7 +21,7 @@ beforeAll(async () => {
           clearInterval(tick);
           res.end();
         }
-      }, 60);
+      }, 250);
     });
   });
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
@@ -40,7 +40,7 @@ function upload(path: string) {
     method: 'POST',
     url: `${base}${path}`,
     body,
-    stallTimeoutMs: 200,
+    stallTimeoutMs: 1000,
     onUploadProgress: () => {},
   });
 }
