@@ -67,6 +67,19 @@ test('the wallet shows the Qar豆 and what they pay out; its statement lists eve
     await expect(statement.getByText(title, { exact: true })).toBeVisible();
 });
 
+test('the points mall’s 查记录 loads the statement itself', async ({ page }) => {
+  await loginAs(page, page.request);
+  const mall = await openMall(page, await enterShop(page));
+  await expect(mall.getByTestId('mall-balance')).toHaveText('860.5');
+  await mall.getByRole('button', { name: '查记录' }).tap();
+  const statement = route(page, 'BalanceList').getByTestId('balance-list');
+  await expect(statement.getByText('兑换 玻尿酸补水面膜', { exact: true })).toBeVisible();
+  for (const title of ['注册奖励', '邀请好友奖励', '每日签到'])
+    await expect(statement.getByText(title, { exact: true })).toBeVisible();
+  await page.evaluate(() => history.back());
+  await expect(mall).toBeVisible();
+});
+
 test('fans and follows; an unfollow leaves the list only once the server took it', async ({ page }) => {
   const drawer = await drawerOfXiaomei(page);
   await drawer.getByRole('button', { name: '我的好友' }).tap();
