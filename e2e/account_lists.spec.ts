@@ -58,10 +58,8 @@ test('the wallet shows the Qar豆 and what they pay out; its statement lists eve
   await wallet.getByRole('button', { name: '账单明细' }).tap();
   const statement = route(page, 'BalanceList');
   await expect(statement.getByText('收支明细')).toBeVisible();
-  const spent = statement
-    .getByTestId('balance-list')
-    .locator('div', { hasText: /^支出兑换 玻尿酸补水面膜/ })
-    .last();
+  const spent = statement.locator('.qv-balance-row').filter({ hasText: '兑换 玻尿酸补水面膜' });
+  await expect(spent).toContainText('支出');
   await expect(spent).toContainText('2024-05-18 09:00:00');
   for (const title of ['注册奖励', '邀请好友奖励', '每日签到'])
     await expect(statement.getByText(title, { exact: true })).toBeVisible();
