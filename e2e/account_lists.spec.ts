@@ -103,7 +103,7 @@ test('fans and follows; an unfollow leaves the list only once the server took it
   expect(await follows(page)).toContain('1001>2001');
 
   // a slow answer: the row stays, its button still, until the 200 arrives
-  await failNext(page.request, 'user/dontbeyourfans', { mode: 'delay', ms: 1500 });
+  await failNext(page.request, 'user/dontbeyourfans', { mode: 'delay', ms: 3000 });
   await row('北京悦颜医疗美容医院').getByRole('button', { name: '已关注' }).tap();
   await expect(row('北京悦颜医疗美容医院').getByRole('button', { name: '已关注' })).toBeDisabled();
   await expect(rows).toHaveCount(3);
@@ -119,7 +119,7 @@ test('a blocked user is unblocked from the block list', async ({ page }) => {
   const card = blocks.locator('.qv-social-card').filter({ hasText: '糖糖' });
   await expect(card).toBeVisible();
 
-  await failNext(page.request, 'user/updateBlackUser', { mode: 'delay', ms: 1500 });
+  await failNext(page.request, 'user/updateBlackUser', { mode: 'delay', ms: 3000 });
   await card.getByRole('button', { name: '移除' }).tap();
   await expect(card.getByRole('button', { name: '移除' })).toBeDisabled();
   expect(await state<string[]>(page.request, 'blocks')).toContain('1001>1003');
@@ -321,24 +321,31 @@ async function openAddresses(page: Page): Promise<Locator> {
   return list;
 }
 
-/** Fills the address form; the region is picked on the three wheels. */
-async function fillAddress(
-  page: Page,
-  form: Locator,
-  fields: { name: string; phone: string; region: string[]; detail: string },
-) {
-  await form.getByPlaceholder('请填写收货人姓名').fill(fields.name);
-  await form.getByPlaceholder('请填写收货人手机号').fill(fields.phone);
+/**
+ * 小美妈妈's address through the list's "新增地址": an empty save is refused
+ * first, the region is picked on the three wheels. Gives the closed form.
+ */
+async function addAddress(page: Page, list: Locator): Promise<Locator> {
+  await list.getByRole('button', { name: '新增地址' }).tap();
+  const form = route(page, 'AddressForm');
+  await expect(form.getByText('添加地址')).toBeVisible();
+  await form.getByRole('button', { name: '保存' }).tap();
+  await expect(toast(page, '请输入收货人姓名')).toBeVisible();
+  await form.getByPlaceholder('请填写收货人姓名').fill('小美妈妈');
+  await form.getByPlaceholder('请填写收货人手机号').fill('13800000009');
   await form.getByPlaceholder('省市区县,乡镇等').tap();
   const picker = page.locator('.adm-picker');
   const columns = picker.locator('.adm-picker-view-column');
-  for (const [i, label] of fields.region.entries()) {
+  for (const [i, label] of ['天津市', '天津市', '河西区'].entries()) {
     await columns.nth(i).getByText(label, { exact: true }).tap();
     await expect(columns.nth(i).locator('.adm-picker-view-column-item-active')).toHaveText(label);
   }
   await picker.getByText('确定', { exact: true }).tap();
-  await expect(form.getByPlaceholder('省市区县,乡镇等')).toHaveValue(fields.region.join('-'));
-  await form.getByPlaceholder('街道,楼牌号等').fill(fields.detail);
+  await expect(form.getByPlaceholder('省市区县,乡镇等')).toHaveValue('天津市-天津市-河西区');
+  await form.getByPlaceholder('街道,楼牌号等').fill('友谊路 10号');
+  await form.getByRole('button', { name: '保存' }).tap();
+  await expect(form).toHaveCount(0);
+  return form;
 }
 
 test('an address is added, made the default, edited and deleted', async ({ page }) => {
@@ -348,19 +355,7 @@ test('an address is added, made the default, edited and deleted', async ({ page 
   const home = rows.filter({ hasText: '建国路88号' });
   await expect(home.getByText('默认', { exact: true })).toBeVisible();
 
-  await list.getByRole('button', { name: '新增地址' }).tap();
-  const form = route(page, 'AddressForm');
-  await expect(form.getByText('添加地址')).toBeVisible();
-  await form.getByRole('button', { name: '保存' }).tap();
-  await expect(toast(page, '请输入收货人姓名')).toBeVisible();
-  await fillAddress(page, form, {
-    name: '小美妈妈',
-    phone: '13800000009',
-    region: ['天津市', '天津市', '河西区'],
-    detail: '友谊路 10号',
-  });
-  await form.getByRole('button', { name: '保存' }).tap();
-  await expect(form).toHaveCount(0);
+  const form = await addAddress(page, list);
   const mum = rows.filter({ hasText: '小美妈妈' });
   await expect(mum).toContainText('天津市-天津市-河西区');
   await expect(mum).toContainText('友谊路 10号');
@@ -430,16 +425,7 @@ test('the checkout takes an address from the list, one added there included, and
 
   // an address added from the checkout's list has its id when it is chosen
   await shown.tap();
-  await list.getByRole('button', { name: '新增地址' }).tap();
-  const form = route(page, 'AddressForm');
-  await fillAddress(page, form, {
-    name: '小美妈妈',
-    phone: '13800000009',
-    region: ['天津市', '天津市', '河西区'],
-    detail: '友谊路 10号',
-  });
-  await form.getByRole('button', { name: '保存' }).tap();
-  await expect(form).toHaveCount(0);
+  await addAddress(page, list);
   await list.getByTestId('address-row').filter({ hasText: '小美妈妈' }).tap();
   await expect(list).toHaveCount(0);
   await expect(shown).toContainText('小美妈妈 13800000009');
