@@ -393,6 +393,15 @@ export async function startFakeServer(opts: FakeServerOptions = {}): Promise<Fak
       }
       case 'sockets':
         return { open: chat.openCount(id) };
+      case 'certifications': {
+        const lists = { hospital: db.hospitals, doctor: db.doctors, adviser: db.advisers };
+        return db.certifications.map((c) => ({
+          ...c,
+          record: lists[c.role as keyof typeof lists]?.find((r) => r.id === c.recordId) ?? null,
+        }));
+      }
+      case 'hospital':
+        return db.hospitals.find((h) => String(h.id) === id) ?? null;
       default:
         return {
           what: [
@@ -409,6 +418,8 @@ export async function startFakeServer(opts: FakeServerOptions = {}): Promise<Fak
             'bankcards',
             'user',
             'sockets',
+            'certifications',
+            'hospital',
           ],
         };
     }
