@@ -12,15 +12,17 @@ const RUNS = 3;
 const SWIPES = 20;
 const LONG_SWIPES = 200;
 
-/** A drag of 450 px over 10 moves a frame apart, as a thumb turns a page. */
+/**
+ * A drag of 450 px in 6 moves, as a thumb turns a page: each move is sent once the
+ * browser has taken the one before, which paces them at a frame or two apart.
+ */
 async function swipe(cdp: CDPSession, up: boolean): Promise<void> {
   const x = 195;
-  const steps = 10;
+  const steps = 6;
   const from = up ? 650 : 200;
   const by = up ? -450 : 450;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
   for (let i = 1; i <= steps; i++) {
-    await sleep(16);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from + (by * i) / steps }] });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -232,7 +234,7 @@ export async function memoryFigures(browser: Browser, base: string): Promise<Fig
     return [
       {
         ...flat('JS heap after GC', (s) => s.heapMB, 'MB', 2),
-        floorName: `the first sample; ratio last/first; ${note}`,
+        floorName: `the first sample; ratio last/first; ${note}: ${samples.map((s) => s.heapMB.toFixed(2)).join(' ')}`,
       },
       flat('DOM nodes alive after GC', (s) => s.nodes, '', 0),
       flat('DOM nodes in the page', (s) => s.attached, '', 0),

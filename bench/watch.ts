@@ -97,7 +97,8 @@ export function watchScript(opts: { frames: boolean }): string {
         const r = current.get(v);
         const t = now();
         if (r && r.playingAt === null) r.playingAt = t;
-        const play = { el: v, at: t, frameAt: null };
+        // a weak hold: a page the pager dropped must not stay alive for the bench
+        const play = { el: new WeakRef(v), at: t, frameAt: null };
         plays.push(play);
         if (plays.length > 20) plays.shift();
         v.requestVideoFrameCallback?.(() => { play.frameAt = now(); });
@@ -165,7 +166,7 @@ export function watchScript(opts: { frames: boolean }): string {
       if (s.settledAt === null && placedAt !== null && pagedAt !== null) s.settledAt = Math.max(placedAt, pagedAt);
       const v = page && page.querySelector('video');
       if (s.frameAt === null && v) {
-        const play = plays.find((p) => p.el === v && p.at >= s.releaseAt && p.frameAt !== null);
+        const play = plays.find((p) => p.el.deref() === v && p.at >= s.releaseAt && p.frameAt !== null);
         if (play) s.frameAt = play.frameAt;
       }
       if ((s.settledAt === null || s.frameAt === null) && t - s.releaseAt < 8000) requestAnimationFrame(step);
