@@ -237,22 +237,21 @@ export async function startFigures(browser: Browser, base: string, reactJsGzip: 
         goal: '≤ 1.3× cold',
         floorName: 'the same bare <video> again in that context (cached, decoder warm)',
       },
-      {
-        name: 'carousel closes -> first video playing',
-        values: pick((r) => r.closeToPlaying),
+      ...[
+        ['carousel closes -> first video playing', (r: StartRun) => r.closeToPlaying, '≤ 16.7 ms'] as const,
+        [
+          'longest frame at the carousel close (0–500 ms)',
+          (r: StartRun) => r.longestFrameAtClose,
+          'no frozen frame',
+        ] as const,
+      ].map(([name, of, goal]) => ({
+        name,
+        values: pick(of),
         floor: [1000 / 60],
         unit: 'ms',
-        goal: '≤ 16.7 ms',
+        goal,
         floorName: 'one frame',
-      },
-      {
-        name: 'longest frame at the carousel close (0–500 ms)',
-        values: pick((r) => r.longestFrameAtClose),
-        floor: [1000 / 60],
-        unit: 'ms',
-        goal: 'no frozen frame',
-        floorName: 'one frame',
-      },
+      })),
       {
         name: 'JS loaded before the first playing (gzip)',
         values: pick((r) => r.jsGzip / 1024),
