@@ -242,6 +242,8 @@ export function showModal(view: ReactNode | ((close: () => void) => ReactNode)):
       <SheetCloseContext.Provider value={close}>
         <Popup
           visible={visible}
+          // a sheet on its way out takes no more taps: they are meant for the page
+          className={visible ? undefined : 'qv-sheet-leaving'}
           onMaskClick={close}
           afterClose={outside.destroy}
           bodyClassName="qv-sheet"
