@@ -70,3 +70,8 @@ export function watchRequests(api: FakeApi): () => ApiLogEntry[] {
       .requests()
       .filter((r) => !before.has(r));
 }
+
+/** A request as the server saw it: its path, its query as a map and its body. */
+export function seen(r: ApiLogEntry): { path: string; query: Record<string, string>; body: unknown } {
+  return { path: r.path, query: Object.fromEntries(new URLSearchParams(r.query)), body: r.body };
+}
