@@ -1,12 +1,11 @@
 import { act, screen, waitFor } from '@testing-library/react';
-import { Toast } from 'antd-mobile';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getVideo, putVideos, useVideoStore } from '../../../common/controller/video_store';
 import { newVideo, type Video } from '../../../common/models/video';
 import { ChangeVideoListEvent, eventBus, UserFollowEvent } from '../../../common/utils/event_bus';
 import { endSession, isSignedIn, signIn } from '../../../common/utils/session';
-import { handleBack, hasOverlay } from '../../../platform/navigation/navigator';
 import { seen, watchRequests, withFakeApi } from '../../../testing/fake_api';
+import { closeOverlays } from '../../../testing/overlays';
 import { followsSettled, followVideoCreator, setFollow } from './follow_action';
 
 const api = withFakeApi();
@@ -41,8 +40,7 @@ beforeEach(() => {
 afterEach(async () => {
   await followsSettled();
   for (const s of subs.splice(0)) s.cancel();
-  act(() => Toast.clear());
-  while (hasOverlay()) act(() => handleBack());
+  await closeOverlays();
 });
 
 describe('setFollow', () => {
@@ -114,14 +112,14 @@ describe('setFollow', () => {
   });
 
   it('sends one creator’s requests in order; a refused last intent falls back to the accepted one', async () => {
-    api.server().failNext('user/beyourfans', { mode: 'delay', ms: 100 });
+    api.server().failNext('user/beyourfans', { mode: 'delay', ms: 300 });
     api.server().failNext('user/dontbeyourfans', { mode: 'envelope', status: 500, msg: '取消失败' });
     putVideos([video('v1', U1)]);
     setFollow(U1, true, getVideo('v1'));
     setFollow(U1, false, getVideo('v1'));
     // the second waits for the first answer
-    await waitFor(() => expect(sent()).toHaveLength(1));
-    await wait(40);
+    await waitFor(() => expect(sent()).toHaveLength(1), { interval: 5 });
+    await wait(100);
     expect(sent()).toEqual([['user/beyourfans', { userId: U1 }]]);
     expect(getVideo('v1')!.isFollow).toBe(false);
     await followsSettled();

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { Dialog } from 'antd-mobile';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { getVideo, putVideo, useVideoStore } from '../../../common/controller/video_store';
 import { newVideo, type Video } from '../../../common/models/video';
@@ -7,6 +6,7 @@ import { ChangeVideoListEvent, eventBus } from '../../../common/utils/event_bus'
 import { endSession, signIn } from '../../../common/utils/session';
 import { toastInfo } from '../../../common/widgets/common/toast';
 import { seen, watchRequests, withFakeApi } from '../../../testing/fake_api';
+import { closeOverlays } from '../../../testing/overlays';
 import { likeByDoubleTap, likesSettled, toggleLike } from './like_action';
 
 vi.mock('../../../common/widgets/common/toast', () => ({ toastInfo: vi.fn() }));
@@ -45,7 +45,7 @@ afterEach(async () => {
   await likesSettled();
   sub.cancel();
   vi.mocked(toastInfo).mockClear();
-  act(() => Dialog.clear());
+  await closeOverlays();
 });
 
 describe('like', () => {
@@ -97,16 +97,15 @@ describe('like', () => {
   });
 
   test('like, unlike, like: three requests, one at a time, in order; the video ends liked', async () => {
-    api.server().failNext('video/userLike', { mode: 'delay', ms: 80, times: 2 });
-    api.server().failNext('video/userUnLike', { mode: 'delay', ms: 80 });
+    api.server().failNext('video/userLike', { mode: 'delay', ms: 300 });
     const v = video();
     toggleLike(v);
     toggleLike(v);
     toggleLike(v);
     expect(getVideo(ID)).toMatchObject({ isZan: true, giveNum: 4 });
     // while the first is held, the others wait for it
-    await waitFor(() => expect(likePaths(requests)).toHaveLength(1));
-    await wait(40);
+    await waitFor(() => expect(likePaths(requests)).toHaveLength(1), { interval: 5 });
+    await wait(100);
     expect(likePaths(requests)).toEqual(['video/userLike']);
     await likesSettled();
     expect(likePaths(requests)).toEqual(['video/userLike', 'video/userUnLike', 'video/userLike']);
