@@ -13,7 +13,7 @@ import { useUploadPercent } from '../../common/widgets/common/upload_progress_in
 import { config } from '../../config';
 import { kvRemove, kvWrite } from '../../platform/kv_store';
 import { handleBack, stackDepth } from '../../platform/navigation/navigator';
-import { withFakeApi } from '../../testing/fake_api';
+import { seen, watchRequests, withFakeApi } from '../../testing/fake_api';
 import { mountPage, renderStack, setUpPages } from '../../testing/pages';
 import {
   AddressPicker,
@@ -410,12 +410,15 @@ describe('EditVideo, a new video', () => {
   });
 
   it('will not publish without a topic: it says so and stays open', async () => {
-    const sent = serve({ 'video/categorys': topicsOk, 'video/upload': never });
+    const requests = watchRequests(api);
     openForm({ file });
+    // the server's topics
     await screen.findByRole('button', { name: '玻尿酸' });
+    expect(screen.getByRole('button', { name: '探店' })).toBeInTheDocument();
     tap(submitButton());
     expect(toastInfo).toHaveBeenCalledWith('请选择视频话题');
-    expect(sent.map((s) => s.path)).toEqual(['video/categorys']);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(requests().map(seen)).toEqual([{ path: 'video/categorys', query: { pageSize: '999' }, body: null }]);
     expect(stackDepth()).toBe(2);
     expect(screen.getByText('视频封面 (点击更换):')).toBeInTheDocument();
   });
@@ -504,7 +507,6 @@ describe('EditVideo, a new video', () => {
   });
 
   it('the caption takes at most 200 characters', async () => {
-    serve({ 'video/categorys': topicsOk });
     openForm({ file });
     const field = screen.getByLabelText('视频描述');
     fireEvent.change(field, { target: { value: '美'.repeat(250) } });
@@ -513,19 +515,20 @@ describe('EditVideo, a new video', () => {
   });
 
   it('topics that fail to load can be asked again; until then nothing can be published', async () => {
-    let fail = true;
-    serve({
-      'video/categorys': () => (fail ? new Error('Network Error') : topicsOk),
-      'video/upload': never,
-    });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    // every load fails until the test says otherwise
+    api.server().failNext('video/categorys', { mode: 'http', status: 500, times: 10 });
+    const requests = watchRequests(api);
     openForm({ file });
     expect(screen.getByTestId('loading')).toBeInTheDocument();
     const retry = await screen.findByRole('button', { name: '话题加载失败，点击重试' });
     tap(submitButton());
     expect(toastInfo).toHaveBeenCalledWith('请选择视频话题');
-    fail = false;
+    const failed = requests().length;
+    api.server().failNext('video/categorys', { mode: 'delay', ms: 0 });
     tap(retry);
     expect(await screen.findByRole('button', { name: '玻尿酸' })).toBeInTheDocument();
+    expect(requests().map((r) => r.path)).toEqual(Array(failed + 1).fill('video/categorys'));
   });
 });
 
