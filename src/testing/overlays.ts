@@ -19,7 +19,8 @@ const opened = (el: Element) => {
  */
 export async function closeOverlays(): Promise<void> {
   await waitFor(() => {
-    if (![...document.querySelectorAll(POPUPS)].every(opened)) throw new Error(`an overlay is still opening ${document.body.innerHTML.slice(0, 3000)}`);
+    if (![...document.querySelectorAll(POPUPS)].every(opened))
+      throw new Error(`an overlay is still opening ${document.body.innerHTML.slice(0, 3000)}`);
   });
   act(() => {
     while (hasOverlay()) handleBack();

@@ -5,7 +5,7 @@ import { newVideo, type Video } from '../../../common/models/video';
 import { toastInfo } from '../../../common/widgets/common/toast';
 import { system } from '../../../platform/bridges/system';
 import { handleBack, hasOverlay, stackNames } from '../../../platform/navigation/navigator';
-import { seen, watchRequests, withFakeApi } from '../../../testing/fake_api';
+import { addComments, seen, watchRequests, withFakeApi } from '../../../testing/fake_api';
 import { closeOverlays } from '../../../testing/overlays';
 import { renderStack, setUpPages } from '../../../testing/pages';
 import { openCommentSheet, QUICK_EMOJI } from './action_comment_list';
@@ -22,24 +22,12 @@ const ME = '1001';
 
 // t1 (新来的小白's) has the author's answer a1, liked by three; t2 is mine
 function seedComments() {
-  const db = api.server().db();
-  const now = Date.now();
   const minutes = 60_000;
-  const comment = (id: string, fromUserId: string, fatherCommentId: string, text: string, age: number) => ({
-    id,
-    videoId: VIDEO,
-    fromUserId,
-    toUserId: CREATOR,
-    fatherCommentId,
-    comment: text,
-    createdAt: now - age,
-  });
-  db.comments.push(
-    comment('t1', '1004', '0', '皮肤好好', 61 * minutes),
-    comment('a1', CREATOR, 't1', '谢谢', 50 * minutes + 10_000),
-    comment('t2', ME, '0', '我的评论', 10_000),
-  );
-  for (const who of [ME, '2001', '3001']) db.commentLikes.add(`${who}>a1`);
+  addComments(api, VIDEO, CREATOR, [
+    ['t1', '1004', '0', '皮肤好好', 61 * minutes],
+    ['a1', CREATOR, 't1', '谢谢', 50 * minutes + 10_000, [ME, '2001', '3001']],
+    ['t2', ME, '0', '我的评论', 10_000],
+  ]);
 }
 
 function video(over: Partial<Video> = {}): Video {

@@ -7,7 +7,7 @@ import { isLoginDialogOpen } from '../../../common/utils/helper';
 import { endSession, isSignedIn, signIn } from '../../../common/utils/session';
 import { toastInfo } from '../../../common/widgets/common/toast';
 import { log, setLogEnabled } from '../../../platform/log';
-import { seen, watchRequests, withFakeApi } from '../../../testing/fake_api';
+import { addComments, seen, watchRequests, withFakeApi } from '../../../testing/fake_api';
 import { closeOverlays } from '../../../testing/overlays';
 import { type CommentRow, createCommentController, DEFAULT_HINT } from './comment_controller';
 
@@ -27,27 +27,12 @@ function video(over: Partial<Video> = {}): Video {
 // t1 (mine) has the answers a1 (新来的小白's, liked by me and four more) and a2 (mine, liked once);
 // t2 (阿乐's) stands alone with two likes
 function seedComments() {
-  const db = api.server().db();
-  const now = Date.now();
-  const comment = (id: string, fromUserId: string, fatherCommentId: string, text: string, age: number) => ({
-    id,
-    videoId: VIDEO,
-    fromUserId,
-    toUserId: CREATOR,
-    fatherCommentId,
-    comment: text,
-    createdAt: now - age,
-  });
-  db.comments.push(
-    comment('t2', '1002', '0', '路过', 50_000),
-    comment('a1', '1004', 't1', '同感', 30_000),
-    comment('a2', ME, 't1', '+1', 20_000),
-    comment('t1', ME, '0', '好看', 40_000),
-  );
-  for (const who of [ME, '1002', '2001', '3001', '4001']) db.commentLikes.add(`${who}>a1`);
-  db.commentLikes.add('1002>a2');
-  db.commentLikes.add('1003>t2');
-  db.commentLikes.add('1004>t2');
+  addComments(api, VIDEO, CREATOR, [
+    ['t2', '1002', '0', '路过', 50_000, ['1003', '1004']],
+    ['a1', '1004', 't1', '同感', 30_000, [ME, '1002', '2001', '3001', '4001']],
+    ['a2', ME, 't1', '+1', 20_000, ['1002']],
+    ['t1', ME, '0', '好看', 40_000],
+  ]);
 }
 
 const toasts = () => vi.mocked(toastInfo).mock.calls.map((c) => c[0]);
