@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { Toast } from 'antd-mobile';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserApi } from '../../common/apis/user';
 import { VideoApi } from '../../common/apis/video';
@@ -9,9 +8,10 @@ import { newVideo, type Video } from '../../common/models/video';
 import { eventBus, UserFollowEvent } from '../../common/utils/event_bus';
 import { endSession } from '../../common/utils/session';
 import { kvClearAll, kvWrite } from '../../platform/kv_store';
-import { handleBack, hasOverlay, openPage, stackNames } from '../../platform/navigation/navigator';
+import { handleBack, openPage, stackNames } from '../../platform/navigation/navigator';
 import type { PagerHandle } from '../../platform/pager/pager';
 import { seen, watchRequests, withFakeApi } from '../../testing/fake_api';
+import { closeOverlays } from '../../testing/overlays';
 import { renderStack, setUpPages } from '../../testing/pages';
 import { NO_INTRODUCE, Profile } from './profile_screen';
 import { followsSettled } from './widget/follow_action';
@@ -69,8 +69,7 @@ beforeEach(() => {
 afterEach(async () => {
   await act(async () => followsSettled());
   vi.restoreAllMocks();
-  act(() => Toast.clear());
-  while (hasOverlay()) act(() => handleBack());
+  await closeOverlays();
 });
 
 async function settle(call: { resolve: (v: never) => void }, value: unknown) {

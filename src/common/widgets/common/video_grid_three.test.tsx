@@ -1,9 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { Toast } from 'antd-mobile';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kvClearAll, kvWrite } from '../../../platform/kv_store';
-import { handleBack, hasOverlay, registerPages, startWith } from '../../../platform/navigation/navigator';
+import { hasOverlay, registerPages, startWith } from '../../../platform/navigation/navigator';
 import { seen, watchRequests, withFakeApi } from '../../../testing/fake_api';
 import { closeOverlays } from '../../../testing/overlays';
 import { mountPage, renderStack, setUpPages } from '../../../testing/pages';
@@ -50,10 +49,9 @@ beforeEach(() => {
   useDeletedVideoStore.setState({ ids: new Set() });
 });
 
-afterEach(() => {
+afterEach(async () => {
   vi.restoreAllMocks();
-  act(() => Toast.clear());
-  while (hasOverlay()) act(() => handleBack());
+  await closeOverlays();
 });
 
 describe('layout', () => {
