@@ -17,17 +17,22 @@ const opened = (el: Element) => {
  * Closes every dialog and toast and waits until they have left the page. One
  * closed before it has opened would stay drawn for good, so it is let open first.
  */
-export async function closeOverlays(): Promise<void> {
-  await waitFor(() => {
-    if (![...document.querySelectorAll(POPUPS)].every(opened))
-      throw new Error(`an overlay is still opening ${document.body.innerHTML.slice(0, 3000)}`);
-  });
+export async function closeOverlays({ timeout }: { timeout?: number } = {}): Promise<void> {
+  await waitFor(
+    () => {
+      if (![...document.querySelectorAll(POPUPS)].every(opened)) throw new Error('an overlay is still opening');
+    },
+    { timeout },
+  );
   act(() => {
     while (hasOverlay()) handleBack();
     Dialog.clear();
     Toast.clear();
   });
-  await waitFor(() => {
-    if (document.querySelector(POPUPS)) throw new Error('an overlay is still on the page');
-  });
+  await waitFor(
+    () => {
+      if (document.querySelector(POPUPS)) throw new Error('an overlay is still on the page');
+    },
+    { timeout },
+  );
 }

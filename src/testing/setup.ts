@@ -1,7 +1,8 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterAll, afterEach } from 'vitest';
 import { setupAntdMobile } from '../platform/antd_setup';
+import { closeOverlays } from './overlays';
 
 setupAntdMobile();
 
@@ -10,4 +11,9 @@ configure({ asyncUtilTimeout: 4000 });
 
 afterEach(() => {
   cleanup();
+});
+
+// a toast or dialog still animating when a file ends would update React after its page is gone
+afterAll(async () => {
+  await closeOverlays({ timeout: 3000 }).catch(() => {});
 });
