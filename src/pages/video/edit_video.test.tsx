@@ -323,7 +323,7 @@ describe('publishVideo', () => {
 });
 
 // ---------------------------------------------------------------------------
-// the form on the page stack, against a scripted server
+// the form on the page stack, against the fake server; the progress hook on a scripted transport
 // ---------------------------------------------------------------------------
 
 interface Sent {
@@ -358,9 +358,6 @@ function serve(answers: Record<string, Answer>): Sent[] {
   return sent;
 }
 
-const topicsOk = { status: 200, msg: '', data: { rows: TOPICS } };
-const never = () => new Promise(() => {});
-
 function openForm(props: { file?: File; video?: Video }) {
   setUpPages({ '/home': () => <div>首页</div>, AddressPicker: () => <AddressPicker /> });
   renderStack();
@@ -393,9 +390,19 @@ describe('EditVideo, a new video', () => {
   const file = new File([new Uint8Array(64)], 'VID_20240101.mp4', { type: 'video/mp4' });
   const coverFile = new File([new Uint8Array(8)], 'IMG_1.jpg', { type: 'image/jpeg' });
 
+  // an empty clip: the server reads the whole form, then refuses it (a real one would start the 20 s close)
+  const sentForm = () => {
+    const last = api.server().lastUpload();
+    if (!last) return null;
+    const files = Object.fromEntries(last.files.map((f) => [f.name, `<${f.filename}>`]));
+    return last.parts.map((name) => [name, files[name] ?? last.fields[name]]);
+  };
+  /** Holds the upload, so the test sees what happens before its answer. */
+  const holdUpload = () => api.server().failNext('video/upload', { mode: 'delay', ms: 300 });
+
   beforeEach(() => {
     kvWrite(StoreKeys.userLocation, LOCATION);
-    kvWrite(StoreKeys.headerUserId, '1001');
+    api.signInAs('xiaomei');
     vi.spyOn(media, 'videoSize').mockResolvedValue({ width: 720, height: 1280 });
     vi.spyOn(media, 'localUrl').mockReturnValue('blob:http://localhost:3000/cover-1');
     vi.spyOn(media, 'release').mockImplementation(() => {});
@@ -404,8 +411,7 @@ describe('EditVideo, a new video', () => {
   afterEach(() => {
     vi.restoreAllMocks();
     kvRemove(StoreKeys.userLocation);
-    kvRemove(StoreKeys.headerUserId);
-    // the held uploads never answer: take the card back for the next test
+    // take the card back for the next test
     act(() => ShowIndicatorController.finish(ShowIndicatorController.begin('')));
   });
 
@@ -424,7 +430,8 @@ describe('EditVideo, a new video', () => {
   });
 
   it('publishes in one tap what the form shows, in the form order, and closes before the answer', async () => {
-    const sent = serve({ 'video/categorys': topicsOk, 'video/upload': never });
+    const requests = watchRequests(api);
+    holdUpload();
     vi.spyOn(media, 'pickImage').mockResolvedValue(coverFile);
     openForm({ file });
     fireEvent.change(screen.getByLabelText('视频描述'), { target: { value: '术后第七天，恢复得不错' } });
@@ -440,8 +447,16 @@ describe('EditVideo, a new video', () => {
     tap(submitButton());
     tap(submitButton());
     await waitFor(() => expect(stackDepth()).toBe(1));
-    await waitFor(() => expect(sent.filter((s) => s.path === 'video/upload')).toHaveLength(1));
-    expect(sent.find((s) => s.path === 'video/upload')!.form).toEqual([
+    expect(useShowIndicatorController.getState()).toEqual({
+      show: true,
+      coverPath: 'blob:http://localhost:3000/cover-1',
+      failed: false,
+    });
+    // the server's answer reaches the card
+    await waitFor(() => expect(useShowIndicatorController.getState().failed).toBe(true));
+    expect(toastInfo).toHaveBeenCalledWith('只能上传视频文件');
+    expect(requests().filter((r) => r.path === 'video/upload')).toHaveLength(1);
+    expect(sentForm()).toEqual([
       ['ratio', '0.5625'],
       ['userId', '1001'],
       ['desc', '术后第七天，恢复得不错'],
@@ -453,15 +468,10 @@ describe('EditVideo, a new video', () => {
       ['file', '<VID_20240101.mp4>'],
       ['cover', '<IMG_1.jpg>'],
     ]);
-    expect(useShowIndicatorController.getState()).toEqual({
-      show: true,
-      coverPath: 'blob:http://localhost:3000/cover-1',
-      failed: false,
-    });
   });
 
   it('a picked place changes the row, addr and coordinates, but not the city; no cover sends none', async () => {
-    const sent = serve({ 'video/categorys': topicsOk, 'video/upload': never });
+    holdUpload();
     openForm({ file });
     tap(screen.getByRole('button', { name: /所在位置/ }));
     const frame = await waitFor(() => {
@@ -482,8 +492,11 @@ describe('EditVideo, a new video', () => {
     expect(await screen.findByText('所在位置: 三里屯太古里')).toBeInTheDocument();
     tap(await screen.findByRole('button', { name: '玻尿酸' }));
     tap(submitButton());
-    await waitFor(() => expect(sent.some((s) => s.path === 'video/upload')).toBe(true));
-    const form = Object.fromEntries(sent.find((s) => s.path === 'video/upload')!.form!);
+    await waitFor(() =>
+      expect(useShowIndicatorController.getState()).toEqual({ show: true, coverPath: '', failed: false }),
+    );
+    await waitFor(() => expect(sentForm()).not.toBeNull());
+    const form = Object.fromEntries(sentForm()!);
     expect(form).toMatchObject({
       addr: '三里屯太古里',
       city: '北京市',
@@ -491,18 +504,17 @@ describe('EditVideo, a new video', () => {
       latitude: '39.934215',
     });
     expect(form.cover).toBeUndefined();
-    expect(useShowIndicatorController.getState()).toEqual({ show: true, coverPath: '', failed: false });
+    expect(api.server().lastUpload()!.parts).not.toContain('cover');
   });
 
   it('without a stored location the row shows the place alone and the place fields go empty', async () => {
     kvRemove(StoreKeys.userLocation);
-    const sent = serve({ 'video/categorys': topicsOk, 'video/upload': never });
     openForm({ file });
     expect(screen.getByText('所在位置:')).toBeInTheDocument();
     tap(await screen.findByRole('button', { name: '玻尿酸' }));
     tap(submitButton());
-    await waitFor(() => expect(sent.some((s) => s.path === 'video/upload')).toBe(true));
-    const form = Object.fromEntries(sent.find((s) => s.path === 'video/upload')!.form!);
+    await waitFor(() => expect(sentForm()).not.toBeNull());
+    const form = Object.fromEntries(sentForm()!);
     expect(form).toMatchObject({ addr: '', city: '', longitude: '', latitude: '' });
   });
 
