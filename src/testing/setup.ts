@@ -2,7 +2,6 @@ import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach } from 'vitest';
 import { setupAntdMobile } from '../platform/antd_setup';
-import { closeOverlays } from './overlays';
 
 setupAntdMobile();
 
@@ -15,5 +14,7 @@ afterEach(() => {
 
 // a toast or dialog still animating when a file ends would update React after its page is gone
 afterAll(async () => {
+  // loaded here, not above: the test file's own modules come first, in its order
+  const { closeOverlays } = await import('./overlays');
   await closeOverlays({ timeout: 3000 }).catch(() => {});
 });
