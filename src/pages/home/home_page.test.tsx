@@ -14,6 +14,7 @@ import {
   NewUserGiftChangeEvent,
   UploadVideoSuccessEvent,
 } from '../../common/utils/event_bus';
+import { getAmapLocation } from '../../common/utils/location';
 import { toastInfo } from '../../common/widgets/common/toast';
 import { systemSimulator } from '../../platform/bridges/system';
 import { kvClearAll, kvWrite } from '../../platform/kv_store';
@@ -42,6 +43,7 @@ vi.mock('./splash_page', () => ({
     </button>
   ),
 }));
+vi.mock('../../common/utils/location', () => ({ getAmapLocation: vi.fn(async () => {}) }));
 vi.mock('../../common/utils/upgrade', () => ({ checkAppUpgradeInfo: vi.fn(async () => {}) }));
 vi.mock('../../common/widgets/common/toast', () => ({ toastInfo: vi.fn() }));
 
@@ -156,6 +158,23 @@ describe('the feed tab', () => {
 
     act(() => eventBus.fire(new UploadVideoSuccessEvent()));
     expect(loads[3].filter.addr).toBeNull();
+  });
+
+  it("looks up the city during the wait: a city found in time is the first load's, one found later reloads", async () => {
+    kvWrite('userLocation', JSON.stringify({ city: '上海市', lon: '1', lat: '2' }));
+    vi.mocked(getAmapLocation).mockClear();
+    await openHome();
+    expect(getAmapLocation).toHaveBeenCalledTimes(1);
+    await tick(1000);
+    act(() => eventBus.fire(new ChangeCityEvent('北京市')));
+    expect(loads).toHaveLength(0);
+    await tick(2000);
+    expect(loads.map((l) => l.filter.addr)).toEqual(['北京市']);
+    await answer(0, list('a'));
+    expect(screen.getByTestId('feed-list')).toHaveAttribute('data-list-key', '北京市');
+    act(() => eventBus.fire(new ChangeCityEvent('广州市')));
+    expect(loads.map((l) => l.filter.addr)).toEqual(['北京市', '广州市']);
+    expect(getAmapLocation).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -357,7 +376,11 @@ describe('the home pager', () => {
     act(() => handleBack());
     await tick(299);
     expect(screen.getByTestId('home-page')).toHaveAttribute('data-home-page', '2');
-    await tick(1);
+    // the move ends when the track's transition says so
+    const track = pager.querySelector(':scope > .qv-pager-track') as Element;
+    act(() => {
+      track.dispatchEvent(Object.assign(new Event('transitionend'), { propertyName: 'transform' }));
+    });
     expect(screen.getByTestId('home-page')).toHaveAttribute('data-home-page', '1');
     expect(swipers).toBe(1);
     expect(HomeStateController.isVideoPlaying).toBe(true);

@@ -21,6 +21,7 @@ import {
   useEventBus,
 } from '../../common/utils/event_bus';
 import { toastInfo } from '../../common/utils/helper';
+import { getAmapLocation } from '../../common/utils/location';
 import { StoreKeys } from '../../common/values/store_keys';
 import { MyBottomNavigation } from '../../common/widgets/common/bottom_navigation_bar';
 import { Loading } from '../../common/widgets/common/loading';
@@ -38,6 +39,7 @@ import { createSplashController, type SplashController } from './splash_controll
 import { SplashPage } from './splash_page';
 import { LOADING_PICTURE, setCityName, VideoScreen } from './video_screen';
 import { giftActivity, giftsLeft, IndexActivity } from './widget/index_activity';
+import { PlayersCovered } from './widget/player';
 import './home_page.css';
 
 // the side pages load with their own chunks the first time a swipe brings them in
@@ -196,10 +198,13 @@ export function BuildVideoScreen() {
     timers.current.add(t);
   }, []);
 
+  // the first load is still to come: a city found before it only steers that load
+  const firstLoadDue = useRef(true);
+  const lookedUp = useRef(false);
   useEventBus(UploadVideoSuccessEvent, () => void fetchFeed());
   useEventBus(ChangeCityEvent, (e) => {
     setFeedCity(e.city);
-    void fetchFeed();
+    if (!firstLoadDue.current) void fetchFeed();
   });
   useEventBus(ShowGuideEvent, () => later(GUIDE_END_DELAY_MS, () => setShowGuide(false)));
 
@@ -209,7 +214,13 @@ export function BuildVideoScreen() {
       () => alive,
       (record) => setShowGiftPopup(record.havePayXrxlQvOrder !== true),
     );
-    later(FEED_LOAD_DELAY_MS, () => void fetchFeed());
+    // the device's city is looked up during the wait, so the first list is already of it
+    if (!lookedUp.current) void getAmapLocation();
+    lookedUp.current = true;
+    later(FEED_LOAD_DELAY_MS, () => {
+      firstLoadDue.current = false;
+      void fetchFeed();
+    });
     const pending = timers.current;
     return () => {
       alive = false;
@@ -305,20 +316,23 @@ export function SwipeVideoList({ onTab, splash }: SwipeVideoListProps) {
 
   return (
     <div className="qv-tabs" data-testid="tab-stack" data-tab={tabIndex}>
-      <div className="qv-tab-pages" style={splashShow ? { display: 'none' } : undefined}>
-        {pages.map((page, i) =>
-          i === 2 ? null : (
-            <div
-              // biome-ignore lint/suspicious/noArrayIndexKey: the five tabs are fixed
-              key={i}
-              className={i === 0 ? 'qv-tab-page' : 'qv-tab-page qv-tab-page-inset'}
-              data-testid={`tab-page-${i}`}
-              style={i === tabIndex ? undefined : { display: 'none' }}
-            >
-              <ErrorBoundary label={`tab ${i}`}>{page}</ErrorBoundary>
-            </div>
-          ),
-        )}
+      {/* laid out beneath the carousel, so the first video is loaded and drawn by the time it closes */}
+      <div className="qv-tab-pages" style={splashShow ? { visibility: 'hidden' } : undefined}>
+        <PlayersCovered.Provider value={splashShow}>
+          {pages.map((page, i) =>
+            i === 2 ? null : (
+              <div
+                // biome-ignore lint/suspicious/noArrayIndexKey: the five tabs are fixed
+                key={i}
+                className={i === 0 ? 'qv-tab-page' : 'qv-tab-page qv-tab-page-inset'}
+                data-testid={`tab-page-${i}`}
+                style={i === tabIndex ? undefined : { display: 'none' }}
+              >
+                <ErrorBoundary label={`tab ${i}`}>{page}</ErrorBoundary>
+              </div>
+            ),
+          )}
+        </PlayersCovered.Provider>
       </div>
       <MyBottomNavigation tabIndex={tabIndex} onTap={barHandler} />
       {splash ? (
