@@ -15,11 +15,13 @@ import {
   UploadVideoSuccessEvent,
 } from '../../common/utils/event_bus';
 import { getAmapLocation } from '../../common/utils/location';
+import { checkAppUpgradeInfo } from '../../common/utils/upgrade';
 import { toastInfo } from '../../common/widgets/common/toast';
 import { systemSimulator } from '../../platform/bridges/system';
 import { kvClearAll, kvWrite } from '../../platform/kv_store';
 import { handleBack, openPage, startWith } from '../../platform/navigation/navigator';
 import { renderStack, setUpPages } from '../../testing/pages';
+import { markFirstPlay } from './first_play';
 import { HomePage, isSecondBackPress, resetFeed } from './home_page';
 import { setCityName } from './video_screen';
 
@@ -293,6 +295,47 @@ describe('the tab stack', () => {
     expect(screen.getByTestId('tab-stack').querySelector('.qv-tab-pages')).not.toBeVisible();
     skipCarousel();
     expect(screen.getByTestId('tab-stack').querySelector('.qv-tab-pages')).toBeVisible();
+  });
+
+  const playable = () => list('a').map((v) => ({ ...v, src: '/media/videos/a.mp4' }));
+
+  it('builds the other tabs once the first video plays; a tab chosen before is built then', async () => {
+    const filled = () => [1, 3, 4].filter((i) => screen.getByTestId(`tab-page-${i}`).childElementCount > 0);
+    await openHome();
+    skipCarousel();
+    await tick(3000);
+    await answer(0, playable());
+    expect(filled()).toEqual([]);
+    fireEvent.click(screen.getByRole('tab', { name: '医生' }));
+    expect(filled()).toEqual([1]);
+    act(() => markFirstPlay());
+    expect(filled()).toEqual([1, 3, 4]);
+  });
+
+  it.each([
+    ['a feed that cannot load', (l: Load) => l.reject(new Error('offline'))],
+    ['an empty feed', (l: Load) => l.resolve([])],
+  ])('builds them at once for %s', async (_name, end) => {
+    await openHome();
+    skipCarousel();
+    await tick(3000);
+    await act(async () => end(loads[0]));
+    expect(screen.getByTestId('tab-page-4').childElementCount).toBeGreaterThan(0);
+  });
+
+  it('checks for an upgrade 5 s after start, and not before the first video plays', async () => {
+    vi.mocked(checkAppUpgradeInfo).mockClear();
+    await openHome();
+    skipCarousel();
+    await tick(3000);
+    await answer(0, playable());
+    await tick(5000);
+    expect(checkAppUpgradeInfo).not.toHaveBeenCalled();
+    await act(async () => {
+      markFirstPlay();
+      await vi.dynamicImportSettled();
+    });
+    expect(checkAppUpgradeInfo).toHaveBeenCalledTimes(1);
   });
 
   it('a finished upload brings the feed back as a tap on its tab would', async () => {

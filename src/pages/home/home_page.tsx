@@ -35,6 +35,7 @@ import { log } from '../../platform/log';
 import { useBackHandler, usePageOnTop } from '../../platform/navigation/navigator';
 import { Pager, type PagerHandle } from '../../platform/pager/pager';
 import { ShowIndicatorController, useShowIndicatorController } from '../video/show_indicator_controller';
+import { afterFirstPlay, markFirstPlay, resetFirstPlay } from './first_play';
 import { createSplashController, type SplashController } from './splash_controller';
 import { SplashPage } from './splash_page';
 import { LOADING_PICTURE, setCityName, VideoScreen } from './video_screen';
@@ -124,11 +125,14 @@ export async function fetchFeed(): Promise<void> {
     const list = await VideoApi.getVideoList({ addr, page: 1, pageSize: 999 }, { s: 'index' });
     if (seq !== loadSeq) return;
     putVideos(list);
+    // nothing will play: what waits for the first video need not wait
+    if (!list.some((v) => v.src)) markFirstPlay();
     useFeedStore.setState({ videos: list, city: addr, loading: false, failed: false });
     setCityName(addr);
   } catch (e) {
     if (seq !== loadSeq) return;
     log.error('feed load failed', e);
+    markFirstPlay();
     const had = useFeedStore.getState().videos !== null;
     useFeedStore.setState({ loading: false, failed: true });
     if (had) toastInfo('刷新失败，请稍后重试');
@@ -146,6 +150,7 @@ export function resetFeed(): void {
   loadSeq++;
   useFeedStore.setState({ videos: null, city: null, loading: false, failed: false, gift: null });
   setCityName(null);
+  resetFirstPlay();
 }
 
 async function checkNewUserGift(alive: () => boolean, show: (record: Record<string, unknown>) => void) {
@@ -297,6 +302,9 @@ export function SwipeVideoList({ onTab, splash }: SwipeVideoListProps) {
   const splashShow = useStore(splash ?? neverShown, (s) => s.show) && !!splash;
   const indicator = useShowIndicatorController();
   const [pages] = useState(() => Array.from({ length: TAB_COUNT }, (_, i) => tabPage(i)));
+  // the other tabs are built once the first video plays, or when first chosen
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
+  useEffect(() => afterFirstPlay(() => setBuilt(new Set(pages.keys()))), [pages]);
 
   useEffect(() => {
     ShowIndicatorController.reset();
@@ -306,6 +314,7 @@ export function SwipeVideoList({ onTab, splash }: SwipeVideoListProps) {
     (tab: number) => {
       onTab(tab);
       HomeStateController.isVideoPlaying = tab === 0;
+      setBuilt((b) => (b.has(tab) ? b : new Set(b).add(tab)));
       setTabIndex(tab);
     },
     [onTab],
@@ -328,7 +337,7 @@ export function SwipeVideoList({ onTab, splash }: SwipeVideoListProps) {
                 data-testid={`tab-page-${i}`}
                 style={i === tabIndex ? undefined : { display: 'none' }}
               >
-                <ErrorBoundary label={`tab ${i}`}>{page}</ErrorBoundary>
+                {built.has(i) ? <ErrorBoundary label={`tab ${i}`}>{page}</ErrorBoundary> : null}
               </div>
             ),
           )}
@@ -388,17 +397,18 @@ function HomeScreen() {
 
   useEffect(() => {
     void system.setKeepAwake(true).catch((e) => log.error('wake lock', e));
-    // the check and its version library load only when the check runs
-    const upgrade = setTimeout(
-      () => void import('../../common/utils/upgrade').then((m) => m.checkAppUpgradeInfo()),
-      UPGRADE_CHECK_DELAY_MS,
-    );
+    // the check and its code load only when the check runs, never before the first video plays
+    let notYet = () => {};
+    const upgrade = setTimeout(() => {
+      notYet = afterFirstPlay(() => void import('../../common/utils/upgrade').then((m) => m.checkAppUpgradeInfo()));
+    }, UPGRADE_CHECK_DELAY_MS);
     const onVisibility = () => {
       HomeStateController.isVideoPlaying = document.visibilityState === 'visible';
     };
     document.addEventListener('visibilitychange', onVisibility);
     return () => {
       clearTimeout(upgrade);
+      notYet();
       document.removeEventListener('visibilitychange', onVisibility);
     };
   }, []);

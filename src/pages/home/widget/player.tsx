@@ -13,6 +13,7 @@ import { log } from '../../../platform/log';
 import { usePageOnTop } from '../../../platform/navigation/navigator';
 import { VideoController } from '../../../platform/video/video_controller';
 import { observeVisibility, visibleShareNow, WHOLLY_VISIBLE } from '../../../platform/video/visibility';
+import { markFirstPlay } from '../first_play';
 import { likeByDoubleTap } from './like_action';
 import { type Scheduler, ZoomiVideoGesture } from './like_video_animation';
 import { ProgressBar, type RenderProgressBar, TimeLabelLocation } from './video_progress';
@@ -167,6 +168,7 @@ export function VidoraVideoPlayer({
     if (!mountVideo || !el || !src) return;
     const c = new VideoController(el, src, { preload: 'auto' });
     c.setLooping(true);
+    el.addEventListener('playing', markFirstPlay, { once: true });
     let alive = true;
     setController(c);
     setReady(c.isInitialized);
@@ -178,11 +180,14 @@ export function VidoraVideoPlayer({
       (e: unknown) => {
         if (!alive) return;
         log.error('video did not load', e);
+        // this one will not play; nothing should wait for it
+        markFirstPlay();
         setFailed(true);
       },
     );
     return () => {
       alive = false;
+      el.removeEventListener('playing', markFirstPlay);
       c.dispose();
       setController(null);
       setReady(false);
