@@ -325,8 +325,9 @@ export function SwipeVideoList({ onTab, splash }: SwipeVideoListProps) {
 
   return (
     <div className="qv-tabs" data-testid="tab-stack" data-tab={tabIndex}>
-      {/* laid out beneath the carousel, so the first video is loaded and drawn by the time it closes */}
-      <div className="qv-tab-pages" style={splashShow ? { visibility: 'hidden' } : undefined}>
+      {/* laid out and drawn beneath the carousel (out of reach while it covers them), so the
+          first video has its first frame up when the carousel goes */}
+      <div className="qv-tab-pages" style={splashShow ? { opacity: 0 } : undefined} inert={splashShow}>
         <PlayersCovered.Provider value={splashShow}>
           {pages.map((page, i) =>
             i === 2 ? null : (
