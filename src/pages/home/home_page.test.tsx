@@ -14,12 +14,15 @@ import {
   NewUserGiftChangeEvent,
   UploadVideoSuccessEvent,
 } from '../../common/utils/event_bus';
+import { getAmapLocation } from '../../common/utils/location';
+import { checkAppUpgradeInfo } from '../../common/utils/upgrade';
 import { toastInfo } from '../../common/widgets/common/toast';
 import { systemSimulator } from '../../platform/bridges/system';
 import { kvClearAll, kvWrite } from '../../platform/kv_store';
 import { handleBack, openPage, startWith } from '../../platform/navigation/navigator';
 import { seen, watchRequests, withFakeApi } from '../../testing/fake_api';
 import { renderStack, setUpPages } from '../../testing/pages';
+import { markFirstPlay } from './first_play';
 import { HomePage, isSecondBackPress, resetFeed } from './home_page';
 import { setCityName } from './video_screen';
 
@@ -43,6 +46,7 @@ vi.mock('./splash_page', () => ({
     </button>
   ),
 }));
+vi.mock('../../common/utils/location', () => ({ getAmapLocation: vi.fn(async () => {}) }));
 vi.mock('../../common/utils/upgrade', () => ({ checkAppUpgradeInfo: vi.fn(async () => {}) }));
 vi.mock('../../common/widgets/common/toast', () => ({ toastInfo: vi.fn() }));
 
@@ -212,6 +216,23 @@ describe('the feed tab against the server', () => {
     expect(feedText()).toBe(await feedOf(null));
   });
 
+  it("looks up the city during the wait: a city found in time is the first load's, one found later reloads", async () => {
+    kvWrite('userLocation', JSON.stringify({ city: '上海市', lon: '1', lat: '2' }));
+    vi.mocked(getAmapLocation).mockClear();
+    await openHome();
+    expect(getAmapLocation).toHaveBeenCalledTimes(1);
+    await tick(1000);
+    act(() => eventBus.fire(new ChangeCityEvent('北京市')));
+    expect(loads).toHaveLength(0);
+    await tick(2000);
+    expect(loads.map((l) => l.filter.addr)).toEqual(['北京市']);
+    await answer(0, list('a'));
+    expect(screen.getByTestId('feed-list')).toHaveAttribute('data-list-key', '北京市');
+    act(() => eventBus.fire(new ChangeCityEvent('广州市')));
+    expect(loads.map((l) => l.filter.addr)).toEqual(['北京市', '广州市']);
+    expect(getAmapLocation).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['not JSON', '{city'],
     ['without a city', JSON.stringify({ lon: '1' })],
@@ -336,6 +357,47 @@ describe('the tab stack', () => {
     expect(screen.getByTestId('tab-stack').querySelector('.qv-tab-pages')).toBeVisible();
   });
 
+  const playable = () => list('a').map((v) => ({ ...v, src: '/media/videos/a.mp4' }));
+
+  it('builds the other tabs once the first video plays; a tab chosen before is built then', async () => {
+    const filled = () => [1, 3, 4].filter((i) => screen.getByTestId(`tab-page-${i}`).childElementCount > 0);
+    await openHome();
+    skipCarousel();
+    await tick(3000);
+    await answer(0, playable());
+    expect(filled()).toEqual([]);
+    fireEvent.click(screen.getByRole('tab', { name: '医生' }));
+    expect(filled()).toEqual([1]);
+    act(() => markFirstPlay());
+    expect(filled()).toEqual([1, 3, 4]);
+  });
+
+  it.each([
+    ['a feed that cannot load', (l: Load) => l.reject(new Error('offline'))],
+    ['an empty feed', (l: Load) => l.resolve([])],
+  ])('builds them at once for %s', async (_name, end) => {
+    await openHome();
+    skipCarousel();
+    await tick(3000);
+    await act(async () => end(loads[0]));
+    expect(screen.getByTestId('tab-page-4').childElementCount).toBeGreaterThan(0);
+  });
+
+  it('checks for an upgrade 5 s after start, and not before the first video plays', async () => {
+    vi.mocked(checkAppUpgradeInfo).mockClear();
+    await openHome();
+    skipCarousel();
+    await tick(3000);
+    await answer(0, playable());
+    await tick(5000);
+    expect(checkAppUpgradeInfo).not.toHaveBeenCalled();
+    await act(async () => {
+      markFirstPlay();
+      await vi.dynamicImportSettled();
+    });
+    expect(checkAppUpgradeInfo).toHaveBeenCalledTimes(1);
+  });
+
   it('a finished upload brings the feed back as a tap on its tab would', async () => {
     kvWrite('headeruserid', 'u1');
     await openHome();
@@ -417,7 +479,11 @@ describe('the home pager', () => {
     act(() => handleBack());
     await tick(299);
     expect(screen.getByTestId('home-page')).toHaveAttribute('data-home-page', '2');
-    await tick(1);
+    // the move ends when the track's transition says so
+    const track = pager.querySelector(':scope > .qv-pager-track') as Element;
+    act(() => {
+      track.dispatchEvent(Object.assign(new Event('transitionend'), { propertyName: 'transform' }));
+    });
     expect(screen.getByTestId('home-page')).toHaveAttribute('data-home-page', '1');
     expect(swipers).toBe(1);
     expect(HomeStateController.isVideoPlaying).toBe(true);
