@@ -164,6 +164,23 @@ describe('the feed tab', () => {
     act(() => eventBus.fire(new UploadVideoSuccessEvent()));
     expect(loads[3].filter.addr).toBeNull();
   });
+
+  it("looks up the city during the wait: a city found in time is the first load's, one found later reloads", async () => {
+    kvWrite('userLocation', JSON.stringify({ city: '上海市', lon: '1', lat: '2' }));
+    vi.mocked(getAmapLocation).mockClear();
+    await openHome();
+    expect(getAmapLocation).toHaveBeenCalledTimes(1);
+    await tick(1000);
+    act(() => eventBus.fire(new ChangeCityEvent('北京市')));
+    expect(loads).toHaveLength(0);
+    await tick(2000);
+    expect(loads.map((l) => l.filter.addr)).toEqual(['北京市']);
+    await answer(0, list('a'));
+    expect(screen.getByTestId('feed-list')).toHaveAttribute('data-list-key', '北京市');
+    act(() => eventBus.fire(new ChangeCityEvent('广州市')));
+    expect(loads.map((l) => l.filter.addr)).toEqual(['北京市', '广州市']);
+    expect(getAmapLocation).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('the feed tab against the server', () => {
@@ -214,23 +231,6 @@ describe('the feed tab against the server', () => {
     await until(() => feedLoads().length === 2 && feedText() !== shanghai);
     expect(feedLoads()[1].body).toEqual({ addr: null, page: 1, pageSize: 999 });
     expect(feedText()).toBe(await feedOf(null));
-  });
-
-  it("looks up the city during the wait: a city found in time is the first load's, one found later reloads", async () => {
-    kvWrite('userLocation', JSON.stringify({ city: '上海市', lon: '1', lat: '2' }));
-    vi.mocked(getAmapLocation).mockClear();
-    await openHome();
-    expect(getAmapLocation).toHaveBeenCalledTimes(1);
-    await tick(1000);
-    act(() => eventBus.fire(new ChangeCityEvent('北京市')));
-    expect(loads).toHaveLength(0);
-    await tick(2000);
-    expect(loads.map((l) => l.filter.addr)).toEqual(['北京市']);
-    await answer(0, list('a'));
-    expect(screen.getByTestId('feed-list')).toHaveAttribute('data-list-key', '北京市');
-    act(() => eventBus.fire(new ChangeCityEvent('广州市')));
-    expect(loads.map((l) => l.filter.addr)).toEqual(['北京市', '广州市']);
-    expect(getAmapLocation).toHaveBeenCalledTimes(1);
   });
 
   it.each([
