@@ -15,6 +15,7 @@ import { Loading } from '../../common/widgets/common/loading';
 import { showPayActionSheet } from '../../common/widgets/common/pay_action_sheet';
 import { PinkButton } from '../../common/widgets/common/pink_button';
 import { toastInfo } from '../../common/widgets/common/toast';
+import { VirtualList } from '../../common/widgets/common/virtual_list';
 import { config } from '../../config';
 import { log } from '../../platform/log';
 import { Pager, type PagerHandle } from '../../platform/pager/pager';
@@ -22,7 +23,6 @@ import { tenthText } from './money';
 import { type OrderAction, orderButtons, statusFilter, trackingAddress } from './order_rules';
 import { intOf, mapRows, NETWORK_FAILURE_TEXT, RetryNote, text, toastReply } from './widget/kit';
 import { OrderSummary } from './widget/order_summary';
-import { VirtualList } from './widget/virtual_list';
 import './shop.css';
 
 export const TAB_TITLES = ['全部订单', '待付款', '待评价', '我的足迹'] as const;
@@ -152,7 +152,7 @@ export function OrderList() {
         <VirtualList
           className="qv-order-rows"
           items={shown.rows}
-          estimate={i === FOOTPRINTS ? 130 : 220}
+          estimateSize={i === FOOTPRINTS ? 130 : 220}
           gap={10}
           testId={`order-rows-${i}`}
           renderItem={(row) =>

@@ -9,10 +9,10 @@ import { openPage } from '../../common/routes/app_pages';
 import { useSession } from '../../common/utils/session';
 import { AppBar } from '../../common/widgets/common/app_bar';
 import { Loading } from '../../common/widgets/common/loading';
+import { MasonryGrid } from '../../common/widgets/common/masonry_grid';
 import { log } from '../../platform/log';
 import { realText } from './money';
 import { intOf, mapRows, RetryNote, text, useLoad } from './widget/kit';
-import { VirtualList } from './widget/virtual_list';
 import './shop.css';
 
 const GAP = 6;
@@ -66,16 +66,17 @@ export function ShopList() {
       {goods.kind === 'loading' && <Loading />}
       {goods.kind === 'failed' && <RetryNote onRetry={retry} />}
       {goods.kind === 'ready' && (
-        <VirtualList
-          className="qv-shop-goods"
-          items={goods.value}
-          estimate={cellHeight()}
-          fixed
-          lanes={2}
-          gap={GAP}
-          testId="mall-grid"
-          renderItem={(row) => <GoodsCard row={row} />}
-        />
+        <div className="qv-shop-goods">
+          <MasonryGrid
+            items={goods.value}
+            itemKey={(_, i) => String(i)}
+            estimateHeight={cellHeight()}
+            fixed
+            gap={GAP}
+            testId="mall-grid"
+            renderItem={(row) => <GoodsCard row={row} />}
+          />
+        </div>
       )}
     </div>
   );
