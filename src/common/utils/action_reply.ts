@@ -3,6 +3,7 @@
 
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { log } from '../../platform/log';
+import { RefusedReplyError } from '../models/result';
 import { toastInfo } from '../widgets/common/toast';
 import { asksForLogin, type Envelope } from './http';
 
@@ -79,28 +80,50 @@ export function useBusy(): Busy {
   return { busy, run };
 }
 
+/** What a page says of a load that failed: the server's msg when it refused, else that the network failed. */
+export function loadFailureText(e: unknown): string {
+  return e instanceof RefusedReplyError ? e.msg : NETWORK_FAILURE_TEXT;
+}
+
+export interface LoadFailure {
+  /** Why the last load failed; null while one runs and once one has succeeded. */
+  failure: string | null;
+  /** Loads again. */
+  retry: () => void;
+}
+
 /**
- * Loads when the view starts and again whenever `key` changes; an answer that
- * arrives after the view has gone (or after a newer load began) changes nothing.
+ * Loads when the view starts, again whenever `key` changes and on `retry`; an
+ * answer that arrives after the view has gone (or after a newer load began)
+ * changes nothing.
  */
-export function useLoad<T>(load: () => Promise<T>, apply: (value: T) => void, key: unknown = null): void {
+export function useLoad<T>(load: () => Promise<T>, apply: (value: T) => void, key: unknown = null): LoadFailure {
   const applyRef = useRef(apply);
   applyRef.current = apply;
   const loadRef = useRef(load);
   loadRef.current = load;
+  const [attempt, setAttempt] = useState(0);
+  const [failure, setFailure] = useState<string | null>(null);
   useEffect(() => {
     void key;
+    void attempt;
     let alive = true;
+    setFailure(null);
     loadRef.current().then(
       (v) => {
         if (alive) applyRef.current(v);
       },
-      (e) => log.error('load failed', e),
+      (e) => {
+        log.error('load failed', e);
+        if (alive) setFailure(loadFailureText(e));
+      },
     );
     return () => {
       alive = false;
     };
-  }, [key]);
+  }, [key, attempt]);
+  const retry = useCallback(() => setAttempt((n) => n + 1), []);
+  return { failure, retry };
 }
 
 /** The rows a reader can read; a row that does not read is left out (and logged) rather than blanking the list. */
@@ -119,24 +142,27 @@ export function readRows<T>(rows: unknown, read: (row: unknown) => T): T[] {
 /**
  * A list loaded when the view starts, which `reload` asks for again; null
  * until the first answer with a list. An answer without a list keeps what
- * is shown.
+ * is shown; a failed load says why (null once one succeeds).
  */
 export function useReloadableList<T>(
   fetch: () => Promise<unknown>,
   read: (row: unknown) => T,
-): [T[] | null, (change: (list: T[]) => T[]) => void, () => Promise<void>] {
+): [T[] | null, (change: (list: T[]) => T[]) => void, () => Promise<void>, string | null] {
   const [list, setList] = useState<T[] | null>(null);
+  const [failure, setFailure] = useState<string | null>(null);
   const alive = useRef(true);
   const fetchRef = useRef(fetch);
   fetchRef.current = fetch;
   const readRef = useRef(read);
   readRef.current = read;
   const reload = useCallback(async () => {
+    setFailure(null);
     try {
       const data = await fetchRef.current();
       if (Array.isArray(data) && alive.current) setList(readRows(data, readRef.current));
     } catch (e) {
       log.error('list not loaded', e);
+      if (alive.current) setFailure(loadFailureText(e));
     }
   }, []);
   useEffect(() => {
@@ -147,5 +173,5 @@ export function useReloadableList<T>(
     };
   }, [reload]);
   const change = useCallback((fn: (list: T[]) => T[]) => setList((l) => (l ? fn(l) : l)), []);
-  return [list, change, reload];
+  return [list, change, reload, failure];
 }

@@ -10,6 +10,7 @@ import { Loading } from '../../common/widgets/common/loading';
 import { MasonryGrid } from '../../common/widgets/common/masonry_grid';
 import { PinkButton } from '../../common/widgets/common/pink_button';
 import { config } from '../../config';
+import { ErrorNotice } from '../../platform/error_boundary';
 import { NoData } from './social_rows';
 import './social_lists.css';
 
@@ -18,7 +19,7 @@ const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' 
 export function BlockList() {
   const [rows, setRows] = useState<JsonMap[] | null>(null);
   const { busy, run } = useBusy();
-  useLoad(
+  const { failure, retry } = useLoad(
     () => UserApi.getBlackUserList(),
     (list) => setRows((list ?? []).filter(isJsonMap)),
   );
@@ -30,7 +31,8 @@ export function BlockList() {
     });
 
   let body: ReactNode;
-  if (rows === null) body = <Loading />;
+  if (failure) body = <ErrorNotice text={failure} onRetry={retry} />;
+  else if (rows === null) body = <Loading />;
   else if (rows.length === 0) body = <NoData />;
   else
     body = (

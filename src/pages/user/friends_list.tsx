@@ -13,6 +13,7 @@ import { Loading } from '../../common/widgets/common/loading';
 import { PinkButton } from '../../common/widgets/common/pink_button';
 import { VirtualList } from '../../common/widgets/common/virtual_list';
 import { config } from '../../config';
+import { ErrorNotice } from '../../platform/error_boundary';
 import { log } from '../../platform/log';
 import { NoData } from './social_rows';
 import './social_lists.css';
@@ -65,7 +66,7 @@ export function FriendsList() {
   const [tab, setTab] = useState(0);
   const [rows, setRows] = useState<User[] | null>(null);
   const { busy, run } = useBusy();
-  useLoad(
+  const { failure, retry } = useLoad(
     async () => readRows(await UserApi.queryFriends(), userFromJson),
     (users) => setRows(users),
   );
@@ -102,7 +103,9 @@ export function FriendsList() {
         }
       />
       <div className="qv-page-body qv-social-body">
-        {rows === null ? (
+        {failure ? (
+          <ErrorNotice text={failure} onRetry={retry} />
+        ) : rows === null ? (
           <Loading />
         ) : (
           <div className="qv-column" role="tabpanel">

@@ -13,6 +13,7 @@ import { PageScaffold } from '../../common/widgets/common/app_bar';
 import { Loading } from '../../common/widgets/common/loading';
 import { MasonryGrid } from '../../common/widgets/common/masonry_grid';
 import { PinkButton } from '../../common/widgets/common/pink_button';
+import { ErrorNotice } from '../../platform/error_boundary';
 import { log } from '../../platform/log';
 import { NoData } from './social_rows';
 import './social_lists.css';
@@ -25,7 +26,7 @@ export function playableFavourites(rows: readonly unknown[] | null | undefined):
 export function StarList() {
   const [videos, setVideos] = useState<Video[] | null>(null);
   const { busy, run } = useBusy();
-  useLoad(
+  const { failure, retry } = useLoad(
     () => VideoApi.getUserCollectList(),
     (rows) => {
       const list = playableFavourites(rows);
@@ -47,7 +48,8 @@ export function StarList() {
     });
 
   let body: ReactNode;
-  if (videos === null) body = <Loading />;
+  if (failure) body = <ErrorNotice text={failure} onRetry={retry} />;
+  else if (videos === null) body = <Loading />;
   else if (videos.length === 0) body = <NoData />;
   else
     body = (
