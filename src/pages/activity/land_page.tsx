@@ -7,6 +7,7 @@ import { openPage } from '../../common/routes/app_pages';
 import { isLogin, showLoginDialog } from '../../common/utils/helper';
 import { AppBar } from '../../common/widgets/common/app_bar';
 import { Loading } from '../../common/widgets/common/loading';
+import { PageNote, RetryNote } from '../../common/widgets/common/page_note';
 import { SafeHtml } from '../../common/widgets/common/safe_html';
 import { log } from '../../platform/log';
 import './land_page.css';
@@ -69,18 +70,14 @@ function body(value: Detail, retry: () => void) {
     case 'loading':
       return <Loading />;
     case 'gone':
-      return <div className="qv-land-note">活动不存在或已结束</div>;
+      return <PageNote>活动不存在或已结束</PageNote>;
     case 'failed':
-      return (
-        <button type="button" className="qv-land-note qv-land-retry" onClick={retry}>
-          加载失败，点击重试
-        </button>
-      );
+      return <RetryNote onRetry={retry} />;
     case 'ready':
       return (
         <>
           <div className="qv-land-scroll" data-testid="land-content">
-            {value.content ? <SafeHtml html={value.content} /> : <div className="qv-land-note">暂无活动介绍</div>}
+            {value.content ? <SafeHtml html={value.content} /> : <PageNote>暂无活动介绍</PageNote>}
             <div className="qv-land-spacer" />
           </div>
           <div className="qv-land-action">

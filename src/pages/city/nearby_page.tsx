@@ -12,6 +12,7 @@ import { AppBar } from '../../common/widgets/common/app_bar';
 import { IconFont } from '../../common/widgets/common/icon_font';
 import { Loading } from '../../common/widgets/common/loading';
 import { MasonryGrid } from '../../common/widgets/common/masonry_grid';
+import { PageNote, RetryNote } from '../../common/widgets/common/page_note';
 import { config } from '../../config';
 import { kvRead } from '../../platform/kv_store';
 import { log } from '../../platform/log';
@@ -124,11 +125,9 @@ export function NearbyPage({ video }: { video: Video }) {
         {loaded.state === 'loading' ? (
           <Loading />
         ) : loaded.state === 'failed' ? (
-          <button type="button" className="qv-nearby-note" onClick={() => setAttempt((n) => n + 1)}>
-            加载失败，点击重试
-          </button>
+          <RetryNote onRetry={() => setAttempt((n) => n + 1)} />
         ) : loaded.videos.length === 0 ? (
-          <div className="qv-nearby-note">没有数据</div>
+          <PageNote>没有数据</PageNote>
         ) : (
           <MasonryGrid
             testId="nearby-grid"

@@ -8,6 +8,7 @@ import { CommonApi } from '../../common/apis/common';
 import type { JsonMap } from '../../common/models/json_reader';
 import { openPage } from '../../common/routes/app_pages';
 import { HighlightText } from '../../common/widgets/common/hightlight_text';
+import { PageNote } from '../../common/widgets/common/page_note';
 import { StaticsColumnRow } from '../../common/widgets/common/statics_column_row';
 import { log } from '../../platform/log';
 import { usePage } from '../../platform/navigation/navigator';
@@ -260,7 +261,7 @@ export function CommonSearch({ projectTypeId }: CommonSearchProps) {
             </button>
           ))
         ) : results.length === 0 ? (
-          <div className="qv-shop-note">没有数据</div>
+          <PageNote>没有数据</PageNote>
         ) : (
           results.map((row, i) => (
             <ResultItem

@@ -12,6 +12,7 @@ import { aliPay1, wechatPay } from '../../common/utils/pay';
 import { AppBar } from '../../common/widgets/common/app_bar';
 import { showConfirmDialog } from '../../common/widgets/common/confirm_dialog';
 import { Loading } from '../../common/widgets/common/loading';
+import { PageNote, RetryNote } from '../../common/widgets/common/page_note';
 import { showPayActionSheet } from '../../common/widgets/common/pay_action_sheet';
 import { PinkButton } from '../../common/widgets/common/pink_button';
 import { toastInfo } from '../../common/widgets/common/toast';
@@ -21,7 +22,7 @@ import { log } from '../../platform/log';
 import { Pager, type PagerHandle } from '../../platform/pager/pager';
 import { tenthText } from './money';
 import { type OrderAction, orderButtons, statusFilter, trackingAddress } from './order_rules';
-import { intOf, mapRows, NETWORK_FAILURE_TEXT, RetryNote, text, toastReply } from './widget/kit';
+import { intOf, mapRows, NETWORK_FAILURE_TEXT, text, toastReply } from './widget/kit';
 import { OrderSummary } from './widget/order_summary';
 import './shop.css';
 
@@ -146,7 +147,7 @@ export function OrderList() {
     let body: ReactNode;
     if (shown.tab !== i || ('state' in shown && shown.state === 'loading')) body = <Loading />;
     else if ('state' in shown) body = <RetryNote onRetry={() => load(i)} />;
-    else if (shown.rows.length === 0) body = <div className="qv-shop-note">没有数据</div>;
+    else if (shown.rows.length === 0) body = <PageNote>没有数据</PageNote>;
     else
       body = (
         <VirtualList

@@ -10,9 +10,10 @@ import { useSession } from '../../common/utils/session';
 import { AppBar } from '../../common/widgets/common/app_bar';
 import { Loading } from '../../common/widgets/common/loading';
 import { MasonryGrid } from '../../common/widgets/common/masonry_grid';
+import { RetryNote } from '../../common/widgets/common/page_note';
 import { log } from '../../platform/log';
 import { realText } from './money';
-import { intOf, mapRows, RetryNote, text, useLoad } from './widget/kit';
+import { intOf, mapRows, text, useLoad } from './widget/kit';
 import './shop.css';
 
 const GAP = 6;

@@ -5,8 +5,8 @@ import { useEffect, useState } from 'react';
 import { isJsonMap, type JsonMap } from '../../../common/models/json_reader';
 import { AppBar } from '../../../common/widgets/common/app_bar';
 import { Loading } from '../../../common/widgets/common/loading';
+import { PageNote, RetryNote } from '../../../common/widgets/common/page_note';
 import { log } from '../../../platform/log';
-import './record_state.css';
 
 export type Loaded =
   { state: 'loading' } | { state: 'gone' } | { state: 'failed' } | { state: 'ready'; record: JsonMap };
@@ -44,13 +44,7 @@ export function NotReady({ loaded, retry, gone }: { loaded: Loaded; retry: () =>
   return (
     <>
       <AppBar title=" " />
-      {loaded.state === 'gone' ? (
-        <div className="qv-detail-note">{gone}</div>
-      ) : (
-        <button type="button" className="qv-detail-note qv-detail-retry" onClick={retry}>
-          加载失败，点击重试
-        </button>
-      )}
+      {loaded.state === 'gone' ? <PageNote>{gone}</PageNote> : <RetryNote onRetry={retry} />}
     </>
   );
 }

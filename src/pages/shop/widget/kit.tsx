@@ -61,14 +61,6 @@ export function useLoad<T>(fetch: () => Promise<T | null>, what: string): [Load<
   return [state, run];
 }
 
-export function RetryNote({ onRetry }: { onRetry: () => void }) {
-  return (
-    <button type="button" className="qv-shop-note qv-shop-retry" onClick={onRetry}>
-      加载失败，点击重试
-    </button>
-  );
-}
-
 /** Shows a reply's message, unless the login prompt already speaks for it. */
 export function toastReply(reply: unknown): void {
   if (asksForLogin(reply)) return;
