@@ -85,6 +85,47 @@ export function loadFailureText(e: unknown): string {
   return e instanceof RefusedReplyError ? e.msg : NETWORK_FAILURE_TEXT;
 }
 
+export type Load<T> = { kind: 'loading' } | { kind: 'ready'; value: T } | { kind: 'failed'; reason: string };
+
+/**
+ * Runs `fetch` when the view starts, again whenever `key` changes and on
+ * `retry`; only the newest run's answer counts, and none after the view has
+ * gone. What was loaded for another key never shows: until its own answer
+ * the view is loading. `apply` takes each answer as it arrives.
+ */
+export function useLoadState<T>(
+  fetch: () => Promise<T>,
+  { key = null, what = 'data', apply }: { key?: unknown; what?: string; apply?: (value: T) => void } = {},
+): { state: Load<T>; retry: () => void } {
+  const fetchRef = useRef(fetch);
+  fetchRef.current = fetch;
+  const applyRef = useRef(apply);
+  applyRef.current = apply;
+  const [attempt, setAttempt] = useState(0);
+  const [shown, setShown] = useState<{ key: unknown; state: Load<T> }>({ key, state: { kind: 'loading' } });
+  useEffect(() => {
+    void attempt;
+    let alive = true;
+    setShown({ key, state: { kind: 'loading' } });
+    fetchRef.current().then(
+      (value) => {
+        if (!alive) return;
+        applyRef.current?.(value);
+        setShown({ key, state: { kind: 'ready', value } });
+      },
+      (e) => {
+        log.error(`${what} not loaded`, e);
+        if (alive) setShown({ key, state: { kind: 'failed', reason: loadFailureText(e) } });
+      },
+    );
+    return () => {
+      alive = false;
+    };
+  }, [key, attempt, what]);
+  const retry = useCallback(() => setAttempt((n) => n + 1), []);
+  return { state: Object.is(shown.key, key) ? shown.state : { kind: 'loading' }, retry };
+}
+
 export interface LoadFailure {
   /** Why the last load failed; null while one runs and once one has succeeded. */
   failure: string | null;
@@ -92,38 +133,10 @@ export interface LoadFailure {
   retry: () => void;
 }
 
-/**
- * Loads when the view starts, again whenever `key` changes and on `retry`; an
- * answer that arrives after the view has gone (or after a newer load began)
- * changes nothing.
- */
+/** As `useLoadState`, for a view that keeps each answer itself. */
 export function useLoad<T>(load: () => Promise<T>, apply: (value: T) => void, key: unknown = null): LoadFailure {
-  const applyRef = useRef(apply);
-  applyRef.current = apply;
-  const loadRef = useRef(load);
-  loadRef.current = load;
-  const [attempt, setAttempt] = useState(0);
-  const [failure, setFailure] = useState<string | null>(null);
-  useEffect(() => {
-    void key;
-    void attempt;
-    let alive = true;
-    setFailure(null);
-    loadRef.current().then(
-      (v) => {
-        if (alive) applyRef.current(v);
-      },
-      (e) => {
-        log.error('load failed', e);
-        if (alive) setFailure(loadFailureText(e));
-      },
-    );
-    return () => {
-      alive = false;
-    };
-  }, [key, attempt]);
-  const retry = useCallback(() => setAttempt((n) => n + 1), []);
-  return { failure, retry };
+  const { state, retry } = useLoadState(load, { key, apply });
+  return { failure: state.kind === 'failed' ? state.reason : null, retry };
 }
 
 /** The rows a reader can read; a row that does not read is left out (and logged) rather than blanking the list. */

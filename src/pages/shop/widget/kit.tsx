@@ -3,6 +3,7 @@
 
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { isJsonMap, type JsonMap } from '../../../common/models/json_reader';
+import { type Load, useLoadState } from '../../../common/utils/action_reply';
 import { asksForLogin } from '../../../common/utils/http';
 import { toastInfo } from '../../../common/widgets/common/toast';
 import { log } from '../../../platform/log';
@@ -26,7 +27,7 @@ export function mapRows(list: unknown): JsonMap[] | null {
   return Array.isArray(list) ? list.filter(isJsonMap) : null;
 }
 
-export type Load<T> = { kind: 'loading' } | { kind: 'ready'; value: T } | { kind: 'failed' };
+export type { Load };
 
 /**
  * Runs `fetch` when the page starts and again on `retry`; only the newest
@@ -34,31 +35,8 @@ export type Load<T> = { kind: 'loading' } | { kind: 'ready'; value: T } | { kind
  * keeps the loading state, as a reply without its data does.
  */
 export function useLoad<T>(fetch: () => Promise<T | null>, what: string): [Load<T>, () => void] {
-  const [state, setState] = useState<Load<T>>({ kind: 'loading' });
-  const seq = useRef(0);
-  const fetchRef = useRef(fetch);
-  fetchRef.current = fetch;
-  const run = useCallback(() => {
-    const mine = ++seq.current;
-    setState({ kind: 'loading' });
-    fetchRef.current().then(
-      (value) => {
-        if (mine !== seq.current || value === null) return;
-        setState({ kind: 'ready', value });
-      },
-      (e) => {
-        log.error(`${what} not loaded`, e);
-        if (mine === seq.current) setState({ kind: 'failed' });
-      },
-    );
-  }, [what]);
-  useEffect(() => {
-    run();
-    return () => {
-      seq.current++;
-    };
-  }, [run]);
-  return [state, run];
+  const { state, retry } = useLoadState(fetch, { what });
+  return [state.kind === 'ready' && state.value === null ? { kind: 'loading' } : (state as Load<T>), retry];
 }
 
 /** Shows a reply's message, unless the login prompt already speaks for it. */
