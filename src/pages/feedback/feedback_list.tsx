@@ -13,8 +13,7 @@ import { VirtualList } from '../../common/widgets/common/virtual_list';
 import { log } from '../../platform/log';
 import '../user/sheet.css';
 import './feedback.css';
-
-const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试';
+import { NETWORK_FAILURE_TEXT } from '../../common/utils/action_reply';
 
 function textOf(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';

@@ -31,9 +31,9 @@ import { usePage } from '../../platform/navigation/navigator';
 import { Pager, type PagerHandle } from '../../platform/pager/pager';
 import { setFollow } from './widget/follow_action';
 import './profile_screen.css';
+import { NETWORK_FAILURE_TEXT } from '../../common/utils/action_reply';
 
 export const NO_INTRODUCE = '这个人很懒,什么也没留下~~';
-const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试';
 /** Scrolled further than this, the page shows its title bar. */
 export const TITLE_BAR_OFFSET = 300;
 /** Room for the empty, loading and failed states of a tab. */

@@ -19,6 +19,7 @@ import { log } from '../../platform/log';
 import { usePage } from '../../platform/navigation/navigator';
 import { Pager, type PagerHandle } from '../../platform/pager/pager';
 import './search_page.css';
+import { NETWORK_FAILURE_TEXT } from '../../common/utils/action_reply';
 
 /** The result tabs; a tab's position is the `type` sent with the search and the section it shows. */
 export const TAB_VALUES = [
@@ -35,8 +36,6 @@ export const TAB_VALUES = [
 
 /** "机构医生": its page stays empty and "综合" shows no such section. */
 const HIDDEN_TAB = 7;
-
-const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试';
 
 type Row = Readonly<Record<string, unknown>>;
 

@@ -25,9 +25,9 @@ import { intId, textOf } from '../home/project_list_widget';
 import { CasesTab, ConsultButton, DoctorTab, IntroduceTab, ProjectTab } from './widget/hospital_tabs';
 import { countOf, UserInfoBlock } from './widget/user_info_block';
 import './hospital_page.css';
+import { NETWORK_FAILURE_TEXT } from '../../common/utils/action_reply';
 
 export const NO_INTRODUCE = '这个人很懒,什么也没留下~~';
-const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试';
 /** Scrolled further than this, the page shows its title bar. */
 export const TITLE_BAR_OFFSET = 300;
 /** After the page data, a hospital opened on its projects moves there this much later. */

@@ -21,8 +21,7 @@ import { PayActionPanel } from './widget/pay_action_panel';
 import type { PayMethod } from './widget/pay_method_controller';
 import { NotReady, useRecord } from './widget/record_state';
 import './project_detail.css';
-
-const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试';
+import { NETWORK_FAILURE_TEXT } from '../../common/utils/action_reply';
 
 /** What the page says when a payment did not go through; null where nothing needs saying. */
 export function outcomeText(outcome: PayOutcome): string | null {

@@ -20,9 +20,9 @@ import { IconFont } from './icon_font';
 import { useScrollAndResize } from './scroll_watch';
 import { toastInfo } from './toast';
 import './video_grid_three.css';
+import { NETWORK_FAILURE_TEXT } from '../../utils/action_reply';
 
 const LIKES_GLYPH = 0xe8ab;
-const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试';
 
 // ---- what a cell opens ----
 

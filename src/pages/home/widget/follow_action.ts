@@ -5,12 +5,11 @@
 import { UserApi } from '../../../common/apis/user';
 import { getVideo, putVideo, putVideos, useVideoStore } from '../../../common/controller/video_store';
 import type { Video } from '../../../common/models/video';
+import { NETWORK_FAILURE_TEXT } from '../../../common/utils/action_reply';
 import { ChangeVideoListEvent, eventBus, UserFollowEvent } from '../../../common/utils/event_bus';
 import { isLogin, showLoginDialog, toastInfo } from '../../../common/utils/helper';
 import { asksForLogin } from '../../../common/utils/http';
 import { log } from '../../../platform/log';
-
-const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试';
 
 interface FollowQueue {
   tail: Promise<void>;

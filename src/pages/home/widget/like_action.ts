@@ -6,12 +6,11 @@
 import { VideoApi } from '../../../common/apis/video';
 import { getVideo, putVideo } from '../../../common/controller/video_store';
 import type { Video } from '../../../common/models/video';
+import { NETWORK_FAILURE_TEXT } from '../../../common/utils/action_reply';
 import { ChangeVideoListEvent, eventBus } from '../../../common/utils/event_bus';
 import { isLogin, showLoginDialog, toastInfo } from '../../../common/utils/helper';
 import { asksForLogin } from '../../../common/utils/http';
 import { log } from '../../../platform/log';
-
-const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试';
 
 interface LikeQueue {
   tail: Promise<void>;

@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { asksForLogin } from '../../../common/utils/http';
 import { backOnPage, registerOverlay } from '../../../platform/navigation/navigator';
 
-export const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试';
+export { NETWORK_FAILURE_TEXT } from '../../../common/utils/action_reply';
 
 /**
  * What a refusal tells the user: undefined when the server took the request
