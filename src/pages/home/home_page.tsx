@@ -21,14 +21,13 @@ import {
   useEventBus,
 } from '../../common/utils/event_bus';
 import { toastInfo } from '../../common/utils/helper';
-import { StoreKeys } from '../../common/values/store_keys';
+import { storedLocation } from '../../common/utils/location';
 import { MyBottomNavigation } from '../../common/widgets/common/bottom_navigation_bar';
 import { Loading } from '../../common/widgets/common/loading';
 import { UploadProgressIndicator } from '../../common/widgets/common/upload_progress_indicator';
 import { config } from '../../config';
 import { system } from '../../platform/bridges/system';
 import { ErrorBoundary } from '../../platform/error_boundary';
-import { kvRead } from '../../platform/kv_store';
 import { lazyView } from '../../platform/lazy';
 import { log } from '../../platform/log';
 import { useBackHandler, usePageOnTop } from '../../platform/navigation/navigator';
@@ -94,16 +93,7 @@ let loadSeq = 0;
 
 /** The city of the stored location; an unreadable location counts as none. */
 export function storedCity(): string | null {
-  let raw: unknown = kvRead(StoreKeys.userLocation);
-  if (typeof raw === 'string') {
-    try {
-      raw = JSON.parse(raw);
-    } catch {
-      return null;
-    }
-  }
-  if (raw === null || typeof raw !== 'object') return null;
-  const city = (raw as { city?: unknown }).city;
+  const city = storedLocation()?.city;
   return typeof city === 'string' && city !== '' ? city : null;
 }
 
