@@ -3,7 +3,7 @@
 // only the answer to the newest request is ever shown.
 
 import { CloseOutline, LeftOutline } from 'antd-mobile-icons';
-import { type KeyboardEvent, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { CommonApi } from '../../common/apis/common';
 import { putVideos } from '../../common/controller/video_store';
 import type { JsonMap } from '../../common/models/json_reader';
@@ -20,6 +20,7 @@ import { usePage } from '../../platform/navigation/navigator';
 import { Pager, type PagerHandle } from '../../platform/pager/pager';
 import './search_page.css';
 import { NETWORK_FAILURE_TEXT } from '../../common/utils/action_reply';
+import { useComposedText } from '../../common/widgets/common/composed_text';
 
 /** The result tabs; a tab's position is the `type` sent with the search and the section it shows. */
 export const TAB_VALUES = [
@@ -234,7 +235,7 @@ export function SearchPage({ tabIndex = 0 }: SearchPageProps) {
   const [answer, setAnswer] = useState<Answer | null>(null);
   const [pending, setPending] = useState(false);
   const pager = useRef<PagerHandle>(null);
-  const live = useRef({ query: '', tab: start, seq: 0, composing: false });
+  const live = useRef({ query: '', tab: start, seq: 0 });
 
   /** Sends the keyword with a tab; a newer request makes every older answer moot. */
   const doSearch = useCallback((index: number) => {
@@ -275,11 +276,14 @@ export function SearchPage({ tabIndex = 0 }: SearchPageProps) {
     else dropPending();
   };
 
-  const onChange = (value: string) => {
-    setField(value);
-    // an input method still composing has no keyword yet
-    if (!live.current.composing) takeText(value);
-  };
+  const typed = useComposedText({
+    onField: setField,
+    onText: takeText,
+    onEnter: (value, e) => {
+      takeText(value);
+      e.currentTarget.blur();
+    },
+  });
 
   const clear = () => {
     if (!field) {
@@ -318,12 +322,6 @@ export function SearchPage({ tabIndex = 0 }: SearchPageProps) {
     );
   };
 
-  const keyboardDone = (e: KeyboardEvent<HTMLInputElement>) => {
-    if (e.key !== 'Enter' || live.current.composing) return;
-    takeText(e.currentTarget.value);
-    e.currentTarget.blur();
-  };
-
   return (
     <div className="qv-search" data-testid="search-page">
       <header className="qv-search-bar">
@@ -338,15 +336,7 @@ export function SearchPage({ tabIndex = 0 }: SearchPageProps) {
           autoFocus
           placeholder="输入关键词搜索"
           value={field}
-          onChange={(e) => onChange(e.target.value)}
-          onCompositionStart={() => {
-            live.current.composing = true;
-          }}
-          onCompositionEnd={(e) => {
-            live.current.composing = false;
-            takeText(e.currentTarget.value);
-          }}
-          onKeyDown={keyboardDone}
+          {...typed}
         />
         <button type="button" className="qv-search-icon" aria-label="清除" onClick={clear}>
           <CloseOutline fontSize={24} />
