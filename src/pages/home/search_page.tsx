@@ -21,6 +21,7 @@ import { Pager, type PagerHandle } from '../../platform/pager/pager';
 import './search_page.css';
 import { NETWORK_FAILURE_TEXT } from '../../common/utils/action_reply';
 import { useComposedText } from '../../common/widgets/common/composed_text';
+import { TabRow } from '../../common/widgets/common/tab_row';
 
 /** The result tabs; a tab's position is the `type` sent with the search and the section it shows. */
 export const TAB_VALUES = [
@@ -202,21 +203,14 @@ function TabBar({ index, onTap }: { index: number; onTap: (i: number) => void })
     el?.scrollIntoView?.({ inline: 'center', block: 'nearest', behavior: 'smooth' });
   }, [index]);
   return (
-    <div className="qv-search-tabs" ref={bar} role="tablist">
-      {TAB_VALUES.map((title, i) => (
-        <button
-          key={title}
-          type="button"
-          role="tab"
-          aria-selected={i === index}
-          className="qv-search-tab"
-          data-selected={i === index ? '' : undefined}
-          onClick={() => onTap(i)}
-        >
-          {title}
-        </button>
-      ))}
-    </div>
+    <TabRow
+      ref={bar}
+      className="qv-search-tabs"
+      tabClassName="qv-search-tab"
+      titles={TAB_VALUES}
+      index={index}
+      onSelect={onTap}
+    />
   );
 }
 
@@ -343,7 +337,7 @@ export function SearchPage({ tabIndex = 0 }: SearchPageProps) {
         </button>
       </header>
       <div className="qv-search-body">
-        <TabBar index={tab} onTap={(i) => (i === tab ? undefined : pager.current?.animateTo(i, 300))} />
+        <TabBar index={tab} onTap={(i) => pager.current?.animateTo(i, 300)} />
         <div className="qv-search-pages">
           <Pager
             ref={pager}

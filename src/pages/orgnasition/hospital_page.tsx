@@ -26,6 +26,7 @@ import { CasesTab, ConsultButton, DoctorTab, IntroduceTab, ProjectTab } from './
 import { countOf, UserInfoBlock } from './widget/user_info_block';
 import './hospital_page.css';
 import { NETWORK_FAILURE_TEXT } from '../../common/utils/action_reply';
+import { TabRow } from '../../common/widgets/common/tab_row';
 
 export const NO_INTRODUCE = '这个人很懒,什么也没留下~~';
 /** Scrolled further than this, the page shows its title bar. */
@@ -425,23 +426,13 @@ export function HospitalPage({ id, kind: givenKind, userId: givenUserId, tab, on
             )}
           </div>
         </div>
-        <div className="qv-hospital-tabs" role="tablist">
-          {tabs.map((t, i) => (
-            <button
-              key={t.view}
-              type="button"
-              role="tab"
-              aria-selected={i === tabIndex}
-              className="qv-hospital-tab"
-              data-selected={i === tabIndex ? '' : undefined}
-              onClick={() => {
-                if (i !== tabIndex) selectTab(i);
-              }}
-            >
-              {t.title}
-            </button>
-          ))}
-        </div>
+        <TabRow
+          className="qv-hospital-tabs"
+          tabClassName="qv-hospital-tab"
+          titles={tabs.map((t) => t.title)}
+          index={tabIndex}
+          onSelect={selectTab}
+        />
         <div className="qv-hospital-tabview" data-testid={`hospital-tab-${view}`}>
           <TabBody view={view} lists={lists} record={record} kind={kind} settling={settling} />
         </div>

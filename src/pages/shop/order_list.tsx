@@ -25,6 +25,7 @@ import { type OrderAction, orderButtons, statusFilter, trackingAddress } from '.
 import { intOf, mapRows, NETWORK_FAILURE_TEXT, text, toastReply } from './widget/kit';
 import { OrderSummary } from './widget/order_summary';
 import './shop.css';
+import { TabRow } from '../../common/widgets/common/tab_row';
 
 export const TAB_TITLES = ['全部订单', '待付款', '待评价', '我的足迹'] as const;
 /** The list filter each order tab sends; the last tab lists footprints. */
@@ -186,21 +187,13 @@ export function OrderList() {
           </button>
         }
       />
-      <div className="qv-order-tabs" role="tablist">
-        {TAB_TITLES.map((title, i) => (
-          <button
-            key={title}
-            type="button"
-            role="tab"
-            aria-selected={i === tab}
-            className="qv-order-tab"
-            data-selected={i === tab ? '' : undefined}
-            onClick={() => (i === tab ? undefined : pager.current?.animateTo(i, 300))}
-          >
-            {title}
-          </button>
-        ))}
-      </div>
+      <TabRow
+        className="qv-order-tabs"
+        tabClassName="qv-order-tab"
+        titles={TAB_TITLES}
+        index={tab}
+        onSelect={(i) => pager.current?.animateTo(i, 300)}
+      />
       <div className="qv-order-pages">
         <Pager
           ref={pager}

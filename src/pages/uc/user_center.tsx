@@ -31,6 +31,7 @@ import { Pager } from '../../platform/pager/pager';
 import { EndDrawer } from './end_drawer';
 import { loadUser, randPicUrl, saveProfile, shownIntroduce, useUcStore } from './uc_state';
 import './user_center.css';
+import { TabRow } from '../../common/widgets/common/tab_row';
 
 /** The first load after the page starts, and each load after a reload asked for it; tests shorten them. */
 export const ucDelays = { firstLoadMs: 3000, reloadMs: 1000 };
@@ -268,21 +269,14 @@ export function UserCenter() {
           </div>
         )}
         <StickyTabBarDelegate height={40} top={titleBar ? TITLE_BAR_HEIGHT : 0}>
-          <div className="qv-uc-tabs" role="tablist">
-            {titles.map((title, i) => (
-              <button
-                key={i === 0 ? 'works' : 'liked'}
-                type="button"
-                role="tab"
-                aria-selected={i === tab}
-                className="qv-uc-tab"
-                data-testid={`uc-tab-${i}`}
-                onClick={() => setTab(i)}
-              >
-                {title}
-              </button>
-            ))}
-          </div>
+          <TabRow
+            className="qv-uc-tabs"
+            tabClassName="qv-uc-tab"
+            titles={titles}
+            index={tab}
+            onSelect={setTab}
+            tabTestId={(i) => `uc-tab-${i}`}
+          />
         </StickyTabBarDelegate>
         {lists ? (
           <div

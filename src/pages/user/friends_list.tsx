@@ -17,6 +17,7 @@ import { ErrorNotice } from '../../platform/error_boundary';
 import { log } from '../../platform/log';
 import { NoData } from './social_rows';
 import './social_lists.css';
+import { TabRow } from '../../common/widgets/common/tab_row';
 
 /** The button of a row from the two follow flags. */
 export function followRelation(user: Pick<User, 'isFollow' | 'isBeFollow'>): {
@@ -86,20 +87,7 @@ export function FriendsList() {
     <div className="qv-column">
       <AppBar
         title={
-          <div className="qv-social-tabs" role="tablist">
-            {TABS.map((label, i) => (
-              <button
-                key={label}
-                type="button"
-                role="tab"
-                aria-selected={tab === i}
-                className={tab === i ? 'qv-social-tab qv-social-tab-on' : 'qv-social-tab'}
-                onClick={() => setTab(i)}
-              >
-                {label}
-              </button>
-            ))}
-          </div>
+          <TabRow className="qv-social-tabs" tabClassName="qv-social-tab" titles={TABS} index={tab} onSelect={setTab} />
         }
       />
       <div className="qv-page-body qv-social-body">
