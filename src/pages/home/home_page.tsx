@@ -38,6 +38,7 @@ import { SplashPage } from './splash_page';
 import { LOADING_PICTURE, setCityName, VideoScreen } from './video_screen';
 import { giftActivity, giftsLeft, IndexActivity } from './widget/index_activity';
 import './home_page.css';
+import { useLater } from '../../common/utils/later';
 
 // the side pages load with their own chunks the first time a swipe brings them in
 const BeautyPage = lazyView(() => import('../beauty/beauty_page').then((m) => m.BeautyPage), <Loading />);
@@ -176,15 +177,7 @@ export function BuildVideoScreen() {
   const gift = useFeedStore((s) => s.gift);
   const [showGuide, setShowGuide] = useState(true);
   const [showGiftPopup, setShowGiftPopup] = useState(false);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-
-  const later = useCallback((ms: number, fn: () => void) => {
-    const t = setTimeout(() => {
-      timers.current.delete(t);
-      fn();
-    }, ms);
-    timers.current.add(t);
-  }, []);
+  const later = useLater();
 
   useEventBus(UploadVideoSuccessEvent, () => void fetchFeed());
   useEventBus(ChangeCityEvent, (e) => {
@@ -200,11 +193,8 @@ export function BuildVideoScreen() {
       (record) => setShowGiftPopup(record.havePayXrxlQvOrder !== true),
     );
     later(FEED_LOAD_DELAY_MS, () => void fetchFeed());
-    const pending = timers.current;
     return () => {
       alive = false;
-      for (const t of pending) clearTimeout(t);
-      pending.clear();
     };
   }, [later]);
 
