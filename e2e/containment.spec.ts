@@ -42,9 +42,10 @@ test('a feed item that throws shows a retry in its own page; the rest of the hom
 });
 
 test('a page whose code fails to load says so, and the next tap opens it', async ({ page }) => {
-  let failures = 1;
+  // the line is down until the failure has been seen: the chunk's preload and its import both fail
+  let down = true;
   await page.route(/\/assets\/search_page-[^/]+\.js(\?.*)?$/, async (route) => {
-    if (failures-- > 0) await route.abort('internetdisconnected');
+    if (down) await route.abort('internetdisconnected');
     else await route.continue();
   });
   await pastOpening(page);
@@ -52,6 +53,7 @@ test('a page whose code fails to load says so, and the next tap opens it', async
   await search.tap();
   await expect(page.getByText('网络不给力，请稍后重试')).toBeVisible();
   await expect(page.getByTestId('search-page')).toHaveCount(0);
+  down = false;
   await search.tap();
   await expect(page.getByTestId('search-page')).toBeVisible();
 });

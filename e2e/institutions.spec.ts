@@ -170,3 +170,86 @@ test('the creator page of an institution’s video is its institution page; its 
   await inPlace.getByRole('button', { name: '返回' }).first().tap();
   await expect(home).toHaveAttribute('data-home-page', '1');
 });
+
+/**
+ * A one-finger drag through the browser's touch input, `dx`, `dy` in pixels
+ * from `from`; `held` runs with the finger still down at the end.
+ */
+async function drag(
+  page: Page,
+  from: { x: number; y: number },
+  dx: number,
+  dy: number,
+  held?: () => Promise<void>,
+): Promise<void> {
+  const steps = 12;
+  const client = await page.context().newCDPSession(page);
+  const at = (i: number) => ({ x: from.x + (dx * i) / steps, y: from.y + (dy * i) / steps });
+  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0)] });
+  for (let i = 1; i <= steps; i++) {
+    await page.waitForTimeout(16);
+    await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(i)] });
+  }
+  await held?.();
+  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await client.detach();
+}
+
+test('the institution page’s tabs turn with a sideways swipe in step with the tab bar; a tab still scrolls up and down', async ({
+  page,
+}) => {
+  await openFeed(page);
+  const hospital = await openInstitution(page, '北京悦颜医疗美容医院');
+  const selected = hospital.getByRole('tab', { selected: true });
+  const pager = hospital.getByTestId('hospital-tabview').locator('.qv-pager');
+  const scroller = hospital.getByTestId('hospital-scroll');
+  const scrollTop = () => scroller.evaluate((el) => el.scrollTop);
+  const size = page.viewportSize() ?? { width: 390, height: 844 };
+  // a finger on the tab's content, low on the screen, under the header
+  const onTab = { x: size.width * 0.8, y: size.height - 120 };
+  await expect(hospital.getByTestId('hospital-tab-videos').getByTestId('grid-cell').first()).toBeVisible();
+  await expect(selected).toHaveText('视频');
+
+  // finger to the left: the next tab, and the bar follows
+  await drag(page, onTab, -size.width * 0.6, 0);
+  await expect(selected).toHaveText('项目');
+  await expect(pager).toHaveAttribute('data-page', '1');
+  const projects = hospital.getByTestId('hospital-tab-projects');
+  await expect(projects.getByTestId('project-card').first()).toBeVisible();
+  await expect(hospital.getByTestId('hospital-tab-videos')).toHaveCount(0);
+
+  // up and down inside the tab scrolls the page, and turns no tab
+  await drag(page, { x: size.width / 2, y: size.height - 100 }, 0, -350);
+  await expect.poll(scrollTop).toBeGreaterThan(150);
+  await page.waitForTimeout(600);
+  const scrolled = await scrollTop();
+  await expect(selected).toHaveText('项目');
+  await expect(pager).toHaveAttribute('data-page', '1');
+
+  // a sideways swipe that drifts down turns the tab and scrolls nothing on its way
+  await drag(page, { x: size.width * 0.8, y: size.height / 2 }, -size.width * 0.6, 40, async () => {
+    await page.waitForTimeout(100);
+    expect(await scrollTop()).toBe(scrolled);
+    // the next tab slides in under the finger; its list is asked once it is the tab
+    await expect(hospital.getByTestId('hospital-tab-cases').getByTestId('loading')).toBeAttached();
+  });
+  await expect(selected).toHaveText('案例');
+  await expect(pager).toHaveAttribute('data-page', '2');
+  await expect(hospital.getByTestId('hospital-tab-cases').getByTestId('case-card').first()).toBeAttached();
+  // a shorter tab keeps the bar at the top, under the title bar
+  await expect(hospital.getByTestId('hospital-titlebar')).toBeVisible();
+
+  // back to the right, the tab before
+  await drag(page, { x: size.width * 0.2, y: size.height / 2 }, size.width * 0.6, -40);
+  await expect(selected).toHaveText('项目');
+  await expect(pager).toHaveAttribute('data-page', '1');
+
+  // a tap on the bar turns the pages there; the swipe goes on from that tab
+  await hospital.getByRole('tab', { name: '简介' }).tap();
+  await expect(pager).toHaveAttribute('data-page', '4');
+  await expect(hospital.getByTestId('introduce-tab')).toContainText('医院证件');
+  await drag(page, { x: size.width * 0.2, y: size.height / 2 }, size.width * 0.6, 0);
+  await expect(selected).toHaveText('医生');
+  await expect(pager).toHaveAttribute('data-page', '3');
+  await expect(hospital.getByTestId('hospital-tab-doctors').getByTestId('doctor-card').first()).toBeAttached();
+});

@@ -19,6 +19,9 @@ const SIMULATOR_MARKS = [
   'installParams',
   'openPaySheet',
   'nextScanText',
+  // the payment simulators' notices to the server
+  'prepay_id',
+  'passback_params',
 ];
 
 test('the production bundle carries no simulator and no test hook', () => {
@@ -78,4 +81,28 @@ test('a production build refuses WeChat Pay from a project page with its message
   await expect(page.getByText('浏览器中无法使用微信支付，请在App中支付')).toBeVisible();
   await expect(page.locator('[data-route="BuyResult"]')).toHaveCount(0);
   await expect(detail).toBeVisible();
+});
+
+test('the server as npm start runs it takes a payment’s notice once, and answers every notice alike', async ({
+  request,
+}) => {
+  const headers = { headeruserid: '1001', headerusertoken: 'seed-token-1001' };
+  const made = (await (await request.post('/api/order/buy?projectId=108', { headers })).json()) as {
+    data: { prepayid: string; orderNo: string };
+  };
+  const isPaid = async () => {
+    const list = (await (await request.get('/api/order/list?status=5', { headers })).json()) as {
+      data: { rows: Array<{ orderNo: string; isPay: number }> };
+    };
+    return list.data.rows.find((o) => o.orderNo === made.data.orderNo)?.isPay;
+  };
+  const notify = async (prepay_id: string) => {
+    const res = await request.post('/__ext/pay/notify', { form: { channel: 'wechat', prepay_id } });
+    return [res.status(), await res.text()];
+  };
+  // a notice the server did not issue, the order number in its place
+  expect(await notify(`wx${made.data.orderNo}`)).toEqual([204, '']);
+  expect(await isPaid()).toBe(0);
+  expect(await notify(made.data.prepayid)).toEqual([204, '']);
+  expect(await isPaid()).toBe(1);
 });

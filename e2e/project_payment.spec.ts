@@ -59,15 +59,17 @@ test('the deposit is paid with WeChat Pay and the purchase result opens; a cance
   await expect(buyResult(page)).toBeVisible();
   await expect(buyResult(page)).toHaveCount(1);
 
-  // two orders of the deposit, one per payment started; the provider's notice marks the paid one
+  // two orders of the deposit, one per payment started; WeChat Pay's notice marked the paid one alone
   const made = (await orders(request)).filter((o) => o.projectId === 108);
-  expect(made.map((o) => o.actualAmount)).toEqual([123.46, 123.46]);
-  await request.post('/__test/pay', { data: { orderNo: made[1].orderNo } });
-  expect((await orders(request)).find((o) => o.orderNo === made[1].orderNo)?.isPay).toBe(1);
+  expect(made.map((o) => [o.actualAmount, o.isPay])).toEqual([
+    [123.46, 0],
+    [123.46, 1],
+  ]);
 });
 
 test('the deposit is paid with Alipay; a failed Alipay payment stays and says so', async ({ page, request }) => {
   await loginAs(page, request);
+  const seeded = (await orders(request)).length;
   const detail = await openProject(page, '北京悦颜医疗美容医院', '进口玻尿酸丰唇 1ml');
   const panel = page.getByTestId('pay-panel');
 
@@ -86,6 +88,12 @@ test('the deposit is paid with Alipay; a failed Alipay payment stays and says so
   await panel.getByRole('checkbox', { name: '支付宝支付' }).tap();
   await panel.getByRole('button', { name: /立即付款/ }).tap();
   await expect(buyResult(page)).toBeVisible();
+  // Alipay's notice marked the paid order alone
+  const made = (await orders(request)).slice(seeded);
+  expect(made.map((o) => [o.projectId, o.isPay])).toEqual([
+    [101, 0],
+    [101, 1],
+  ]);
 });
 
 test('a project without a price cannot be paid', async ({ page, request }) => {

@@ -107,10 +107,9 @@ test('points checkout with Qar豆 deducted, paid by Alipay, lands in the order l
 
   const result = top(page, 'buy-result');
   await expect(result.getByText('订单已提交至后台处理，您很快会收到通知短信')).toBeVisible();
-  // the provider's notice reaches the server
+  // Alipay's notice reached the server before the app heard back
   const [bought] = await ordersOf(page, '1001');
-  expect(bought).toMatchObject({ actualAmount: 6, isPay: 0 });
-  await page.request.post('/__test/pay', { data: { orderNo: bought.orderNo } });
+  expect(bought).toMatchObject({ actualAmount: 6, isPay: 1 });
   expect(await balanceOf(page, '1001')).toBe(760.5);
 
   await result.getByRole('button', { name: '查看订单' }).tap();
@@ -169,6 +168,7 @@ test('pay an unpaid order again, cancel one, delete a cancelled one', async ({ p
   await card(unpaid, 608).getByRole('button', { name: '付款' }).tap();
   await page.getByText('支付宝支付', { exact: true }).tap();
   await expect(top(page, 'buy-result')).toBeVisible();
+  expect((await ordersOf(page, '1001')).find((o) => o.id === 608)?.isPay).toBe(1);
   await page.evaluate(() => history.back());
   await expect(list).toBeVisible();
 

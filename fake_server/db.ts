@@ -76,6 +76,13 @@ export interface FakeOrder extends SeedOrder {
   integralUsed?: number;
 }
 
+/** A payment handed to a payment app, awaiting the provider's notice. */
+export interface IssuedPayment {
+  orderId: number;
+  channel: 'wx' | 'ali';
+  issuedAt: number;
+}
+
 export interface SmsCode {
   code: string;
   type: number;
@@ -123,6 +130,8 @@ export interface Db {
   cases: Row[];
   goods: Row[];
   orders: FakeOrder[];
+  /** one-time pay id -> the payment it stands for, until its notice arrives */
+  payments: Map<string, IssuedPayment>;
   footprints: Array<{ userId: string; type: number; infoId: number; createdAt: number }>;
   integral: Row[];
   addresses: Row[];
@@ -210,6 +219,7 @@ export function seedDb(now = Date.now()): Db {
     cases: clone(seedCases),
     goods: clone(seedGoods),
     orders: seedOrders.map((o) => ({ ...clone(o), orderNo: `QV${20240000 + o.id}` })),
+    payments: new Map(),
     footprints: seedFootprints.map(([userId, type, infoId, m]) => ({ userId, type, infoId, createdAt: ago(m) })),
     integral: clone(seedIntegral),
     addresses: clone(seedAddresses),

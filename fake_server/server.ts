@@ -15,7 +15,7 @@ import { parseMultipart } from './multipart';
 import { type ApiRequest, needLogin, Router, type UploadedFile } from './router';
 import { lastSmsCode } from './routes/common';
 import { registerRoutes } from './routes/index';
-import { markPaid } from './routes/order';
+import { acceptPayNotice, markPaid } from './routes/order';
 import { addBulkSocial } from './seed/social';
 import { safeJoin, sendBuffer, sendFile, sendText } from './static_files';
 
@@ -87,12 +87,17 @@ export interface FakeServer {
 /** Larger than any upload the API takes. */
 const MAX_BODY = 256 * 1024 * 1024;
 
-async function readBody(req: IncomingMessage): Promise<Buffer> {
+/** Where the payment provider's notices arrive; outside /__test/, so npm start takes them too. */
+export const PAY_NOTICE_PATH = '/__ext/pay/notify';
+/** A notice is a few short fields. */
+const MAX_NOTICE = 4096;
+
+async function readBody(req: IncomingMessage, max = MAX_BODY): Promise<Buffer> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const c of req) {
     size += (c as Buffer).length;
-    if (size > MAX_BODY) throw new Error('request body too large');
+    if (size > max) throw new Error('request body too large');
     chunks.push(c as Buffer);
   }
   return Buffer.concat(chunks);
@@ -316,6 +321,36 @@ export async function startFakeServer(opts: FakeServerOptions = {}): Promise<Fak
     return sendJson(res, 404, { ok: false });
   }
 
+  /**
+   * The payment provider's notice of a successful payment, as the payment
+   * simulators send it. Every notice gets the same empty answer, whether it
+   * marked anything or not.
+   */
+  async function handlePayNotice(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    res.setHeader('Cache-Control', 'no-store');
+    if (req.method !== 'POST') {
+      res.statusCode = 405;
+      return void res.end();
+    }
+    let raw: Buffer;
+    try {
+      raw = await readBody(req, MAX_NOTICE);
+    } catch {
+      res.statusCode = 413;
+      return void res.end();
+    }
+    const f = new URLSearchParams(raw.toString('utf8'));
+    revision++;
+    acceptPayNotice(db, {
+      channel: f.get('channel'),
+      prepayId: f.get('prepay_id'),
+      outTradeNo: f.get('out_trade_no'),
+      passbackParams: f.get('passback_params'),
+    });
+    res.statusCode = 204;
+    res.end();
+  }
+
   /** Read-only looks into the data for end-to-end checks; never passwords or tokens. */
   function stateOf(p: URLSearchParams): unknown {
     const id = p.get('id') ?? '';
@@ -414,6 +449,7 @@ export async function startFakeServer(opts: FakeServerOptions = {}): Promise<Fak
         res.statusCode = 404;
         return res.end('not found');
       }
+      if (p === PAY_NOTICE_PATH) return handlePayNotice(req, res);
       if (p.startsWith('/__ext/') && handleExt(p.slice('/__ext/'.length), url.searchParams, res, ext)) return;
       if (p.startsWith('/media/uploads/')) {
         const f = db.uploads.get(decodeURIComponent(p.slice('/media/uploads/'.length)));

@@ -19,6 +19,7 @@ interface ImportMetaEnv {
   readonly VITE_DEBUG_LOG?: string;
   readonly VITE_PROXY?: string;
   readonly VITE_TEST_HOOKS?: string;
+  readonly VITE_PAY_NOTICE_URL?: string;
   readonly VITE_APP_VERSION?: string;
   readonly VITE_UPDATE_FILE_URL?: string;
   readonly VITE_APP_STORE_LOOKUP_URL?: string;

@@ -26,27 +26,69 @@ function wholeBeans(v: unknown): number | null {
 }
 const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ');
 
-/** Payment data in the shapes the payment SDKs take; nothing here can charge anyone. */
-export function wxPayParams(o: FakeOrder) {
-  return {
-    appid: 'wxfakeqarvel0001',
-    partnerid: '1900000109',
-    prepayid: `wx${o.orderNo}`,
-    package: 'Sign=WXPay',
-    noncestr: randomBytes(8).toString('hex'),
-    timestamp: String(Math.floor(Date.now() / 1000)),
-    sign: randomBytes(16).toString('hex').toUpperCase(),
-    orderNo: o.orderNo,
-  };
-}
+/** How long a payment handed out may still be paid, as a provider's prepay id lives. */
+const PAYMENT_LIFETIME_MS = 2 * 60 * 60 * 1000;
 
-export function aliPayString(o: FakeOrder): string {
+/**
+ * Payment data in the shapes the payment SDKs take; nothing here can charge
+ * anyone. Each carries a random one-time pay id, bound to the order here,
+ * which the provider's notice has to present: WeChat's prepay id, Alipay's
+ * passback_params (which the provider hands back in its notice).
+ */
+function issuePayment(db: Db, o: FakeOrder, channel: 'wx' | 'ali'): Row | string {
+  const payId = randomBytes(24).toString('hex');
+  db.payments.set(payId, { orderId: o.id, channel, issuedAt: Date.now() });
+  o.payChannel = channel;
+  if (channel === 'wx')
+    return {
+      appid: 'wxfakeqarvel0001',
+      partnerid: '1900000109',
+      prepayid: `wx${payId}`,
+      package: 'Sign=WXPay',
+      noncestr: randomBytes(8).toString('hex'),
+      timestamp: String(Math.floor(Date.now() / 1000)),
+      sign: randomBytes(16).toString('hex').toUpperCase(),
+      orderNo: o.orderNo,
+    };
   const biz = JSON.stringify({
     out_trade_no: o.orderNo,
     total_amount: o.actualAmount.toFixed(2),
     subject: 'Qarvel订单',
+    passback_params: payId,
   });
   return `app_id=2021000000000000&biz_content=${encodeURIComponent(biz)}&charset=utf-8&method=alipay.trade.app.pay&sign_type=RSA2&sign=fake&timestamp=${encodeURIComponent(now())}&version=1.0`;
+}
+
+/** What a payment provider's notice of a successful payment carries. */
+export interface PayNotice {
+  channel?: unknown;
+  /** WeChat: the prepay id */
+  prepayId?: unknown;
+  /** Alipay: the order number and the passback_params handed out */
+  outTradeNo?: unknown;
+  passbackParams?: unknown;
+}
+
+/**
+ * Marks the order of a payment issued here paid, once. A notice that names no
+ * payment issued here, one of another channel or order, a stale one, or one
+ * already used marks nothing. Whether it did is for the server alone.
+ */
+export function acceptPayNotice(db: Db, notice: PayNotice, at = Date.now()): boolean {
+  const str = (v: unknown) => (typeof v === 'string' ? v : '');
+  const channel = notice.channel === 'wechat' ? 'wx' : notice.channel === 'alipay' ? 'ali' : null;
+  const payId =
+    channel === 'wx' ? str(notice.prepayId).replace(/^wx/, '') : channel === 'ali' ? str(notice.passbackParams) : '';
+  const issued = payId ? db.payments.get(payId) : undefined;
+  if (!issued || issued.channel !== channel) return false;
+  const o = db.orders.find((x) => x.id === issued.orderId);
+  if (channel === 'ali' && str(notice.outTradeNo) !== o?.orderNo) return false;
+  db.payments.delete(payId);
+  if (!o || at - issued.issuedAt > PAYMENT_LIFETIME_MS) return false;
+  if (!markPaid(db, { id: o.id })) return false;
+  // the order is paid: its other payments can no longer be
+  for (const [id, p] of db.payments) if (p.orderId === o.id) db.payments.delete(id);
+  return true;
 }
 
 function orderView(db: Db, o: FakeOrder, origin: string): Row {
@@ -135,8 +177,7 @@ export function registerOrder(router: Router, ctx: RouteContext): void {
           totalPrice: price / 100,
           actualAmount: deposit,
         });
-        o.payChannel = pay;
-        return ok(pay === 'wx' ? wxPayParams(o) : aliPayString(o), '下单成功');
+        return ok(issuePayment(db, o, pay), '下单成功');
       },
       auth,
     );
@@ -151,12 +192,12 @@ export function registerOrder(router: Router, ctx: RouteContext): void {
     router.post(
       path,
       (req) => {
-        const o = ownOrder(ctx.db(), req);
+        const db = ctx.db();
+        const o = ownOrder(db, req);
         if (!isOrder(o)) return o;
         if ((o.type === 1) !== (type === 1)) return badInput('订单类型不符');
         if (!unpaid(o)) return fail('该订单不能付款');
-        o.payChannel = pay;
-        return ok(pay === 'wx' ? wxPayParams(o) : aliPayString(o));
+        return ok(issuePayment(db, o, pay));
       },
       auth,
     );
@@ -234,8 +275,7 @@ export function registerOrder(router: Router, ctx: RouteContext): void {
           o.updateTime = now();
           return ok(null, '兑换成功');
         }
-        o.payChannel = pay;
-        return ok(pay === 'wx' ? wxPayParams(o) : aliPayString(o), '下单成功');
+        return ok(issuePayment(db, o, pay), '下单成功');
       },
       auth,
     );
@@ -362,7 +402,7 @@ export function registerOrder(router: Router, ctx: RouteContext): void {
   );
 }
 
-/** Marks an order paid, as the payment provider's notice would (test control). */
+/** Marks an unpaid order paid (the provider's notice, and the test control that stands in for a payment). */
 export function markPaid(db: Db, orderRef: { id?: number; orderNo?: string }): boolean {
   const o = db.orders.find((x) => x.id === orderRef.id || (orderRef.orderNo && x.orderNo === orderRef.orderNo));
   if (!o || !unpaid(o)) return false;

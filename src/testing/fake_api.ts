@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
 import type { ApiLogEntry, FakeServer } from '../../fake_server/server';
-import { startFakeServer } from '../../fake_server/server';
+import { PAY_NOTICE_PATH, startFakeServer } from '../../fake_server/server';
 import { HttpUtil } from '../common/utils/http';
 import { endSession, signIn } from '../common/utils/session';
 import { defaultTransport } from '../platform/http/transport';
@@ -36,6 +36,7 @@ export function withFakeApi(): FakeApi {
   beforeAll(async () => {
     server = await startFakeServer({ quiet: true });
     vi.stubEnv('VITE_API_ROOT', `${server.url}/api/`);
+    vi.stubEnv('VITE_PAY_NOTICE_URL', `${server.url}${PAY_NOTICE_PATH}`);
     // its main port takes the chat socket too
     vi.stubEnv('VITE_CHAT_SOCKET_PORT', '+0');
     // jsdom's own socket dispatches events its window cannot take

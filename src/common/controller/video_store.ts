@@ -4,12 +4,16 @@
 import { useMemo } from 'react';
 import { create } from 'zustand';
 import type { Video } from '../models/video';
+import { onSessionReset } from '../utils/session';
 
 interface VideoStoreState {
   byId: Record<string, Video>;
 }
 
 export const useVideoStore = create<VideoStoreState>()(() => ({ byId: {} }));
+
+// a record carries its viewer's like, follow and favourite: the next account starts from the lists' own rows
+onSessionReset(() => useVideoStore.setState({ byId: {} }));
 
 export function putVideo(video: Video): void {
   if (video.id === null || video.id === undefined) return;

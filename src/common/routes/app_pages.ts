@@ -88,8 +88,10 @@ export interface ClassPages {
   BuyResult: Takes<{ orderNo?: string | null } | undefined>;
   OrderList: Plain;
   OrderDetail: Takes<{ id: number }>;
-  OrderComment: Takes<{ order: JsonMap }>;
-  OrderRefund: Takes<{ order: JsonMap }>;
+  /** true once the server took the comment */
+  OrderComment: { args: { order: JsonMap }; result: true };
+  /** true once the server took the refund request */
+  OrderRefund: { args: { order: JsonMap }; result: true };
   /** Gives the ticked reasons joined. */
   RefundReason: { args: undefined; result: string };
   // account and user centre

@@ -3,11 +3,26 @@
 
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { log } from '../../platform/log';
+import { readRows as readListRows } from '../models/json_reader';
 import { RefusedReplyError } from '../models/result';
 import { toastInfo } from '../widgets/common/toast';
-import { asksForLogin, type Envelope } from './http';
+import { asksForLogin, type Envelope, LoginNeededError } from './http';
 
 export const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试';
+
+/**
+ * What to tell the user of a request that failed on its way: `text`, or null
+ * when the server ended the session, since the login prompt speaks for that.
+ */
+export function failureText(e: unknown, text: string = NETWORK_FAILURE_TEXT): string | null {
+  return e instanceof LoginNeededError ? null : text;
+}
+
+/** Toasts a request's failure unless the login prompt already speaks for it. */
+export function toastFailure(e: unknown, text: string = NETWORK_FAILURE_TEXT): void {
+  const said = failureText(e, text);
+  if (said) toastInfo(said);
+}
 
 function envelopeOf(reply: unknown): Envelope | null {
   return reply !== null && typeof reply === 'object' ? (reply as Envelope) : null;
@@ -33,7 +48,7 @@ export async function sendChange(send: () => Promise<unknown>, options: SendOpti
     reply = envelopeOf(await send());
   } catch (e) {
     log.error(`${options.what ?? 'request'} failed`, e);
-    toastInfo(NETWORK_FAILURE_TEXT);
+    toastFailure(e);
     return null;
   }
   if (reply?.status === 200) {
@@ -80,9 +95,14 @@ export function useBusy(): Busy {
   return { busy, run };
 }
 
-/** What a page says of a load that failed: the server's msg when it refused, else that the network failed. */
+/**
+ * What a page says of a load that failed: the server's msg when it refused,
+ * that the network failed when it was lost, and no more than that it failed
+ * when the session ended (the login prompt says why).
+ */
 export function loadFailureText(e: unknown): string {
-  return e instanceof RefusedReplyError ? e.msg : NETWORK_FAILURE_TEXT;
+  if (e instanceof RefusedReplyError) return e.msg;
+  return failureText(e) ?? '加载失败';
 }
 
 export type Load<T> = { kind: 'loading' } | { kind: 'ready'; value: T } | { kind: 'failed'; reason: string };
@@ -141,15 +161,7 @@ export function useLoad<T>(load: () => Promise<T>, apply: (value: T) => void, ke
 
 /** The rows a reader can read; a row that does not read is left out (and logged) rather than blanking the list. */
 export function readRows<T>(rows: unknown, read: (row: unknown) => T): T[] {
-  const out: T[] = [];
-  for (const row of Array.isArray(rows) ? rows : []) {
-    try {
-      out.push(read(row));
-    } catch (e) {
-      log.error('list row unreadable', e);
-    }
-  }
-  return out;
+  return readListRows(Array.isArray(rows) ? rows : [], read, 'list');
 }
 
 /**

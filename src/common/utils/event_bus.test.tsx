@@ -18,6 +18,18 @@ describe('eventBus', () => {
     g.cancel();
   });
 
+  it('a listener that throws keeps the event from no other listener, and fire returns', () => {
+    const seen: string[] = [];
+    const a = eventBus.on(ChangeCityEvent, () => {
+      throw new Error('broken page');
+    });
+    const b = eventBus.on(ChangeCityEvent, (e) => seen.push(e.city));
+    expect(() => eventBus.fire(new ChangeCityEvent('广州'))).not.toThrow();
+    expect(seen).toEqual(['广州']);
+    a.cancel();
+    b.cancel();
+  });
+
   it('drops an event nobody hears: a later listener does not get it, nor does one of another class', () => {
     const other: string[] = [];
     const o = eventBus.on(ChangeCityEvent, (e) => other.push(e.city));

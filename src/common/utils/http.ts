@@ -84,6 +84,14 @@ export class HttpStatusError extends Error {
   }
 }
 
+/** The API answered 401 or 403: the session has ended and the login prompt is up. */
+export class LoginNeededError extends HttpStatusError {
+  constructor(status: number) {
+    super(status);
+    this.name = 'LoginNeededError';
+  }
+}
+
 /** A reply that says it is JSON but cannot be decoded. */
 export class BadReplyError extends Error {
   constructor() {
@@ -164,7 +172,10 @@ export class HttpUtil {
       ...(upload ? { stallTimeoutMs: TIMEOUT_MS, onUploadProgress } : { timeoutMs: TIMEOUT_MS }),
     });
     if (res.status < 200 || res.status >= 300) {
-      if (api && (res.status === 401 || res.status === 403)) loginNeeded();
+      if (api && (res.status === 401 || res.status === 403)) {
+        loginNeeded();
+        throw new LoginNeededError(res.status);
+      }
       throw new HttpStatusError(res.status);
     }
     const data = decode(res);

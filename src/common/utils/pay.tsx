@@ -4,6 +4,7 @@
 // user is told so.
 
 import { alipay } from '../../platform/bridges/alipay';
+import { alipayBizContent } from '../../platform/bridges/alipay/definitions';
 import { isServiceUnavailable } from '../../platform/bridges/unavailable';
 import { wechat } from '../../platform/bridges/wechat';
 import type { WechatPayRequest } from '../../platform/bridges/wechat/definitions';
@@ -63,13 +64,8 @@ export function paymentOrderNo(payment: unknown): string | null {
     return typeof no === 'string' && no !== '' ? no : null;
   }
   if (typeof payment !== 'string') return null;
-  try {
-    const biz = new URLSearchParams(payment).get('biz_content');
-    const no = biz ? (JSON.parse(biz) as { out_trade_no?: unknown }).out_trade_no : undefined;
-    return typeof no === 'string' && no !== '' ? no : null;
-  } catch {
-    return null;
-  }
+  const no = alipayBizContent(payment)?.out_trade_no;
+  return typeof no === 'string' && no !== '' ? no : null;
 }
 
 /** Opens the purchase result, with the order number when the payment named one. */

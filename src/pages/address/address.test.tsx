@@ -131,6 +131,16 @@ describe('AddressList', () => {
     ]);
   });
 
+  it('deleting the default shows the tag on the address the server made the default in its place', async () => {
+    mountPage(<AddressList select={false} />);
+    await screen.findByText('南京西路1266号 18楼');
+    await longPress(rowOf('建国路88号 3单元 1202'));
+    fireEvent.click(await screen.findByRole('button', { name: '删除' }));
+    await waitFor(() => expect(screen.queryByText('建国路88号 3单元 1202')).toBeNull());
+    await waitFor(() => expect(within(rowOf('南京西路1266号 18楼')).getByText('默认')).toBeInTheDocument());
+    expect(stored().map((a) => [a.id, a.isDefault])).toEqual([[702, 1]]);
+  });
+
   it('adds an address through the region picker; the list reloads and the new row has its id', async () => {
     mountPage(<AddressList select={false} />);
     await screen.findByText('南京西路1266号 18楼');

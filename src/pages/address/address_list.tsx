@@ -50,7 +50,7 @@ function AddressRow({
 
 export function AddressList({ select }: { select: boolean }) {
   const page = usePage();
-  const { list, change, add, edit, failure, retry } = useEditableList(
+  const { list, change, add, edit, reload, failure, retry } = useEditableList(
     () => AddressApi.getAddressList(),
     addressFromJson,
     (row) => openPage('AddressForm', { address: row }),
@@ -69,7 +69,10 @@ export function AddressList({ select }: { select: boolean }) {
                 what: 'delete address',
               });
               sheet.close();
-              if (reply) change((l) => l.filter((a) => a.id !== address.id));
+              if (!reply) return;
+              change((l) => l.filter((a) => a.id !== address.id));
+              // the server names another default in its place
+              if (address.isDefault === 1) await reload();
             },
           },
           {

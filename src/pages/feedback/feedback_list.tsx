@@ -13,7 +13,7 @@ import { VirtualList } from '../../common/widgets/common/virtual_list';
 import { log } from '../../platform/log';
 import '../user/sheet.css';
 import './feedback.css';
-import { NETWORK_FAILURE_TEXT } from '../../common/utils/action_reply';
+import { toastFailure } from '../../common/utils/action_reply';
 
 function textOf(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
@@ -43,7 +43,7 @@ function askDelete(row: JsonMap): Promise<boolean> {
               // the sheet stays, and so does the row
               pending = false;
               log.error('feedback delete failed', e);
-              toastInfo(NETWORK_FAILURE_TEXT);
+              toastFailure(e);
               return;
             }
             close();

@@ -31,7 +31,7 @@ import { usePage } from '../../platform/navigation/navigator';
 import { Pager, type PagerHandle } from '../../platform/pager/pager';
 import { setFollow } from './widget/follow_action';
 import './profile_screen.css';
-import { NETWORK_FAILURE_TEXT } from '../../common/utils/action_reply';
+import { toastFailure } from '../../common/utils/action_reply';
 import { TabRow } from '../../common/widgets/common/tab_row';
 
 export const NO_INTRODUCE = '这个人很懒,什么也没留下~~';
@@ -305,7 +305,7 @@ export function Profile({ id, pageController }: ProfileProps) {
         log.error('profile user failed', e);
         if (gen !== generation.current) return;
         setFailed(true);
-        toastInfo(NETWORK_FAILURE_TEXT);
+        toastFailure(e);
       },
     );
     return () => {

@@ -12,14 +12,13 @@ import { openPage, toNamed } from '../../common/routes/app_pages';
 import { removeAllHtmlTags } from '../../common/utils/helper';
 import { Loading } from '../../common/widgets/common/loading';
 import { PinkButton } from '../../common/widgets/common/pink_button';
-import { toastInfo } from '../../common/widgets/common/toast';
 import { useVisibleRows, VideoGridThree } from '../../common/widgets/common/video_grid_three';
 import { config } from '../../config';
 import { log } from '../../platform/log';
 import { usePage } from '../../platform/navigation/navigator';
 import { Pager, type PagerHandle } from '../../platform/pager/pager';
 import './search_page.css';
-import { NETWORK_FAILURE_TEXT } from '../../common/utils/action_reply';
+import { toastFailure } from '../../common/utils/action_reply';
 import { useComposedText } from '../../common/widgets/common/composed_text';
 import { TabRow } from '../../common/widgets/common/tab_row';
 
@@ -253,7 +252,7 @@ export function SearchPage({ tabIndex = 0 }: SearchPageProps) {
         log.error('search failed', e);
         if (seq !== live.current.seq) return;
         setPending(false);
-        toastInfo(NETWORK_FAILURE_TEXT);
+        toastFailure(e);
       },
     );
   }, []);

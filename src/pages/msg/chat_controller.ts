@@ -6,9 +6,10 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { CommonApi } from '../../common/apis/common';
 import { MessageApi } from '../../common/apis/message';
 import type { Message } from '../../common/models/message';
+import { failureText } from '../../common/utils/action_reply';
 import { toastInfo, webAddress } from '../../common/utils/helper';
 import { log } from '../../platform/log';
-import { NETWORK_FAILURE_TEXT, refusalText } from '../home/widget/sheet_support';
+import { refusalText } from '../home/widget/sheet_support';
 import { type ChatFrame, type OutgoingMessage, sendOverSocket } from './chat_socket';
 import { imageContent, type MessageBody, readContent } from './message_content';
 
@@ -238,7 +239,7 @@ export function createChatController({ me, partner, scale = async (f) => f }: Ch
         refused = refusalText(await MessageApi.sendMessage({ ...out }), SEND_FAILED_TEXT);
       } catch (e) {
         log.error('message not sent', e);
-        refused = NETWORK_FAILURE_TEXT;
+        refused = failureText(e);
       }
       if (refused !== undefined) {
         fail(key, refused);

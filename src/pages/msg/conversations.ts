@@ -5,13 +5,14 @@
 import { create } from 'zustand';
 import { MessageApi } from '../../common/apis/message';
 import type { Message } from '../../common/models/message';
+import { failureText } from '../../common/utils/action_reply';
 import { eventBus, ReceiveNewMessageEvent } from '../../common/utils/event_bus';
 import { toastInfo, webAddress } from '../../common/utils/helper';
 import { onSessionReset, useSession } from '../../common/utils/session';
 import { StoreKeys } from '../../common/values/store_keys';
 import { kvRead, kvWrite } from '../../platform/kv_store';
 import { log } from '../../platform/log';
-import { NETWORK_FAILURE_TEXT, refusalText } from '../home/widget/sheet_support';
+import { refusalText } from '../home/widget/sheet_support';
 import { playNoticeSound } from './notice_sound';
 
 export interface Conversation {
@@ -150,7 +151,7 @@ export async function deleteConversation(c: Conversation): Promise<boolean> {
     refused = refusalText(await MessageApi.deleteMessage(c.rowId), '删除失败，请稍后重试');
   } catch (e) {
     log.error('conversation not deleted', e);
-    refused = NETWORK_FAILURE_TEXT;
+    refused = failureText(e);
   }
   if (at !== session) return false;
   if (refused !== undefined) {

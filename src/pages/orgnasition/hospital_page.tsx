@@ -1,6 +1,7 @@
 // The page of a certified account: an institution, a doctor or an adviser.
-// Backdrop, header block, a tab bar and one tab at a time; each tab's list is
-// asked for the first time the tab is shown. Every open page keeps its own
+// Backdrop, header block, a tab bar and the tabs' pages, which a sideways
+// swipe turns as a tap on the bar does; each tab's list is asked for the
+// first time the tab is shown. Every open page keeps its own
 // record, owner, follow state and lists, so a page opened over another never
 // changes what the one below shows or whom its buttons act on.
 
@@ -21,13 +22,13 @@ import { Loading } from '../../common/widgets/common/loading';
 import { VideoGridThree } from '../../common/widgets/common/video_grid_three';
 import { log } from '../../platform/log';
 import { usePage } from '../../platform/navigation/navigator';
+import { Pager, type PagerHandle } from '../../platform/pager/pager';
 import { intId, textOf } from '../home/project_list_widget';
 import { CasesTab, ConsultButton, DoctorTab, IntroduceTab, ProjectTab } from './widget/hospital_tabs';
 import { countOf, UserInfoBlock } from './widget/user_info_block';
 import './hospital_page.css';
-import { NETWORK_FAILURE_TEXT } from '../../common/utils/action_reply';
+import { failureText } from '../../common/utils/action_reply';
 import { useLater } from '../../common/utils/later';
-import { TabRow } from '../../common/widgets/common/tab_row';
 
 export const NO_INTRODUCE = '这个人很懒,什么也没留下~~';
 /** Scrolled further than this, the page shows its title bar. */
@@ -36,6 +37,10 @@ export const TITLE_BAR_OFFSET = 300;
 export const PROJECT_TAB_DELAY_MS = 300;
 /** How long a tab shows its placeholder after a change. */
 export const TAB_SETTLE_MS = 500;
+/** How long the pages take to slide to a tab tapped on the bar. */
+const TAB_SLIDE_MS = 300;
+/** The tab view reaches at least to the screen's foot, so the tab bar can stick under the title bar. */
+const TAB_VIEW_MIN_HEIGHT = 'calc(100vh - 88px - env(safe-area-inset-top))';
 
 export type Kind = 0 | 1 | 2;
 export type TabView = 'videos' | 'projects' | 'cases' | 'doctors' | 'intro' | 'liked';
@@ -147,6 +152,8 @@ export function HospitalPage({ id, kind: givenKind, userId: givenUserId, tab, on
   const [tabIndex, setTabIndex] = useState(0);
   const [settling, setSettling] = useState(false);
   const [titleBar, setTitleBar] = useState(false);
+  const tabHeight = useHeightOf();
+  const pager = useRef<PagerHandle>(null);
   const [following, setFollowing] = useState(false);
   const [fans, setFans] = useState(0);
   const [followBusy, setFollowBusy] = useState(false);
@@ -299,15 +306,22 @@ export function HospitalPage({ id, kind: givenKind, userId: givenUserId, tab, on
   }, [attempt]);
 
   const selectTab = (i: number) => {
+    if (i === live.current.tabIndex) return;
+    live.current.tabIndex = i;
     setTabIndex(i);
     setSettling(true);
     later(TAB_SETTLE_MS, () => setSettling(false));
     const view = tabs[i]?.view;
     if (view) loadTab(view);
   };
+  /** A tap on the bar: the bar moves at once and the pages slide after it; a swipe ends in selectTab alone. */
+  const goToTab = (i: number) => {
+    selectTab(i);
+    pager.current?.animateTo(i, TAB_SLIDE_MS);
+  };
   // a delayed switch uses what the page knows by then
-  const select = useRef(selectTab);
-  select.current = selectTab;
+  const select = useRef(goToTab);
+  select.current = goToTab;
 
   // follows of this owner made elsewhere show here too
   useEventBus(UserFollowEvent, (e) => {
@@ -330,7 +344,7 @@ export function HospitalPage({ id, kind: givenKind, userId: givenUserId, tab, on
       }
     } catch (e) {
       log.error('follow request failed', e);
-      refusal = NETWORK_FAILURE_TEXT;
+      refusal = failureText(e);
     }
     if (!alive.current) return;
     setFollowBusy(false);
@@ -416,15 +430,54 @@ export function HospitalPage({ id, kind: givenKind, userId: givenUserId, tab, on
             )}
           </div>
         </div>
-        <TabRow
-          className="qv-hospital-tabs"
-          tabClassName="qv-hospital-tab"
-          titles={tabs.map((t) => t.title)}
-          index={tabIndex}
-          onSelect={selectTab}
-        />
-        <div className="qv-hospital-tabview" data-testid={`hospital-tab-${view}`}>
-          <TabBody view={view} lists={lists} record={record} kind={kind} settling={settling} />
+        <div className="qv-hospital-tabs" role="tablist">
+          {tabs.map((t, i) => (
+            <button
+              key={t.view}
+              type="button"
+              role="tab"
+              aria-selected={i === tabIndex}
+              className="qv-hospital-tab"
+              data-selected={i === tabIndex ? '' : undefined}
+              onClick={() => goToTab(i)}
+            >
+              {t.title}
+            </button>
+          ))}
+        </div>
+        <div
+          className="qv-hospital-tabview"
+          data-testid="hospital-tabview"
+          style={{ height: `max(${tabHeight.height}px, ${TAB_VIEW_MIN_HEIGHT})` }}
+        >
+          <Pager
+            ref={pager}
+            direction="horizontal"
+            count={tabs.length}
+            index={tabIndex}
+            onIndexChange={selectTab}
+            renderPage={(i) => {
+              const shown = tabs[i]?.view ?? 'videos';
+              const current = i === tabIndex;
+              return (
+                // the page scrolls as one: the tab view is as tall as the shown tab
+                <div
+                  className="qv-hospital-tabpage"
+                  data-testid={`hospital-tab-${shown}`}
+                  ref={current ? tabHeight.ref : undefined}
+                >
+                  <TabBody
+                    view={shown}
+                    lists={lists}
+                    record={record}
+                    kind={kind}
+                    settling={settling && current}
+                    current={current}
+                  />
+                </div>
+              );
+            }}
+          />
         </div>
       </div>
       {view === 'projects' ? <ConsultButton className="qv-hospital-consult" /> : null}
@@ -448,22 +501,43 @@ function Backdrop({ url }: { url: string | null }) {
   );
 }
 
+/** The height of the element its ref is on, followed as it changes; 0 while on none. */
+function useHeightOf(): { height: number; ref: (el: HTMLDivElement | null) => void } {
+  const [height, setHeight] = useState(0);
+  const observer = useRef<ResizeObserver | null>(null);
+  const ref = useCallback((el: HTMLDivElement | null) => {
+    observer.current?.disconnect();
+    observer.current = null;
+    if (!el) return;
+    const read = () => setHeight(el.offsetHeight);
+    read();
+    if (typeof ResizeObserver === 'undefined') return;
+    observer.current = new ResizeObserver(read);
+    observer.current.observe(el);
+  }, []);
+  useEffect(() => () => observer.current?.disconnect(), []);
+  return { height, ref };
+}
+
 function TabBody({
   view,
   lists,
   record,
   kind,
   settling,
+  current,
 }: {
   view: TabView;
   lists: Lists;
   record: JsonMap | null;
   kind: Kind;
   settling: boolean;
+  /** A neighbour swiped into view asks for its list only once it is the tab. */
+  current: boolean;
 }) {
   if (view === 'intro') return record ? <IntroduceTab record={record} kind={kind} /> : <Loading />;
   const shown = view === 'projects' ? lists.projects : lists[view];
-  if (settling || shown.status === 'loading' || (shown.status === 'idle' && !record)) return <Loading />;
+  if (settling || shown.status === 'loading' || (shown.status === 'idle' && (!record || !current))) return <Loading />;
   switch (view) {
     case 'videos':
     case 'liked':

@@ -175,7 +175,8 @@ describe('the purchase panel', () => {
     await waitFor(() => expect(opened.filter((o) => o.name === 'BuyResult')).toHaveLength(1));
     const made = api.server().db().orders.slice(orders);
     expect(made).toHaveLength(1);
-    expect(made[0]).toMatchObject({ projectId: 108, actualAmount: 123.46 });
+    // WeChat Pay's notice reached the server before the app heard of the payment
+    expect(made[0]).toMatchObject({ projectId: 108, actualAmount: 123.46, isPay: 1 });
     expect(opened.find((o) => o.name === 'BuyResult')?.args).toEqual({ orderNo: made[0].orderNo });
     expect(wechatSimulator.pays).toHaveLength(1);
   });

@@ -21,7 +21,7 @@ import { PayActionPanel } from './widget/pay_action_panel';
 import type { PayMethod } from './widget/pay_method_controller';
 import { NotReady, useRecord } from './widget/record_state';
 import './project_detail.css';
-import { NETWORK_FAILURE_TEXT } from '../../common/utils/action_reply';
+import { toastFailure } from '../../common/utils/action_reply';
 
 /** What the page says when a payment did not go through; null where nothing needs saying. */
 export function outcomeText(outcome: PayOutcome): string | null {
@@ -91,7 +91,7 @@ export function ProjectDetail({ id }: ProjectDetailProps) {
     } catch (e) {
       log.error('deposit order failed', e);
       done();
-      if (alive.current) toastInfo(NETWORK_FAILURE_TEXT);
+      if (alive.current) toastFailure(e);
       return;
     }
     if (!alive.current) {

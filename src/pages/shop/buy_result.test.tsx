@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OrderApi } from '../../common/apis/order';
 import { stackNames } from '../../platform/navigation/navigator';
 import { mountPage } from '../../testing/pages';
 import { withShopPages } from '../../testing/shop_pages';
@@ -9,9 +10,19 @@ const { api, opened } = withShopPages();
 
 beforeEach(() => {
   api.signInAs('xiaomei');
+  vi.spyOn(OrderApi, 'getOrderList');
 });
 
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 80)));
+afterEach(() => vi.restoreAllMocks());
+
+// the page's order list has been answered (or has failed) and the page has taken the answer
+async function settle(): Promise<void> {
+  const list = vi.mocked(OrderApi.getOrderList);
+  await vi.waitFor(() => expect(list.mock.results.length).toBeGreaterThan(0));
+  await act(async () => {
+    await Promise.allSettled(list.mock.results.map((r) => r.value));
+  });
+}
 
 it.each([
   ['the newest order', [{ id: 42 }, { id: 7 }], undefined, 42],

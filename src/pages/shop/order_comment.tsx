@@ -146,7 +146,7 @@ export function OrderComment({ order }: OrderCommentProps) {
         anonymous: controller.getState().anonymous ? 1 : 0,
       });
       toastReply(reply);
-      if (reply?.status === 200) page.close();
+      if (reply?.status === 200) page.close(true);
     });
 
   const thumb = text(order.thumbImg);

@@ -126,7 +126,9 @@ export function OrderDetail({ id }: OrderDetailProps) {
               <button
                 type="button"
                 className="qv-outline-link"
-                onClick={() => void openPage('OrderRefund', { order: { ...order, id } })}
+                onClick={() =>
+                  void openPage('OrderRefund', { order: { ...order, id } }).then((taken) => taken && retry())
+                }
               >
                 申请退款
               </button>

@@ -15,16 +15,16 @@ import { Loading } from '../../common/widgets/common/loading';
 import { PageNote, RetryNote } from '../../common/widgets/common/page_note';
 import { showPayActionSheet } from '../../common/widgets/common/pay_action_sheet';
 import { PinkButton } from '../../common/widgets/common/pink_button';
-import { toastInfo } from '../../common/widgets/common/toast';
 import { VirtualList } from '../../common/widgets/common/virtual_list';
 import { config } from '../../config';
 import { log } from '../../platform/log';
 import { Pager, type PagerHandle } from '../../platform/pager/pager';
 import { tenthText } from './money';
 import { type OrderAction, orderButtons, statusFilter, trackingAddress } from './order_rules';
-import { intOf, mapRows, NETWORK_FAILURE_TEXT, text, toastReply } from './widget/kit';
+import { intOf, mapRows, text, toastReply } from './widget/kit';
 import { OrderSummary } from './widget/order_summary';
 import './shop.css';
+import { toastFailure } from '../../common/utils/action_reply';
 import { TabRow } from '../../common/widgets/common/tab_row';
 
 export const TAB_TITLES = ['全部订单', '待付款', '待评价', '我的足迹'] as const;
@@ -85,7 +85,7 @@ export function OrderList() {
     work()
       .catch((e) => {
         log.error('order action failed', e);
-        toastInfo(NETWORK_FAILURE_TEXT);
+        toastFailure(e);
       })
       .finally(() => {
         busy.current.delete(id);
@@ -121,7 +121,8 @@ export function OrderList() {
         return;
       }
       case 'refund':
-        return void openPage('OrderRefund', { order: row });
+        // the order's status and buttons are the server's once it took the request
+        return void openPage('OrderRefund', { order: row }).then((taken) => taken && load(tab));
       case 'track':
         return void launchURL(trackingAddress(config.trackingUrl, config.trackingCarrier, row.expressNo)).catch((e) =>
           log.error(e),
@@ -129,7 +130,7 @@ export function OrderList() {
       case 'rebuy':
         return void openPage('ProjectDetail', { id: intOf(row.projectId) });
       case 'comment':
-        return void openPage('OrderComment', { order: row });
+        return void openPage('OrderComment', { order: row }).then((taken) => taken && load(tab));
       case 'delete':
         return showConfirmDialog('order-delete', {
           title: '提示',

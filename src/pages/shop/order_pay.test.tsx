@@ -64,12 +64,12 @@ describe('the checkout page', () => {
     for (const a of db.addresses) if (a.id === 701) a.isDefault = 0;
     for (const a of db.addresses) if (a.id === 702) a.isDefault = 1;
     await openCheckout(await confirmData(402));
-    expect(screen.getByText('小美（公司） 13800000001')).toBeInTheDocument();
+    expect(await screen.findByText('小美（公司） 13800000001')).toBeInTheDocument();
 
     for (const a of db.addresses) a.isDefault = 0;
     act(() => handleBack());
     await openCheckout(await confirmData(402));
-    expect(screen.getByText('小美 13800000001')).toBeInTheDocument();
+    expect(await screen.findByText('小美 13800000001')).toBeInTheDocument();
   });
 
   it('leaving the address list without a choice keeps the address while it exists', async () => {

@@ -22,7 +22,7 @@ import { usePage } from '../../platform/navigation/navigator';
 import { FEN_PER_BEAN, fenText, spendableBeans, tenthText, toBeans, toFen } from './money';
 import { replySummary, text, toastReply } from './widget/kit';
 import './shop.css';
-import { NETWORK_FAILURE_TEXT } from '../../common/utils/action_reply';
+import { toastFailure } from '../../common/utils/action_reply';
 
 const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 
@@ -352,7 +352,7 @@ export function OrderPay({ data }: OrderPayProps) {
             await pay(method, close);
           } catch (e) {
             log.error('goods order failed', e);
-            toastInfo(NETWORK_FAILURE_TEXT);
+            toastFailure(e);
           } finally {
             pending = false;
             setBusy(false);

@@ -50,7 +50,7 @@ export function OrderRefund({ order }: OrderRefundProps) {
     run(async () => {
       const reply = await OrderApi.refundOrder(id, refundRemark(reason, note));
       toastReply(reply);
-      if (reply?.status === 200) page.close();
+      if (reply?.status === 200) page.close(true);
     });
   };
 

@@ -6,7 +6,7 @@ import { create } from 'zustand';
 import { UserApi } from '../../common/apis/user';
 import { isJsonMap, type JsonMap } from '../../common/models/json_reader';
 import { type User, userFromJson, userToJson } from '../../common/models/user';
-import { NETWORK_FAILURE_TEXT } from '../../common/utils/action_reply';
+import { toastFailure } from '../../common/utils/action_reply';
 import { getRandomPicUrl, removeAllHtmlTags, toastInfo } from '../../common/utils/helper';
 import type { Envelope } from '../../common/utils/http';
 import { onSessionReset, setSessionUser, useSession } from '../../common/utils/session';
@@ -110,7 +110,7 @@ export async function saveProfile(edited: User): Promise<User | null> {
     reply = await UserApi.editProfile(edited, id);
   } catch (e) {
     log.error('profile save failed', e);
-    toastInfo(NETWORK_FAILURE_TEXT);
+    toastFailure(e);
     return null;
   }
   toastInfo(reply?.msg);

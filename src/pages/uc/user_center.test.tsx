@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Toast } from 'antd-mobile';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getVideo } from '../../common/controller/video_store';
+import { getVideo, putVideo } from '../../common/controller/video_store';
+import { newVideo } from '../../common/models/video';
 import { ChangeTabIndexEvent, DeleteVideoEvent, eventBus, UploadVideoSuccessEvent } from '../../common/utils/event_bus';
 import { endSession, signIn, useSession } from '../../common/utils/session';
 import { scannerSimulator } from '../../platform/bridges/scanner';
@@ -90,21 +91,26 @@ describe('a new session starts clean', () => {
   it.each([
     ['another sign-in', () => signIn('1002', 'seed-token-1002')],
     ['signing out', () => endSession()],
-  ])('%s clears the login keys, the stored record and the user centre’s record', async (_name, change) => {
-    api.signInAs('xiaomei');
-    await loadUser();
-    expect(useUcStore.getState().user?.nickname).toBe('小美');
-    expect(kvRead<Record<string, unknown>>('userInfo')?.nickname).toBe('小美');
-    act(change);
-    const { user, meta } = useUcStore.getState();
-    expect(user).toBeNull();
-    expect(meta).toBeNull();
-    expect(kvRead('userInfo')).toBeUndefined();
-    expect(useSession.getState().user).toBeNull();
-    const id = useSession.getState().userId;
-    expect(kvRead('headeruserid')).toBe(id ?? undefined);
-    expect(kvRead('headerusertoken')).toBe(id ? 'seed-token-1002' : undefined);
-  });
+  ])(
+    '%s clears the login keys, the stored record, the user centre’s record and the viewer’s video flags',
+    async (_name, change) => {
+      api.signInAs('xiaomei');
+      await loadUser();
+      putVideo({ ...newVideo(), id: 'v1', isZan: true, isFollow: true });
+      expect(useUcStore.getState().user?.nickname).toBe('小美');
+      expect(kvRead<Record<string, unknown>>('userInfo')?.nickname).toBe('小美');
+      act(change);
+      const { user, meta } = useUcStore.getState();
+      expect(user).toBeNull();
+      expect(meta).toBeNull();
+      expect(kvRead('userInfo')).toBeUndefined();
+      expect(useSession.getState().user).toBeNull();
+      expect(getVideo('v1')).toBeUndefined();
+      const id = useSession.getState().userId;
+      expect(kvRead('headeruserid')).toBe(id ?? undefined);
+      expect(kvRead('headerusertoken')).toBe(id ? 'seed-token-1002' : undefined);
+    },
+  );
 
   it('an answer that arrives after the session changed is dropped', async () => {
     api.signInAs('xiaomei');

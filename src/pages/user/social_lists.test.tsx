@@ -129,9 +129,16 @@ describe('StarList', () => {
     api.signInAs('xiaomei');
   });
 
-  it('keeps only the videos that can play', () => {
+  it('keeps only the videos that can play; a broken count takes its default', () => {
     const row = (id: string, src: string | null) => ({ id, userId: '1', src, commentsNum: 0, shareCounts: 0 });
-    expect(playableFavourites([row('a', 'x.mp4'), row('b', null), { broken: true }]).map((v) => v.id)).toEqual(['a']);
+    const favourites = playableFavourites([
+      row('a', 'x.mp4'),
+      row('b', null),
+      { broken: true },
+      { ...row('c', 'y.mp4'), commentsNum: null },
+    ]);
+    expect(favourites.map((v) => v.id)).toEqual(['a', 'c']);
+    expect(favourites[1].commentsNum).toBe(0);
   });
 
   it('a tap plays the favourites from that card; "移除" takes one out and tells the open pagers', async () => {

@@ -4,9 +4,9 @@
 import { type ReactNode, useState } from 'react';
 import { VideoApi } from '../../common/apis/video';
 import { putVideo } from '../../common/controller/video_store';
-import { type Video, videoFromJson } from '../../common/models/video';
+import { type Video, videoRows } from '../../common/models/video';
 import { openPage } from '../../common/routes/app_pages';
-import { readRows, sendChange, useBusy, useLoad } from '../../common/utils/action_reply';
+import { sendChange, useBusy, useLoad } from '../../common/utils/action_reply';
 import { ChangeVideoListEvent, eventBus } from '../../common/utils/event_bus';
 import { getVideoCoverPath } from '../../common/utils/helper';
 import { PageScaffold } from '../../common/widgets/common/app_bar';
@@ -20,7 +20,7 @@ import './social_lists.css';
 
 /** The collected videos that can play: those with a video address. */
 export function playableFavourites(rows: readonly unknown[] | null | undefined): Video[] {
-  return readRows(rows, videoFromJson).filter((v) => v.src !== null && v.src !== undefined);
+  return videoRows(rows ?? []).filter((v) => v.src !== null && v.src !== undefined);
 }
 
 export function StarList() {

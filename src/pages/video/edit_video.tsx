@@ -25,6 +25,7 @@ import { log } from '../../platform/log';
 import { usePage, usePageOnTop } from '../../platform/navigation/navigator';
 import { ShowIndicatorController } from './show_indicator_controller';
 import './edit_video.css';
+import { toastFailure } from '../../common/utils/action_reply';
 import { pickFile, readVideoMetadata } from '../../platform/media_picker';
 
 /** After a successful upload the rest of the app hears of it this much later (the server transcodes first). */
@@ -275,7 +276,7 @@ export function publishVideo(form: UploadVideoForm, coverUrl: string): Promise<v
     },
     (e: unknown) => {
       log.error('video upload failed', e instanceof Error ? e.message : String(e));
-      toastInfo('网络异常，视频发布失败');
+      toastFailure(e, '网络异常，视频发布失败');
       failed();
     },
   );
@@ -398,7 +399,7 @@ export function EditVideo({ file, video }: EditVideoProps) {
       return address;
     } catch (e) {
       log.error('cover upload failed', e instanceof Error ? e.message : String(e));
-      toastInfo('网络异常，封面上传失败');
+      toastFailure(e, '网络异常，封面上传失败');
       return null;
     } finally {
       hideLoading();
@@ -478,7 +479,7 @@ export function EditVideo({ file, video }: EditVideoProps) {
       }
     } catch (e) {
       log.error('video save failed', e instanceof Error ? e.message : String(e));
-      toastInfo('网络异常，保存失败');
+      toastFailure(e, '网络异常，保存失败');
     }
     finish();
   };

@@ -242,5 +242,5 @@ export function useEditableList<T extends { id?: number | null }>(
     const saved = await openForm(row);
     change((l) => afterForm(l, row, saved));
   };
-  return { list, change, add, edit, failure, retry: () => void reload() };
+  return { list, change, add, edit, reload, failure, retry: () => void reload() };
 }

@@ -20,7 +20,7 @@ import { IconFont } from './icon_font';
 import { useScrollAndResize } from './scroll_watch';
 import { toastInfo } from './toast';
 import './video_grid_three.css';
-import { NETWORK_FAILURE_TEXT } from '../../utils/action_reply';
+import { toastFailure } from '../../utils/action_reply';
 
 const LIKES_GLYPH = 0xe8ab;
 
@@ -53,7 +53,7 @@ export function confirmDeleteVideo(video: Video): void {
     } catch (e) {
       log.error('video delete failed', e);
       pending = false;
-      toastInfo(NETWORK_FAILURE_TEXT);
+      toastFailure(e);
       return;
     }
     pending = false;

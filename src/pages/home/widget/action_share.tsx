@@ -28,11 +28,12 @@ import { wechat } from '../../../platform/bridges/wechat';
 import type { WechatScene } from '../../../platform/bridges/wechat/definitions';
 import { kvRead } from '../../../platform/kv_store';
 import { log } from '../../../platform/log';
-import { NETWORK_FAILURE_TEXT, openOverSheet, refusalText } from './sheet_support';
+import { SHARE_PREFIX } from '../../msg/message_content';
+import { openOverSheet, refusalText } from './sheet_support';
 import './action_share.css';
+import { failureText, toastFailure } from '../../../common/utils/action_reply';
 import { SheetFrame } from './sheet_frame';
 
-export const SHARE_MESSAGE_PREFIX = '你的好友给你分享了一条精彩的视频,点击查看: ';
 export const WECHAT_SHARE_UNAVAILABLE = '浏览器中无法分享到微信';
 
 const ASSETS = `${import.meta.env.BASE_URL}assets/images/share/`;
@@ -46,7 +47,7 @@ type FlagKey = 'isReport' | 'isBlack' | 'isCollect' | 'isDisincline';
 
 /** The friend message that carries a video; the chat reads the video back from it. */
 export function shareMessageText(video: Video): string {
-  return SHARE_MESSAGE_PREFIX + JSON.stringify(videoToJson(video));
+  return SHARE_PREFIX + JSON.stringify(videoToJson(video));
 }
 
 /** The landing page of a shared video, and the same without the code for slow networks. */
@@ -133,7 +134,7 @@ export async function shareToFriend(video: Video, friend: JsonMap): Promise<void
       });
     } catch (e) {
       log.error('share message not sent', e);
-      toastInfo(NETWORK_FAILURE_TEXT);
+      toastFailure(e);
       return;
     }
     const refused = refusalText(reply, '分享失败，请稍后重试');
@@ -169,7 +170,7 @@ async function toggleServerFlag(
     refused = refusalText(await send(on), '操作失败，请稍后重试');
   } catch (e) {
     log.error(`${key} not sent`, e);
-    refused = NETWORK_FAILURE_TEXT;
+    refused = failureText(e);
   } finally {
     pendingFlags.delete(lock);
   }
@@ -283,7 +284,7 @@ export function ActionShare({ video: given }: { video: Video }): ReactElement {
       setFriends((f) => {
         // a failed refresh keeps the list shown and says so; a first load offers a retry
         if (f.state !== 'loaded') return { state: 'failed' };
-        toastInfo(NETWORK_FAILURE_TEXT);
+        toastFailure(e);
         return f;
       });
     }

@@ -6,10 +6,11 @@ import { VideoApi } from '../../../common/apis/video';
 import { getVideo, putVideo } from '../../../common/controller/video_store';
 import type { JsonMap } from '../../../common/models/json_reader';
 import type { Video } from '../../../common/models/video';
+import { failureText, toastFailure } from '../../../common/utils/action_reply';
 import { ChangeVideoListEvent, eventBus } from '../../../common/utils/event_bus';
 import { isLogin, showLoginDialog, toastInfo } from '../../../common/utils/helper';
 import { log } from '../../../platform/log';
-import { NETWORK_FAILURE_TEXT, refusalText } from './sheet_support';
+import { refusalText } from './sheet_support';
 
 /** A comment as the server sends it: "id", "fromUserId", "faceImage", "nickname", "comment", "timeAgoStr", "isZan", "zanCounts", "children". */
 export type CommentRow = JsonMap;
@@ -161,7 +162,7 @@ export function createCommentController(video: Video, count: number, notices: Co
           log.error('comments not loaded', e);
           if (mine !== loadsStarted) return;
           if (get().comments === null) set({ loadFailed: true });
-          else toastInfo(NETWORK_FAILURE_TEXT);
+          else toastFailure(e);
         }
       },
 
@@ -206,7 +207,7 @@ export function createCommentController(video: Video, count: number, notices: Co
         } catch (e) {
           log.error('comment not sent', e);
           set({ sending: false });
-          toastInfo(NETWORK_FAILURE_TEXT);
+          toastFailure(e);
           return;
         }
         const refused = refusalText(reply, '评论失败，请稍后重试');
@@ -251,7 +252,7 @@ export function createCommentController(video: Video, count: number, notices: Co
           refused = refusalText(await VideoApi.userLikeVideoComment(id, liked), '操作失败，请稍后重试');
         } catch (e) {
           log.error('comment like not sent', e);
-          refused = NETWORK_FAILURE_TEXT;
+          refused = failureText(e);
         }
         setBusy(id, false);
         if (refused === undefined) return;
@@ -268,7 +269,7 @@ export function createCommentController(video: Video, count: number, notices: Co
           refused = refusalText(await VideoApi.delComment(id), '删除失败，请稍后重试');
         } catch (e) {
           log.error('comment not deleted', e);
-          refused = NETWORK_FAILURE_TEXT;
+          refused = failureText(e);
         }
         setBusy(id, false);
         if (refused !== undefined) {

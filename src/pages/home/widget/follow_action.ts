@@ -5,7 +5,7 @@
 import { UserApi } from '../../../common/apis/user';
 import { getVideo, putVideo, putVideos, useVideoStore } from '../../../common/controller/video_store';
 import type { Video } from '../../../common/models/video';
-import { NETWORK_FAILURE_TEXT } from '../../../common/utils/action_reply';
+import { failureText } from '../../../common/utils/action_reply';
 import { ChangeVideoListEvent, eventBus, UserFollowEvent } from '../../../common/utils/event_bus';
 import { isLogin, showLoginDialog, toastInfo } from '../../../common/utils/helper';
 import { asksForLogin } from '../../../common/utils/http';
@@ -55,7 +55,7 @@ async function send(queue: FollowQueue, userId: string, follow: boolean, video?:
     refused = refusal(await UserApi.followUser(userId, follow));
   } catch (e) {
     log.error('follow request failed', e);
-    refused = { msg: NETWORK_FAILURE_TEXT };
+    refused = { msg: failureText(e) };
   }
   queue.pending--;
   if (refused === null) queue.confirmed = follow;

@@ -6,7 +6,7 @@
 import { VideoApi } from '../../../common/apis/video';
 import { getVideo, putVideo } from '../../../common/controller/video_store';
 import type { Video } from '../../../common/models/video';
-import { NETWORK_FAILURE_TEXT } from '../../../common/utils/action_reply';
+import { failureText } from '../../../common/utils/action_reply';
 import { ChangeVideoListEvent, eventBus } from '../../../common/utils/event_bus';
 import { isLogin, showLoginDialog, toastInfo } from '../../../common/utils/helper';
 import { asksForLogin } from '../../../common/utils/http';
@@ -54,7 +54,7 @@ async function send(queue: LikeQueue, id: string, like: boolean, creatorId: stri
     refused = refusal(reply);
   } catch (e) {
     log.error('like request failed', e);
-    refused = { msg: NETWORK_FAILURE_TEXT };
+    refused = { msg: failureText(e) };
   }
   queue.pending--;
   if (refused === null) queue.confirmed = like;

@@ -1,6 +1,8 @@
 // A stand-in for the Alipay app, driven from tests through window.__bridges.alipay.
+// A payment that goes through is also reported to the server, as Alipay would.
 
-import type { AlipayBridge, AlipayResult } from './definitions';
+import { sendPayNotice } from '../pay_notice';
+import { type AlipayBridge, type AlipayResult, alipayBizContent } from './definitions';
 
 /** A status to answer with (text or number, as the SDK may give either), "throw" for an SDK failure, "empty" for an empty map. */
 export type SimulatedAlipay = string | number | 'throw' | 'empty';
@@ -29,6 +31,15 @@ export const simulatedAlipay: AlipayBridge = {
     await new Promise((r) => setTimeout(r, controls.responseDelayMs));
     if (outcome === 'throw') throw new Error('alipay sdk failure');
     if (outcome === 'empty') return {};
+    if (String(outcome) === '9000') {
+      const biz = alipayBizContent(orderString);
+      const text = (v: unknown) => (typeof v === 'string' ? v : '');
+      await sendPayNotice({
+        channel: 'alipay',
+        out_trade_no: text(biz?.out_trade_no),
+        passback_params: text(biz?.passback_params),
+      });
+    }
     const result: AlipayResult = { resultStatus: outcome, memo: '', result: '' };
     return result;
   },

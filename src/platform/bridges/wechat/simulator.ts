@@ -1,5 +1,7 @@
 // A stand-in for the WeChat app, driven from tests through window.__bridges.wechat.
+// A payment that goes through is also reported to the server, as WeChat Pay would.
 
+import { sendPayNotice } from '../pay_notice';
 import {
   createResponseStream,
   type WechatBridge,
@@ -96,7 +98,12 @@ export const simulatedWechat: WechatBridge = {
     if (!controls.accepts || !controls.installed) return false;
     const outcome = controls.nextPay ?? controls.defaultPay;
     controls.nextPay = undefined;
-    if (outcome !== 'none') later({ kind: 'pay', errCode: payCodes[outcome], prepayId: request.prepayId });
+    if (outcome === 'none') return true;
+    const answer: WechatResponse = { kind: 'pay', errCode: payCodes[outcome], prepayId: request.prepayId };
+    // the server hears of the payment before the app does
+    if (outcome === 'success')
+      void sendPayNotice({ channel: 'wechat', prepay_id: request.prepayId }).then(() => later(answer));
+    else later(answer);
     return true;
   },
   onResponse: (listener) => stream.subscribe(listener),
