@@ -2,8 +2,9 @@
 // to the message drawn in the other, beside its floor, one bare websocket frame
 // from one page to another through the same server. Called by bench/main.ts.
 
-import { type ChildProcess, spawn } from 'node:child_process';
 import type { Browser, Page } from '@playwright/test';
+import { phoneContext, startServer } from './servers';
+import type { Figure } from './stats';
 
 /** What the figure needs of the server: where it is. */
 interface Server {
@@ -29,8 +30,7 @@ async function signIn(server: Server, username: string): Promise<{ id: string; u
 }
 
 async function newPage(browser: Browser): Promise<Page> {
-  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
-  return ctx.newPage();
+  return (await phoneContext(browser)).newPage();
 }
 
 async function openSockets(server: Server, id: string): Promise<number> {
@@ -118,56 +118,16 @@ async function chatPage(browser: Browser, server: Server, username: string, part
   return page;
 }
 
-function stats(xs: number[]): { min: number; median: number; max: number } {
-  const s = [...xs].sort((a, b) => a - b);
-  return { min: s[0], median: s[Math.floor(s.length / 2)], max: s[s.length - 1] };
-}
-
-const fmt = (n: number) => n.toFixed(1).padStart(7);
-
-/**
- * The fake server in a process of its own, as a deployment's would be: in the
- * bench's own process it would wait on the browser's traffic with the bench.
- */
-async function startServer(): Promise<{ server: Server; child: ChildProcess }> {
-  const child = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      'fake_server/main.ts',
-      '--serve-app',
-      '--test-controls',
-      '--quiet',
-      '--port',
-      '0',
-      '--chat-port',
-      '0',
-    ],
-    { stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (d) => {
-      out += String(d);
-      const m = /open (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
-      if (m) resolve(m[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`fake server exited with ${code}`)));
-  });
-  return { server: { url }, child };
-}
-
-export async function chatFigures(browser: Browser): Promise<string[]> {
-  const { server, child } = await startServer();
+export async function chatFigures(browser: Browser, port: number): Promise<Figure[]> {
+  const server = await startServer(port);
   try {
     return await measure(browser, server);
   } finally {
-    child.kill();
+    await server.close();
   }
 }
 
-async function measure(browser: Browser, server: Server): Promise<string[]> {
+async function measure(browser: Browser, server: Server): Promise<Figure[]> {
   const tokenA = await signIn(server, A.username);
   const tokenB = await signIn(server, B.username);
   const floorA = await barePage(browser, server, { id: A.id, token: tokenA.userToken });
@@ -205,13 +165,14 @@ async function measure(browser: Browser, server: Server): Promise<string[]> {
   const overSocket = (await appA.evaluate('window.__frames')) as number;
   for (const p of [floorA, floorB, appA, appB]) await p.context().close();
 
-  const o = stats(ours);
-  const f = stats(floor);
-  const ratio = f.median > 0 ? (o.median / f.median).toFixed(2) : 'n/a';
   return [
-    `chat message tap -> drawn in the other browser (${RUNS} runs, ${overSocket} over the socket): ` +
-      `min ${fmt(o.min)} median ${fmt(o.median)} max ${fmt(o.max)} ms`,
-    `  floor: one bare frame page -> server -> page:  min ${fmt(f.min)} median ${fmt(f.median)} max ${fmt(f.max)} ms` +
-      `   ratio ${ratio} (median)`,
+    {
+      name: `chat message tap -> drawn in the other browser (${overSocket} over the socket)`,
+      values: ours,
+      floor,
+      unit: 'ms',
+      goal: '≈ the floor',
+      floorName: 'one bare websocket frame page -> server -> page',
+    },
   ];
 }

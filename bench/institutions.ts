@@ -3,6 +3,8 @@
 // same tab with a short list (its floor) measured in the same run.
 
 import type { Browser, Page } from '@playwright/test';
+import { phoneContext } from './servers';
+import type { Figure } from './stats';
 
 /** The seed's cities: one with 999 institutions, one with 10. */
 const LONG_CITY = '杭州市';
@@ -61,7 +63,7 @@ function locatedIn(city: string): string {
 }
 
 async function oneRun(browser: Browser, base: string, city: string): Promise<Run> {
-  const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+  const ctx = await phoneContext(browser);
   const page: Page = await ctx.newPage();
   try {
     await page.addInitScript(locatedIn(city));
@@ -95,24 +97,8 @@ async function oneRun(browser: Browser, base: string, city: string): Promise<Run
   }
 }
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length ? s[Math.floor(s.length / 2)] : Number.NaN;
-}
-
-function figure(name: string, values: number[], floors: number[], unit: string): string {
-  const mid = median(values);
-  const floor = median(floors);
-  const ratio = floor > 0 ? (mid / floor).toFixed(2) : 'n/a';
-  const at = (n: number) => n.toFixed(1).padStart(7);
-  return (
-    `${name.padEnd(44)} min ${at(Math.min(...values))} median ${at(mid)} max ${at(Math.max(...values))} ${unit.padEnd(3)}` +
-    ` floor ${at(floor)} ${unit.padEnd(3)} ratio ${ratio}`
-  );
-}
-
 /** The institutions' figures, of several runs per list length. */
-export async function institutionsFigures(browser: Browser, base: string): Promise<string[]> {
+export async function institutionsFigures(browser: Browser, base: string): Promise<Figure[]> {
   const long: Run[] = [];
   const short: Run[] = [];
   for (let i = 0; i < RUNS; i++) {
@@ -120,17 +106,21 @@ export async function institutionsFigures(browser: Browser, base: string): Promi
     short.push(await oneRun(browser, base, SHORT_CITY));
   }
   return [
-    figure(
-      'institutions tab, 999 rows: list -> first cards',
-      long.map((r) => r.drawn),
-      short.map((r) => r.drawn),
-      'ms',
-    ),
-    figure(
-      `institutions tab, 999 rows: list DOM nodes (${long[0].cards} cards)`,
-      long.map((r) => r.nodes),
-      short.map((r) => r.nodes),
-      '',
-    ),
+    {
+      name: 'institutions tab, 999 rows: list -> first cards',
+      values: long.map((r) => r.drawn),
+      floor: short.map((r) => r.drawn),
+      unit: 'ms',
+      goal: '≈ the floor',
+      floorName: 'the same tab with a 10-row list',
+    },
+    {
+      name: `institutions tab, 999 rows: list DOM nodes (${long[0].cards} cards)`,
+      values: long.map((r) => r.nodes),
+      floor: short.map((r) => r.nodes),
+      unit: '',
+      goal: '≈ the floor',
+      digits: 0,
+    },
   ];
 }

@@ -224,3 +224,15 @@ test('WeChat gets the landing page of the video, its values encoded', async ({ p
   expect(url.searchParams.get('code')).toBe(creator.qvcode);
   expect(shares[0].scene).toBe('session');
 });
+
+test('a tap right after the comment sheet closes reaches the page beneath', async ({ page, request }) => {
+  const { item } = await openFeed(page, request);
+  const search = await page.getByTestId('feed-pager').getByRole('button', { name: '搜索' }).boundingBox();
+  if (!search) throw new Error('no search button');
+  await item.getByRole('button', { name: '评论' }).tap();
+  await expect(page.getByTestId('comment-sheet')).toBeVisible();
+  // a tap on the dimmed feed above the sheet closes it; the next one, at once, is the person's
+  await page.touchscreen.tap(195, 200);
+  await page.touchscreen.tap(search.x + search.width / 2, search.y + search.height / 2);
+  await expect(page.getByTestId('search-page')).toBeVisible();
+});

@@ -73,6 +73,18 @@ test('the feed plays its first video; a swipe up plays the next and pauses the f
 
 test('the feed loads beneath the carousel: its first video is ready when the carousel closes', async ({ page }) => {
   await rememberCity(page);
+  // what the first video is doing at the moment the carousel is hidden
+  await page.addInitScript(() => {
+    new MutationObserver((records, mo) => {
+      const splash = records
+        .map((r) => r.target as Element)
+        .find((t) => t.getAttribute('data-testid') === 'splash-page');
+      if (!splash?.hasAttribute('hidden')) return;
+      const v = document.querySelector<HTMLVideoElement>('[data-testid="feed-pager"] [data-active="true"] video');
+      (window as unknown as { __atClose: unknown }).__atClose = v ? { paused: v.paused } : 'no video';
+      mo.disconnect();
+    }).observe(document, { subtree: true, attributes: true, attributeFilter: ['hidden'] });
+  });
   await page.goto('/');
   const splash = page.getByTestId('splash-page');
   await expect(splash).toBeVisible();
@@ -86,6 +98,82 @@ test('the feed loads beneath the carousel: its first video is ready when the car
   await expect(splash).toBeVisible();
   await splash.getByRole('button', { name: /跳过$/ }).tap();
   await expect.poll(() => isPlaying(currentItem(page))).toBe(true);
+  // it was started in the very update that took the carousel away, not a frame later
+  expect(await page.evaluate(() => (window as unknown as { __atClose: unknown }).__atClose)).toEqual({ paused: false });
+});
+
+test('a fresh start asks for one list, already of the city looked up while the feed waited', async ({
+  page,
+  request,
+}) => {
+  await request.post('/__test/ip', { data: { city: '上海市' } });
+  const lists: Array<string | null> = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/video/showAll')) lists.push(r.postData());
+  });
+  await coldStart(page);
+  await expect.poll(() => isPlaying(currentItem(page)), { timeout: 10_000 }).toBe(true);
+  await expect(page.getByTestId('feed-city')).toHaveText('上海市');
+  const rows = await listOf(page, '上海市');
+  expect(await currentId(page)).toBe(rows[0]);
+  // a lookup's answer that came in time reloads nothing
+  await page.waitForTimeout(1500);
+  expect(lists.map((body) => JSON.parse(body ?? '{}').addr)).toEqual(['上海市']);
+});
+
+test('a swipe starts the next video the moment its page comes to rest, and none before', async ({ page }) => {
+  await page.addInitScript(() => {
+    const seen: unknown[] = [];
+    (window as unknown as { __plays: unknown[] }).__plays = seen;
+    const pagerOf = (el: Element) => el.closest('.qv-pager-vertical');
+    // each start of a video, with the page its pager stood on then
+    document.addEventListener(
+      'play',
+      (e) => {
+        const v = e.target as HTMLVideoElement;
+        const pager = pagerOf(v);
+        seen.push({
+          video: v.closest('.qv-pager-page')?.getAttribute('data-index'),
+          pager: pager?.getAttribute('data-page'),
+        });
+      },
+      true,
+    );
+    // and the state of the video of the page the pager has just come to rest on
+    let rested: string | null = null;
+    new MutationObserver((records) => {
+      for (const r of records) {
+        const pager = r.target as Element;
+        if (!pager.classList.contains('qv-pager-vertical')) continue;
+        const at = pager.getAttribute('data-page');
+        // the re-render writes the same page again
+        if (at === rested) continue;
+        rested = at;
+        const v = pager.querySelector<HTMLVideoElement>(`:scope > .qv-pager-track > [data-index="${at}"] video`);
+        seen.push({ rested: at, paused: v ? v.paused : 'no video' });
+      }
+    }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-page'] });
+  });
+  await rememberCity(page);
+  await coldStart(page);
+  await expect.poll(() => isPlaying(currentItem(page)), { timeout: 10_000 }).toBe(true);
+  await page.evaluate(() => {
+    (window as unknown as { __plays: unknown[] }).__plays.length = 0;
+  });
+  const first = await currentId(page);
+  await swipe(page, 'up');
+  await expect.poll(() => currentId(page)).not.toBe(first);
+  await expect.poll(() => isPlaying(currentItem(page))).toBe(true);
+  await swipe(page, 'down');
+  await expect.poll(() => currentId(page)).toBe(first);
+  await expect.poll(() => isPlaying(currentItem(page))).toBe(true);
+  const seen = await page.evaluate(() => (window as unknown as { __plays: unknown[] }).__plays);
+  expect(seen).toEqual([
+    { rested: '1', paused: false },
+    { video: '1', pager: '1' },
+    { rested: '0', paused: false },
+    { video: '0', pager: '0' },
+  ]);
 });
 
 test('a tap pauses and shows the play mark; another tap plays again', async ({ page }) => {

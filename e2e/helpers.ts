@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
 
 /** Fresh data on the fake server and a fresh app state in the browser. */
 export async function resetServer(request: APIRequestContext): Promise<void> {
@@ -115,4 +115,39 @@ export async function smsCode(request: APIRequestContext, mobile: string, type: 
   const { code } = (await res.json()) as { code: string | null };
   if (!code) throw new Error(`no SMS code for ${mobile}`);
   return code;
+}
+
+/** The toast that says `text`. */
+export const toast = (page: Page, text: string) => page.locator('.adm-toast-main').filter({ hasText: text });
+
+/** A read-only look into the fake server's data. */
+export async function state<T>(request: APIRequestContext, what: string, id = ''): Promise<T> {
+  return (await (await request.get(`/__test/state?what=${what}&id=${id}`)).json()) as T;
+}
+
+/** The "我的" tab, once it shows the logged-in user. */
+export async function openUserCentre(page: Page, nickname: string): Promise<Locator> {
+  await page.getByRole('tab', { name: '我的' }).tap();
+  const uc = page.getByTestId('user-center');
+  await expect(uc.getByTestId('uc-nickname')).toHaveText(nickname, { timeout: 10_000 });
+  return uc;
+}
+
+/** The user centre's drawer, opened by its menu button. */
+export async function openDrawer(page: Page): Promise<Locator> {
+  await page.getByTestId('user-center').getByRole('button', { name: '菜单' }).first().tap();
+  const drawer = page.getByTestId('end-drawer');
+  await expect(drawer).toHaveClass(/qv-drawer-open/);
+  return drawer;
+}
+
+/** A finger held on the element, through the browser's own touch input. */
+export async function longPress(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const client = await page.context().newCDPSession(page);
+  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(800);
+  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await client.detach();
 }

@@ -1,13 +1,12 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { failNext, loginAs, pastOpening, resetServer, swipe } from './helpers';
+import { failNext, loginAs, resetServer, swipe } from './helpers';
+import { enterShop, openCheckout, openMall, top } from './shop_steps';
 
 type Order = { id: number; orderNo: string; userId: string; isPay: number; status: number; actualAmount: number };
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
-
-const top = (page: Page, testId: string) => page.locator('.qv-page:not([aria-hidden="true"])').getByTestId(testId);
 
 async function scriptAlipay(page: Page, result: string) {
   await page.evaluate((r) => {
@@ -24,36 +23,6 @@ async function ordersOf(page: Page, userId: string): Promise<Order[]> {
 async function balanceOf(page: Page, userId: string): Promise<number> {
   const res = await page.request.get(`/__test/state?what=user&id=${userId}`);
   return ((await res.json()) as { integral: number }).integral;
-}
-
-/** From a cold start through the beauty page's shop slide to the shop front. */
-async function enterShop(page: Page): Promise<Locator> {
-  await pastOpening(page);
-  await swipe(page, 'right', { distance: 0.6 });
-  // the shop's slide is the beauty carousel's first
-  const slide = page.locator('[data-code="beauty"] .swiper-slide-active img[alt="颜值商城"]');
-  await expect(slide).toBeVisible({ timeout: 10_000 });
-  await slide.tap();
-  const shop = top(page, 'shop-index');
-  await expect(shop).toBeVisible();
-  return shop;
-}
-
-async function openMall(page: Page, shop: Locator): Promise<Locator> {
-  await shop.getByRole('button', { name: 'Qar豆兑好礼' }).tap();
-  const mall = top(page, 'shop-list');
-  await expect(mall).toBeVisible();
-  return mall;
-}
-
-async function openCheckout(page: Page, mall: Locator, title: string): Promise<Locator> {
-  await mall.getByTestId('goods-card').filter({ hasText: title }).tap();
-  const detail = top(page, 'goods-detail');
-  await expect(detail.getByText(title)).toBeVisible();
-  await detail.getByRole('button', { name: '立即购买' }).tap();
-  const pay = top(page, 'order-pay');
-  await expect(pay).toBeVisible();
-  return pay;
 }
 
 /** A goods item the balance pays whole: no payment, the purchase result at once. */

@@ -1,40 +1,20 @@
-import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
-import { failNext, loginAs, openHome, resetServer, swipe } from './helpers';
+import { expect, test } from '@playwright/test';
+import {
+  failNext,
+  loginAs,
+  longPress,
+  openDrawer,
+  openHome,
+  openUserCentre,
+  resetServer,
+  state,
+  swipe,
+  toast,
+} from './helpers';
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
-
-const toast = (page: Page, text: string) => page.locator('.adm-toast-main').filter({ hasText: text });
-
-async function state<T>(request: APIRequestContext, what: string, id = ''): Promise<T> {
-  return (await (await request.get(`/__test/state?what=${what}&id=${id}`)).json()) as T;
-}
-
-async function openUserCentre(page: Page, nickname: string): Promise<Locator> {
-  await page.getByRole('tab', { name: '我的' }).tap();
-  const uc = page.getByTestId('user-center');
-  await expect(uc.getByTestId('uc-nickname')).toHaveText(nickname, { timeout: 10_000 });
-  return uc;
-}
-
-async function openDrawer(page: Page): Promise<Locator> {
-  await page.getByTestId('user-center').getByRole('button', { name: '菜单' }).first().tap();
-  const drawer = page.getByTestId('end-drawer');
-  await expect(drawer).toHaveClass(/qv-drawer-open/);
-  return drawer;
-}
-
-/** A finger held on the element, through the browser's own touch input. */
-async function longPress(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!;
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  const client = await page.context().newCDPSession(page);
-  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await page.waitForTimeout(800);
-  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await client.detach();
-}
 
 test('"我的" shows the user, counts, works and likes; the nickname and the avatar are edited', async ({
   page,

@@ -62,6 +62,8 @@ export interface ApiLogEntry {
   /** the raw query string, '' when none */
   query: string;
   contentType: string;
+  /** the decoded JSON body; the text fields of a multipart form; null when none */
+  body: unknown;
 }
 
 export interface FakeServer {
@@ -176,12 +178,14 @@ export async function startFakeServer(opts: FakeServerOptions = {}): Promise<Fak
 
   async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const path = failureKey(url.pathname);
-    requests.push({
+    const entry: ApiLogEntry = {
       method: req.method ?? 'GET',
       path,
       query: url.search.replace(/^\?/, ''),
       contentType: String(req.headers['content-type'] ?? ''),
-    });
+      body: null,
+    };
+    requests.push(entry);
     if (requests.length > 200) requests.shift();
     const failure = failures.get(path);
     if (failure) {
@@ -232,6 +236,7 @@ export async function startFakeServer(opts: FakeServerOptions = {}): Promise<Fak
       if (p.file) files[p.name] = p.file;
       else if (p.value !== undefined) fields[p.name] = p.value;
     }
+    entry.body = parts.length ? { ...fields } : body;
     const apiReq: ApiRequest = {
       method: req.method ?? 'GET',
       path,
@@ -393,6 +398,15 @@ export async function startFakeServer(opts: FakeServerOptions = {}): Promise<Fak
       }
       case 'sockets':
         return { open: chat.openCount(id) };
+      case 'certifications': {
+        const lists = { hospital: db.hospitals, doctor: db.doctors, adviser: db.advisers };
+        return db.certifications.map((c) => ({
+          ...c,
+          record: lists[c.role as keyof typeof lists]?.find((r) => r.id === c.recordId) ?? null,
+        }));
+      }
+      case 'hospital':
+        return db.hospitals.find((h) => String(h.id) === id) ?? null;
       default:
         return {
           what: [
@@ -409,6 +423,8 @@ export async function startFakeServer(opts: FakeServerOptions = {}): Promise<Fak
             'bankcards',
             'user',
             'sockets',
+            'certifications',
+            'hospital',
           ],
         };
     }

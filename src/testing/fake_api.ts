@@ -71,3 +71,28 @@ export function watchRequests(api: FakeApi): () => ApiLogEntry[] {
       .requests()
       .filter((r) => !before.has(r));
 }
+
+/** A request as the server saw it: its path, its query as a map and its body. */
+export function seen(r: ApiLogEntry): { path: string; query: Record<string, string>; body: unknown } {
+  return { path: r.path, query: Object.fromEntries(new URLSearchParams(r.query)), body: r.body };
+}
+
+/** A comment to add: its id, writer, parent ("0": the video itself), text, age in ms and who likes it. */
+export type CommentSeed = [
+  id: string,
+  fromUserId: string,
+  father: string,
+  text: string,
+  ageMs: number,
+  likedBy?: string[],
+];
+
+/** Adds comments on a video to the server's data, all addressed to `toUserId`. */
+export function addComments(api: FakeApi, videoId: string, toUserId: string, rows: CommentSeed[]): void {
+  const db = api.server().db();
+  const now = Date.now();
+  for (const [id, fromUserId, fatherCommentId, comment, age, likedBy = []] of rows) {
+    db.comments.push({ id, videoId, fromUserId, toUserId, fatherCommentId, comment, createdAt: now - age });
+    for (const who of likedBy) db.commentLikes.add(`${who}>${id}`);
+  }
+}

@@ -1,6 +1,6 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
-import { afterEach, vi } from 'vitest';
+import { afterAll, afterEach, vi } from 'vitest';
 import { setupAntdMobile } from '../platform/antd_setup';
 
 setupAntdMobile();
@@ -13,4 +13,11 @@ configure({ asyncUtilTimeout: 4000 });
 
 afterEach(() => {
   cleanup();
+});
+
+// a toast or dialog still animating when a file ends would update React after its page is gone
+afterAll(async () => {
+  // loaded here, not above: the test file's own modules come first, in its order
+  const { closeOverlays } = await import('./overlays');
+  await closeOverlays({ timeout: 3000 }).catch(() => {});
 });

@@ -4,6 +4,7 @@ import { log } from '../../platform/log';
 import { handleBack, hasOverlay } from '../../platform/navigation/navigator';
 import hostile from '../../testing/fixtures/hostile_html.json';
 import { setUpPages } from '../../testing/pages';
+import { showModal, useModalClose } from '../widgets/common/bottom_sheet';
 import {
   calculateDistance,
   formatFileSize,
@@ -15,8 +16,6 @@ import {
   onTapBanner,
   previewImage,
   removeAllHtmlTags,
-  showModal,
-  useModalClose,
 } from './helper';
 
 afterEach(() => {

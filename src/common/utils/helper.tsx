@@ -1,8 +1,8 @@
 // Shared helpers of every page: login state and prompt, the chat rule, the
 // spinner, sheets and the image viewer, outside addresses, small computations.
 
-import { Popup, Toast } from 'antd-mobile';
-import { createContext, type ReactNode, useContext } from 'react';
+import { Toast } from 'antd-mobile';
+import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { system } from '../../platform/bridges/system';
 import { ErrorBoundary } from '../../platform/error_boundary';
@@ -157,7 +157,7 @@ export function onTapBanner(slide: Slide): void {
 // ---- overlays rendered outside the page stack ----
 
 /** A root of its own at the end of the body, for views opened from plain functions. */
-function mountOutside() {
+export function mountOutside() {
   const host = document.createElement('div');
   document.body.appendChild(host);
   const root = createRoot(host);
@@ -204,57 +204,6 @@ function OverlayError({ onRetry, onClose }: { onRetry: () => void; onClose: () =
       </div>
     </div>
   );
-}
-
-const SheetCloseContext = createContext<() => void>(() => {});
-
-/** Inside a view shown by showModal: closes that sheet. */
-export function useModalClose(): () => void {
-  return useContext(SheetCloseContext);
-}
-
-export interface ModalHandle {
-  close: () => void;
-  /** Settles once the sheet has gone. */
-  closed: Promise<void>;
-}
-
-/**
- * Shows a view in a bottom sheet on a transparent background, as tall as its
- * content (up to the full height). The view closes it with useModalClose() or
- * the close it is given; a tap outside or a back press closes it too.
- */
-export function showModal(view: ReactNode | ((close: () => void) => ReactNode)): ModalHandle {
-  const outside = mountOutside();
-  let closing = false;
-  const close = () => {
-    if (closing) return;
-    closing = true;
-    unregister();
-    draw(false);
-    // the sheet slides away first; a lost animation end must not leave it mounted
-    setTimeout(outside.destroy, 1000);
-  };
-  const unregister = registerOverlay(close);
-  let content: ReactNode = null;
-  const draw = (visible: boolean) =>
-    outside.render(
-      <SheetCloseContext.Provider value={close}>
-        <Popup
-          visible={visible}
-          onMaskClick={close}
-          afterClose={outside.destroy}
-          bodyClassName="qv-sheet"
-          bodyStyle={{ background: 'transparent', maxHeight: '100%', overflowY: 'auto' }}
-        >
-          <ErrorBoundary label="sheet">{content}</ErrorBoundary>
-        </Popup>
-      </SheetCloseContext.Provider>,
-    );
-  content = typeof view === 'function' ? view(close) : view;
-  if (closing) return { close, closed: outside.closed };
-  draw(true);
-  return { close, closed: outside.closed };
 }
 
 // the carousels' page marks live with the viewer's parts; kept here for callers of this module

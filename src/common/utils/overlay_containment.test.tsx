@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Dialog } from 'antd-mobile';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { showModal } from './helper';
+import { showModal } from '../widgets/common/bottom_sheet';
 
 // a view that throws while `broken.on` holds, and draws once it is mended
 const broken = { on: true };

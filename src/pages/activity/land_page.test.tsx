@@ -1,120 +1,128 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CommonApi } from '../../common/apis/common';
 import { isLoginDialogOpen } from '../../common/utils/helper';
-import { kvClearAll, kvWrite } from '../../platform/kv_store';
 import { stackDepth } from '../../platform/navigation/navigator';
+import { seen, watchRequests, withFakeApi } from '../../testing/fake_api';
 import hostile from '../../testing/fixtures/hostile_html.json';
+import { closeOverlays } from '../../testing/overlays';
 import { mountPage, renderStack, setUpPages } from '../../testing/pages';
 import { LandPage } from './land_page';
 
-interface Pending {
-  id: number;
-  resolve: (data: unknown) => void;
-  reject: (e: unknown) => void;
-}
+const api = withFakeApi();
 
-let pending: Pending[];
+// the server holds one activity, the seed's gift (id 1); any other id is gone
+const GIFT = '新人专享福利';
+const GONE = '活动不存在或已结束';
 
-const detail = (content: string) => ({ qvXrxlInfo: { id: 1, content } });
+let requests: ReturnType<typeof watchRequests>;
+const asked = () =>
+  requests()
+    .filter((r) => r.path === 'common/getQvXrxlInfo')
+    .map((r) => seen(r).query.id);
+/** Holds the next detail this long. */
+const holdNext = (ms: number) => api.server().failNext('common/getQvXrxlInfo', { mode: 'delay', ms });
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 beforeEach(() => {
-  kvClearAll();
-  pending = [];
-  vi.spyOn(CommonApi, 'newUserGiftDetail').mockImplementation(
-    (id: number) =>
-      new Promise((resolve, reject) => {
-        pending.push({ id, resolve: resolve as (d: unknown) => void, reject });
-      }),
-  );
+  requests = watchRequests(api);
   setUpPages();
 });
 
-afterEach(() => {
+afterEach(async () => {
+  await closeOverlays();
   vi.restoreAllMocks();
 });
 
-async function answer(i: number, data: unknown) {
-  await act(async () => pending[i].resolve(data));
-}
-
 describe('LandPage', () => {
   it('shows the placeholder until its own detail arrives, then the text and the button', async () => {
-    render(<LandPage id={3} />);
-    expect(pending.map((p) => p.id)).toEqual([3]);
+    holdNext(200);
+    render(<LandPage id={1} />);
     expect(screen.getByText('活动详情')).toBeInTheDocument();
     expect(screen.getByTestId('loading')).toBeInTheDocument();
     expect(screen.queryByText('立即领取')).toBeNull();
-    await answer(0, detail('<p>新人专享 <b>好礼</b></p>'));
+    await waitFor(() => expect(asked()).toEqual(['1']));
+    expect(await screen.findByText(GIFT)).toBeInTheDocument();
     expect(screen.queryByTestId('loading')).toBeNull();
-    expect(screen.getByTestId('land-content')).toHaveTextContent('新人专享 好礼');
+    expect(screen.getByTestId('land-content')).toHaveTextContent('注册即可 0.01元 领取水光体验券一张。');
+    // the server's picture address, made whole
+    expect(screen.getByTestId('land-content').querySelector('img')?.getAttribute('src')).toBe(
+      `${api.server().url}/media/images/pic5.jpg`,
+    );
     expect(screen.getByText('立即领取')).toBeInTheDocument();
   });
 
   it('a second page for another activity never shows the first one’s text', async () => {
     renderStack();
     mountPage(<LandPage id={1} />);
-    await answer(0, detail('<p>活动一</p>'));
+    expect(await screen.findByText(GIFT)).toBeInTheDocument();
+    holdNext(200);
     mountPage(<LandPage id={2} />);
     const pages = () => [...document.querySelectorAll('.qv-page')];
-    expect(pages()[2]).not.toHaveTextContent('活动一');
+    expect(pages()[2]).not.toHaveTextContent(GIFT);
     expect(pages()[2].querySelector('[data-testid="loading"]')).not.toBeNull();
-    await answer(1, detail('<p>活动二</p>'));
-    expect(pages()[2]).toHaveTextContent('活动二');
-    expect(pages()[1]).toHaveTextContent('活动一');
-    expect(pages()[1]).not.toHaveTextContent('活动二');
+    await waitFor(() => expect(pages()[2]).toHaveTextContent(GONE));
+    expect(pages()[2]).not.toHaveTextContent(GIFT);
+    expect(pages()[1]).toHaveTextContent(GIFT);
+    expect(pages()[1]).not.toHaveTextContent(GONE);
+    expect(asked()).toEqual(['1', '2']);
   });
 
   it.each([
-    ['the older answer arrives last', [1, 0]],
-    ['the older answer arrives first', [0, 1]],
-  ])('an answer for the id the page left is dropped: %s', async (_name, order) => {
+    ['the older answer arrives last', 400, 100],
+    ['the older answer arrives first', 100, 400],
+  ])('an answer for the id the page left is dropped: %s', async (_name, older, newer) => {
+    holdNext(older);
     const view = render(<LandPage id={1} />);
+    await waitFor(() => expect(asked()).toEqual(['1']), { interval: 5 });
+    holdNext(newer);
     view.rerender(<LandPage id={2} />);
-    expect(pending.map((p) => p.id)).toEqual([1, 2]);
-    const bodies = [detail('<p>旧活动</p>'), detail('<p>新活动</p>')];
-    for (const i of order) {
-      await answer(i, bodies[i]);
-      expect(screen.queryByText('旧活动')).toBeNull();
-    }
-    expect(screen.getByText('新活动')).toBeInTheDocument();
+    await waitFor(() => expect(asked()).toEqual(['1', '2']), { interval: 5 });
+    // one answer is in, the other not yet
+    await wait(250);
+    expect(screen.queryByText(GIFT)).toBeNull();
+    await waitFor(() => expect(screen.getByText(GONE)).toBeInTheDocument());
+    await wait(200);
+    expect(screen.queryByText(GIFT)).toBeNull();
+    expect(screen.getByText(GONE)).toBeInTheDocument();
   });
 
   it('a reply without data says the activity is gone; a failed load offers a retry', async () => {
     const view = render(<LandPage id={5} />);
-    await answer(0, null);
-    expect(screen.getByText('活动不存在或已结束')).toBeInTheDocument();
+    expect(await screen.findByText(GONE)).toBeInTheDocument();
     expect(screen.queryByText('立即领取')).toBeNull();
     view.unmount();
 
-    render(<LandPage id={6} />);
-    await act(async () => pending[1].reject(new Error('offline')));
-    act(() => screen.getByText('加载失败，点击重试').click());
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    api.server().failNext('common/getQvXrxlInfo', { mode: 'http', status: 500 });
+    render(<LandPage id={1} />);
+    const retry = await screen.findByText('加载失败，点击重试');
+    holdNext(200);
+    act(() => retry.click());
     expect(screen.getByTestId('loading')).toBeInTheDocument();
-    await answer(2, detail('<p>重试成功</p>'));
-    expect(screen.getByText('重试成功')).toBeInTheDocument();
+    expect(await screen.findByText(GIFT)).toBeInTheDocument();
+    expect(asked()).toEqual(['5', '1', '1']);
   });
 
   it('a detail without a description still leads to the mall', async () => {
-    render(<LandPage id={8} />);
-    await answer(0, { qvXrxlInfo: { id: 8 } });
-    expect(screen.getByText('暂无活动介绍')).toBeInTheDocument();
+    api.server().db().gift.content = '';
+    render(<LandPage id={1} />);
+    expect(await screen.findByText('暂无活动介绍')).toBeInTheDocument();
     expect(screen.getByText('立即领取')).toBeInTheDocument();
   });
 
   it('hostile HTML in the description runs nothing and keeps its text', async () => {
     const w = window as unknown as { __pwned?: unknown };
     delete w.__pwned;
-    render(<LandPage id={9} />);
     // a block each, or an element one case leaves open would swallow the next
-    await answer(0, detail(hostile.cases.map((c) => `<div>${c}</div>`).join('\n')));
-    const box = screen.getByTestId('land-content');
+    api.server().db().gift.content = hostile.cases.map((c) => `<div>${c}</div>`).join('\n');
+    render(<LandPage id={1} />);
+    const box = await screen.findByTestId('land-content');
+    await waitFor(() => expect(box).toHaveTextContent('正文'));
     expect(box.querySelector('script, iframe, object, embed, form, svg, math, base, meta')).toBeNull();
     expect(
       [...box.querySelectorAll('*')].flatMap((el) => el.getAttributeNames()).filter((n) => n.startsWith('on')),
     ).toEqual([]);
     for (const a of box.querySelectorAll('a[href]')) expect(a.getAttribute('href')).toMatch(/^https?:/i);
-    expect(box).toHaveTextContent('正文');
     expect(box).toHaveTextContent('账号异常，请重新登录');
     await act(async () => new Promise((r) => setTimeout(r, 20)));
     expect(w.__pwned).toBeUndefined();
@@ -124,12 +132,12 @@ describe('LandPage', () => {
     ['logged out', false, 1, true],
     ['logged in', true, 2, false],
   ])('立即领取 %s', async (_name, loggedIn, depth, prompted) => {
-    if (loggedIn) kvWrite('headeruserid', 'u1');
+    if (loggedIn) api.signInAs('newbie');
     renderStack();
-    mountPage(<LandPage id={4} />);
-    await answer(0, detail('<p>礼包</p>'));
+    mountPage(<LandPage id={1} />);
+    const button = await screen.findByText('立即领取');
     const before = stackDepth();
-    act(() => screen.getByText('立即领取').click());
+    act(() => button.click());
     expect(stackDepth() - before).toBe(depth - 1);
     expect(isLoginDialogOpen()).toBe(prompted);
   });

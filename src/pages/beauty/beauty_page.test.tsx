@@ -7,7 +7,7 @@ import { putVideo, useVideoStore } from '../../common/controller/video_store';
 import { newVideo, type Video } from '../../common/models/video';
 import { masonryLayout } from '../../common/widgets/common/masonry_grid';
 import { handleBack, hasOverlay } from '../../platform/navigation/navigator';
-import { withFakeApi } from '../../testing/fake_api';
+import { watchRequests, withFakeApi } from '../../testing/fake_api';
 import { BeautyPage } from './beauty_page';
 
 // the pager is someone else's view: a stand-in shows what it was opened with
@@ -51,23 +51,6 @@ async function open() {
 }
 
 describe('BeautyPage', () => {
-  it('tapping the third card opens the pager in a sheet at index 2 over the same list', async () => {
-    vi.spyOn(VideoApi, 'getVideoList').mockResolvedValue([1, 2, 3, 4].map((n) => ({ ...newVideo(), ...row(n) })));
-    await open();
-    // the third video of the list sits at the top of the left column's second row
-    fireEvent.click(screen.getByText('视频3'));
-    const pager = await screen.findByTestId('pager');
-    expect(pager).toHaveAttribute('data-start', '2');
-    expect(pager).toHaveTextContent('v1,v2,v3,v4');
-    expect(screen.getByTestId('beauty-sheet')).toBeInTheDocument();
-    expect(hasOverlay()).toBe(true);
-    // a back press closes the sheet; no feed video is in front after it
-    act(() => useHomeState.setState({ isVideoPlaying: true }));
-    act(() => handleBack());
-    await waitFor(() => expect(screen.queryByTestId('beauty-sheet')).toBeNull(), { timeout: 2000 });
-    expect(useHomeState.getState().isVideoPlaying).toBe(false);
-  });
-
   it('cards follow the list across the two columns and show later changes of a record', async () => {
     vi.spyOn(VideoApi, 'getVideoList').mockResolvedValue([1, 2, 3].map((n) => ({ ...newVideo(), ...row(n) })));
     await open();
@@ -94,21 +77,6 @@ describe('BeautyPage', () => {
     await open();
     expect(captions()).toEqual(['\u00a0']);
   });
-
-  it('shows the banner only with slides; an empty answer gives an empty grid', async () => {
-    vi.spyOn(VideoApi, 'getVideoList').mockResolvedValue([]);
-    await open();
-    expect(screen.queryByTestId('common-banner')).toBeNull();
-    expect(screen.getByTestId('beauty-grid')).toBeInTheDocument();
-    expect(cards()).toHaveLength(0);
-  });
-
-  it('shows the banner of the placement when slides arrive', async () => {
-    vi.mocked(CommonApi.getIndexSlides).mockResolvedValue([{ code: 'beauty', url: 'http://img.test/1.png' }]);
-    vi.spyOn(VideoApi, 'getVideoList').mockResolvedValue([]);
-    await open();
-    expect(screen.getByTestId('common-banner')).toHaveAttribute('data-code', 'beauty');
-  });
 });
 
 describe('BeautyPage against the server', () => {
@@ -131,6 +99,56 @@ describe('BeautyPage against the server', () => {
     expect(asked.map((r) => r.query)).toEqual(['source=beauty', 'source=beauty']);
     expect([...orders[0]].sort()).toEqual([...orders[1]].sort());
     expect(orders[0]).not.toEqual(orders[1]);
+  });
+
+  it('tapping the third card of the list opens the pager in a sheet at it, over the same list', async () => {
+    vi.spyOn(Math, 'random').mockReturnValue(0.3);
+    await open();
+    await waitFor(() => expect(cards().length).toBeGreaterThan(3));
+    const shown = cards().map((c) => c.getAttribute('data-id'));
+    // the cards run down two columns: the list's third is the left column's second
+    const third = within(document.querySelectorAll('.qv-beauty-column')[0] as HTMLElement).getAllByTestId(
+      'beauty-item',
+    )[1];
+    fireEvent.click(third.querySelector('.qv-beauty-caption')!);
+    const pager = await screen.findByTestId('pager');
+    expect(pager).toHaveAttribute('data-start', '2');
+    const list = pager.textContent!.split(',');
+    expect(list[2]).toBe(third.getAttribute('data-id'));
+    expect([...list].sort()).toEqual([...shown].sort());
+    expect(screen.getByTestId('beauty-sheet')).toBeInTheDocument();
+    expect(hasOverlay()).toBe(true);
+    // a back press closes the sheet; no feed video is in front after it
+    act(() => useHomeState.setState({ isVideoPlaying: true }));
+    act(() => handleBack());
+    await waitFor(() => expect(screen.queryByTestId('beauty-sheet')).toBeNull(), { timeout: 2000 });
+    expect(useHomeState.getState().isVideoPlaying).toBe(false);
+  });
+
+  it('shows the banner of the placement with the server’s slides', async () => {
+    const requests = watchRequests(api);
+    await open();
+    await waitFor(() => expect(screen.getByTestId('common-banner')).toHaveAttribute('data-code', 'beauty'));
+    const asked = requests().filter((r) => r.path === 'common/bannerListByCode');
+    expect(asked.map((r) => r.query)).toEqual(['code=beauty']);
+  });
+
+  it('without slides no banner; an empty answer gives an empty grid', async () => {
+    const db = api.server().db();
+    db.slides = db.slides.filter((x) => x.code !== 'beauty');
+    db.videos = [];
+    const requests = watchRequests(api);
+    await open();
+    await waitFor(() =>
+      expect(
+        requests()
+          .map((r) => `${r.path}?${r.query}`)
+          .sort(),
+      ).toEqual(['common/bannerListByCode?code=beauty', 'video/showAll?source=beauty']),
+    );
+    await waitFor(() => expect(screen.getByTestId('beauty-grid')).toBeInTheDocument());
+    expect(screen.queryByTestId('common-banner')).toBeNull();
+    expect(cards()).toHaveLength(0);
   });
 
   it('a failed load says so and offers a retry; failed slides leave no banner', async () => {

@@ -14,11 +14,15 @@ import {
   NewUserGiftChangeEvent,
   UploadVideoSuccessEvent,
 } from '../../common/utils/event_bus';
+import { getAmapLocation } from '../../common/utils/location';
+import { checkAppUpgradeInfo } from '../../common/utils/upgrade';
 import { toastInfo } from '../../common/widgets/common/toast';
 import { systemSimulator } from '../../platform/bridges/system';
 import { kvClearAll, kvWrite } from '../../platform/kv_store';
 import { handleBack, openPage, startWith } from '../../platform/navigation/navigator';
+import { seen, watchRequests, withFakeApi } from '../../testing/fake_api';
 import { renderStack, setUpPages } from '../../testing/pages';
+import { markFirstPlay } from './first_play';
 import { HomePage, isSecondBackPress, resetFeed } from './home_page';
 import { setCityName } from './video_screen';
 
@@ -42,8 +46,14 @@ vi.mock('./splash_page', () => ({
     </button>
   ),
 }));
+vi.mock('../../common/utils/location', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../common/utils/location')>()),
+  getAmapLocation: vi.fn(async () => {}),
+}));
 vi.mock('../../common/utils/upgrade', () => ({ checkAppUpgradeInfo: vi.fn(async () => {}) }));
 vi.mock('../../common/widgets/common/toast', () => ({ toastInfo: vi.fn() }));
+
+const api = withFakeApi();
 
 interface Load {
   filter: Record<string, unknown>;
@@ -157,6 +167,74 @@ describe('the feed tab', () => {
     act(() => eventBus.fire(new UploadVideoSuccessEvent()));
     expect(loads[3].filter.addr).toBeNull();
   });
+});
+
+describe('the feed tab against the server', () => {
+  let requests: ReturnType<typeof watchRequests>;
+  const feedLoads = () =>
+    requests()
+      .filter((r) => r.path === 'video/showAll' && !r.query.includes('probe'))
+      .map(seen);
+  /** Lets the server answer without moving the page's clock. */
+  async function until(done: () => boolean) {
+    for (let i = 0; i < 2000 && !done(); i++) await act(() => new Promise((r) => setImmediate(r)));
+    expect(done()).toBe(true);
+  }
+  /** The feed the server gives for a city, in its order. */
+  async function feedOf(addr: string | null) {
+    const res = await fetch(`${api.server().url}/api/video/showAll?source=index&probe=1`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ addr, page: 1, pageSize: 999 }),
+    });
+    return ((await res.json()).data.rows as Array<{ id: string }>).map((v) => v.id).join(',');
+  }
+
+  beforeEach(() => {
+    // the page's clock stays the test's; the server's answers still come on their own turns
+    vi.useRealTimers();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+    vi.mocked(VideoApi.getVideoList).mockRestore();
+    requests = watchRequests(api);
+  });
+
+  it('loads 3 s after start with the stored city and shows what the server has there', async () => {
+    kvWrite('userLocation', JSON.stringify({ city: '上海市', lon: '1', lat: '2' }));
+    await openHome();
+    await tick(2999);
+    expect(feedLoads()).toEqual([]);
+    await tick(1);
+    await until(() => feedText() !== null && feedText() !== 'empty');
+    expect(feedLoads()).toEqual([
+      { path: 'video/showAll', query: { source: 'index' }, body: { addr: '上海市', page: 1, pageSize: 999 } },
+    ]);
+    const shanghai = await feedOf('上海市');
+    expect(feedText()).toBe(shanghai);
+    expect(shanghai).not.toBe(await feedOf(null));
+    expect(screen.getByTestId('feed-list')).toHaveAttribute('data-list-key', '上海市');
+
+    act(() => eventBus.fire(new ChangeCityEvent('全国')));
+    await until(() => feedLoads().length === 2 && feedText() !== shanghai);
+    expect(feedLoads()[1].body).toEqual({ addr: null, page: 1, pageSize: 999 });
+    expect(feedText()).toBe(await feedOf(null));
+  });
+
+  it("looks up the city during the wait: a city found in time is the first load's, one found later reloads", async () => {
+    kvWrite('userLocation', JSON.stringify({ city: '上海市', lon: '1', lat: '2' }));
+    vi.mocked(getAmapLocation).mockClear();
+    await openHome();
+    expect(getAmapLocation).toHaveBeenCalledTimes(1);
+    await tick(1000);
+    act(() => eventBus.fire(new ChangeCityEvent('北京市')));
+    expect(loads).toHaveLength(0);
+    await tick(2000);
+    expect(loads.map((l) => l.filter.addr)).toEqual(['北京市']);
+    await answer(0, list('a'));
+    expect(screen.getByTestId('feed-list')).toHaveAttribute('data-list-key', '北京市');
+    act(() => eventBus.fire(new ChangeCityEvent('广州市')));
+    expect(loads.map((l) => l.filter.addr)).toEqual(['北京市', '广州市']);
+    expect(getAmapLocation).toHaveBeenCalledTimes(1);
+  });
 
   it.each([
     ['not JSON', '{city'],
@@ -166,33 +244,39 @@ describe('the feed tab', () => {
     kvWrite('userLocation', stored);
     await openHome();
     await tick(3000);
-    expect(loads[0].filter).toEqual({ addr: null, page: 1, pageSize: 999 });
+    await until(() => feedLoads().length === 1);
+    expect(feedLoads()[0].body).toEqual({ addr: null, page: 1, pageSize: 999 });
   });
 
   it('a failed first load offers a retry; a failed reload keeps the list and says so', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    api.server().failNext('video/showAll', { mode: 'http', status: 500 });
     await openHome();
     skipCarousel();
     await tick(3000);
-    await act(async () => loads[0].reject(new Error('offline')));
+    await until(() => screen.queryByRole('button', { name: '加载失败，点击重试' }) !== null);
     expect(screen.getByTestId('feed-loading')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: '加载失败，点击重试' }));
-    await answer(1, list('a'));
-    expect(feedText()).toBe('a');
+    await until(() => (feedText()?.length ?? 0) > 0);
+    const shown = feedText();
+    expect(shown).toBe(await feedOf(null));
 
+    api.server().failNext('video/showAll', { mode: 'badjson' });
     fireEvent.click(screen.getByRole('button', { name: 'pull' }));
-    await act(async () => loads[2].reject(new Error('offline')));
-    expect(feedText()).toBe('a');
+    await until(() => vi.mocked(toastInfo).mock.calls.length > 0);
     expect(toastInfo).toHaveBeenCalledWith('刷新失败，请稍后重试');
+    expect(feedText()).toBe(shown);
+    expect(feedLoads()).toHaveLength(3);
   });
 
   it('an empty answer reaches the pager (its empty state refreshes)', async () => {
+    api.server().db().videos = [];
     await openHome();
     skipCarousel();
     await tick(3000);
-    await answer(0, []);
-    expect(feedText()).toBe('empty');
+    await until(() => feedText() === 'empty');
     fireEvent.click(screen.getByRole('button', { name: 'pull' }));
-    expect(loads).toHaveLength(2);
+    await until(() => feedLoads().length === 2);
   });
 });
 
@@ -276,6 +360,47 @@ describe('the tab stack', () => {
     expect(screen.getByTestId('tab-stack').querySelector('.qv-tab-pages')).toBeVisible();
   });
 
+  const playable = () => list('a').map((v) => ({ ...v, src: '/media/videos/a.mp4' }));
+
+  it('builds the other tabs once the first video plays; a tab chosen before is built then', async () => {
+    const filled = () => [1, 3, 4].filter((i) => screen.getByTestId(`tab-page-${i}`).childElementCount > 0);
+    await openHome();
+    skipCarousel();
+    await tick(3000);
+    await answer(0, playable());
+    expect(filled()).toEqual([]);
+    fireEvent.click(screen.getByRole('tab', { name: '医生' }));
+    expect(filled()).toEqual([1]);
+    act(() => markFirstPlay());
+    expect(filled()).toEqual([1, 3, 4]);
+  });
+
+  it.each([
+    ['a feed that cannot load', (l: Load) => l.reject(new Error('offline'))],
+    ['an empty feed', (l: Load) => l.resolve([])],
+  ])('builds them at once for %s', async (_name, end) => {
+    await openHome();
+    skipCarousel();
+    await tick(3000);
+    await act(async () => end(loads[0]));
+    expect(screen.getByTestId('tab-page-4').childElementCount).toBeGreaterThan(0);
+  });
+
+  it('checks for an upgrade 5 s after start, and not before the first video plays', async () => {
+    vi.mocked(checkAppUpgradeInfo).mockClear();
+    await openHome();
+    skipCarousel();
+    await tick(3000);
+    await answer(0, playable());
+    await tick(5000);
+    expect(checkAppUpgradeInfo).not.toHaveBeenCalled();
+    await act(async () => {
+      markFirstPlay();
+      await vi.dynamicImportSettled();
+    });
+    expect(checkAppUpgradeInfo).toHaveBeenCalledTimes(1);
+  });
+
   it('a finished upload brings the feed back as a tap on its tab would', async () => {
     kvWrite('headeruserid', 'u1');
     await openHome();
@@ -357,7 +482,11 @@ describe('the home pager', () => {
     act(() => handleBack());
     await tick(299);
     expect(screen.getByTestId('home-page')).toHaveAttribute('data-home-page', '2');
-    await tick(1);
+    // the move ends when the track's transition says so
+    const track = pager.querySelector(':scope > .qv-pager-track') as Element;
+    act(() => {
+      track.dispatchEvent(Object.assign(new Event('transitionend'), { propertyName: 'transform' }));
+    });
     expect(screen.getByTestId('home-page')).toHaveAttribute('data-home-page', '1');
     expect(swipers).toBe(1);
     expect(HomeStateController.isVideoPlaying).toBe(true);

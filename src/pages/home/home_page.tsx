@@ -21,7 +21,7 @@ import {
   useEventBus,
 } from '../../common/utils/event_bus';
 import { toastInfo } from '../../common/utils/helper';
-import { storedLocation } from '../../common/utils/location';
+import { getAmapLocation, storedLocation } from '../../common/utils/location';
 import { MyBottomNavigation } from '../../common/widgets/common/bottom_navigation_bar';
 import { Loading } from '../../common/widgets/common/loading';
 import { UploadProgressIndicator } from '../../common/widgets/common/upload_progress_indicator';
@@ -33,10 +33,12 @@ import { log } from '../../platform/log';
 import { useBackHandler, usePageOnTop } from '../../platform/navigation/navigator';
 import { Pager, type PagerHandle } from '../../platform/pager/pager';
 import { ShowIndicatorController, useShowIndicatorController } from '../video/show_indicator_controller';
+import { afterFirstPlay, markFirstPlay, resetFirstPlay } from './first_play';
 import { createSplashController, type SplashController } from './splash_controller';
 import { SplashPage } from './splash_page';
 import { LOADING_PICTURE, setCityName, VideoScreen } from './video_screen';
 import { giftActivity, giftsLeft, IndexActivity } from './widget/index_activity';
+import { PlayersCovered } from './widget/player';
 import './home_page.css';
 import { useLater } from '../../common/utils/later';
 
@@ -113,11 +115,14 @@ export async function fetchFeed(): Promise<void> {
     const list = await VideoApi.getVideoList({ addr, page: 1, pageSize: 999 }, { s: 'index' });
     if (seq !== loadSeq) return;
     putVideos(list);
+    // nothing will play: what waits for the first video need not wait
+    if (!list.some((v) => v.src)) markFirstPlay();
     useFeedStore.setState({ videos: list, city: addr, loading: false, failed: false });
     setCityName(addr);
   } catch (e) {
     if (seq !== loadSeq) return;
     log.error('feed load failed', e);
+    markFirstPlay();
     const had = useFeedStore.getState().videos !== null;
     useFeedStore.setState({ loading: false, failed: true });
     if (had) toastInfo('刷新失败，请稍后重试');
@@ -135,6 +140,7 @@ export function resetFeed(): void {
   loadSeq++;
   useFeedStore.setState({ videos: null, city: null, loading: false, failed: false, gift: null });
   setCityName(null);
+  resetFirstPlay();
 }
 
 async function checkNewUserGift(alive: () => boolean, show: (record: Record<string, unknown>) => void) {
@@ -179,10 +185,13 @@ export function BuildVideoScreen() {
   const [showGiftPopup, setShowGiftPopup] = useState(false);
   const later = useLater();
 
+  // the first load is still to come: a city found before it only steers that load
+  const firstLoadDue = useRef(true);
+  const lookedUp = useRef(false);
   useEventBus(UploadVideoSuccessEvent, () => void fetchFeed());
   useEventBus(ChangeCityEvent, (e) => {
     setFeedCity(e.city);
-    void fetchFeed();
+    if (!firstLoadDue.current) void fetchFeed();
   });
   useEventBus(ShowGuideEvent, () => later(GUIDE_END_DELAY_MS, () => setShowGuide(false)));
 
@@ -192,7 +201,13 @@ export function BuildVideoScreen() {
       () => alive,
       (record) => setShowGiftPopup(record.havePayXrxlQvOrder !== true),
     );
-    later(FEED_LOAD_DELAY_MS, () => void fetchFeed());
+    // the device's city is looked up during the wait, so the first list is already of it
+    if (!lookedUp.current) void getAmapLocation();
+    lookedUp.current = true;
+    later(FEED_LOAD_DELAY_MS, () => {
+      firstLoadDue.current = false;
+      void fetchFeed();
+    });
     return () => {
       alive = false;
     };
@@ -266,6 +281,9 @@ export function SwipeVideoList({ onTab, splash }: SwipeVideoListProps) {
   const splashShow = useStore(splash ?? neverShown, (s) => s.show) && !!splash;
   const indicator = useShowIndicatorController();
   const [pages] = useState(() => Array.from({ length: TAB_COUNT }, (_, i) => tabPage(i)));
+  // the other tabs are built once the first video plays, or when first chosen
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
+  useEffect(() => afterFirstPlay(() => setBuilt(new Set(pages.keys()))), [pages]);
 
   useEffect(() => {
     ShowIndicatorController.reset();
@@ -275,6 +293,7 @@ export function SwipeVideoList({ onTab, splash }: SwipeVideoListProps) {
     (tab: number) => {
       onTab(tab);
       HomeStateController.isVideoPlaying = tab === 0;
+      setBuilt((b) => (b.has(tab) ? b : new Set(b).add(tab)));
       setTabIndex(tab);
     },
     [onTab],
@@ -285,20 +304,24 @@ export function SwipeVideoList({ onTab, splash }: SwipeVideoListProps) {
 
   return (
     <div className="qv-tabs" data-testid="tab-stack" data-tab={tabIndex}>
-      <div className="qv-tab-pages" style={splashShow ? { display: 'none' } : undefined}>
-        {pages.map((page, i) =>
-          i === 2 ? null : (
-            <div
-              // biome-ignore lint/suspicious/noArrayIndexKey: the five tabs are fixed
-              key={i}
-              className={i === 0 ? 'qv-tab-page' : 'qv-tab-page qv-tab-page-inset'}
-              data-testid={`tab-page-${i}`}
-              style={i === tabIndex ? undefined : { display: 'none' }}
-            >
-              <ErrorBoundary label={`tab ${i}`}>{page}</ErrorBoundary>
-            </div>
-          ),
-        )}
+      {/* laid out and drawn beneath the carousel (out of reach while it covers them), so the
+          first video has its first frame up when the carousel goes */}
+      <div className="qv-tab-pages" style={splashShow ? { opacity: 0 } : undefined} inert={splashShow}>
+        <PlayersCovered.Provider value={splashShow}>
+          {pages.map((page, i) =>
+            i === 2 ? null : (
+              <div
+                // biome-ignore lint/suspicious/noArrayIndexKey: the five tabs are fixed
+                key={i}
+                className={i === 0 ? 'qv-tab-page' : 'qv-tab-page qv-tab-page-inset'}
+                data-testid={`tab-page-${i}`}
+                style={i === tabIndex ? undefined : { display: 'none' }}
+              >
+                {built.has(i) ? <ErrorBoundary label={`tab ${i}`}>{page}</ErrorBoundary> : null}
+              </div>
+            ),
+          )}
+        </PlayersCovered.Provider>
       </div>
       <MyBottomNavigation tabIndex={tabIndex} onTap={barHandler} />
       {splash ? (
@@ -354,17 +377,18 @@ function HomeScreen() {
 
   useEffect(() => {
     void system.setKeepAwake(true).catch((e) => log.error('wake lock', e));
-    // the check and its version library load only when the check runs
-    const upgrade = setTimeout(
-      () => void import('../../common/utils/upgrade').then((m) => m.checkAppUpgradeInfo()),
-      UPGRADE_CHECK_DELAY_MS,
-    );
+    // the check and its code load only when the check runs, never before the first video plays
+    let notYet = () => {};
+    const upgrade = setTimeout(() => {
+      notYet = afterFirstPlay(() => void import('../../common/utils/upgrade').then((m) => m.checkAppUpgradeInfo()));
+    }, UPGRADE_CHECK_DELAY_MS);
     const onVisibility = () => {
       HomeStateController.isVideoPlaying = document.visibilityState === 'visible';
     };
     document.addEventListener('visibilitychange', onVisibility);
     return () => {
       clearTimeout(upgrade);
+      notYet();
       document.removeEventListener('visibilitychange', onVisibility);
     };
   }, []);

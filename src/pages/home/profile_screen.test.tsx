@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { Toast } from 'antd-mobile';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserApi } from '../../common/apis/user';
 import { VideoApi } from '../../common/apis/video';
@@ -7,11 +6,12 @@ import { markVideoDeleted, useDeletedVideoStore, useVideoStore } from '../../com
 import type { JsonMap } from '../../common/models/json_reader';
 import { newVideo, type Video } from '../../common/models/video';
 import { eventBus, UserFollowEvent } from '../../common/utils/event_bus';
-import type { Envelope } from '../../common/utils/http';
+import { endSession } from '../../common/utils/session';
 import { kvClearAll, kvWrite } from '../../platform/kv_store';
-import { handleBack, hasOverlay, openPage, stackNames } from '../../platform/navigation/navigator';
+import { handleBack, openPage, stackNames } from '../../platform/navigation/navigator';
 import type { PagerHandle } from '../../platform/pager/pager';
-import { withFakeApi } from '../../testing/fake_api';
+import { seen, watchRequests, withFakeApi } from '../../testing/fake_api';
+import { closeOverlays } from '../../testing/overlays';
 import { renderStack, setUpPages } from '../../testing/pages';
 import { NO_INTRODUCE, Profile } from './profile_screen';
 import { followsSettled } from './widget/follow_action';
@@ -69,8 +69,7 @@ beforeEach(() => {
 afterEach(async () => {
   await act(async () => followsSettled());
   vi.restoreAllMocks();
-  act(() => Toast.clear());
-  while (hasOverlay()) act(() => handleBack());
+  await closeOverlays();
 });
 
 async function settle(call: { resolve: (v: never) => void }, value: unknown) {
@@ -89,24 +88,6 @@ async function openLoaded(row: JsonMap, props: { pageController?: PagerHandle } 
 }
 
 describe('loading', () => {
-  it('asks for the user and both lists; each title gets its count when its own list arrives', async () => {
-    render(<Profile id="u1" />);
-    expect(screen.getByTestId('loading')).toBeInTheDocument();
-    expect(tabs()).toEqual(['作品', '喜欢']);
-    expect(UserApi.queryUserMetaData).toHaveBeenCalledWith('u1');
-    await settle(users.calls[0], userRow('u1'));
-    expect(VideoApi.getVideoList).toHaveBeenCalledWith({ page: 2, pageSize: 999, userId: 'u1' }, { s: 'profile' });
-    expect(VideoApi.getLikedVideoList).toHaveBeenCalledWith({ page: 1, pageSize: 999, userId: 'u1' });
-    expect(screen.getByTestId('profile-nickname')).toHaveTextContent('昵称u1');
-    await settle(liked.calls[0], []);
-    expect(tabs()).toEqual(['作品', '喜欢 0']);
-    await settle(works.calls[0], vids('u1', 4));
-    expect(tabs()).toEqual(['作品 4', '喜欢 0']);
-    expect(screen.getAllByTestId('grid-cell')).toHaveLength(4);
-    fireEvent.click(screen.getByRole('tab', { name: '喜欢 0' }));
-    expect(screen.getByText('没有内容')).toBeInTheDocument();
-  });
-
   it('a video deleted elsewhere leaves the list and its count', async () => {
     await openLoaded(userRow('u1'));
     await settle(works.calls[0], vids('u1', 3));
@@ -184,102 +165,6 @@ describe('loading', () => {
   });
 });
 
-describe('certified accounts', () => {
-  it.each([
-    [2, 'qvHospital', 0],
-    [3, 'qvDoctor', 1],
-    [4, 'qvAdviser', 2],
-  ])('type %i shows the institution page of its %s record, kind %i, and loads no lists', async (type, key, kind) => {
-    await openLoaded(userRow('d1', { type, [key]: { id: 7 } }));
-    const shown = screen.getByTestId('profile-institution');
-    expect(shown).toHaveAttribute('data-record-id', '7');
-    expect(shown).toHaveAttribute('data-kind', String(kind));
-    expect(shown).toHaveAttribute('data-user-id', 'd1');
-    expect(VideoApi.getVideoList).not.toHaveBeenCalled();
-    expect(VideoApi.getLikedVideoList).not.toHaveBeenCalled();
-  });
-});
-
-describe('buttons', () => {
-  let follow: ReturnType<typeof deferred<Envelope>>;
-  let events: UserFollowEvent[];
-  let sub: { cancel(): void };
-
-  beforeEach(() => {
-    kvWrite('headeruserid', 'me');
-    follow = deferred();
-    vi.spyOn(UserApi, 'followUser').mockImplementation(follow.fn as never);
-    events = [];
-    sub = eventBus.on(UserFollowEvent, (e) => events.push(e));
-  });
-  afterEach(() => {
-    for (const c of follow.calls) c.resolve({ status: 200, msg: '', data: null });
-    sub.cancel();
-  });
-
-  const fans = () => screen.getByTestId('profile-fans').textContent;
-
-  it('one’s own profile shows no buttons', async () => {
-    await openLoaded(userRow('me'));
-    expect(screen.queryByRole('button', { name: '+关注' })).toBeNull();
-    expect(screen.queryByRole('button', { name: '取消关注' })).toBeNull();
-  });
-
-  it('follows at once, fires one event, and unfollows again', async () => {
-    await openLoaded(userRow('u1'));
-    expect(screen.queryByRole('button', { name: '私信' })).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: '+关注' }));
-    await act(async () => {});
-    expect(follow.calls.map((c) => c.args)).toEqual([['u1', true]]);
-    expect(screen.getByRole('button', { name: '取消关注' })).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: '私信' })).toBeInTheDocument();
-    expect(fans()).toBe('6');
-    expect(events.map((e) => [e.userId, e.isFollow])).toEqual([['u1', true]]);
-    await settle(follow.calls[0], { status: 200, msg: '关注成功', data: null });
-    fireEvent.click(screen.getByRole('button', { name: '取消关注' }));
-    expect(screen.getByRole('button', { name: '+关注' })).toBeInTheDocument();
-    expect(fans()).toBe('5');
-  });
-
-  it('a refused follow is undone with the reply’s msg', async () => {
-    await openLoaded(userRow('u1'));
-    fireEvent.click(screen.getByRole('button', { name: '+关注' }));
-    await act(async () => {});
-    await settle(follow.calls[0], { status: 403, msg: '对方已将你拉黑', data: null });
-    await act(async () => followsSettled());
-    expect(await screen.findByText('对方已将你拉黑')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: '+关注' })).toBeInTheDocument();
-    expect(fans()).toBe('5');
-  });
-
-  it('logged out, a follow asks for a login and changes nothing', async () => {
-    kvClearAll();
-    await openLoaded(userRow('u1'));
-    fireEvent.click(screen.getByRole('button', { name: '+关注' }));
-    expect(await screen.findByText('请登录')).toBeInTheDocument();
-    expect(follow.calls).toHaveLength(0);
-    expect(fans()).toBe('5');
-  });
-
-  it.each([
-    ['a member to a member', 1, null],
-    ['a doctor to a member', 3, { receiveUserId: 'u1', receiveUserNickname: '昵称u1' }],
-  ])('"私信" from %s', async (_name, myType, chat) => {
-    kvWrite('userInfo', { id: 'me', fansCounts: 0, type: myType });
-    renderStack();
-    act(() => void openPage('/profile', { id: 'u1' }));
-    await settle(users.calls[0], userRow('u1', { isFollow: true }));
-    fireEvent.click(screen.getByRole('button', { name: '私信' }));
-    if (chat === null) {
-      expect(await screen.findByText('认证后才能发私信')).toBeInTheDocument();
-      expect(stackNames()).toEqual(['/home', '/profile']);
-    } else {
-      expect(stackNames()).toEqual(['/home', '/profile', '/chat']);
-      expect(JSON.parse(screen.getByTestId('chat-route').textContent!)).toEqual(chat);
-    }
-  });
-});
-
 describe('title bar and back', () => {
   it.each([
     [300, false],
@@ -346,6 +231,152 @@ describe('against the server', () => {
     await waitFor(() =>
       expect(tabs()).toEqual([expect.stringMatching(/^作品 \d+$/), expect.stringMatching(/^喜欢 \d+$/)]),
     );
+  });
+
+  it('asks for the user and both lists; each title gets its count when its own list arrives', async () => {
+    const requests = watchRequests(api);
+    api.server().failNext('video/showAll', { mode: 'delay', ms: 300 });
+    render(<Profile id="1001" />);
+    expect(screen.getByTestId('loading')).toBeInTheDocument();
+    expect(tabs()).toEqual(['作品', '喜欢']);
+    await waitFor(() => expect(screen.getByTestId('profile-nickname')).toHaveTextContent('小美'));
+    // her likes come first: the works are held
+    await waitFor(() => expect(tabs()).toEqual(['作品', '喜欢 3']));
+    await waitFor(() => expect(tabs()).toEqual(['作品 2', '喜欢 3']));
+    // her two approved videos and the three she likes
+    expect(
+      screen
+        .getAllByTestId('grid-cell')
+        .map((c) => c.dataset.videoId)
+        .sort(),
+    ).toEqual(['50001', '50002', '50010', '50019', '50022']);
+    const sent = requests().map(seen);
+    expect(sent.map((r) => r.path).sort()).toEqual(['user/query', 'video/showAll', 'video/showMyLike']);
+    expect(sent.find((r) => r.path === 'user/query')?.query).toEqual({ userId: '1001' });
+    expect(sent.find((r) => r.path === 'video/showAll')).toMatchObject({
+      query: { source: 'profile' },
+      body: { page: 2, pageSize: 999, userId: '1001' },
+    });
+    expect(sent.find((r) => r.path === 'video/showMyLike')?.query).toEqual({
+      page: '1',
+      pageSize: '999',
+      userId: '1001',
+    });
+    // the user is asked for before the lists
+    expect(sent[0].path).toBe('user/query');
+  });
+
+  it('a user without liked videos shows "没有内容" under 喜欢 0', async () => {
+    await opened('1004');
+    await waitFor(() => expect(tabs()[1]).toBe('喜欢 0'));
+    fireEvent.click(screen.getByRole('tab', { name: '喜欢 0' }));
+    expect(screen.getByText('没有内容')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['2001', 0],
+    ['3001', 1],
+    ['4001', 2],
+  ])('certified account %s shows the institution page of its record, kind %i, and loads no lists', async (id, kind) => {
+    const requests = watchRequests(api);
+    render(<Profile id={id} />);
+    const shown = await screen.findByTestId('profile-institution');
+    expect(shown).toHaveAttribute('data-record-id', '1');
+    expect(shown).toHaveAttribute('data-kind', String(kind));
+    expect(shown).toHaveAttribute('data-user-id', id);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(requests().map((r) => r.path)).not.toContain('video/showAll');
+    expect(requests().map((r) => r.path)).not.toContain('video/showMyLike');
+  });
+
+  describe('buttons', () => {
+    let events: UserFollowEvent[];
+    let sub: { cancel(): void };
+    let requests: ReturnType<typeof watchRequests>;
+    const fans = () => screen.getByTestId('profile-fans').textContent;
+    const follows = () =>
+      requests()
+        .filter((r) => r.path.startsWith('user/') && r.path.endsWith('yourfans'))
+        .map((r) => [r.path, seen(r).query.userId]);
+
+    beforeEach(() => {
+      api.signInAs('xiaomei');
+      requests = watchRequests(api);
+      events = [];
+      sub = eventBus.on(UserFollowEvent, (e) => events.push(e));
+    });
+    afterEach(() => sub.cancel());
+
+    it('one’s own profile shows no buttons', async () => {
+      await opened('1001');
+      expect(screen.queryByRole('button', { name: '+关注' })).toBeNull();
+      expect(screen.queryByRole('button', { name: '取消关注' })).toBeNull();
+    });
+
+    // 新来的小白 (1004), without fans, whom 小美 does not follow
+    it('follows at once, fires one event, and unfollows again', async () => {
+      await opened('1004');
+      expect(fans()).toBe('0');
+      expect(screen.queryByRole('button', { name: '私信' })).toBeNull();
+      api.server().failNext('user/beyourfans', { mode: 'delay', ms: 200 });
+      fireEvent.click(screen.getByRole('button', { name: '+关注' }));
+      expect(screen.getByRole('button', { name: '取消关注' })).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: '私信' })).toBeInTheDocument();
+      expect(fans()).toBe('1');
+      expect(events.map((e) => [e.userId, e.isFollow])).toEqual([['1004', true]]);
+      await act(async () => followsSettled());
+      expect(api.server().db().follows.has('1001>1004')).toBe(true);
+      fireEvent.click(screen.getByRole('button', { name: '取消关注' }));
+      expect(screen.getByRole('button', { name: '+关注' })).toBeInTheDocument();
+      expect(fans()).toBe('0');
+      await act(async () => followsSettled());
+      expect(follows()).toEqual([
+        ['user/beyourfans', '1004'],
+        ['user/dontbeyourfans', '1004'],
+      ]);
+      expect(api.server().db().follows.has('1001>1004')).toBe(false);
+    });
+
+    it('a refused follow is undone with the reply’s msg', async () => {
+      await opened('1004');
+      api.server().failNext('user/beyourfans', { mode: 'envelope', status: 403, msg: '对方已将你拉黑' });
+      fireEvent.click(screen.getByRole('button', { name: '+关注' }));
+      await act(async () => followsSettled());
+      expect(await screen.findByText('对方已将你拉黑')).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: '+关注' })).toBeInTheDocument();
+      expect(fans()).toBe('0');
+      expect(api.server().db().follows.has('1001>1004')).toBe(false);
+    });
+
+    it('logged out, a follow asks for a login and changes nothing', async () => {
+      endSession();
+      await opened('1004');
+      fireEvent.click(screen.getByRole('button', { name: '+关注' }));
+      expect(await screen.findByText('请登录')).toBeInTheDocument();
+      expect(follows()).toEqual([]);
+      expect(fans()).toBe('0');
+    });
+
+    it.each([
+      // 小美 follows 阿乐
+      ['a member to a member', 'xiaomei', '1002', null],
+      // 王丽华医生 follows 小美
+      ['a doctor to a member', 'doctor', '1001', { receiveUserId: '1001', receiveUserNickname: '小美' }],
+    ] as const)('"私信" from %s', async (_name, me, other, chat) => {
+      api.signInAs(me);
+      const { id } = { xiaomei: { id: '1001' }, doctor: { id: '3001' } }[me];
+      kvWrite('userInfo', { id, fansCounts: 0, type: me === 'doctor' ? 3 : 1 });
+      renderStack();
+      act(() => void openPage('/profile', { id: other }));
+      fireEvent.click(await screen.findByRole('button', { name: '私信' }));
+      if (chat === null) {
+        expect(await screen.findByText('认证后才能发私信')).toBeInTheDocument();
+        expect(stackNames()).toEqual(['/home', '/profile']);
+      } else {
+        expect(stackNames()).toEqual(['/home', '/profile', '/chat']);
+        expect(JSON.parse(screen.getByTestId('chat-route').textContent!)).toEqual(chat);
+      }
+    });
   });
 
   it('a list that fails says so and offers a retry; the other list is shown', async () => {

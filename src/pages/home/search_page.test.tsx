@@ -1,14 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { Toast } from 'antd-mobile';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommonApi } from '../../common/apis/common';
 import { useDeletedVideoStore, useVideoStore } from '../../common/controller/video_store';
 import type { JsonMap } from '../../common/models/json_reader';
 import type { Video } from '../../common/models/video';
 import { config } from '../../config';
-import { handleBack, hasOverlay, stackDepth, stackNames } from '../../platform/navigation/navigator';
+import { handleBack, stackDepth, stackNames } from '../../platform/navigation/navigator';
+import { seen, watchRequests, withFakeApi } from '../../testing/fake_api';
+import { closeOverlays } from '../../testing/overlays';
 import { mountPage, type Opened, renderStack, setUpPages } from '../../testing/pages';
 import { SearchPage } from './search_page';
+
+const api = withFakeApi();
 
 let opened: Opened[];
 
@@ -40,16 +43,22 @@ interface Sent {
 }
 let sent: Sent[];
 
+/** Hand-made answers, given when the test says: for how the page draws every kind of row. */
+function answerByHand() {
+  beforeEach(() => {
+    sent = [];
+    vi.spyOn(CommonApi, 'search').mockImplementation(
+      (keyword, type) =>
+        new Promise<JsonMap | null>((resolve, reject) => {
+          sent.push({ keyword, type, answer: (d) => (d instanceof Error ? reject(d) : resolve(d)) });
+        }),
+    );
+  });
+}
+
 beforeEach(() => {
   useVideoStore.setState({ byId: {} });
   useDeletedVideoStore.setState({ ids: new Set() });
-  sent = [];
-  vi.spyOn(CommonApi, 'search').mockImplementation(
-    (keyword, type) =>
-      new Promise<JsonMap | null>((resolve, reject) => {
-        sent.push({ keyword, type, answer: (d) => (d instanceof Error ? reject(d) : resolve(d)) });
-      }),
-  );
   opened = setUpPages({
     '/home': () => <div>home</div>,
     '/profile': (args: { id: string }) => <div data-testid="profile-route">{args.id}</div>,
@@ -61,10 +70,9 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => {
+afterEach(async () => {
   vi.restoreAllMocks();
-  act(() => Toast.clear());
-  while (hasOverlay()) act(() => handleBack());
+  await closeOverlays();
 });
 
 function open(tabIndex = 0) {
@@ -101,6 +109,8 @@ async function switchTab(title: string) {
 }
 
 describe('sections', () => {
+  answerByHand();
+
   it('"综合" shows every kind in order, without the institution doctors', async () => {
     open();
     expect(field()).toHaveFocus();
@@ -163,70 +173,106 @@ describe('sections', () => {
 });
 
 describe('requests', () => {
+  let requests: ReturnType<typeof watchRequests>;
+  beforeEach(() => {
+    requests = watchRequests(api);
+  });
+  const searches = () =>
+    requests()
+      .filter((r) => r.path === 'common/search')
+      .map((r) => seen(r).query);
+  const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+  /** Holds the next search this long. */
+  const holdNext = (ms: number) => api.server().failNext('common/search', { mode: 'delay', ms });
+
   it('opened on "用户" it sends nothing until typed; each keystroke sends its own request with the tab', async () => {
     open(2);
     expect(selectedTab()).toBe('用户');
-    expect(sent).toHaveLength(0);
+    await wait(20);
+    expect(searches()).toEqual([]);
     type('小');
     type('小美');
-    expect(sent.map((s) => [s.keyword, s.type])).toEqual([
-      ['小', 2],
-      ['小美', 2],
-    ]);
+    await waitFor(() =>
+      expect(searches()).toEqual([
+        { keyword: '小', type: '2' },
+        { keyword: '小美', type: '2' },
+      ]),
+    );
+    await waitFor(() => expect(page(2)).toHaveTextContent('小美'));
+  });
+
+  it('"综合" shows the server’s lists in order, without the institution doctors', async () => {
+    open();
+    type('美');
+    await waitFor(() => expect(sections(0)).toEqual(['blank', 'videos', 'users', 'hospitals', 'doctor', 'adviser']));
+    expect(searches()).toEqual([{ keyword: '美', type: '0' }]);
+    expect(page(0)).toHaveTextContent('北京悦颜医疗美容医院');
   });
 
   it('shows only the newest answer: an older one arriving last is dropped', async () => {
     open(2);
-    type('a');
-    type('ab');
-    await answer(1, { users: [{ id: 'u2', nickname: '新的' }] });
-    await answer(0, { users: [{ id: 'u1', nickname: '旧的' }] });
-    expect(page(2)).toHaveTextContent('新的');
-    expect(page(2)).not.toHaveTextContent('旧的');
+    holdNext(300);
+    type('小');
+    type('小美');
+    await waitFor(() => expect(page(2)).toHaveTextContent('小美'));
+    // the held answer, with 新来的小白 in it, arrives now
+    await wait(400);
+    expect(searches()).toHaveLength(2);
+    expect(page(2)).toHaveTextContent('小美');
+    expect(page(2)).not.toHaveTextContent('新来的小白');
   });
 
   it('a tab change asks again for that tab and drops the answer for the tab before', async () => {
     open();
     type('美');
-    await answer(0, FULL);
+    await waitFor(() => expect(sections(0)).toContain('hospitals'));
+    holdNext(300);
     await switchTab('机构');
-    expect(sent.map((s) => [s.keyword, s.type])).toEqual([
-      ['美', 0],
-      ['美', 3],
-    ]);
+    await waitFor(() =>
+      expect(searches()).toEqual([
+        { keyword: '美', type: '0' },
+        { keyword: '美', type: '3' },
+      ]),
+    );
     // until the new answer, the page shows its section of the answer for all tabs
     expect(sections(3)).toEqual(['hospitals']);
     await switchTab('医生');
-    await answer(2, { doctor: [{ id: 12, name: '王医生' }] });
-    await answer(1, { hospitals: [{ id: 99, title: '迟到的医院' }] });
+    await waitFor(() => expect(searches().at(-1)).toEqual({ keyword: '美', type: '4' }));
+    await waitFor(() => expect(sections(4)).toEqual(['doctor']));
+    // the held answer for "机构" (no doctors in it) arrives now and changes nothing
+    await wait(400);
+    expect(selectedTab()).toBe('医生');
     expect(sections(4)).toEqual(['doctor']);
-    expect(screen.queryByText('迟到的医院')).toBeNull();
   });
 
   it('emptying the field by hand sends nothing and keeps the results; a failure keeps them too', async () => {
     open(2);
-    type('a');
-    await answer(0, { users: [{ id: 'u1', nickname: '小美' }] });
-    type('ab');
-    await answer(1, new Error('Network Error'));
+    type('小美');
+    await waitFor(() => expect(page(2)).toHaveTextContent('小美'));
+    api.server().failNext('common/search', { mode: 'http', status: 500 });
+    type('阿乐');
     expect(await screen.findByText('网络异常，请稍后重试')).toBeInTheDocument();
     expect(page(2)).toHaveTextContent('小美');
     type('');
-    expect(sent).toHaveLength(2);
+    await wait(20);
+    expect(searches()).toHaveLength(2);
     expect(page(2)).toHaveTextContent('小美');
   });
 
   it('the clear button empties everything and drops what is in flight; switching tabs then sends nothing', async () => {
     open(2);
-    type('a');
-    await answer(0, { users: [{ id: 'u1', nickname: '小美' }] });
-    type('ab');
+    type('小美');
+    await waitFor(() => expect(page(2)).toHaveTextContent('小美'));
+    holdNext(300);
+    type('阿乐');
     fireEvent.click(screen.getByRole('button', { name: '清除' }));
     expect(field().value).toBe('');
-    await answer(1, { users: [{ id: 'u2', nickname: '迟到' }] });
+    await wait(400);
+    expect(searches()).toHaveLength(2);
     expect(page(2)).toBeEmptyDOMElement();
     await switchTab('机构');
-    expect(sent).toHaveLength(2);
+    await wait(20);
+    expect(searches()).toHaveLength(2);
     // with the field empty the same button closes the page
     fireEvent.click(screen.getByRole('button', { name: '清除' }));
     expect(stackDepth()).toBe(1);
@@ -234,6 +280,8 @@ describe('requests', () => {
 });
 
 describe('opening a result', () => {
+  answerByHand();
+
   it.each([
     ['hospitals', 3, { name: 'HospitalPage', args: { id: 11, kind: 0, userId: '2001' } }],
     ['doctor', 4, { name: 'HospitalPage', args: { id: 12, kind: 1, userId: '3001' } }],

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommonApi } from '../../common/apis/common';
 import { eventBus, ShowGuideEvent } from '../../common/utils/event_bus';
 import { stackDepth } from '../../platform/navigation/navigator';
+import { seen, watchRequests, withFakeApi } from '../../testing/fake_api';
 import { setUpPages } from '../../testing/pages';
 import { createSplashController, type SplashController } from './splash_controller';
 import { SplashPage } from './splash_page';
@@ -15,12 +16,15 @@ const slide = (n: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
+const api = withFakeApi();
+
 let guides: number;
 let controller: SplashController;
 let cancelGuide: () => void;
 
 beforeEach(() => {
-  vi.useFakeTimers();
+  // the page's clock only: the answers of the server and React's own turns still come
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   guides = 0;
   cancelGuide = eventBus.on(ShowGuideEvent, () => guides++).cancel;
   controller = createSplashController();
@@ -40,14 +44,32 @@ async function open(answer: Promise<unknown>, withController = true) {
   return { load, view };
 }
 
+/** Draws the page on what the server answers, and waits for that answer without moving the clock. */
+async function openOnServer() {
+  const load = vi.spyOn(CommonApi, 'getIndexSlides');
+  const view = render(<SplashPage controller={controller} />);
+  while (load.mock.results.length === 0) await act(() => new Promise((r) => setImmediate(r)));
+  await act(async () => {
+    await Promise.allSettled([load.mock.results[0].value]);
+  });
+  return view;
+}
+
 const skip = () => screen.getByRole('button', { name: /跳过$/, hidden: true });
 const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 
 describe('SplashPage', () => {
   it('asks for the opening placement and counts the slides as they move on', async () => {
-    const { load } = await open(Promise.resolve([slide(1), slide(2), slide(3)]));
-    expect(load).toHaveBeenCalledWith('openscreen');
+    const requests = watchRequests(api);
+    await openOnServer();
+    expect(requests().map(seen)).toEqual([
+      { path: 'common/bannerListByCode', query: { code: 'openscreen' }, body: null },
+    ]);
+    // the seed's three opening slides
     expect(screen.getAllByTestId('splash-slide')).toHaveLength(3);
+    expect(screen.getAllByTestId('splash-slide')[0].querySelector('img')?.getAttribute('src')).toMatch(
+      /^http:\/\/.*openscreen1\.jpg$/,
+    );
     expect(skip()).toHaveTextContent('1 跳过');
     advance(2999);
     expect(skip()).toHaveTextContent('1 跳过');
@@ -88,12 +110,34 @@ describe('SplashPage', () => {
   });
 
   it.each([
-    ['a failed load', () => Promise.reject(new Error('offline'))],
-    ['a reply without slides', () => Promise.resolve(null)],
-    ['an empty list', () => Promise.resolve([])],
-    ['an answer that is late', () => new Promise(() => {})],
-  ])('with %s it closes by itself 2000 ms after it opened', async (_name, answer) => {
-    await open(answer());
+    ['a failed load', () => api.server().failNext('common/bannerListByCode', { mode: 'http', status: 500 })],
+    ['a reply that is not JSON', () => api.server().failNext('common/bannerListByCode', { mode: 'badjson' })],
+    [
+      'a reply without slides',
+      () => api.server().failNext('common/bannerListByCode', { mode: 'envelope', status: 200, msg: '' }),
+    ],
+    [
+      'an empty list',
+      () => {
+        const db = api.server().db();
+        db.slides = db.slides.filter((x) => x.code !== 'openscreen');
+      },
+    ],
+  ])('with %s it closes by itself 2000 ms after it opened', async (_name, provoke) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    provoke();
+    await openOnServer();
+    expect(screen.queryAllByTestId('splash-slide')).toHaveLength(0);
+    advance(1999);
+    expect(controller.getState().show).toBe(true);
+    advance(1);
+    expect(controller.getState().show).toBe(false);
+    expect(guides).toBe(1);
+  });
+
+  // a reply the server would hold needs the real clock, which this page's timers cannot share
+  it('with an answer that is late it closes by itself 2000 ms after it opened', async () => {
+    await open(new Promise(() => {}));
     advance(1999);
     expect(controller.getState().show).toBe(true);
     advance(1);

@@ -23,7 +23,8 @@ import { mountPage, renderStack, setUpPages } from '../../testing/pages';
 import { currentCityName, setCityName, VideoScreen } from './video_screen';
 
 // the page's parts have their own tests; here they only say which video they show
-vi.mock('./widget/player', () => ({
+vi.mock('./widget/player', async () => ({
+  PagePlayers: (await import('react')).createContext(null),
   VidoraVideoPlayer: ({ video, active, url }: { video: Video; active: boolean; url: string | null }) => (
     <div data-testid="player" data-id={video.id} data-active={String(active)} data-url={url ?? ''} />
   ),
@@ -199,11 +200,11 @@ describe('changes announced elsewhere', () => {
 });
 
 describe('the home feed', () => {
-  it('has the city header and no back button, and looks up the device city once', () => {
+  it('has the city header and no back button; the feed tab, not the pager, looks up the city', () => {
     render(<VideoScreen videos={videos(3)} />);
     expect(screen.getByTestId('feed-city')).toHaveTextContent('全国');
     expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
-    expect(getAmapLocation).toHaveBeenCalledTimes(1);
+    expect(getAmapLocation).not.toHaveBeenCalled();
     expect(activeId()).toBe('v0');
   });
 

@@ -20,7 +20,6 @@ import {
   useEventBus,
 } from '../../common/utils/event_bus';
 import { getVideoCoverPath } from '../../common/utils/helper';
-import { getAmapLocation } from '../../common/utils/location';
 import { initWxApi } from '../../common/utils/wechat_auth';
 import { StoreKeys } from '../../common/values/store_keys';
 import { kvWrite } from '../../platform/kv_store';
@@ -29,7 +28,7 @@ import { usePage } from '../../platform/navigation/navigator';
 import { Pager } from '../../platform/pager/pager';
 import { injectedFault } from '../../platform/test_faults';
 import { ActionsToolbar } from './widget/actions_toolbar';
-import { VidoraVideoPlayer } from './widget/player';
+import { type PagePlayer, PagePlayers, VidoraVideoPlayer } from './widget/player';
 import { captionText, VideoDescription } from './widget/video_description';
 import './video_screen.css';
 
@@ -128,7 +127,7 @@ export function VideoScreen({ videos: given, startIndex, onRefresh, onBack, list
     announceVisible(latest.current.videos[0]);
   }, [startedOver]);
 
-  // start: tell who is visible, prepare sharing, find the device's city
+  // start: tell who is visible, prepare sharing
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
@@ -136,8 +135,17 @@ export function VideoScreen({ videos: given, startIndex, onRefresh, onBack, list
     const { videos: list, index: i } = latest.current;
     if (list.length > 0) announceVisible(list[i]);
     initWxApi();
-    if (isFeed) void getAmapLocation().catch((e) => log.error('location lookup failed', e));
-  }, [isFeed]);
+  }, []);
+
+  const [players] = useState(() => new Map<string, PagePlayer>());
+  const settled = useCallback(
+    (i: number, from: number) => {
+      const list = latest.current.videos;
+      players.get(String(list[from]?.id))?.left();
+      players.get(String(list[i]?.id))?.settled();
+    },
+    [players],
+  );
 
   const pageChanged = useCallback((i: number) => {
     const list = latest.current.videos;
@@ -207,6 +215,7 @@ export function VideoScreen({ videos: given, startIndex, onRefresh, onBack, list
         count={videos.length}
         index={Math.min(index, videos.length - 1)}
         onIndexChange={pageChanged}
+        onSettled={settled}
         renderPage={renderPage}
         ahead={1}
         onPullStart={isFeed ? onRefresh : undefined}
@@ -238,7 +247,9 @@ export function VideoScreen({ videos: given, startIndex, onRefresh, onBack, list
 
   return (
     <div className="qv-video-screen" data-testid={isFeed ? 'feed-pager' : 'video-pager'}>
-      <div className="qv-video-body">{body}</div>
+      <div className="qv-video-body">
+        <PagePlayers.Provider value={players}>{body}</PagePlayers.Provider>
+      </div>
       {isFeed ? (
         <div className="qv-video-header">
           <button type="button" className="qv-video-city" onClick={() => void switchCity()} aria-label="切换城市">

@@ -8,6 +8,7 @@ import { MessageApi } from '../../common/apis/message';
 import type { Message } from '../../common/models/message';
 import { failureText } from '../../common/utils/action_reply';
 import { toastInfo, webAddress } from '../../common/utils/helper';
+import { parseServerTime } from '../../common/utils/server_time';
 import { log } from '../../platform/log';
 import { refusalText } from '../home/widget/sheet_support';
 import { type ChatFrame, type OutgoingMessage, sendOverSocket } from './chat_socket';
@@ -48,18 +49,6 @@ export interface ChatState {
   /** the partner's name as the history gives it */
   partnerName: string;
   uploading: boolean;
-}
-
-const SERVER_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{2})(?::(\d{2}))?/;
-
-/** "yyyy-MM-dd HH:mm:ss" as the server writes it, in local time; null when unreadable. */
-export function parseServerTime(text: string | null | undefined): Date | null {
-  const m = SERVER_TIME.exec(text ?? '');
-  if (!m) return null;
-  const [y, mo, d, h, mi, s] = m.slice(1).map((v) => Number(v ?? 0));
-  const date = new Date(y, mo - 1, d, h, mi, s);
-  // 2024-02-31 is no date
-  return date.getMonth() === mo - 1 && date.getDate() === d && h < 24 ? date : null;
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');

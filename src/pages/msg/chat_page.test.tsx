@@ -5,6 +5,7 @@ import dayjs from 'dayjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChatArgs } from '../../common/routes/app_pages';
 import { isLoginDialogOpen } from '../../common/utils/helper';
+import { parseServerTime } from '../../common/utils/server_time';
 import { toastInfo } from '../../common/widgets/common/toast';
 import { log, setLogEnabled } from '../../platform/log';
 import { pickFile } from '../../platform/media_picker';
@@ -12,7 +13,7 @@ import { handleBack, hasOverlay, openPage } from '../../platform/navigation/navi
 import { withFakeApi } from '../../testing/fake_api';
 import { type Opened, renderStack, setUpPages } from '../../testing/pages';
 import { clearRecentEmoji } from '../home/widget/emoji_panel';
-import { parseServerTime, unreadIds } from './chat_controller';
+import { unreadIds } from './chat_controller';
 import { ChatPage } from './chat_page';
 import { resetChatSocket, useChatSocket } from './chat_socket';
 import { layOutLists } from './layout_for_tests';

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { Toast } from 'antd-mobile';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { eventBus, UserFollowEvent } from '../../common/utils/event_bus';
 import { setSessionUser } from '../../common/utils/session';
 import { usePage } from '../../platform/navigation/navigator';
 import { watchRequests, withFakeApi } from '../../testing/fake_api';
+import { closeOverlays } from '../../testing/overlays';
 import { mountPage, type Opened, renderStack, setUpPages } from '../../testing/pages';
 import { HospitalPage, type HospitalPageProps, NO_INTRODUCE, tabsOf } from './hospital_page';
 
@@ -24,9 +24,9 @@ beforeEach(() => {
   sub = eventBus.on(UserFollowEvent, (e) => events.push(e));
 });
 
-afterEach(() => {
+afterEach(async () => {
   sub.cancel();
-  act(() => Toast.clear());
+  await closeOverlays();
 });
 
 function SaveForm({ id }: { id: number }) {

@@ -2,7 +2,7 @@
 // the slot it asked for, so a picture never lands in another one.
 
 import { CommonApi } from '../../common/apis/common';
-import { showModal } from '../../common/utils/helper';
+import { showModal } from '../../common/widgets/common/bottom_sheet';
 import { log } from '../../platform/log';
 import { pickFile } from '../../platform/media_picker';
 import './sheet.css';

@@ -13,7 +13,7 @@ import { useUploadPercent } from '../../common/widgets/common/upload_progress_in
 import { config } from '../../config';
 import { kvRemove, kvWrite } from '../../platform/kv_store';
 import { handleBack, stackDepth } from '../../platform/navigation/navigator';
-import { withFakeApi } from '../../testing/fake_api';
+import { seen, watchRequests, withFakeApi } from '../../testing/fake_api';
 import { mountPage, renderStack, setUpPages } from '../../testing/pages';
 import {
   AddressPicker,
@@ -323,7 +323,7 @@ describe('publishVideo', () => {
 });
 
 // ---------------------------------------------------------------------------
-// the form on the page stack, against a scripted server
+// the form on the page stack, against the fake server; the progress hook on a scripted transport
 // ---------------------------------------------------------------------------
 
 interface Sent {
@@ -358,9 +358,6 @@ function serve(answers: Record<string, Answer>): Sent[] {
   return sent;
 }
 
-const topicsOk = { status: 200, msg: '', data: { rows: TOPICS } };
-const never = () => new Promise(() => {});
-
 function openForm(props: { file?: File; video?: Video }) {
   setUpPages({ '/home': () => <div>首页</div>, AddressPicker: () => <AddressPicker /> });
   renderStack();
@@ -393,9 +390,19 @@ describe('EditVideo, a new video', () => {
   const file = new File([new Uint8Array(64)], 'VID_20240101.mp4', { type: 'video/mp4' });
   const coverFile = new File([new Uint8Array(8)], 'IMG_1.jpg', { type: 'image/jpeg' });
 
+  // an empty clip: the server reads the whole form, then refuses it (a real one would start the 20 s close)
+  const sentForm = () => {
+    const last = api.server().lastUpload();
+    if (!last) return null;
+    const files = Object.fromEntries(last.files.map((f) => [f.name, `<${f.filename}>`]));
+    return last.parts.map((name) => [name, files[name] ?? last.fields[name]]);
+  };
+  /** Holds the upload, so the test sees what happens before its answer. */
+  const holdUpload = () => api.server().failNext('video/upload', { mode: 'delay', ms: 300 });
+
   beforeEach(() => {
     kvWrite(StoreKeys.userLocation, LOCATION);
-    kvWrite(StoreKeys.headerUserId, '1001');
+    api.signInAs('xiaomei');
     vi.spyOn(media, 'videoSize').mockResolvedValue({ width: 720, height: 1280 });
     vi.spyOn(media, 'localUrl').mockReturnValue('blob:http://localhost:3000/cover-1');
     vi.spyOn(media, 'release').mockImplementation(() => {});
@@ -404,24 +411,27 @@ describe('EditVideo, a new video', () => {
   afterEach(() => {
     vi.restoreAllMocks();
     kvRemove(StoreKeys.userLocation);
-    kvRemove(StoreKeys.headerUserId);
-    // the held uploads never answer: take the card back for the next test
+    // take the card back for the next test
     act(() => ShowIndicatorController.finish(ShowIndicatorController.begin('')));
   });
 
   it('will not publish without a topic: it says so and stays open', async () => {
-    const sent = serve({ 'video/categorys': topicsOk, 'video/upload': never });
+    const requests = watchRequests(api);
     openForm({ file });
+    // the server's topics
     await screen.findByRole('button', { name: '玻尿酸' });
+    expect(screen.getByRole('button', { name: '探店' })).toBeInTheDocument();
     tap(submitButton());
     expect(toastInfo).toHaveBeenCalledWith('请选择视频话题');
-    expect(sent.map((s) => s.path)).toEqual(['video/categorys']);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(requests().map(seen)).toEqual([{ path: 'video/categorys', query: { pageSize: '999' }, body: null }]);
     expect(stackDepth()).toBe(2);
     expect(screen.getByText('视频封面 (点击更换):')).toBeInTheDocument();
   });
 
   it('publishes in one tap what the form shows, in the form order, and closes before the answer', async () => {
-    const sent = serve({ 'video/categorys': topicsOk, 'video/upload': never });
+    const requests = watchRequests(api);
+    holdUpload();
     vi.spyOn(media, 'pickImage').mockResolvedValue(coverFile);
     openForm({ file });
     fireEvent.change(screen.getByLabelText('视频描述'), { target: { value: '术后第七天，恢复得不错' } });
@@ -437,8 +447,16 @@ describe('EditVideo, a new video', () => {
     tap(submitButton());
     tap(submitButton());
     await waitFor(() => expect(stackDepth()).toBe(1));
-    await waitFor(() => expect(sent.filter((s) => s.path === 'video/upload')).toHaveLength(1));
-    expect(sent.find((s) => s.path === 'video/upload')!.form).toEqual([
+    expect(useShowIndicatorController.getState()).toEqual({
+      show: true,
+      coverPath: 'blob:http://localhost:3000/cover-1',
+      failed: false,
+    });
+    // the server's answer reaches the card
+    await waitFor(() => expect(useShowIndicatorController.getState().failed).toBe(true));
+    expect(toastInfo).toHaveBeenCalledWith('只能上传视频文件');
+    expect(requests().filter((r) => r.path === 'video/upload')).toHaveLength(1);
+    expect(sentForm()).toEqual([
       ['ratio', '0.5625'],
       ['userId', '1001'],
       ['desc', '术后第七天，恢复得不错'],
@@ -450,15 +468,10 @@ describe('EditVideo, a new video', () => {
       ['file', '<VID_20240101.mp4>'],
       ['cover', '<IMG_1.jpg>'],
     ]);
-    expect(useShowIndicatorController.getState()).toEqual({
-      show: true,
-      coverPath: 'blob:http://localhost:3000/cover-1',
-      failed: false,
-    });
   });
 
   it('a picked place changes the row, addr and coordinates, but not the city; no cover sends none', async () => {
-    const sent = serve({ 'video/categorys': topicsOk, 'video/upload': never });
+    holdUpload();
     openForm({ file });
     tap(screen.getByRole('button', { name: /所在位置/ }));
     const frame = await waitFor(() => {
@@ -479,8 +492,11 @@ describe('EditVideo, a new video', () => {
     expect(await screen.findByText('所在位置: 三里屯太古里')).toBeInTheDocument();
     tap(await screen.findByRole('button', { name: '玻尿酸' }));
     tap(submitButton());
-    await waitFor(() => expect(sent.some((s) => s.path === 'video/upload')).toBe(true));
-    const form = Object.fromEntries(sent.find((s) => s.path === 'video/upload')!.form!);
+    await waitFor(() =>
+      expect(useShowIndicatorController.getState()).toEqual({ show: true, coverPath: '', failed: false }),
+    );
+    await waitFor(() => expect(sentForm()).not.toBeNull());
+    const form = Object.fromEntries(sentForm()!);
     expect(form).toMatchObject({
       addr: '三里屯太古里',
       city: '北京市',
@@ -488,23 +504,21 @@ describe('EditVideo, a new video', () => {
       latitude: '39.934215',
     });
     expect(form.cover).toBeUndefined();
-    expect(useShowIndicatorController.getState()).toEqual({ show: true, coverPath: '', failed: false });
+    expect(api.server().lastUpload()!.parts).not.toContain('cover');
   });
 
   it('without a stored location the row shows the place alone and the place fields go empty', async () => {
     kvRemove(StoreKeys.userLocation);
-    const sent = serve({ 'video/categorys': topicsOk, 'video/upload': never });
     openForm({ file });
     expect(screen.getByText('所在位置:')).toBeInTheDocument();
     tap(await screen.findByRole('button', { name: '玻尿酸' }));
     tap(submitButton());
-    await waitFor(() => expect(sent.some((s) => s.path === 'video/upload')).toBe(true));
-    const form = Object.fromEntries(sent.find((s) => s.path === 'video/upload')!.form!);
+    await waitFor(() => expect(sentForm()).not.toBeNull());
+    const form = Object.fromEntries(sentForm()!);
     expect(form).toMatchObject({ addr: '', city: '', longitude: '', latitude: '' });
   });
 
   it('the caption takes at most 200 characters', async () => {
-    serve({ 'video/categorys': topicsOk });
     openForm({ file });
     const field = screen.getByLabelText('视频描述');
     fireEvent.change(field, { target: { value: '美'.repeat(250) } });
@@ -513,19 +527,20 @@ describe('EditVideo, a new video', () => {
   });
 
   it('topics that fail to load can be asked again; until then nothing can be published', async () => {
-    let fail = true;
-    serve({
-      'video/categorys': () => (fail ? new Error('Network Error') : topicsOk),
-      'video/upload': never,
-    });
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    // every load fails until the test says otherwise
+    api.server().failNext('video/categorys', { mode: 'http', status: 500, times: 10 });
+    const requests = watchRequests(api);
     openForm({ file });
     expect(screen.getByTestId('loading')).toBeInTheDocument();
     const retry = await screen.findByRole('button', { name: '话题加载失败，点击重试' });
     tap(submitButton());
     expect(toastInfo).toHaveBeenCalledWith('请选择视频话题');
-    fail = false;
+    const failed = requests().length;
+    api.server().failNext('video/categorys', { mode: 'delay', ms: 0 });
     tap(retry);
     expect(await screen.findByRole('button', { name: '玻尿酸' })).toBeInTheDocument();
+    expect(requests().map((r) => r.path)).toEqual(Array(failed + 1).fill('video/categorys'));
   });
 });
 

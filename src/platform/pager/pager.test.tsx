@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { landingPage, Pager, type PagerProps } from './pager';
+import { landingPage, Pager, type PagerProps, SETTLE_MS } from './pager';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -46,8 +46,8 @@ function Harness(props: Partial<PagerProps> & { start?: number; onChange?: (i: n
   );
 }
 
-/** A one-finger drag through pointer events, each 16 ms apart. */
-function drag(el: Element, { dx = 0, dy = 0, steps = 8, cancel = false } = {}) {
+/** A one-finger drag through pointer events, each 16 ms apart; `settleMs` of waiting after the lift. */
+function drag(el: Element, { dx = 0, dy = 0, steps = 8, cancel = false, settleMs = 400 } = {}) {
   const x0 = 200;
   const y0 = 400;
   fireEvent.pointerDown(el, { pointerId: 7, isPrimary: true, clientX: x0, clientY: y0, pointerType: 'touch' });
@@ -64,7 +64,14 @@ function drag(el: Element, { dx = 0, dy = 0, steps = 8, cancel = false } = {}) {
   const end = { pointerId: 7, isPrimary: true, clientX: x0 + dx, clientY: y0 + dy, pointerType: 'touch' };
   if (cancel) fireEvent.pointerCancel(el, end);
   else fireEvent.pointerUp(el, end);
-  act(() => vi.advanceTimersByTime(400));
+  act(() => vi.advanceTimersByTime(settleMs));
+}
+
+function endTransition(property = 'transform') {
+  const track = document.querySelector('.qv-pager-track') as Element;
+  act(() => {
+    track.dispatchEvent(Object.assign(new Event('transitionend'), { propertyName: property }));
+  });
 }
 
 const built = () => [...document.querySelectorAll('.qv-pager-page')].map((p) => Number(p.getAttribute('data-index')));
@@ -83,6 +90,36 @@ describe('Pager', () => {
     expect(built()).toEqual([0, 1, 2]);
     drag(screen.getByTestId('content-1'), { dy: 300 });
     expect(changes).toEqual([1, 0]);
+  });
+
+  it('a released drag rests when the track ends its transition, telling onSettled before the re-render', () => {
+    const order: string[] = [];
+    render(
+      <Harness
+        onSettled={(i, from) =>
+          order.push(
+            `settled ${from}->${i} at ${document.querySelector('.qv-pager')?.getAttribute('data-page')}, rendered ${document.querySelector('[data-index="1"]')?.getAttribute('aria-hidden') === 'false'}`,
+          )
+        }
+        onChange={(i) => order.push(`index ${i}`)}
+      />,
+    );
+    drag(screen.getByTestId('content-0'), { dy: -300, settleMs: 100 });
+    // a page's own transition ending is not the track's
+    endTransition('opacity');
+    expect(order).toEqual([]);
+    endTransition();
+    expect(order).toEqual(['settled 0->1 at 1, rendered false', 'index 1']);
+    expect(document.querySelector('.qv-pager')).toHaveAttribute('data-page', '1');
+  });
+
+  it('a settle whose transition never reports ends by the clock, a little after its time', () => {
+    const changes: number[] = [];
+    render(<Harness onChange={(i) => changes.push(i)} />);
+    drag(screen.getByTestId('content-0'), { dy: -300, settleMs: SETTLE_MS });
+    expect(changes).toEqual([]);
+    act(() => vi.advanceTimersByTime(100));
+    expect(changes).toEqual([1]);
   });
 
   it('takes only drags along its own axis; a cancelled drag snaps back', () => {

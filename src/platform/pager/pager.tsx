@@ -34,6 +34,11 @@ export interface PagerProps {
   index: number;
   /** The user (or `animateTo`) settled on another page. */
   onIndexChange: (index: number) => void;
+  /**
+   * A move came to rest on another page: called the moment it does, before
+   * the re-render `onIndexChange` brings, for work that cannot wait a frame.
+   */
+  onSettled?: (index: number, from: number) => void;
   renderPage: (index: number) => ReactNode;
   /** Pages kept built on each side of the settled one. */
   ahead?: number;
@@ -57,7 +62,10 @@ const FLING_SPEED = 0.35;
 const EDGE_RESISTANCE = 0.35;
 /** Over-pull (after resistance) that asks for a refresh. */
 export const PULL_THRESHOLD = 60;
-const SETTLE_MS = 280;
+/** A released drag comes to rest in this time, wherever the finger left the page. */
+export const SETTLE_MS = 250;
+/** A settle whose transition never reports its end (a page laid out nowhere) ends by the clock. */
+const SETTLE_GRACE_MS = 60;
 /**
  * A view that takes sideways drags itself (a seek bar) carries this attribute:
  * horizontal pagers leave presses that start inside it alone.
@@ -105,6 +113,7 @@ export function Pager({
   count,
   index,
   onIndexChange,
+  onSettled,
   renderPage,
   ahead = 0,
   keepAlive,
@@ -133,8 +142,9 @@ export function Pager({
   const dragEndedAt = useRef(0);
   /** Ends a running settle at once (a finger that grabs the moving pager). */
   const finishSettle = useRef<(() => void) | null>(null);
-  const props = useRef({ onIndexChange, onPullStart, count, draggable });
-  props.current = { onIndexChange, onPullStart, count, draggable };
+  const cancelSettle = useRef<(() => void) | null>(null);
+  const props = useRef({ onIndexChange, onSettled, onPullStart, count, draggable });
+  props.current = { onIndexChange, onSettled, onPullStart, count, draggable };
 
   const sizeOf = useCallback((): number => {
     const el = rootRef.current;
@@ -167,26 +177,46 @@ export function Pager({
 
   const settle = useCallback(
     (target: number, ms: number, easing?: string) => {
-      if (settleTimer.current) clearTimeout(settleTimer.current);
+      // a new move replaces a running one: the running one's end never comes
+      cancelSettle.current?.();
       animTarget.current = target;
       offsetRef.current = 0;
       apply(target, 0, ms, easing);
-      const done = () => {
+      const track = trackRef.current;
+      // the move ends when the track says its transition did, not a timer's
+      // few milliseconds later; the timer only covers a transition that never runs
+      const onEnd = (e: TransitionEvent) => {
+        if (e.target === track && e.propertyName === 'transform') done();
+      };
+      const cancel = () => {
         if (settleTimer.current) clearTimeout(settleTimer.current);
         settleTimer.current = null;
         finishSettle.current = null;
+        cancelSettle.current = null;
+        track?.removeEventListener('transitionend', onEnd);
+      };
+      const done = () => {
+        cancel();
         animTarget.current = null;
         apply(target, 0);
-        setReveal(null);
-        if (target !== currentRef.current) {
+        const from = currentRef.current;
+        if (target !== from) {
           currentRef.current = target;
+          // what the page says it stands on is true from now, not from the re-render
+          rootRef.current?.setAttribute('data-page', String(target));
+          props.current.onSettled?.(target, from);
+        }
+        setReveal(null);
+        if (target !== from) {
           setCurrent(target);
           props.current.onIndexChange(target);
         }
       };
       if (ms > 0) {
         finishSettle.current = done;
-        settleTimer.current = setTimeout(done, ms);
+        cancelSettle.current = cancel;
+        track?.addEventListener('transitionend', onEnd);
+        settleTimer.current = setTimeout(done, ms + SETTLE_GRACE_MS);
       } else done();
     },
     [apply],
@@ -206,12 +236,7 @@ export function Pager({
     if (animTarget.current === null && !gesture.current?.dragging) apply(current, 0);
   }, [current, apply]);
 
-  useEffect(
-    () => () => {
-      if (settleTimer.current) clearTimeout(settleTimer.current);
-    },
-    [],
-  );
+  useEffect(() => () => cancelSettle.current?.(), []);
 
   // A drag's touch moves are ours: left to the browser, they end in a fling
   // that swallows the next tap anywhere on the screen for about a second.

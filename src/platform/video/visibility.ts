@@ -62,3 +62,19 @@ export function observeVisibility(element: Element, listener: VisibilityListener
     }
   };
 }
+
+/**
+ * The share of an element inside the viewport, measured now (the observer
+ * reports a frame later); null for an element that has no size to measure.
+ */
+export function visibleShareNow(element: Element): number | null {
+  const r = element.getBoundingClientRect();
+  const area = r.width * r.height;
+  if (!(area > 0)) return null;
+  const root = document.documentElement;
+  const w = root.clientWidth || window.innerWidth;
+  const h = root.clientHeight || window.innerHeight;
+  const across = Math.max(0, Math.min(r.right, w) - Math.max(r.left, 0));
+  const down = Math.max(0, Math.min(r.bottom, h) - Math.max(r.top, 0));
+  return Math.min(1, (across * down) / area);
+}

@@ -4,18 +4,10 @@
 
 import { Picker } from 'antd-mobile';
 import { EditSOutline } from 'antd-mobile-icons';
-import {
-  type PointerEvent,
-  type ReactElement,
-  type ReactNode,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { type ReactElement, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { registerOverlay } from '../../../platform/navigation/navigator';
 import { useReloadableList } from '../../utils/action_reply';
+import { useLongPress as useHeldPress } from './long_press';
 import { PinkButton } from './pink_button';
 import './form_kit.css';
 
@@ -71,55 +63,13 @@ export function useListPicker(): [ReactElement, (options: readonly string[]) => 
   return [element, pick];
 }
 
-const LONG_PRESS_MS = 500;
-const SLOP_PX = 10;
-
 /**
- * A press held still for half a second runs `onLongPress` and swallows the
- * tap that would follow; a shorter press is an ordinary tap (`onTap`).
+ * A held press runs `onLongPress` and swallows the tap that would follow (the
+ * lifted finger must not tap the sheet that opened under it); a shorter press
+ * is an ordinary tap (`onTap`).
  */
 export function useLongPress(onLongPress: () => void, onTap?: () => void) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const start = useRef<{ x: number; y: number } | null>(null);
-  const fired = useRef(false);
-  const cancel = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-    start.current = null;
-  };
-  useEffect(
-    () => () => {
-      if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
-  return {
-    onPointerDown: (e: PointerEvent) => {
-      fired.current = false;
-      start.current = { x: e.clientX, y: e.clientY };
-      if (timer.current) clearTimeout(timer.current);
-      timer.current = setTimeout(() => {
-        timer.current = null;
-        fired.current = true;
-        onLongPress();
-      }, LONG_PRESS_MS);
-    },
-    onPointerMove: (e: PointerEvent) => {
-      const s = start.current;
-      if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > SLOP_PX) cancel();
-    },
-    onPointerUp: cancel,
-    onPointerCancel: cancel,
-    onPointerLeave: cancel,
-    onContextMenu: (e: { preventDefault: () => void }) => e.preventDefault(),
-    onClick: () => {
-      if (fired.current) {
-        fired.current = false;
-        return;
-      }
-      onTap?.();
-    },
-  };
+  return { ...useHeldPress(onLongPress), onClick: () => onTap?.() };
 }
 
 export interface SheetAction {

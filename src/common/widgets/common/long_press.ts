@@ -25,8 +25,11 @@ export function useLongPress(onPress: () => void) {
     onPress();
   };
   return {
-    onPointerDown: (e: ReactPointerEvent) => {
+    // a new press starts afresh, even one on a child that keeps its presses to itself
+    onPointerDownCapture: () => {
       fired.current = false;
+    },
+    onPointerDown: (e: ReactPointerEvent) => {
       start.current = { x: e.clientX, y: e.clientY };
       clear();
       timer.current = setTimeout(fire, LONG_PRESS_MS);

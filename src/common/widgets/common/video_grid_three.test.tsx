@@ -1,16 +1,17 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { Toast } from 'antd-mobile';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kvClearAll, kvWrite } from '../../../platform/kv_store';
-import { handleBack, hasOverlay, registerPages, startWith } from '../../../platform/navigation/navigator';
+import { hasOverlay, registerPages, startWith } from '../../../platform/navigation/navigator';
+import { seen, watchRequests, withFakeApi } from '../../../testing/fake_api';
+import { closeOverlays } from '../../../testing/overlays';
 import { mountPage, renderStack, setUpPages } from '../../../testing/pages';
-import { VideoApi } from '../../apis/video';
 import { putVideo, useDeletedVideoStore, useVideoStore } from '../../controller/video_store';
 import { newVideo, type Video } from '../../models/video';
 import { DeleteVideoEvent, eventBus } from '../../utils/event_bus';
-import type { Envelope } from '../../utils/http';
 import { VideoGridThree } from './video_grid_three';
+
+const api = withFakeApi();
 
 // the pager and the edit form are other pages: stand-ins show what they were opened with
 const standIns = {
@@ -48,10 +49,9 @@ beforeEach(() => {
   useDeletedVideoStore.setState({ ids: new Set() });
 });
 
-afterEach(() => {
+afterEach(async () => {
   vi.restoreAllMocks();
-  act(() => Toast.clear());
-  while (hasOverlay()) act(() => handleBack());
+  await closeOverlays();
 });
 
 describe('layout', () => {
@@ -176,22 +176,27 @@ describe('the owner menu', () => {
   });
 
   describe('delete', () => {
-    let answer: (reply: Envelope | Error) => void;
     let fired: DeleteVideoEvent[];
     let sub: { cancel(): void };
+    let requests: ReturnType<typeof watchRequests>;
+    // 小美's own videos, and one of 阿乐's
+    const mine = () => [video(1, { id: '50001', userId: '1001' }), video(2, { id: '50002', userId: '1001' })];
+    const onServer = (id: string) =>
+      api
+        .server()
+        .db()
+        .videos.some((v) => v.id === id);
 
     beforeEach(() => {
-      kvWrite('headeruserid', 'me');
+      api.signInAs('xiaomei');
+      requests = watchRequests(api);
       fired = [];
       sub = eventBus.on(DeleteVideoEvent, (e) => fired.push(e));
-      vi.spyOn(VideoApi, 'deleteVideo').mockImplementation(
-        () =>
-          new Promise<Envelope>((resolve, reject) => {
-            answer = (r) => (r instanceof Error ? reject(r) : resolve(r));
-          }),
-      );
     });
-    afterEach(() => sub.cancel());
+    afterEach(async () => {
+      sub.cancel();
+      await closeOverlays();
+    });
 
     async function confirmDelete() {
       await openMenu();
@@ -199,66 +204,63 @@ describe('the owner menu', () => {
       expect(await screen.findByText('确认删除吗？')).toBeInTheDocument();
       expect(screen.getByText('提示')).toBeInTheDocument();
       fireEvent.click(screen.getByRole('button', { name: '确认' }));
-      await act(async () => {});
-    }
-
-    async function reply(r: Envelope | Error) {
-      await act(async () => {
-        answer(r);
-        await Promise.resolve();
-        await Promise.resolve();
-      });
+      await waitFor(() => expect(requests().map((r) => r.path)).toEqual(['video/del']));
     }
 
     it('waits for the server, then removes the video from every grid and fires one event with the list’s record', async () => {
-      const mine = [video(1, { userId: 'me' }), video(2, { userId: 'me' })];
+      const own = mine();
+      api.server().failNext('video/del', { mode: 'delay', ms: 300 });
       show(
         <div key="a" data-testid="grid-a">
-          <VideoGridThree videos={mine} />
+          <VideoGridThree videos={own} />
         </div>,
         <div key="b" data-testid="grid-b">
-          <VideoGridThree videos={[video(9), mine[1]]} />
+          <VideoGridThree videos={[video(9, { id: '50005', userId: '1002' }), own[1]]} />
         </div>,
       );
       const menus = screen.getAllByTestId('grid-owner-menu');
       fireEvent.click(menus[1]);
       fireEvent.click(await screen.findByText('删除'));
       fireEvent.click(await screen.findByRole('button', { name: '确认' }));
-      await act(async () => {});
-      expect(VideoApi.deleteVideo).toHaveBeenCalledWith('v2');
+      await waitFor(() =>
+        expect(requests().map(seen)).toEqual([{ path: 'video/del', query: { videoId: '50002' }, body: null }]),
+      );
       // nothing changes before the answer; the dialog stays
-      expect(cells(screen.getByTestId('grid-a'))).toEqual(['v1', 'v2']);
+      expect(cells(screen.getByTestId('grid-a'))).toEqual(['50001', '50002']);
       expect(screen.getByText('确认删除吗？')).toBeInTheDocument();
       expect(fired).toHaveLength(0);
-      await reply({ status: 200, msg: '删除成功', data: null });
-      expect(fired).toHaveLength(1);
-      expect(fired[0].video).toBe(mine[1]);
-      expect(cells(screen.getByTestId('grid-a'))).toEqual(['v1']);
-      expect(cells(screen.getByTestId('grid-b'))).toEqual(['v9']);
+      await waitFor(() => expect(fired).toHaveLength(1));
+      expect(onServer('50002')).toBe(false);
+      expect(onServer('50001')).toBe(true);
+      expect(fired[0].video).toBe(own[1]);
+      expect(cells(screen.getByTestId('grid-a'))).toEqual(['50001']);
+      expect(cells(screen.getByTestId('grid-b'))).toEqual(['50005']);
       expect(await screen.findByText('删除成功')).toBeInTheDocument();
       await waitFor(() => expect(screen.queryByText('确认删除吗？')).toBeNull());
       expect(hasOverlay()).toBe(false);
     });
 
     it('a refusal shows its msg, fires nothing and keeps the video', async () => {
-      show(<VideoGridThree key="g" videos={[video(1, { userId: 'me' })]} />);
+      // shown as hers, but the server knows it is 阿乐's
+      show(<VideoGridThree key="g" videos={[video(1, { id: '50005', userId: '1001' })]} />);
       await confirmDelete();
-      await reply({ status: 403, msg: '只能删除自己的视频', data: null });
-      expect(await screen.findByText('只能删除自己的视频')).toBeInTheDocument();
+      expect(await screen.findByText('只能修改自己的视频')).toBeInTheDocument();
       expect(fired).toHaveLength(0);
-      expect(cells()).toEqual(['v1']);
+      expect(cells()).toEqual(['50005']);
+      expect(onServer('50005')).toBe(true);
     });
 
     it('a lost request keeps the dialog open for another try; "取消" closes it', async () => {
-      show(<VideoGridThree key="g" videos={[video(1, { userId: 'me' })]} />);
+      api.server().failNext('video/del', { mode: 'http', status: 500 });
+      show(<VideoGridThree key="g" videos={[mine()[0]]} />);
       await confirmDelete();
-      await reply(new Error('Network Error'));
       expect(await screen.findByText('网络异常，请稍后重试')).toBeInTheDocument();
       expect(screen.getByText('确认删除吗？')).toBeInTheDocument();
       fireEvent.click(screen.getByRole('button', { name: '取消' }));
       await waitFor(() => expect(screen.queryByText('确认删除吗？')).toBeNull());
       expect(fired).toHaveLength(0);
-      expect(cells()).toEqual(['v1']);
+      expect(cells()).toEqual(['50001']);
+      expect(onServer('50001')).toBe(true);
     });
   });
 });

@@ -3,7 +3,8 @@
 
 import { AddOutline } from 'antd-mobile-icons';
 import { CommonApi } from '../../../common/apis/common';
-import { hideLoading, showLoading, showModal } from '../../../common/utils/helper';
+import { hideLoading, showLoading } from '../../../common/utils/helper';
+import { showModal } from '../../../common/widgets/common/bottom_sheet';
 import { PinkButton } from '../../../common/widgets/common/pink_button';
 import { log } from '../../../platform/log';
 import { pickFile } from '../../../platform/media_picker';

@@ -1,54 +1,37 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { VideoApi } from '../../../common/apis/video';
 import { useVideoStore } from '../../../common/controller/video_store';
 import { newVideo, type Video } from '../../../common/models/video';
-import { StoreKeys } from '../../../common/values/store_keys';
 import { toastInfo } from '../../../common/widgets/common/toast';
 import { system } from '../../../platform/bridges/system';
-import { kvClearAll, kvWrite } from '../../../platform/kv_store';
 import { handleBack, hasOverlay, stackNames } from '../../../platform/navigation/navigator';
+import { addComments, seen, watchRequests, withFakeApi } from '../../../testing/fake_api';
+import { closeOverlays } from '../../../testing/overlays';
 import { renderStack, setUpPages } from '../../../testing/pages';
 import { openCommentSheet, QUICK_EMOJI } from './action_comment_list';
-import type { CommentRow } from './comment_controller';
 import { clearRecentEmoji } from './emoji_panel';
 
 vi.mock('../../../common/widgets/common/toast', () => ({ toastInfo: vi.fn() }));
 
-const ROWS: CommentRow[] = [
-  {
-    id: 'c1',
-    fromUserId: 'u2',
-    nickname: '阿乐',
-    comment: '皮肤好好',
-    timeAgoStr: '1小时前',
-    isZan: false,
-    zanCounts: 0,
-    children: [
-      {
-        id: 'c2',
-        fromUserId: 'creator',
-        nickname: '小美',
-        comment: '谢谢',
-        timeAgoStr: '50分钟前',
-        isZan: true,
-        zanCounts: 3,
-      },
-    ],
-  },
-  {
-    id: 'c4',
-    fromUserId: 'me',
-    nickname: '我自己',
-    comment: '我的评论',
-    timeAgoStr: '刚刚',
-    isZan: false,
-    zanCounts: 0,
-  },
-];
+const api = withFakeApi();
+
+// 阿乐's video, seen by 小美 (1001)
+const VIDEO = '50005';
+const CREATOR = '1002';
+const ME = '1001';
+
+// t1 (新来的小白's) has the author's answer a1, liked by three; t2 is mine
+function seedComments() {
+  const minutes = 60_000;
+  addComments(api, VIDEO, CREATOR, [
+    ['t1', '1004', '0', '皮肤好好', 61 * minutes],
+    ['a1', CREATOR, 't1', '谢谢', 50 * minutes + 10_000, [ME, '2001', '3001']],
+    ['t2', ME, '0', '我的评论', 10_000],
+  ]);
+}
 
 function video(over: Partial<Video> = {}): Video {
-  return { ...newVideo(), id: 'v1', userId: 'creator', commentsNum: 3, ...over };
+  return { ...newVideo(), id: VIDEO, userId: CREATOR, commentsNum: 3, ...over };
 }
 
 function item(id: string): HTMLElement {
@@ -62,8 +45,10 @@ function body(id: string): HTMLElement {
   return item(id).querySelector('.qv-comment-body') as HTMLElement;
 }
 
-async function open(rows: CommentRow[] = ROWS, v: Video = video()) {
-  vi.spyOn(VideoApi, 'getVideoCommentList').mockResolvedValue(structuredClone(rows));
+let requests: ReturnType<typeof watchRequests>;
+const paths = () => requests().map((r) => r.path);
+
+async function open(v: Video = video()) {
   await act(async () => {
     openCommentSheet(v);
   });
@@ -72,7 +57,9 @@ async function open(rows: CommentRow[] = ROWS, v: Video = video()) {
 }
 
 beforeEach(() => {
-  kvWrite(StoreKeys.headerUserId, 'me');
+  api.signInAs('xiaomei');
+  seedComments();
+  requests = watchRequests(api);
   useVideoStore.setState({ byId: {} });
   vi.mocked(toastInfo).mockClear();
   clearRecentEmoji();
@@ -84,12 +71,13 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  while (hasOverlay()) act(() => handleBack());
-  // the sheets slide away before they unmount
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
+  // a sent comment reloads the list: let the reloads land before the sheet goes
+  await waitFor(() => {
+    const count = (path: string) => paths().filter((p) => p === path).length;
+    const sends = count('video/saveComment');
+    if (sends > 0) expect(count('video/getVideoComments')).toBe(sends + 1);
   });
-  kvClearAll();
+  await closeOverlays();
   vi.restoreAllMocks();
 });
 
@@ -97,52 +85,68 @@ describe('the list', () => {
   test('the title holds the count handed over; comments, answers and the author badge show', async () => {
     await open();
     expect(screen.getByTestId('comment-count')).toHaveTextContent('3条评论');
-    expect(within(item('c1')).getByText('皮肤好好')).toBeInTheDocument();
-    expect(within(item('c1')).getByText('1小时前')).toBeInTheDocument();
+    expect(within(item('t1')).getByText('皮肤好好')).toBeInTheDocument();
+    expect(within(item('t1')).getByText('1小时前')).toBeInTheDocument();
+    expect(within(item('a1')).getByText('50分钟前')).toBeInTheDocument();
     // the answer sits inside its comment
-    expect(item('c1').contains(item('c2'))).toBe(true);
-    expect(within(body('c2')).getByText('作者')).toBeInTheDocument();
-    expect(within(body('c1')).queryByText('作者')).toBeNull();
-    expect(VideoApi.getVideoCommentList).toHaveBeenCalledWith({ videoId: 'v1', page: 1 });
+    expect(item('t1').contains(item('a1'))).toBe(true);
+    expect(within(body('a1')).getByText('作者')).toBeInTheDocument();
+    expect(within(body('t1')).queryByText('作者')).toBeNull();
+    expect(item('a1').querySelector('.qv-comment-like')).toHaveTextContent('3');
+    expect(item('a1').querySelector('.qv-comment-like')).toHaveAttribute('aria-pressed', 'true');
+    expect(requests().map(seen)).toEqual([
+      { path: 'video/getVideoComments', query: { videoId: VIDEO, page: '1' }, body: null },
+    ]);
   });
 
   test('a video without comments shows an empty list under 0条评论', async () => {
-    await open([], video({ commentsNum: 0 }));
+    // 小白's first video has none
+    await open(video({ id: '50034', userId: '1004', commentsNum: 0 }));
     expect(screen.getByTestId('comment-count')).toHaveTextContent('0条评论');
     expect(screen.queryAllByTestId('comment-item')).toHaveLength(0);
   });
 
   test('a like shows at once on the heart and the count', async () => {
     await open();
-    vi.spyOn(VideoApi, 'userLikeVideoComment').mockResolvedValue({ status: 200, msg: 'ok', data: null });
-    const like = item('c4').querySelector('.qv-comment-like') as HTMLElement;
-    await act(async () => fireEvent.click(like));
+    api.server().failNext('video/saveUsersLikeComment', { mode: 'delay', ms: 200 });
+    const like = item('t2').querySelector('.qv-comment-like') as HTMLElement;
+    act(() => fireEvent.click(like));
     expect(like).toHaveAttribute('aria-pressed', 'true');
     expect(like).toHaveTextContent('1');
-    expect(VideoApi.userLikeVideoComment).toHaveBeenCalledWith('c4', true);
+    await waitFor(() => expect(api.server().db().commentLikes.has(`${ME}>t2`)).toBe(true));
+    expect(seen(requests().at(-1)!)).toMatchObject({ path: 'video/saveUsersLikeComment', query: { commentsId: 't2' } });
+    expect(like).toHaveAttribute('aria-pressed', 'true');
   });
 });
 
 describe('writing', () => {
   test('a sent comment raises the count in the title and empties the input; Enter sends too', async () => {
     await open();
-    const save = vi.spyOn(VideoApi, 'saveComment').mockResolvedValue({ status: 200, msg: '评论成功', data: null });
     const input = screen.getByLabelText('评论内容') as HTMLTextAreaElement;
     fireEvent.change(input, { target: { value: '真好看' } });
     await act(async () => fireEvent.click(screen.getByLabelText('发送')));
-    expect(screen.getByTestId('comment-count')).toHaveTextContent('4条评论');
+    await waitFor(() => expect(screen.getByTestId('comment-count')).toHaveTextContent('4条评论'));
     expect(input.value).toBe('');
     fireEvent.change(input, { target: { value: '再来' } });
     await act(async () => fireEvent.keyDown(input, { key: 'Enter' }));
-    expect(save).toHaveBeenCalledTimes(2);
-    expect(screen.getByTestId('comment-count')).toHaveTextContent('5条评论');
+    await waitFor(() => expect(screen.getByTestId('comment-count')).toHaveTextContent('5条评论'));
+    expect(
+      requests()
+        .filter((r) => r.path === 'video/saveComment')
+        .map((r) => r.body),
+    ).toEqual([
+      { comment: '真好看', videoId: VIDEO },
+      { comment: '再来', videoId: VIDEO },
+    ]);
+    // the reload shows them
+    expect(await screen.findByText('再来')).toBeInTheDocument();
   });
 
   test('"回复" names the writer in the hint and takes the focus', async () => {
     await open();
-    await act(async () => fireEvent.click(within(body('c2')).getByText('回复')));
+    await act(async () => fireEvent.click(within(body('a1')).getByText('回复')));
     const input = screen.getByLabelText('评论内容');
-    expect(input).toHaveAttribute('placeholder', '回复: 小美');
+    expect(input).toHaveAttribute('placeholder', '回复: 阿乐');
     expect(document.activeElement).toBe(input);
   });
 
@@ -175,8 +179,8 @@ describe('the menu of a comment', () => {
   ];
 
   test.each([
-    ["one's own comment offers delete", 'c4', ['回复', '复制', '删除']],
-    ["someone else's does not", 'c1', ['回复', '复制']],
+    ["one's own comment offers delete", 't2', ['回复', '复制', '删除']],
+    ["someone else's does not", 't1', ['回复', '复制']],
   ])('%s', async (_name, id, names) => {
     await open();
     await act(async () => fireEvent.contextMenu(body(id)));
@@ -187,7 +191,7 @@ describe('the menu of a comment', () => {
   test('"复制" puts the text on the clipboard and says so', async () => {
     await open();
     const copy = vi.spyOn(system, 'copyText').mockResolvedValue(true);
-    await act(async () => fireEvent.contextMenu(body('c1')));
+    await act(async () => fireEvent.contextMenu(body('t1')));
     await act(async () => fireEvent.click(within(menu()).getByText('复制')));
     expect(copy).toHaveBeenCalledWith('皮肤好好');
     await waitFor(() => expect(toastInfo).toHaveBeenCalledWith('成功复制到剪贴板'));
@@ -195,17 +199,23 @@ describe('the menu of a comment', () => {
 
   test('"删除" removes the row once the server has deleted it, and lowers the count', async () => {
     await open();
-    vi.spyOn(VideoApi, 'delComment').mockResolvedValue({ status: 200, msg: '删除成功', data: null });
-    await act(async () => fireEvent.contextMenu(body('c4')));
+    await act(async () => fireEvent.contextMenu(body('t2')));
     await act(async () => fireEvent.click(within(menu()).getByText('删除')));
-    await waitFor(() => expect(document.querySelector('[data-comment-id="c4"]')).toBeNull());
+    await waitFor(() => expect(document.querySelector('[data-comment-id="t2"]')).toBeNull());
     expect(screen.getByTestId('comment-count')).toHaveTextContent('2条评论');
+    expect(seen(requests().at(-1)!)).toMatchObject({ path: 'video/delComment', query: { commentId: 't2' } });
+    expect(
+      api
+        .server()
+        .db()
+        .comments.some((c) => c.id === 't2'),
+    ).toBe(false);
   });
 });
 
 test('a profile opens over the sheet; back closes the profile first and the sheet comes back', async () => {
   await open();
-  await act(async () => fireEvent.click(within(body('c1')).getByText('阿乐')));
+  await act(async () => fireEvent.click(within(body('t1')).getByText('新来的小白')));
   expect(stackNames()).toEqual(['/home', '/profile']);
   expect(screen.getByTestId('comment-sheet')).toHaveClass('qv-sheet-covered');
   await act(async () => handleBack());

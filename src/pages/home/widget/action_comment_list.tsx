@@ -6,7 +6,8 @@ import { type ReactElement, type ReactNode, useEffect, useLayoutEffect, useRef, 
 import { useStore } from 'zustand';
 import type { Video } from '../../../common/models/video';
 import { toNamed } from '../../../common/routes/app_pages';
-import { isMe, type ModalHandle, showModal, toastInfo, useModalClose } from '../../../common/utils/helper';
+import { isMe, toastInfo } from '../../../common/utils/helper';
+import { type ModalHandle, showModal, useModalClose } from '../../../common/widgets/common/bottom_sheet';
 import { IconFont } from '../../../common/widgets/common/icon_font';
 import { Loading } from '../../../common/widgets/common/loading';
 import { useLongPress } from '../../../common/widgets/common/long_press';

@@ -1,20 +1,18 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { MessageApi } from '../../../common/apis/message';
-import { UserApi } from '../../../common/apis/user';
-import { VideoApi } from '../../../common/apis/video';
 import { getVideo, useVideoStore } from '../../../common/controller/video_store';
 import { newVideo, type Video } from '../../../common/models/video';
 import { ChangeVideoListEvent, eventBus } from '../../../common/utils/event_bus';
 import { isLoginDialogOpen } from '../../../common/utils/helper';
-import { StoreKeys } from '../../../common/values/store_keys';
+import { endSession } from '../../../common/utils/session';
 import { toastInfo } from '../../../common/widgets/common/toast';
 import { config } from '../../../config';
 import { wechat, wechatSimulator } from '../../../platform/bridges/wechat';
 import { webWechat } from '../../../platform/bridges/wechat/web';
-import { kvClearAll, kvWrite } from '../../../platform/kv_store';
 import { log, setLogEnabled } from '../../../platform/log';
 import { handleBack, hasOverlay, stackNames } from '../../../platform/navigation/navigator';
+import { seen, watchRequests, withFakeApi } from '../../../testing/fake_api';
+import { closeOverlays } from '../../../testing/overlays';
 import { type Opened, renderStack, setUpPages } from '../../../testing/pages';
 import {
   blockCreator,
@@ -27,13 +25,17 @@ import {
 
 vi.mock('../../../common/widgets/common/toast', () => ({ toastInfo: vi.fn() }));
 
-const OK = { status: 200, msg: '发送成功', data: null };
+const api = withFakeApi();
+
+// 陈思远's video, watched by 小美 (1001)
+const ID = '50023';
+const AUTHOR = '3002';
 
 function video(over: Partial<Video> = {}): Video {
   return {
     ...newVideo(),
-    id: 'v1',
-    userId: 'u9',
+    id: ID,
+    userId: AUTHOR,
     videoCategorys: '1,3',
     videoCategoryNames: '皮肤管理,变美日记',
     ratio: 0.5625,
@@ -61,9 +63,18 @@ const toasts = () => vi.mocked(toastInfo).mock.calls.map((c) => c[0]);
 
 let events: ChangeVideoListEvent[];
 let sub: { cancel(): void };
+let requests: ReturnType<typeof watchRequests>;
+
+const paths = () => requests().map((r) => r.path);
+const serverVideo = () =>
+  api
+    .server()
+    .db()
+    .videos.find((v) => v.id === ID)!;
 
 beforeEach(() => {
-  kvWrite(StoreKeys.headerUserId, 'me');
+  api.signInAs('xiaomei');
+  requests = watchRequests(api);
   useVideoStore.setState({ byId: {} });
   vi.mocked(toastInfo).mockClear();
   wechatSimulator.reset();
@@ -72,12 +83,8 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  while (hasOverlay()) act(() => handleBack());
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 0));
-  });
+  await closeOverlays();
   sub.cancel();
-  kvClearAll();
   vi.restoreAllMocks();
 });
 
@@ -85,7 +92,7 @@ describe('what leaves the app', () => {
   test('the friend message is the fixed text followed by the video as its writer puts it', () => {
     expect(shareMessageText(video())).toBe(
       '你的好友给你分享了一条精彩的视频,点击查看: ' +
-        '{"id":"v1","userId":"u9","audioId":null,"videoCategorys":"1,3","videoCategoryNames":"皮肤管理,变美日记",' +
+        '{"id":"50023","userId":"3002","audioId":null,"videoCategorys":"1,3","videoCategoryNames":"皮肤管理,变美日记",' +
         '"ratio":0.5625,"coverPath":"http://x/c.jpg","commentsNum":2,"shareCounts":3,"status":1,"auditStatus":1,' +
         '"createTime":"2024-03-01 09:12:00","nickname":"小美","isZan":true,"content":"水光针\\"第三次\\"打卡",' +
         '"videoDesc":null,"src":"http://x/v.mp4","videoPath":null,"duration":"00:05","auditRet":null,"giveNum":128,' +
@@ -117,43 +124,47 @@ describe('what leaves the app', () => {
 });
 
 describe('block and collect', () => {
-  const blockSpy = () => vi.spyOn(UserApi, 'updateBlackUser').mockResolvedValue(OK);
-  const collectSpy = () => vi.spyOn(VideoApi, 'userCollectVideo').mockResolvedValue(OK);
+  const blocked = () => api.server().db().blocks.has(`1001>${AUTHOR}`);
+  const collected = () => api.server().db().collects.has(`1001>${ID}`);
+  const block = (type: string) => ({ path: 'user/updateBlackUser', query: { blackUserId: AUTHOR, type } });
+  const collect = (type: string) => ({ path: 'video/userCollect', query: { videoId: ID, type } });
   test.each([
-    ['blocking', blockCreator, 'isBlack', false, blockSpy, ['u9', true]],
-    ['unblocking', blockCreator, 'isBlack', true, blockSpy, ['u9', false]],
-    ['collecting', collectVideo, 'isCollect', false, collectSpy, ['v1', true]],
-    ['taking out of the favourites', collectVideo, 'isCollect', true, collectSpy, ['v1', false]],
-  ] as const)('%s flips the flag at once and tells the server', async (_n, action, key, before, spyOn, sent) => {
-    const spy = spyOn();
+    ['blocking', blockCreator, 'isBlack', false, block('1'), blocked],
+    ['unblocking', blockCreator, 'isBlack', true, block('0'), blocked],
+    ['collecting', collectVideo, 'isCollect', false, collect('1'), collected],
+    ['taking out of the favourites', collectVideo, 'isCollect', true, collect('0'), collected],
+  ] as const)('%s flips the flag at once and tells the server', async (_n, action, key, before, sent, onServer) => {
+    const db = api.server().db();
+    if (before) {
+      db.blocks.add(`1001>${AUTHOR}`);
+      db.collects.add(`1001>${ID}`);
+    }
     const done = action(video({ [key]: before }));
-    expect(getVideo('v1')?.[key]).toBe(!before);
+    expect(getVideo(ID)?.[key]).toBe(!before);
     expect(events.map((e) => e.video[key])).toEqual([!before]);
     await done;
-    expect(spy).toHaveBeenCalledWith(...sent);
-    expect(getVideo('v1')?.[key]).toBe(!before);
+    expect(requests().map(seen)).toEqual([{ ...sent, body: null }]);
+    expect(onServer()).toBe(!before);
+    expect(getVideo(ID)?.[key]).toBe(!before);
   });
 
   test('a refusal puts the flag back and says why', async () => {
-    vi.spyOn(UserApi, 'updateBlackUser').mockResolvedValue({ status: 400, msg: '不能拉黑自己', data: null });
-    await blockCreator(video({ isBlack: false }));
-    expect(getVideo('v1')?.isBlack).toBe(false);
+    // 小美's own video: the server will not block her
+    await blockCreator(video({ isBlack: false, userId: '1001' }));
+    expect(paths()).toEqual(['user/updateBlackUser']);
+    expect(getVideo(ID)?.isBlack).toBe(false);
     expect(events.map((e) => e.video.isBlack)).toEqual([true, false]);
     expect(toasts()).toEqual(['不能拉黑自己']);
   });
 });
 
 describe('the sheet', () => {
-  const FRIENDS = [
-    { id: '1002', nickname: '阿乐', faceImage: 'http://x/f.png' },
-    { id: '3001', nickname: '王丽华医生', faceImage: '' },
-  ];
-
   let opened: Opened[] = [];
+  const shares = () => requests().filter((r) => r.path === 'user/userShare');
 
-  async function open(v: Video = video(), friends: unknown[] = FRIENDS) {
-    vi.spyOn(UserApi, 'queryFriends').mockResolvedValue(structuredClone(friends) as never);
-    const share = vi.spyOn(UserApi, 'share').mockResolvedValue(OK);
+  // 小美's friends are those she follows or who follow her: 阿乐 and 王丽华医生 among them
+  async function open(v: Video = video()) {
+    const share = { calls: () => shares().map((r) => seen(r).query) };
     opened = setUpPages();
     renderStack();
     await act(async () => {
@@ -165,21 +176,27 @@ describe('the sheet', () => {
 
   test('a friend gets the video as a message; it counts once the server has it', async () => {
     const { sheet, share } = await open();
-    const send = vi.spyOn(MessageApi, 'sendMessage').mockResolvedValue({ status: 200, msg: '发送成功' });
-    await act(async () => fireEvent.click(await within(sheet).findByText('阿乐')));
-    expect(send).toHaveBeenCalledWith({ receiveUserId: '1002', content: shareMessageText(video()), sendUserId: 'me' });
+    const target = await within(sheet).findByText('阿乐');
+    await act(async () => fireEvent.click(target));
+    await waitFor(() => expect(share.calls()).toEqual([{ videoId: ID, type: '1' }]));
+    const sent = requests().find((r) => r.path === 'message/save');
+    expect(sent?.body).toEqual({ receiveUserId: '1002', content: shareMessageText(video()), sendUserId: '1001' });
+    expect(api.server().db().messages.at(-1)).toMatchObject({ sendUserId: '1001', receiveUserId: '1002' });
     expect(toasts()).toEqual(['发送成功']);
-    expect(share).toHaveBeenCalledWith('v1');
-    expect(getVideo('v1')?.shareCounts).toBe(4);
+    expect(serverVideo().shareCounts).toBe(1);
+    expect(getVideo(ID)?.shareCounts).toBe(4);
     expect(events.map((e) => e.video.shareCounts)).toEqual([4]);
   });
 
   test('a refused message shows its msg and counts nothing', async () => {
+    // 王丽华医生 takes no messages from 小美
+    api.server().db().blocks.add('3001>1001');
     const { sheet, share } = await open();
-    vi.spyOn(MessageApi, 'sendMessage').mockResolvedValue({ status: 500, msg: '对方已将你拉黑' });
-    await act(async () => fireEvent.click(await within(sheet).findByText('王丽华医生')));
-    expect(toasts()).toEqual(['对方已将你拉黑']);
-    expect(share).not.toHaveBeenCalled();
+    const target = await within(sheet).findByText('王丽华医生');
+    await act(async () => fireEvent.click(target));
+    await waitFor(() => expect(toasts()).toEqual(['对方已拒收你的消息']));
+    expect(paths()).toContain('message/save');
+    expect(share.calls()).toEqual([]);
     expect(events).toEqual([]);
   });
 
@@ -189,10 +206,11 @@ describe('the sheet', () => {
     log.clear();
     try {
       const { sheet, share } = await open();
-      vi.spyOn(MessageApi, 'sendMessage').mockRejectedValue(new Error('offline'));
-      await act(async () => fireEvent.click(await within(sheet).findByText('阿乐')));
-      expect(toasts()).toEqual(['网络异常，请稍后重试']);
-      expect(share).not.toHaveBeenCalled();
+      api.server().failNext('message/save', { mode: 'http', status: 500 });
+      const target = await within(sheet).findByText('阿乐');
+      await act(async () => fireEvent.click(target));
+      await waitFor(() => expect(toasts()).toEqual(['网络异常，请稍后重试']));
+      expect(share.calls()).toEqual([]);
       expect(log.lines().join('\n')).not.toContain('点击查看');
     } finally {
       setLogEnabled(false);
@@ -200,13 +218,16 @@ describe('the sheet', () => {
   });
 
   test('a user without friends is told so', async () => {
-    const { sheet } = await open(video(), []);
+    api.signInAs('newbie');
+    const { sheet } = await open();
     expect(await within(sheet).findByText('你还没有好友')).toBeInTheDocument();
   });
 
   test('WeChat gets the landing page, with empty texts for a missing name or caption', async () => {
     const { sheet, share } = await open(video({ nickname: null, content: null, coverPath: null }));
-    await act(async () => fireEvent.click(await within(sheet).findByText('朋友圈')));
+    const target = await within(sheet).findByText('朋友圈');
+    await act(async () => fireEvent.click(target));
+    await waitFor(() => expect(share.calls()).toEqual([{ videoId: ID, type: '1' }]));
     const links = shareLinks(video());
     expect(wechatSimulator.shares).toEqual([
       {
@@ -218,17 +239,17 @@ describe('the sheet', () => {
         thumbnailUrl: 'http://x/v.mp4?x-oss-process=video/snapshot,t_1000',
       },
     ]);
-    expect(share).toHaveBeenCalledWith('v1');
-    expect(getVideo('v1')?.shareCounts).toBe(4);
+    expect(getVideo(ID)?.shareCounts).toBe(4);
   });
 
   test('a platform without WeChat refuses the share: the user is told, no share is counted', async () => {
     vi.spyOn(wechat, 'shareWebPage').mockImplementation(webWechat.shareWebPage);
     const { sheet, share } = await open();
-    await act(async () => fireEvent.click(await within(sheet).findByText('微信')));
+    const target = await within(sheet).findByText('微信');
+    await act(async () => fireEvent.click(target));
     expect(toasts()).toEqual([WECHAT_SHARE_UNAVAILABLE]);
-    expect(share).not.toHaveBeenCalled();
-    expect(getVideo('v1')?.shareCounts ?? 3).toBe(3);
+    expect(share.calls()).toEqual([]);
+    expect(getVideo(ID)?.shareCounts ?? 3).toBe(3);
   });
 
   test('without WeChat there is no WeChat row; a video without an address is not shared', async () => {
@@ -238,15 +259,14 @@ describe('the sheet', () => {
     expect(within(first.sheet).queryByText('微信')).toBeNull();
     act(() => handleBack());
     wechatSimulator.installed = true;
-    const second = await open(video({ id: 'v2', src: null }));
+    const second = await open(video({ id: '50022', src: null }));
     const sheets = screen.getAllByTestId('share-sheet');
     await act(async () => fireEvent.click(await within(sheets.at(-1) as HTMLElement).findByText('微信')));
     expect(wechatSimulator.shares).toEqual([]);
-    expect(second.share).not.toHaveBeenCalled();
+    expect(second.share.calls()).toEqual([]);
   });
 
   test('"不感兴趣" twice: red then grey again, two different toasts, nothing sent', async () => {
-    const block = vi.spyOn(UserApi, 'updateBlackUser');
     const { sheet } = await open();
     const entry = within(sheet).getByText('不感兴趣').closest('button') as HTMLElement;
     await act(async () => fireEvent.click(entry));
@@ -255,7 +275,7 @@ describe('the sheet', () => {
     expect(entry).toHaveAttribute('aria-pressed', 'false');
     expect(toasts()).toEqual(['操作成功,之后我们将减少相似推荐', '操作成功']);
     expect(events.map((e) => e.video.isDisincline)).toEqual([true, false]);
-    expect(block).not.toHaveBeenCalled();
+    expect(paths()).toEqual(['user/queryFriends']);
   });
 
   test('"举报" opens the report page over the sheet and leaves the flag alone', async () => {
@@ -271,16 +291,13 @@ describe('the sheet', () => {
   });
 
   test.each([['举报'], ['拉黑用户'], ['收藏']])('"%s" asks for a login first', async (name) => {
-    kvClearAll();
-    const collect = vi.spyOn(VideoApi, 'userCollectVideo');
-    const block = vi.spyOn(UserApi, 'updateBlackUser');
+    endSession();
     const { sheet } = await open();
-    // nobody to ask the server for friends
-    expect(UserApi.queryFriends).not.toHaveBeenCalled();
     await act(async () => fireEvent.click(within(sheet).getByText(name)));
     expect(isLoginDialogOpen()).toBe(true);
     expect(opened).toEqual([]);
-    expect([collect, block].map((s) => s.mock.calls.length)).toEqual([0, 0]);
+    // nothing goes out, not even the question for friends
+    expect(requests()).toEqual([]);
     expect(events).toEqual([]);
   });
 });

@@ -11,16 +11,9 @@ import type { JsonMap } from '../../../common/models/json_reader';
 import { type Video, videoToJson } from '../../../common/models/video';
 import { openPage } from '../../../common/routes/app_pages';
 import { ChangeVideoListEvent, eventBus } from '../../../common/utils/event_bus';
-import {
-  getVideoCoverPath,
-  isLogin,
-  type ModalHandle,
-  showLoginDialog,
-  showModal,
-  toastInfo,
-  useModalClose,
-} from '../../../common/utils/helper';
+import { getVideoCoverPath, isLogin, showLoginDialog, toastInfo } from '../../../common/utils/helper';
 import { StoreKeys } from '../../../common/values/store_keys';
+import { type ModalHandle, showModal, useModalClose } from '../../../common/widgets/common/bottom_sheet';
 import { Loading } from '../../../common/widgets/common/loading';
 import { config } from '../../../config';
 import { isServiceUnavailable } from '../../../platform/bridges/unavailable';

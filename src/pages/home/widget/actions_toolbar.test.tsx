@@ -1,24 +1,29 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UserApi } from '../../../common/apis/user';
-import { VideoApi } from '../../../common/apis/video';
 import { useHomeState } from '../../../common/controller/home_state_controller';
 import { getVideo, putVideo, useVideoStore } from '../../../common/controller/video_store';
 import { newVideo, type Video } from '../../../common/models/video';
 import { eventBus, UserFollowEvent } from '../../../common/utils/event_bus';
 import { isLoginDialogOpen } from '../../../common/utils/helper';
-import type { Envelope } from '../../../common/utils/http';
-import { kvClearAll, kvWrite } from '../../../platform/kv_store';
-import { handleBack, hasOverlay, stackNames } from '../../../platform/navigation/navigator';
+import { endSession } from '../../../common/utils/session';
+import { hasOverlay, stackNames } from '../../../platform/navigation/navigator';
+import { seen, watchRequests, withFakeApi } from '../../../testing/fake_api';
+import { closeOverlays } from '../../../testing/overlays';
 import { setUpPages } from '../../../testing/pages';
 import { ActionsToolbar } from './actions_toolbar';
 import { followsSettled } from './follow_action';
 import { likesSettled } from './like_action';
 
+const api = withFakeApi();
+
+// a video of 陈思远 (3002), whom 小美 neither follows nor has liked
+const ID = '50023';
+const AUTHOR = '3002';
+
 const video = (extra: Partial<Video> = {}): Video => ({
   ...newVideo(),
-  id: 'v1',
-  userId: 'author',
+  id: ID,
+  userId: AUTHOR,
   avater: 'http://img.test/a.png',
   giveNum: 12,
   commentsNum: 5,
@@ -34,15 +39,19 @@ function show(v: Video) {
 
 const cell = (name: string) => screen.getByRole('button', { name });
 
+let requests: ReturnType<typeof watchRequests>;
+
 beforeEach(() => {
-  kvClearAll();
+  requests = watchRequests(api);
   useVideoStore.setState({ byId: {} });
   useHomeState.setState({ isVideoPlaying: true, indexTabIndex: 1 });
 });
 
-afterEach(() => {
+afterEach(async () => {
+  await followsSettled();
+  await likesSettled();
+  await closeOverlays();
   vi.restoreAllMocks();
-  while (hasOverlay()) act(() => handleBack());
 });
 
 describe('counts', () => {
@@ -59,50 +68,47 @@ describe('counts', () => {
 
 describe('follow badge', () => {
   it.each([
-    ['another creator not followed', 'me', { isFollow: false }, true],
-    ['another creator already followed', 'me', { isFollow: true }, false],
-    ['the viewer’s own video', 'author', { isFollow: false }, false],
+    ['another creator not followed', 'xiaomei', { isFollow: false }, true],
+    ['another creator already followed', 'xiaomei', { isFollow: true }, false],
+    ['the viewer’s own video', 'xiaomei', { isFollow: false, userId: '1001' }, false],
     ['nobody logged in', null, { isFollow: false }, true],
   ])('%s', (_name, me, extra, shown) => {
-    if (me) kvWrite('headeruserid', me);
+    if (me) api.signInAs(me as 'xiaomei');
     show(video(extra));
     expect(screen.queryByTestId('follow-badge') !== null).toBe(shown);
   });
 
   it('a follow hides the badge at once; a refusal brings it back', async () => {
-    kvWrite('headeruserid', 'me');
-    let answer: (r: Envelope) => void = () => {};
-    const follow = vi.spyOn(UserApi, 'followUser').mockImplementation(() => new Promise<Envelope>((r) => (answer = r)));
+    api.signInAs('xiaomei');
+    api.server().failNext('user/beyourfans', { mode: 'envelope', status: 500, msg: '关注失败' });
     const events: boolean[] = [];
     const sub = eventBus.on(UserFollowEvent, (e) => events.push(e.isFollow));
     show(video());
     fireEvent.click(screen.getByTestId('follow-badge'));
     expect(screen.queryByTestId('follow-badge')).toBeNull();
-    await act(async () => {});
-    expect(follow).toHaveBeenCalledWith('author', true);
-    await act(async () => answer({ status: 500, msg: '关注失败', data: null }));
     await act(() => followsSettled());
+    expect(requests().map(seen)).toEqual([{ path: 'user/beyourfans', query: { userId: AUTHOR }, body: null }]);
     expect(screen.getByTestId('follow-badge')).toBeInTheDocument();
-    expect(getVideo('v1')!.isFollow).toBe(false);
+    expect(getVideo(ID)!.isFollow).toBe(false);
+    expect(api.server().db().follows.has(`1001>${AUTHOR}`)).toBe(false);
     expect(events).toEqual([true, false]);
     expect(await screen.findByText('关注失败')).toBeInTheDocument();
     sub.cancel();
   });
 
   it('asks for a login before following', async () => {
-    const follow = vi.spyOn(UserApi, 'followUser');
+    endSession();
     show(video());
     fireEvent.click(screen.getByTestId('follow-badge'));
     expect(await screen.findByText('请登录')).toBeInTheDocument();
     expect(screen.getByTestId('follow-badge')).toBeInTheDocument();
-    expect(follow).not.toHaveBeenCalled();
+    expect(requests()).toEqual([]);
   });
 });
 
 describe('like', () => {
   it('like then unlike moves the count up and back and sends both in order', async () => {
-    kvWrite('headeruserid', 'me');
-    const like = vi.spyOn(VideoApi, 'userLikeVideo').mockResolvedValue({ status: 200, msg: 'ok', data: null });
+    api.signInAs('xiaomei');
     show(video());
     fireEvent.click(cell('点赞'));
     expect(cell('点赞')).toHaveTextContent('13');
@@ -110,21 +116,21 @@ describe('like', () => {
     fireEvent.click(cell('点赞'));
     expect(cell('点赞')).toHaveTextContent('12');
     await act(() => likesSettled());
-    expect(like.mock.calls).toEqual([
-      [true, { videoId: 'v1', videoCreaterId: 'author' }],
-      [false, { videoId: 'v1', videoCreaterId: 'author' }],
+    expect(requests().map(seen)).toEqual([
+      { path: 'video/userLike', query: { videoId: ID, videoCreaterId: AUTHOR }, body: null },
+      { path: 'video/userUnLike', query: { videoId: ID, videoCreaterId: AUTHOR }, body: null },
     ]);
+    expect(api.server().db().likes.has(`1001>${ID}`)).toBe(false);
   });
 
   it('without a login shows the prompt and changes nothing', async () => {
-    const like = vi.spyOn(VideoApi, 'userLikeVideo');
     show(video());
     fireEvent.click(cell('点赞'));
-    // the prompt of an earlier case may still be fading out
-    expect(await screen.findAllByText('请登录')).not.toHaveLength(0);
+    expect(await screen.findAllByText('请登录')).toHaveLength(1);
     expect(isLoginDialogOpen()).toBe(true);
     expect(cell('点赞')).toHaveTextContent('12');
-    expect(like).not.toHaveBeenCalled();
+    await likesSettled();
+    expect(requests()).toEqual([]);
   });
 });
 

@@ -7,11 +7,10 @@ import { HomeStateController, useHomeState } from '../../../common/controller/ho
 import { useVideo } from '../../../common/controller/video_store';
 import type { Video } from '../../../common/models/video';
 import { toNamed } from '../../../common/routes/app_pages';
-import { isMe } from '../../../common/utils/helper';
+import { isMe, toastInfo } from '../../../common/utils/helper';
 import { IconFont } from '../../../common/widgets/common/icon_font';
 import { config } from '../../../config';
-import { openCommentSheet } from './action_comment_list';
-import { openShareSheet } from './action_share';
+import { loader } from '../../../platform/lazy';
 import { followVideoCreator } from './follow_action';
 import { toggleLike } from './like_action';
 import './actions_toolbar.css';
@@ -45,12 +44,17 @@ function Avatar({ src, className }: { src: string; className: string }): ReactEl
   );
 }
 
+// the sheets load with their first opening, not with the first screen
+const commentSheet = loader(() => import('./action_comment_list'));
+const shareSheet = loader(() => import('./action_share'));
+const notLoaded = () => toastInfo('网络不给力，请稍后重试');
+
 function openComments(video: Video): void {
-  openCommentSheet(video);
+  commentSheet.load().then((m) => m.openCommentSheet(video), notLoaded);
 }
 
 function openShare(video: Video): void {
-  openShareSheet(video);
+  shareSheet.load().then((m) => m.openShareSheet(video), notLoaded);
 }
 
 function openProfile(video: Video): void {

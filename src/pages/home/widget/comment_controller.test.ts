@@ -1,174 +1,203 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, type MockInstance, test, vi } from 'vitest';
 import { VideoApi } from '../../../common/apis/video';
 import { getVideo, useVideoStore } from '../../../common/controller/video_store';
 import { newVideo, type Video } from '../../../common/models/video';
 import { ChangeVideoListEvent, eventBus } from '../../../common/utils/event_bus';
 import { isLoginDialogOpen } from '../../../common/utils/helper';
-import { StoreKeys } from '../../../common/values/store_keys';
+import { endSession, isSignedIn, signIn } from '../../../common/utils/session';
 import { toastInfo } from '../../../common/widgets/common/toast';
-import { kvClearAll, kvWrite } from '../../../platform/kv_store';
 import { log, setLogEnabled } from '../../../platform/log';
+import { addComments, seen, watchRequests, withFakeApi } from '../../../testing/fake_api';
+import { closeOverlays } from '../../../testing/overlays';
 import { type CommentRow, createCommentController, DEFAULT_HINT } from './comment_controller';
 
 vi.mock('../../../common/widgets/common/toast', () => ({ toastInfo: vi.fn() }));
 
-const OK = { status: 200, msg: '评论成功', data: null };
+const api = withFakeApi();
+
+// 阿乐's video, seen by 小美 (1001)
+const VIDEO = '50005';
+const CREATOR = '1002';
+const ME = '1001';
 
 function video(over: Partial<Video> = {}): Video {
-  return { ...newVideo(), id: 'v1', userId: 'creator', commentsNum: 3, ...over };
+  return { ...newVideo(), id: VIDEO, userId: CREATOR, commentsNum: 3, ...over };
 }
 
-// c1 (by u2) has the answers c2 (by u3) and c3 (by u4); c4 (by me) stands alone
-const ROWS: CommentRow[] = [
-  {
-    id: 'c1',
-    fromUserId: 'u2',
-    nickname: '阿乐',
-    comment: '好看',
-    isZan: false,
-    zanCounts: 0,
-    children: [
-      { id: 'c2', fromUserId: 'u3', nickname: '糖糖', comment: '同感', isZan: true, zanCounts: 5 },
-      { id: 'c3', fromUserId: 'u4', nickname: '小白', comment: '+1', isZan: false, zanCounts: 1 },
-    ],
-  },
-  { id: 'c4', fromUserId: 'me', nickname: '我', comment: '自己的', isZan: false, zanCounts: 2, children: [] },
-];
+// t1 (mine) has the answers a1 (新来的小白's, liked by me and four more) and a2 (mine, liked once);
+// t2 (阿乐's) stands alone with two likes
+function seedComments() {
+  addComments(api, VIDEO, CREATOR, [
+    ['t2', '1002', '0', '路过', 50_000, ['1003', '1004']],
+    ['a1', '1004', 't1', '同感', 30_000, [ME, '1002', '2001', '3001', '4001']],
+    ['a2', ME, 't1', '+1', 20_000, ['1002']],
+    ['t1', ME, '0', '好看', 40_000],
+  ]);
+}
 
 const toasts = () => vi.mocked(toastInfo).mock.calls.map((c) => c[0]);
+const ids = (rows: CommentRow[] | null | undefined) => (rows ?? []).map((r) => r.id);
+const answersOf = (c: Controller, id: string) =>
+  ids((c.getState().comments ?? []).find((r) => r.id === id)?.children as CommentRow[] | undefined);
+const topOf = (c: Controller, i: number) => (c.getState().comments ?? [])[i];
+const answerOf = (c: Controller, top: number, i: number) => (topOf(c, top).children as CommentRow[])[i];
 
-/** A reply the test hands out when it wants. */
-function deferred<T>() {
-  let resolve: (v: T) => void = () => {};
-  let reject: (e: unknown) => void = () => {};
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+type Controller = ReturnType<typeof createCommentController>;
 
 let events: ChangeVideoListEvent[];
 let sub: { cancel(): void };
 let empties: number;
+let requests: ReturnType<typeof watchRequests>;
+let loads: MockInstance<typeof VideoApi.getVideoCommentList>;
+
+const paths = () => requests().map((r) => r.path);
+const saves = () =>
+  requests()
+    .filter((r) => r.path === 'video/saveComment')
+    .map(seen);
+const listLoads = () => paths().filter((p) => p === 'video/getVideoComments').length;
 
 function setup(v: Video = video()) {
   empties = 0;
-  const list = vi.spyOn(VideoApi, 'getVideoCommentList').mockResolvedValue(structuredClone(ROWS));
-  const save = vi.spyOn(VideoApi, 'saveComment').mockResolvedValue(OK);
-  const c = createCommentController(v, v.commentsNum, { empty: () => empties++ });
-  return { c, list, save };
+  return createCommentController(v, v.commentsNum, { empty: () => empties++ });
 }
 
 beforeEach(() => {
-  kvWrite(StoreKeys.headerUserId, 'me');
+  api.signInAs('xiaomei');
+  seedComments();
   useVideoStore.setState({ byId: {} });
   events = [];
   sub = eventBus.on(ChangeVideoListEvent, (e) => events.push(e));
   vi.mocked(toastInfo).mockClear();
+  // the calls still reach the server; the spy only lets the test wait for them
+  loads = vi.spyOn(VideoApi, 'getVideoCommentList');
+  requests = watchRequests(api);
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // a send reloads the list without waiting for it: let that reload finish here
+  await Promise.allSettled(loads.mock.results.map((r) => r.value));
+  await closeOverlays();
   sub.cancel();
-  kvClearAll();
   vi.restoreAllMocks();
 });
 
 describe('who a comment goes to', () => {
-  const cases: Array<[string, (c: ReturnType<typeof setup>['c']) => void, string, string | null, string]> = [
-    ['a comment on the video', () => {}, '0', 'creator', DEFAULT_HINT],
-    ['an answer to a comment', (c) => c.getState().chooseReply(ROWS[0]), 'c1', 'u2', '回复: 阿乐'],
+  const cases: Array<[string, (c: Controller) => void, string, string, string]> = [
+    ['a comment on the video', () => {}, '0', CREATOR, DEFAULT_HINT],
+    ['an answer to a comment', (c) => c.getState().chooseReply(topOf(c, 1)), 't2', '1002', '回复: 阿乐'],
     [
       'an answer to an answer hangs below the top comment and goes to its writer',
-      (c) => c.getState().chooseReply((ROWS[0].children as CommentRow[])[0], 'c1'),
-      'c1',
-      'u3',
-      '回复: 糖糖',
+      (c) => c.getState().chooseReply(answerOf(c, 0, 0), 't1'),
+      't1',
+      '1004',
+      '回复: 新来的小白',
     ],
   ];
 
   test.each(cases)('%s', async (_name, choose, father, to, hint) => {
-    const { c, save } = setup();
+    const c = setup();
     await c.getState().load();
     choose(c);
     expect(c.getState().hint).toBe(hint);
     c.getState().setText('说点什么');
     await c.getState().submit();
-    expect(save).toHaveBeenCalledWith(
-      { comment: '说点什么', videoId: 'v1' },
-      { fatherCommentId: father, toUserId: to },
-    );
+    expect(saves()).toEqual([
+      {
+        path: 'video/saveComment',
+        query: { fatherCommentId: father, toUserId: to },
+        body: { comment: '说点什么', videoId: VIDEO },
+      },
+    ]);
+    expect(api.server().db().comments.at(-1)).toMatchObject({
+      videoId: VIDEO,
+      fromUserId: ME,
+      toUserId: to,
+      fatherCommentId: father,
+      comment: '说点什么',
+    });
   });
 
   test('after an answer is sent the next comment goes to the video again', async () => {
-    const { c, save } = setup();
-    c.getState().chooseReply(ROWS[0]);
+    const c = setup();
+    await c.getState().load();
+    c.getState().chooseReply(topOf(c, 1));
     c.getState().setText('回你');
     await c.getState().submit();
     expect(c.getState().hint).toBe(DEFAULT_HINT);
     c.getState().setText('再来一条');
     await c.getState().submit();
-    expect(save.mock.calls.map((call) => call[1])).toEqual([
-      { fatherCommentId: 'c1', toUserId: 'u2' },
-      { fatherCommentId: '0', toUserId: 'creator' },
+    expect(saves().map((s) => s.query)).toEqual([
+      { fatherCommentId: 't2', toUserId: '1002' },
+      { fatherCommentId: '0', toUserId: CREATOR },
     ]);
   });
 
-  test('choosing a comment asks the input for the focus', () => {
-    const { c } = setup();
+  test('choosing a comment asks the input for the focus', async () => {
+    const c = setup();
+    await c.getState().load();
     const before = c.getState().focusRequest;
-    c.getState().chooseReply(ROWS[1]);
+    c.getState().chooseReply(topOf(c, 1));
     expect(c.getState().focusRequest).toBe(before + 1);
   });
 });
 
 describe('sending', () => {
   test.each([[''], [' '], ['  \n\t ']])('%j is refused like an empty text and nothing is sent', async (text) => {
-    const { c, save } = setup();
+    const c = setup();
     c.getState().setText(text);
     await c.getState().submit();
     expect(empties).toBe(1);
-    expect(save).not.toHaveBeenCalled();
+    expect(requests()).toEqual([]);
     expect(c.getState().text).toBe(text);
   });
 
   test('an accepted comment counts, tells every pager, clears the input and reloads', async () => {
-    const { c, list } = setup();
+    const c = setup();
     await c.getState().load();
     c.getState().setText('第一条');
     await c.getState().submit();
     expect(c.getState()).toMatchObject({ count: 4, text: '', sending: false });
-    expect(getVideo('v1')?.commentsNum).toBe(4);
-    expect(events.map((e) => [e.videoId, e.video.commentsNum])).toEqual([['v1', 4]]);
+    expect(getVideo(VIDEO)?.commentsNum).toBe(4);
+    expect(events.map((e) => [e.videoId, e.video.commentsNum])).toEqual([[VIDEO, 4]]);
     expect(c.getState().blurRequest).toBe(1);
-    expect(list).toHaveBeenCalledTimes(2);
-    expect(list).toHaveBeenLastCalledWith({ videoId: 'v1', page: 1 });
+    // the reload shows the new comment, as the server now lists it
+    await vi.waitFor(() => expect(c.getState().comments?.[0]).toMatchObject({ comment: '第一条', fromUserId: ME }));
+    expect(paths()).toEqual(['video/getVideoComments', 'video/saveComment', 'video/getVideoComments']);
+    expect(seen(requests()[2]).query).toEqual({ videoId: VIDEO, page: '1' });
   });
 
   test.each([
     [
       'a refusal shows its msg',
-      () => Promise.resolve({ status: 500, msg: '评论含有敏感词', data: null }),
+      () => fail({ mode: 'envelope', status: 500, msg: '评论含有敏感词' }),
       ['评论含有敏感词'],
     ],
     [
       'a refusal without msg shows a fallback',
-      () => Promise.resolve({ status: 400, msg: '', data: null }),
+      () => fail({ mode: 'envelope', status: 400, msg: '' }),
       ['评论失败，请稍后重试'],
     ],
-    ['a network failure says so', () => Promise.reject(new Error('offline')), ['网络异常，请稍后重试']],
-    // the HTTP client brings up the login prompt for this one
-    ['a login refusal adds no toast', () => Promise.resolve({ status: 502, msg: '请登录', data: null }), []],
-  ])('%s; the typed text stays and nothing counts', async (_name, answer, shown) => {
+    ['a failed request says so', () => fail({ mode: 'http', status: 500 }), ['网络异常，请稍后重试']],
+    ['a reply that is not JSON says so', () => fail({ mode: 'badjson' }), ['网络异常，请稍后重试']],
+    // a token the server no longer takes; the HTTP client brings up the login prompt for this one
+    ['a login refusal adds no toast', () => signIn(ME, 'stale-token'), []],
+  ])('%s; the typed text stays and nothing counts', async (_name, provoke, shown) => {
     vi.spyOn(log, 'error').mockImplementation(() => {});
-    const { c, list, save } = setup();
-    save.mockImplementation(answer as () => Promise<never>);
+    const c = setup();
+    provoke();
     c.getState().setText('保留我');
     await c.getState().submit();
     expect(c.getState()).toMatchObject({ text: '保留我', count: 3, sending: false });
     expect(events).toEqual([]);
-    expect(getVideo('v1')).toBeUndefined();
-    expect(list).not.toHaveBeenCalled();
+    expect(getVideo(VIDEO)).toBeUndefined();
+    expect(paths()).toEqual(['video/saveComment']);
+    expect(
+      api
+        .server()
+        .db()
+        .comments.some((x) => x.comment === '保留我'),
+    ).toBe(false);
     expect(toasts()).toEqual(shown);
   });
 
@@ -177,9 +206,9 @@ describe('sending', () => {
     setLogEnabled(true);
     log.clear();
     try {
-      const { c, save, list } = setup();
-      save.mockRejectedValue(new Error('offline'));
-      list.mockRejectedValue(new Error('offline'));
+      const c = setup();
+      fail({ mode: 'http', status: 500 });
+      api.server().failNext('video/getVideoComments', { mode: 'http', status: 500 });
       await c.getState().load();
       c.getState().setText('只给你看的话');
       await c.getState().submit();
@@ -191,34 +220,37 @@ describe('sending', () => {
   });
 
   test('one send at a time: taps while a comment is on its way send nothing more', async () => {
-    const { c, save } = setup();
-    const reply = deferred<unknown>();
-    save.mockReturnValue(reply.promise as never);
+    const c = setup();
+    fail({ mode: 'delay', ms: 100 });
     c.getState().setText('只发一次');
     const first = c.getState().submit();
     await c.getState().submit();
     await c.getState().submit();
-    expect(save).toHaveBeenCalledTimes(1);
-    reply.resolve(OK);
     await first;
+    expect(saves()).toHaveLength(1);
     expect(c.getState().count).toBe(4);
+    expect(
+      api
+        .server()
+        .db()
+        .comments.filter((x) => x.comment === '只发一次'),
+    ).toHaveLength(1);
   });
 
   test('what is typed while the comment is on its way stays in the input', async () => {
-    const { c, save } = setup();
-    const reply = deferred<unknown>();
-    save.mockReturnValue(reply.promise as never);
+    const c = setup();
+    fail({ mode: 'delay', ms: 100 });
     c.getState().setText('先发');
     const sent = c.getState().submit();
     c.getState().setText('先发，再写');
-    reply.resolve(OK);
     await sent;
+    expect(saves().map((s) => s.body)).toEqual([{ comment: '先发', videoId: VIDEO }]);
     expect(c.getState().text).toBe('先发，再写');
   });
 
   test('the count starts from the one handed over and moves from the stored record', async () => {
-    useVideoStore.setState({ byId: { v1: video({ commentsNum: 10 }) } });
-    const { c } = setup(video({ commentsNum: 3 }));
+    useVideoStore.setState({ byId: { [VIDEO]: video({ commentsNum: 10 }) } });
+    const c = setup(video({ commentsNum: 3 }));
     expect(c.getState().count).toBe(3);
     c.getState().setText('x');
     await c.getState().submit();
@@ -226,106 +258,122 @@ describe('sending', () => {
   });
 });
 
+/** The next comment sent fails this way. */
+function fail(failure: Parameters<ReturnType<typeof api.server>['failNext']>[1]) {
+  api.server().failNext('video/saveComment', failure);
+}
+
 describe('loading', () => {
   test('the list follows the load started last, whatever answers first', async () => {
-    const { c, list } = setup();
-    const older = deferred<CommentRow[]>();
-    const newer = deferred<CommentRow[]>();
-    list.mockReturnValueOnce(older.promise as never).mockReturnValueOnce(newer.promise as never);
+    const c = setup();
+    // the older load is held and reads the list only after t1 is gone
+    api.server().failNext('video/getVideoComments', { mode: 'delay', ms: 400 });
     const a = c.getState().load();
+    await vi.waitFor(() => expect(listLoads()).toBe(1), { interval: 5 });
     const b = c.getState().load();
-    newer.resolve([ROWS[1]]);
     await b;
-    older.resolve(ROWS);
+    expect(ids(c.getState().comments)).toEqual(['t1', 't2']);
+    const db = api.server().db();
+    db.comments = db.comments.filter((x) => x.id !== 't1');
     await a;
-    expect(c.getState().comments?.map((r) => r.id)).toEqual(['c4']);
+    expect(listLoads()).toBe(2);
+    expect(ids(c.getState().comments)).toEqual(['t1', 't2']);
   });
 
   test('a failed first load offers a retry; a failed reload keeps the list', async () => {
     vi.spyOn(log, 'error').mockImplementation(() => {});
-    const { c, list } = setup();
-    list.mockRejectedValueOnce(new Error('offline'));
+    const c = setup();
+    api.server().failNext('video/getVideoComments', { mode: 'http', status: 500 });
     await c.getState().load();
     expect(c.getState()).toMatchObject({ comments: null, loadFailed: true });
     await c.getState().load();
     expect(c.getState().comments).toHaveLength(2);
-    list.mockRejectedValueOnce(new Error('offline'));
+    api.server().failNext('video/getVideoComments', { mode: 'http', status: 500 });
     await c.getState().load();
     expect(c.getState().comments).toHaveLength(2);
+    expect(listLoads()).toBe(3);
     expect(toasts()).toEqual(['网络异常，请稍后重试']);
   });
 });
 
 describe('deleting', () => {
+  const dels = () =>
+    requests()
+      .filter((r) => r.path === 'video/delComment')
+      .map((r) => seen(r).query);
+
   test('the row stays until the server has deleted it', async () => {
-    const { c } = setup();
+    const c = setup();
     await c.getState().load();
-    const reply = deferred<unknown>();
-    const del = vi.spyOn(VideoApi, 'delComment').mockReturnValue(reply.promise as never);
-    const done = c.getState().remove(ROWS[1]);
-    expect(del).toHaveBeenCalledWith('c4');
-    expect(c.getState().comments?.map((r) => r.id)).toEqual(['c1', 'c4']);
-    expect(c.getState().busy).toEqual({ c4: true });
+    api.server().failNext('video/delComment', { mode: 'delay', ms: 300 });
+    const done = c.getState().remove(answerOf(c, 0, 1), 't1');
+    await vi.waitFor(() => expect(dels()).toEqual([{ commentId: 'a2' }]), { interval: 5 });
+    expect(answersOf(c, 't1')).toEqual(['a1', 'a2']);
+    expect(c.getState().busy).toEqual({ a2: true });
     expect(events).toEqual([]);
-    reply.resolve({ status: 200, msg: '删除成功', data: null });
     await done;
-    expect(c.getState().comments?.map((r) => r.id)).toEqual(['c1']);
+    expect(answersOf(c, 't1')).toEqual(['a1']);
     expect(c.getState()).toMatchObject({ count: 2, busy: {} });
     expect(events.map((e) => e.video.commentsNum)).toEqual([2]);
+    expect(
+      api
+        .server()
+        .db()
+        .comments.some((x) => x.id === 'a2'),
+    ).toBe(false);
   });
 
   test.each([
-    ['an answer goes alone', (ROWS[0].children as CommentRow[])[1], 'c1', 2, ['c1', 'c4'], ['c2']],
-    ['a comment takes its answers with it, and they count too', ROWS[0], null, 0, ['c4'], []],
+    ['an answer goes alone', (c: Controller) => answerOf(c, 0, 1), 't1', 2, ['t1', 't2'], ['a1']],
+    ['a comment takes its answers with it, and they count too', (c: Controller) => topOf(c, 0), null, 0, ['t2'], []],
   ])('%s', async (_name, row, topId, count, left, answersLeft) => {
-    const { c } = setup();
+    const c = setup();
     await c.getState().load();
-    vi.spyOn(VideoApi, 'delComment').mockResolvedValue({ status: 200, msg: '删除成功', data: null });
-    await c.getState().remove(row, topId);
-    const rows = c.getState().comments ?? [];
-    expect(rows.map((r) => r.id)).toEqual(left);
-    expect(((rows.find((r) => r.id === 'c1')?.children as CommentRow[] | undefined) ?? []).map((r) => r.id)).toEqual(
-      answersLeft,
-    );
+    await c.getState().remove(row(c), topId);
+    expect(ids(c.getState().comments)).toEqual(left);
+    expect(answersOf(c, 't1')).toEqual(answersLeft);
     expect(c.getState().count).toBe(count);
-    expect(getVideo('v1')?.commentsNum).toBe(count);
+    expect(getVideo(VIDEO)?.commentsNum).toBe(count);
+    // the server agrees
+    await c.getState().load();
+    expect(ids(c.getState().comments)).toEqual(left);
+    expect(answersOf(c, 't1')).toEqual(answersLeft);
   });
 
   test('a refused delete keeps the row and says why', async () => {
-    const { c } = setup();
+    const c = setup();
     await c.getState().load();
-    vi.spyOn(VideoApi, 'delComment').mockResolvedValue({ status: 403, msg: '只能删除自己的评论', data: null });
-    await c.getState().remove(ROWS[1]);
-    expect(c.getState().comments?.map((r) => r.id)).toEqual(['c1', 'c4']);
+    // 阿乐's comment: the server refuses it
+    await c.getState().remove(topOf(c, 1));
+    expect(dels()).toEqual([{ commentId: 't2' }]);
+    expect(ids(c.getState().comments)).toEqual(['t1', 't2']);
     expect(c.getState().count).toBe(3);
     expect(events).toEqual([]);
     expect(toasts()).toEqual(['只能删除自己的评论']);
   });
 
   test('deleting the comment being answered sends the next comment to the video', async () => {
-    const { c, save } = setup();
+    const c = setup();
     await c.getState().load();
-    vi.spyOn(VideoApi, 'delComment').mockResolvedValue({ status: 200, msg: '删除成功', data: null });
-    c.getState().chooseReply(ROWS[1]);
-    await c.getState().remove(ROWS[1]);
+    c.getState().chooseReply(topOf(c, 0));
+    await c.getState().remove(topOf(c, 0));
     c.getState().setText('x');
     await c.getState().submit();
-    expect(save.mock.calls[0][1]).toEqual({ fatherCommentId: '0', toUserId: 'creator' });
+    expect(saves().map((s) => s.query)).toEqual([{ fatherCommentId: '0', toUserId: CREATOR }]);
   });
 });
 
 describe('a logged-out viewer', () => {
   test('is asked to log in before a comment or a like goes out; nothing changes meanwhile', async () => {
-    kvClearAll();
-    const { c, save } = setup();
-    const like = vi.spyOn(VideoApi, 'userLikeVideoComment');
+    endSession();
+    const c = setup();
     await c.getState().load();
     c.getState().setText('好看');
     await c.getState().submit();
     expect(isLoginDialogOpen()).toBe(true);
-    await c.getState().toggleLike(ROWS[0]);
-    expect(save).not.toHaveBeenCalled();
-    expect(like).not.toHaveBeenCalled();
+    await c.getState().toggleLike(topOf(c, 0));
+    expect(paths()).toEqual(['video/getVideoComments']);
+    expect(isSignedIn()).toBe(false);
     expect(c.getState().text).toBe('好看');
     expect(c.getState().comments?.[0]).toMatchObject({ isZan: false, zanCounts: 0 });
     expect(c.getState().count).toBe(3);
@@ -334,57 +382,63 @@ describe('a logged-out viewer', () => {
 });
 
 describe('liking a comment', () => {
-  const likeOf = (c: ReturnType<typeof setup>['c'], id: string) => {
+  const likeOf = (c: Controller, id: string) => {
     for (const r of c.getState().comments ?? []) {
       if (r.id === id) return [r.isZan, r.zanCounts];
       for (const a of (r.children as CommentRow[]) ?? []) if (a.id === id) return [a.isZan, a.zanCounts];
     }
     return undefined;
   };
+  const likedOnServer = (id: string) => api.server().db().commentLikes.has(`${ME}>${id}`);
 
   test.each([
-    ['a like', () => ROWS[0], 'c1', [false, 0], [true, 1], true],
+    ['a like', (c: Controller) => topOf(c, 0), 't1', [false, 0], [true, 1], 'video/saveUsersLikeComment', true],
     [
       'taking a like back, on an answer',
-      () => (ROWS[0].children as CommentRow[])[0],
-      'c2',
+      (c: Controller) => answerOf(c, 0, 0),
+      'a1',
       [true, 5],
       [false, 4],
+      'video/delUsersLikeComment',
       false,
     ],
-  ])('%s shows at once and stays when the server takes it', async (_name, row, id, before, after, sent) => {
-    const { c } = setup();
+  ])('%s shows at once and stays when the server takes it', async (_name, row, id, before, after, path, liked) => {
+    const c = setup();
     await c.getState().load();
-    const reply = deferred<unknown>();
-    const like = vi.spyOn(VideoApi, 'userLikeVideoComment').mockReturnValue(reply.promise as never);
+    api.server().failNext(path, { mode: 'delay', ms: 300 });
     expect(likeOf(c, id)).toEqual(before);
-    const done = c.getState().toggleLike(row());
+    const done = c.getState().toggleLike(row(c));
     expect(likeOf(c, id)).toEqual(after);
-    expect(like).toHaveBeenCalledWith(id, sent);
-    reply.resolve({ status: 200, msg: 'ok', data: null });
+    await vi.waitFor(() => expect(requests().at(-1)?.path).toBe(path), { interval: 5 });
+    expect(seen(requests().at(-1)!).query).toEqual({ commentsId: id });
+    expect(likedOnServer(id)).toBe(!liked);
     await done;
+    expect(likedOnServer(id)).toBe(liked);
     expect(likeOf(c, id)).toEqual(after);
   });
 
   test.each([
-    ['a refusal', () => Promise.resolve({ status: 500, msg: '点赞太频繁', data: null }), ['点赞太频繁']],
-    ['a network failure', () => Promise.reject(new Error('offline')), ['网络异常，请稍后重试']],
-  ])('%s undoes the like and says why', async (_name, answer, shown) => {
+    ['a refusal', { mode: 'envelope', status: 500, msg: '点赞太频繁' } as const, ['点赞太频繁']],
+    ['a failed request', { mode: 'http', status: 500 } as const, ['网络异常，请稍后重试']],
+  ])('%s undoes the like and says why', async (_name, failure, shown) => {
     vi.spyOn(log, 'error').mockImplementation(() => {});
-    const { c } = setup();
+    const c = setup();
     await c.getState().load();
-    vi.spyOn(VideoApi, 'userLikeVideoComment').mockImplementation(answer as () => Promise<never>);
-    await c.getState().toggleLike(ROWS[1]);
-    expect(likeOf(c, 'c4')).toEqual([false, 2]);
+    api.server().failNext('video/saveUsersLikeComment', failure);
+    await c.getState().toggleLike(topOf(c, 1));
+    expect(paths().at(-1)).toBe('video/saveUsersLikeComment');
+    expect(likeOf(c, 't2')).toEqual([false, 2]);
+    expect(likedOnServer('t2')).toBe(false);
     expect(toasts()).toEqual(shown);
   });
 
   test('a row without like fields counts from nothing', async () => {
-    const { c, list } = setup();
-    list.mockResolvedValue([{ id: 'c9', fromUserId: 'u2', comment: '无字段' }]);
+    const c = setup();
+    // the server always sends them; an older one did not
+    loads.mockResolvedValueOnce([{ id: 't2', fromUserId: '1002', comment: '无字段' }]);
     await c.getState().load();
-    vi.spyOn(VideoApi, 'userLikeVideoComment').mockResolvedValue({ status: 200, msg: 'ok', data: null });
-    await c.getState().toggleLike({ id: 'c9' });
-    expect(likeOf(c, 'c9')).toEqual([true, 1]);
+    await c.getState().toggleLike({ id: 't2' });
+    expect(likeOf(c, 't2')).toEqual([true, 1]);
+    expect(likedOnServer('t2')).toBe(true);
   });
 });

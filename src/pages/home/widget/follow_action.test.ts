@@ -1,77 +1,66 @@
-import { act, screen } from '@testing-library/react';
-import { Toast } from 'antd-mobile';
+import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UserApi } from '../../../common/apis/user';
 import { getVideo, putVideos, useVideoStore } from '../../../common/controller/video_store';
 import { newVideo, type Video } from '../../../common/models/video';
 import { ChangeVideoListEvent, eventBus, UserFollowEvent } from '../../../common/utils/event_bus';
-import type { Envelope } from '../../../common/utils/http';
-import { kvClearAll, kvWrite } from '../../../platform/kv_store';
-import { handleBack, hasOverlay } from '../../../platform/navigation/navigator';
+import { endSession, isSignedIn, signIn } from '../../../common/utils/session';
+import { seen, watchRequests, withFakeApi } from '../../../testing/fake_api';
+import { closeOverlays } from '../../../testing/overlays';
 import { followsSettled, followVideoCreator, setFollow } from './follow_action';
 
+const api = withFakeApi();
+
+// creators 小美 does not follow in the seed
+const U1 = '3002';
+const U2 = '3003';
+
 const video = (id: string, userId: string, isFollow = false): Video => ({ ...newVideo(), id, userId, isFollow });
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const followsOnServer = (userId: string) => api.server().db().follows.has(`1001>${userId}`);
 
-interface Pending {
-  args: [string, boolean];
-  answer: (reply: Envelope | Error) => void;
-}
-
-let sent: Pending[];
 let follows: UserFollowEvent[];
 let changes: ChangeVideoListEvent[];
+let requests: ReturnType<typeof watchRequests>;
 const subs: Array<{ cancel(): void }> = [];
+const sent = () =>
+  requests()
+    .map(seen)
+    .map((r) => [r.path, r.query]);
 
 beforeEach(() => {
-  kvClearAll();
-  kvWrite('headeruserid', 'me');
+  api.signInAs('xiaomei');
   useVideoStore.setState({ byId: {} });
-  sent = [];
   follows = [];
   changes = [];
   subs.push(eventBus.on(UserFollowEvent, (e) => follows.push(e)));
   subs.push(eventBus.on(ChangeVideoListEvent, (e) => changes.push(e)));
-  vi.spyOn(UserApi, 'followUser').mockImplementation(
-    (userId, follow) =>
-      new Promise<Envelope>((resolve, reject) => {
-        sent.push({ args: [userId, follow], answer: (r) => (r instanceof Error ? reject(r) : resolve(r)) });
-      }),
-  );
+  requests = watchRequests(api);
 });
 
 afterEach(async () => {
+  await followsSettled();
   for (const s of subs.splice(0)) s.cancel();
-  vi.restoreAllMocks();
-  act(() => Toast.clear());
-  while (hasOverlay()) act(() => handleBack());
+  await closeOverlays();
 });
-
-async function answer(i: number, reply: Envelope | Error) {
-  await act(async () => {
-    sent[i].answer(reply);
-    await Promise.resolve();
-    await Promise.resolve();
-  });
-}
-
-const ok: Envelope = { status: 200, msg: '成功', data: null };
 
 describe('setFollow', () => {
   it('asks for a login first and changes nothing without one', async () => {
-    kvClearAll();
-    putVideos([video('v1', 'u1')]);
+    endSession();
+    putVideos([video('v1', U1)]);
     act(() => {
       expect(followVideoCreator(getVideo('v1')!)).toBe(false);
     });
     expect(await screen.findByText('请登录')).toBeInTheDocument();
-    expect(sent).toHaveLength(0);
+    await wait(20);
+    expect(requests()).toEqual([]);
     expect(follows).toHaveLength(0);
     expect(getVideo('v1')!.isFollow).toBe(false);
   });
 
   it('shows the follow at once on every stored video of the creator and announces it', async () => {
-    const v1 = video('v1', 'u1');
-    putVideos([v1, video('v2', 'u1'), video('v3', 'u2')]);
+    api.server().failNext('user/beyourfans', { mode: 'delay', ms: 100 });
+    const v1 = video('v1', U1);
+    putVideos([v1, video('v2', U1), video('v3', U2)]);
     followVideoCreator(v1);
     expect(getVideo('v1')!.isFollow).toBe(true);
     expect(getVideo('v2')!.isFollow).toBe(true);
@@ -79,24 +68,28 @@ describe('setFollow', () => {
     // the record of the tap is a new one; the old one is untouched
     expect(v1.isFollow).toBe(false);
     expect(changes.map((e) => [e.videoId, e.video.isFollow])).toEqual([['v1', true]]);
-    expect(follows.map((e) => [e.userId, e.isFollow])).toEqual([['u1', true]]);
-    await act(async () => {});
-    expect(sent.map((p) => p.args)).toEqual([['u1', true]]);
-    await answer(0, ok);
+    expect(follows.map((e) => [e.userId, e.isFollow])).toEqual([[U1, true]]);
+    await waitFor(() => expect(sent()).toEqual([['user/beyourfans', { userId: U1 }]]));
+    expect(followsOnServer(U1)).toBe(false);
     await followsSettled();
+    expect(followsOnServer(U1)).toBe(true);
+    expect(followsOnServer(U2)).toBe(false);
     expect(getVideo('v1')!.isFollow).toBe(true);
     expect(follows).toHaveLength(1);
   });
 
   it.each([
-    ['a refusal with its reason', { status: 500, msg: '关注失败', data: null }, '关注失败'],
-    ['a transport error', new Error('socket hang up'), '网络异常，请稍后重试'],
-  ])('%s undoes the follow and says why', async (_name, reply, toast) => {
-    putVideos([video('v1', 'u1'), video('v2', 'u1')]);
+    ['a refusal with its reason', { mode: 'envelope', status: 500, msg: '关注失败' } as const, '关注失败'],
+    ['a failed request', { mode: 'http', status: 500 } as const, '网络异常，请稍后重试'],
+    ['a reply that is not JSON', { mode: 'badjson' } as const, '网络异常，请稍后重试'],
+  ])('%s undoes the follow and says why', async (_name, failure, toast) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    api.server().failNext('user/beyourfans', failure);
+    putVideos([video('v1', U1), video('v2', U1)]);
     followVideoCreator(getVideo('v1')!);
-    await act(async () => {});
-    await answer(0, reply);
     await followsSettled();
+    expect(sent()).toEqual([['user/beyourfans', { userId: U1 }]]);
+    expect(followsOnServer(U1)).toBe(false);
     expect(getVideo('v1')!.isFollow).toBe(false);
     expect(getVideo('v2')!.isFollow).toBe(false);
     expect(follows.map((e) => e.isFollow)).toEqual([true, false]);
@@ -105,11 +98,13 @@ describe('setFollow', () => {
   });
 
   it('a login refusal is undone without a second message', async () => {
-    putVideos([video('v1', 'u1')]);
+    // a token the server no longer takes
+    signIn('1001', 'stale-token');
+    putVideos([video('v1', U1)]);
     followVideoCreator(getVideo('v1')!);
-    await act(async () => {});
-    await answer(0, { status: 502, msg: '请登录', data: null });
     await followsSettled();
+    expect(sent()).toEqual([['user/beyourfans', { userId: U1 }]]);
+    expect(isSignedIn()).toBe(false);
     expect(getVideo('v1')!.isFollow).toBe(false);
     // the client's login prompt speaks for it; the reply's text is not toasted as well
     const toasts = [...document.querySelectorAll('.adm-toast-main')].map((t) => t.textContent);
@@ -117,32 +112,34 @@ describe('setFollow', () => {
   });
 
   it('sends one creator’s requests in order; a refused last intent falls back to the accepted one', async () => {
-    putVideos([video('v1', 'u1')]);
-    setFollow('u1', true, getVideo('v1'));
-    setFollow('u1', false, getVideo('v1'));
-    await act(async () => {});
+    api.server().failNext('user/beyourfans', { mode: 'delay', ms: 300 });
+    api.server().failNext('user/dontbeyourfans', { mode: 'envelope', status: 500, msg: '取消失败' });
+    putVideos([video('v1', U1)]);
+    setFollow(U1, true, getVideo('v1'));
+    setFollow(U1, false, getVideo('v1'));
     // the second waits for the first answer
-    expect(sent.map((p) => p.args)).toEqual([['u1', true]]);
-    await answer(0, ok);
-    expect(sent.map((p) => p.args)).toEqual([
-      ['u1', true],
-      ['u1', false],
-    ]);
+    await waitFor(() => expect(sent()).toHaveLength(1), { interval: 5 });
+    await wait(100);
+    expect(sent()).toEqual([['user/beyourfans', { userId: U1 }]]);
     expect(getVideo('v1')!.isFollow).toBe(false);
-    await answer(1, { status: 500, msg: '取消失败', data: null });
     await followsSettled();
+    expect(sent()).toEqual([
+      ['user/beyourfans', { userId: U1 }],
+      ['user/dontbeyourfans', { userId: U1 }],
+    ]);
+    expect(followsOnServer(U1)).toBe(true);
     expect(getVideo('v1')!.isFollow).toBe(true);
     expect(follows.map((e) => e.isFollow)).toEqual([true, false, true]);
   });
 
   it('a refused earlier intent is not undone when a later one is accepted', async () => {
-    putVideos([video('v1', 'u1')]);
-    setFollow('u1', true, getVideo('v1'));
-    setFollow('u1', false, getVideo('v1'));
-    await act(async () => {});
-    await answer(0, { status: 500, msg: '关注失败', data: null });
-    await answer(1, ok);
+    api.server().failNext('user/beyourfans', { mode: 'envelope', status: 500, msg: '关注失败' });
+    putVideos([video('v1', U1)]);
+    setFollow(U1, true, getVideo('v1'));
+    setFollow(U1, false, getVideo('v1'));
     await followsSettled();
+    expect(sent().map(([path]) => path)).toEqual(['user/beyourfans', 'user/dontbeyourfans']);
+    expect(followsOnServer(U1)).toBe(false);
     expect(getVideo('v1')!.isFollow).toBe(false);
     expect(follows.map((e) => e.isFollow)).toEqual([true, false]);
   });

@@ -1,12 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { VideoApi } from '../../../common/apis/video';
 import { HomeStateController, useHomeState } from '../../../common/controller/home_state_controller';
 import { getVideo, useVideoStore } from '../../../common/controller/video_store';
 import { newVideo, type Video } from '../../../common/models/video';
 import { ChangeVideoSwiperEvent, eventBus } from '../../../common/utils/event_bus';
-import { StoreKeys } from '../../../common/values/store_keys';
-import { kvClearAll, kvWrite } from '../../../platform/kv_store';
+import { seen, watchRequests, withFakeApi } from '../../../testing/fake_api';
 import { likesSettled } from './like_action';
 import type { Scheduler } from './like_video_animation';
 import { VidoraVideoPlayer, type VidoraVideoPlayerProps } from './player';
@@ -137,6 +135,8 @@ class ManualScheduler implements Scheduler {
   }
 }
 
+const api = withFakeApi();
+
 beforeAll(() => {
   for (const [k, d] of Object.entries(fakes)) {
     saved.set(k, Object.getOwnPropertyDescriptor(proto, k));
@@ -158,8 +158,8 @@ beforeEach(() => {
   useVideoStore.setState({ byId: {} });
 });
 
-afterEach(() => {
-  kvClearAll();
+afterEach(async () => {
+  await likesSettled();
   vi.restoreAllMocks();
 });
 
@@ -321,9 +321,10 @@ describe('VidoraVideoPlayer', () => {
   });
 
   test('a double tap likes the video once, and the second tap of a run sends nothing more', async () => {
-    kvWrite(StoreKeys.headerUserId, 'me');
-    const like = vi.spyOn(VideoApi, 'userLikeVideo').mockResolvedValue({ status: 200, msg: 'ok', data: null });
-    const { tap } = await ready({ video: video({ giveNum: 2 }) });
+    // 陈思远's video, not liked by 小美 yet
+    api.signInAs('xiaomei');
+    const requests = watchRequests(api);
+    const { tap } = await ready({ video: video({ id: '50023', userId: '3002', giveNum: 2 }) });
     tap();
     act(() => clock.advance(100));
     tap();
@@ -331,8 +332,11 @@ describe('VidoraVideoPlayer', () => {
     tap();
     expect(screen.getAllByTestId('heart')).toHaveLength(2);
     await act(() => likesSettled());
-    expect(like).toHaveBeenCalledExactlyOnceWith(true, { videoId: 'v1', videoCreaterId: 'u9' });
-    expect(getVideo('v1')).toMatchObject({ isZan: true, giveNum: 3 });
+    expect(requests().map(seen)).toEqual([
+      { path: 'video/userLike', query: { videoId: '50023', videoCreaterId: '3002' }, body: null },
+    ]);
+    expect(api.server().db().likes.has('1001>50023')).toBe(true);
+    expect(getVideo('50023')).toMatchObject({ isZan: true, giveNum: 3 });
     act(() => clock.advance(2000));
     expect(screen.queryAllByTestId('heart')).toHaveLength(0);
   });

@@ -3,7 +3,7 @@
 // The playing position reaches the seek bar through its handle, so nothing
 // here renders at playback rate.
 
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { HomeStateController, useHomeState } from '../../../common/controller/home_state_controller';
 import { useVideo } from '../../../common/controller/video_store';
 import type { Video } from '../../../common/models/video';
@@ -12,11 +12,33 @@ import { Loading } from '../../../common/widgets/common/loading';
 import { log } from '../../../platform/log';
 import { usePageOnTop } from '../../../platform/navigation/navigator';
 import { VideoController } from '../../../platform/video/video_controller';
-import { observeVisibility, WHOLLY_VISIBLE } from '../../../platform/video/visibility';
+import { observeVisibility, visibleShareNow, WHOLLY_VISIBLE } from '../../../platform/video/visibility';
+import { markFirstPlay } from '../first_play';
 import { likeByDoubleTap } from './like_action';
 import { type Scheduler, ZoomiVideoGesture } from './like_video_animation';
 import { ProgressBar, type RenderProgressBar, TimeLabelLocation } from './video_progress';
 import './player.css';
+
+/**
+ * True while something is laid over the players that the visibility observer
+ * cannot see (the opening carousel): they load and show their first frame
+ * beneath it, and the one in front starts in the very update that uncovers it.
+ */
+export const PlayersCovered = createContext(false);
+
+/** What a pager may tell a player of its page directly. */
+export interface PagePlayer {
+  /** Its page is the settled one now: play if nothing else holds it. */
+  settled(): void;
+  /** Its page is no longer the settled one. */
+  left(): void;
+}
+
+/**
+ * The players of one pager by video id: a settle starts the landing page's
+ * video at once instead of a render later.
+ */
+export const PagePlayers = createContext<Map<string, PagePlayer> | null>(null);
 
 /** What the seek bar counts with before the stream's length is known. */
 const FALLBACK_TOTAL_MS = 15000;
@@ -89,12 +111,14 @@ export function VidoraVideoPlayer({
   const [pausedByHand, setPausedByHand] = useState(false);
   const isVideoPlaying = useHomeState((s) => s.isVideoPlaying);
   const onTop = usePageOnTop();
+  const covered = useContext(PlayersCovered);
 
   // what the play decision reads; refs so handlers and observers see the latest
-  const live = useRef({ controller, active, onTop, pausedByHand, heldByFlag: false, fraction: 0, video });
+  const live = useRef({ controller, active, onTop, covered, pausedByHand, heldByFlag: false, fraction: 0, video });
   live.current.controller = controller;
   live.current.active = active;
   live.current.onTop = onTop;
+  live.current.covered = covered;
   live.current.video = video;
 
   const decide = useCallback(() => {
@@ -102,10 +126,35 @@ export function VidoraVideoPlayer({
     const c = s.controller;
     if (!c) return;
     const hidden = typeof document !== 'undefined' && document.visibilityState === 'hidden';
-    const play = s.active && s.onTop && !hidden && !s.pausedByHand && !s.heldByFlag && s.fraction >= WHOLLY_VISIBLE;
+    const play =
+      s.active && s.onTop && !s.covered && !hidden && !s.pausedByHand && !s.heldByFlag && s.fraction >= WHOLLY_VISIBLE;
     if (play) c.play();
     else c.pause();
   }, []);
+
+  const players = useContext(PagePlayers);
+  const id = video.id ?? '';
+  useLayoutEffect(() => {
+    if (!players || id === '') return;
+    const key = String(id);
+    const me: PagePlayer = {
+      settled() {
+        live.current.active = true;
+        const el = videoRef.current;
+        const share = el ? visibleShareNow(el) : null;
+        if (share !== null) live.current.fraction = share;
+        decide();
+      },
+      left() {
+        live.current.active = false;
+        decide();
+      },
+    };
+    players.set(key, me);
+    return () => {
+      if (players.get(key) === me) players.delete(key);
+    };
+  }, [players, id, decide]);
 
   const setPaused = useCallback((on: boolean) => {
     live.current.pausedByHand = on;
@@ -119,6 +168,7 @@ export function VidoraVideoPlayer({
     if (!mountVideo || !el || !src) return;
     const c = new VideoController(el, src, { preload: 'auto' });
     c.setLooping(true);
+    el.addEventListener('playing', markFirstPlay, { once: true });
     let alive = true;
     setController(c);
     setReady(c.isInitialized);
@@ -130,11 +180,14 @@ export function VidoraVideoPlayer({
       (e: unknown) => {
         if (!alive) return;
         log.error('video did not load', e);
+        // this one will not play; nothing should wait for it
+        markFirstPlay();
         setFailed(true);
       },
     );
     return () => {
       alive = false;
+      el.removeEventListener('playing', markFirstPlay);
       c.dispose();
       setController(null);
       setReady(false);
@@ -169,10 +222,11 @@ export function VidoraVideoPlayer({
     decide();
   }, [isVideoPlaying, decide]);
 
+  // in the commit that changes them, so an uncovered or settled page starts before the next paint
   // biome-ignore lint/correctness/useExhaustiveDependencies: each of these changes the decision, which reads them from refs
-  useEffect(() => {
+  useLayoutEffect(() => {
     decide();
-  }, [decide, controller, active, onTop, pausedByHand]);
+  }, [decide, controller, active, onTop, covered, pausedByHand]);
 
   useEffect(() => {
     const onChange = () => decide();
@@ -242,7 +296,6 @@ export function VidoraVideoPlayer({
     [setPaused],
   );
 
-  const id = video.id ?? '';
   return (
     <div
       className="qv-player"

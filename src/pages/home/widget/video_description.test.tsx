@@ -42,6 +42,7 @@ describe('timeText', () => {
   it.each([
     ['two hours ago', hoursAgo(2), '2小时前'],
     ['a day and a bit ago', hoursAgo(30), '昨天'],
+    ['an ISO time with its zone', new Date(Date.now() - 2 * HOUR).toISOString(), '2小时前'],
     ['a text that is no date', '昨天下午', null],
     ['empty', '', null],
     ['absent', null, null],

@@ -2,12 +2,12 @@
 // author, time, projects link, caption with topics and the risk notice.
 
 import { EnvironmentOutline, InformationCircleOutline } from 'antd-mobile-icons';
-import dayjs from 'dayjs';
 import { type ReactElement, type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import type { Video } from '../../../common/models/video';
 import { openPage } from '../../../common/routes/app_pages';
 import { isMe } from '../../../common/utils/helper';
 import { RelativeDateFormat } from '../../../common/utils/relative_date_format';
+import { parseServerTime } from '../../../common/utils/server_time';
 import './video_description.css';
 
 const CERTIFIED_BADGE = `${import.meta.env.BASE_URL}assets/icon/jv.png`;
@@ -35,9 +35,10 @@ export function placeText(video: Pick<Video, 'addr' | 'city'>): string | null {
 /** How long ago the video was made; null for a time that does not parse. */
 export function timeText(createTime: string | null | undefined, now: Date | number = Date.now()): string | null {
   if (!createTime) return null;
-  const t = dayjs(createTime);
-  if (!t.isValid()) return null;
-  return RelativeDateFormat.format(t.toDate(), now) || null;
+  // the server's "yyyy-MM-dd HH:mm:ss" is local time, which not every engine's Date reads
+  const t = parseServerTime(createTime) ?? new Date(createTime);
+  if (Number.isNaN(t.getTime())) return null;
+  return RelativeDateFormat.format(t, now) || null;
 }
 
 /** The kind of the author's record: 0 institution, 1 doctor, 2 adviser; null for an ordinary user. */

@@ -4,7 +4,7 @@
 import { CheckCircleFill, CloseOutline, InformationCircleOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { useStore } from 'zustand';
-import { showModal, useModalClose } from '../../../common/utils/helper';
+import { showModal, useModalClose } from '../../../common/widgets/common/bottom_sheet';
 import { PinkButton } from '../../../common/widgets/common/pink_button';
 import { depositTexts } from './deposit';
 import { createPayMethodController, type PayMethod, type PayMethodController } from './pay_method_controller';

@@ -1,0 +1,38 @@
+// Dialogs and toasts draw in roots of their own and animate on timers: one left
+// open when a test file ends keeps updating React after the page is gone.
+
+import { act, waitFor } from '@testing-library/react';
+import { Dialog, Toast } from 'antd-mobile';
+import { handleBack, hasOverlay } from '../platform/navigation/navigator';
+
+// the ones drawn in roots of their own; a page's popups go with the page
+const POPUPS = '.adm-dialog, .adm-toast-mask';
+
+const opened = (el: Element) => {
+  const body = el.querySelector<HTMLElement>('.adm-center-popup-wrap > div') ?? (el as HTMLElement);
+  return body.style.opacity === '' || body.style.opacity === '1';
+};
+
+/**
+ * Closes every dialog and toast and waits until they have left the page. One
+ * closed before it has opened would stay drawn for good, so it is let open first.
+ */
+export async function closeOverlays({ timeout }: { timeout?: number } = {}): Promise<void> {
+  await waitFor(
+    () => {
+      if (![...document.querySelectorAll(POPUPS)].every(opened)) throw new Error('an overlay is still opening');
+    },
+    { timeout },
+  );
+  act(() => {
+    while (hasOverlay()) handleBack();
+    Dialog.clear();
+    Toast.clear();
+  });
+  await waitFor(
+    () => {
+      if (document.querySelector(POPUPS)) throw new Error('an overlay is still on the page');
+    },
+    { timeout },
+  );
+}
