@@ -90,8 +90,13 @@ describe('like', () => {
     await likesSettled();
     expect(requests().map((r) => r.path)).toEqual(['video/userLike']);
     expect(likedOnServer()).toBe(false);
-    expect(getVideo(ID)).toMatchObject({ isZan: false, giveNum: 3 });
-    expect(events.map((e) => e.video.isZan)).toEqual([true, false]);
+    // an ended session takes the stored record along; the lists hear the undo either way
+    if (toast === null) expect(getVideo(ID)).toBeUndefined();
+    else expect(getVideo(ID)).toMatchObject({ isZan: false, giveNum: 3 });
+    expect(events.map((e) => [e.video.isZan, e.video.giveNum])).toEqual([
+      [true, 4],
+      [false, 3],
+    ]);
     // the login prompt comes from the HTTP client; a toast would repeat it
     expect(toasts()).toEqual(toast ? [toast] : []);
   });

@@ -17,6 +17,8 @@ interface LikeQueue {
   pending: number;
   /** the like state the server has accepted last */
   confirmed: boolean;
+  /** the record shown last */
+  shown: Video;
 }
 
 const queues = new Map<string, LikeQueue>();
@@ -64,7 +66,12 @@ async function send(queue: LikeQueue, id: string, like: boolean, creatorId: stri
   if (refused === null) return;
   // the last intent was refused: back to what the server holds
   const current = getVideo(id);
-  if (current && (current.isZan === true) !== queue.confirmed) show(withLike(current, queue.confirmed));
+  if (current) {
+    if ((current.isZan === true) !== queue.confirmed) show(withLike(current, queue.confirmed));
+  } else {
+    // the session ended meanwhile and took the stored records along: the open lists still need the undo
+    eventBus.fire(new ChangeVideoListEvent(id, withLike(queue.shown, queue.confirmed)));
+  }
 }
 
 /** Shows the new state now and queues its request behind the video's earlier ones. */
@@ -73,10 +80,11 @@ function setLike(video: Video, like: boolean): void {
   const id = String(video.id);
   let queue = queues.get(id);
   if (!queue) {
-    queue = { tail: Promise.resolve(), pending: 0, confirmed: video.isZan === true };
+    queue = { tail: Promise.resolve(), pending: 0, confirmed: video.isZan === true, shown: video };
     queues.set(id, queue);
   }
   const next = withLike(video, like);
+  queue.shown = next;
   show(next);
   queue.pending++;
   const q = queue;
