@@ -41,10 +41,11 @@ function ViewAttempt({ children }: { children: ReactNode }) {
   return children;
 }
 
-export function ErrorNotice({ onRetry, compact }: { onRetry: () => void; compact?: boolean }) {
+/** Why a view is not shown, and a way to try again; a failed load says what failed. */
+export function ErrorNotice({ onRetry, compact, text }: { onRetry: () => void; compact?: boolean; text?: string }) {
   return (
     <div className={compact ? 'qv-view-error qv-view-error-compact' : 'qv-view-error'} role="alert">
-      <span>{compact ? '加载出错了' : '页面出错了'}</span>
+      <span>{text ?? (compact ? '加载出错了' : '页面出错了')}</span>
       <button type="button" className="qv-view-error-retry" onClick={onRetry}>
         重试
       </button>

@@ -23,6 +23,27 @@ export function resultToJson(result: Result): Record<string, unknown> {
   return { status: out(result.status), msg: out(result.msg), data: out(result.data), ok: out(result.ok) };
 }
 
+/**
+ * The failure of a reply the server refused (a status other than 200) and
+ * whose parts therefore do not read; it keeps the server's msg for the page.
+ */
+export class RefusedReplyError extends TypeError {
+  constructor(
+    message: string,
+    readonly msg: string,
+  ) {
+    super(message);
+    this.name = 'RefusedReplyError';
+  }
+}
+
+/** A type error for a reply whose part does not read; a refused reply's keeps its msg. */
+function unreadable(reply: unknown, message: string): TypeError {
+  if (isJsonMap(reply) && reply.status !== 200 && typeof reply.msg === 'string' && reply.msg)
+    return new RefusedReplyError(message, reply.msg);
+  return new TypeError(message);
+}
+
 /** The reply's `data`, null when absent; a reply that is no object fails. */
 export function replyData(reply: unknown): unknown {
   return jsonMap(reply, 'reply').data ?? null;
@@ -52,7 +73,7 @@ export function replyList(reply: unknown): unknown[] | null {
 /** `data.rows` as sent, null when absent; a `data` that is no object fails. */
 export function replyRows(reply: unknown): unknown {
   const data = replyData(reply);
-  if (!isJsonMap(data)) throw new TypeError('"data" should be an object holding "rows"');
+  if (!isJsonMap(data)) throw unreadable(reply, '"data" should be an object holding "rows"');
   return data.rows ?? null;
 }
 

@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { log } from '../../platform/log';
 import { readRows as readListRows } from '../models/json_reader';
+import { RefusedReplyError } from '../models/result';
 import { toastInfo } from '../widgets/common/toast';
 import { asksForLogin, type Envelope, LoginNeededError } from './http';
 
@@ -95,27 +96,67 @@ export function useBusy(): Busy {
 }
 
 /**
- * Loads when the view starts and again whenever `key` changes; an answer that
- * arrives after the view has gone (or after a newer load began) changes nothing.
+ * What a page says of a load that failed: the server's msg when it refused,
+ * that the network failed when it was lost, and no more than that it failed
+ * when the session ended (the login prompt says why).
  */
-export function useLoad<T>(load: () => Promise<T>, apply: (value: T) => void, key: unknown = null): void {
+export function loadFailureText(e: unknown): string {
+  if (e instanceof RefusedReplyError) return e.msg;
+  return failureText(e) ?? '加载失败';
+}
+
+export type Load<T> = { kind: 'loading' } | { kind: 'ready'; value: T } | { kind: 'failed'; reason: string };
+
+/**
+ * Runs `fetch` when the view starts, again whenever `key` changes and on
+ * `retry`; only the newest run's answer counts, and none after the view has
+ * gone. What was loaded for another key never shows: until its own answer
+ * the view is loading. `apply` takes each answer as it arrives.
+ */
+export function useLoadState<T>(
+  fetch: () => Promise<T>,
+  { key = null, what = 'data', apply }: { key?: unknown; what?: string; apply?: (value: T) => void } = {},
+): { state: Load<T>; retry: () => void } {
+  const fetchRef = useRef(fetch);
+  fetchRef.current = fetch;
   const applyRef = useRef(apply);
   applyRef.current = apply;
-  const loadRef = useRef(load);
-  loadRef.current = load;
+  const [attempt, setAttempt] = useState(0);
+  const [shown, setShown] = useState<{ key: unknown; state: Load<T> }>({ key, state: { kind: 'loading' } });
   useEffect(() => {
-    void key;
+    void attempt;
     let alive = true;
-    loadRef.current().then(
-      (v) => {
-        if (alive) applyRef.current(v);
+    setShown({ key, state: { kind: 'loading' } });
+    fetchRef.current().then(
+      (value) => {
+        if (!alive) return;
+        applyRef.current?.(value);
+        setShown({ key, state: { kind: 'ready', value } });
       },
-      (e) => log.error('load failed', e),
+      (e) => {
+        log.error(`${what} not loaded`, e);
+        if (alive) setShown({ key, state: { kind: 'failed', reason: loadFailureText(e) } });
+      },
     );
     return () => {
       alive = false;
     };
-  }, [key]);
+  }, [key, attempt, what]);
+  const retry = useCallback(() => setAttempt((n) => n + 1), []);
+  return { state: Object.is(shown.key, key) ? shown.state : { kind: 'loading' }, retry };
+}
+
+export interface LoadFailure {
+  /** Why the last load failed; null while one runs and once one has succeeded. */
+  failure: string | null;
+  /** Loads again. */
+  retry: () => void;
+}
+
+/** As `useLoadState`, for a view that keeps each answer itself. */
+export function useLoad<T>(load: () => Promise<T>, apply: (value: T) => void, key: unknown = null): LoadFailure {
+  const { state, retry } = useLoadState(load, { key, apply });
+  return { failure: state.kind === 'failed' ? state.reason : null, retry };
 }
 
 /** The rows a reader can read; a row that does not read is left out (and logged) rather than blanking the list. */
@@ -126,24 +167,27 @@ export function readRows<T>(rows: unknown, read: (row: unknown) => T): T[] {
 /**
  * A list loaded when the view starts, which `reload` asks for again; null
  * until the first answer with a list. An answer without a list keeps what
- * is shown.
+ * is shown; a failed load says why (null once one succeeds).
  */
 export function useReloadableList<T>(
   fetch: () => Promise<unknown>,
   read: (row: unknown) => T,
-): [T[] | null, (change: (list: T[]) => T[]) => void, () => Promise<void>] {
+): [T[] | null, (change: (list: T[]) => T[]) => void, () => Promise<void>, string | null] {
   const [list, setList] = useState<T[] | null>(null);
+  const [failure, setFailure] = useState<string | null>(null);
   const alive = useRef(true);
   const fetchRef = useRef(fetch);
   fetchRef.current = fetch;
   const readRef = useRef(read);
   readRef.current = read;
   const reload = useCallback(async () => {
+    setFailure(null);
     try {
       const data = await fetchRef.current();
       if (Array.isArray(data) && alive.current) setList(readRows(data, readRef.current));
     } catch (e) {
       log.error('list not loaded', e);
+      if (alive.current) setFailure(loadFailureText(e));
     }
   }, []);
   useEffect(() => {
@@ -154,5 +198,5 @@ export function useReloadableList<T>(
     };
   }, [reload]);
   const change = useCallback((fn: (list: T[]) => T[]) => setList((l) => (l ? fn(l) : l)), []);
-  return [list, change, reload];
+  return [list, change, reload, failure];
 }

@@ -6,6 +6,7 @@ import { config } from '../../config';
 import { locationBridge } from '../../platform/bridges/location';
 import { kvRead, kvWrite } from '../../platform/kv_store';
 import { log } from '../../platform/log';
+import { isJsonMap, type JsonMap } from '../models/json_reader';
 import { StoreKeys } from '../values/store_keys';
 import { ChangeCityEvent, eventBus } from './event_bus';
 import { outsideHttp } from './outside_http';
@@ -16,6 +17,19 @@ export interface UserLocation {
   lon: string;
   lat: string;
   district?: string;
+}
+
+/** The stored location as the map it was written as; null when there is none that reads. */
+export function storedLocation(): JsonMap | null {
+  let raw: unknown = kvRead(StoreKeys.userLocation);
+  if (typeof raw === 'string') {
+    try {
+      raw = JSON.parse(raw);
+    } catch {
+      return null;
+    }
+  }
+  return isJsonMap(raw) ? raw : null;
 }
 
 function publish(loc: UserLocation): void {

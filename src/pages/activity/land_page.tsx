@@ -1,14 +1,14 @@
 // The page of one new-user gift activity: its description and the way to the points mall.
 
-import { useCallback, useEffect, useRef, useState } from 'react';
 import { CommonApi } from '../../common/apis/common';
 import { isJsonMap } from '../../common/models/json_reader';
 import { openPage } from '../../common/routes/app_pages';
+import { useLoadState } from '../../common/utils/action_reply';
 import { isLogin, showLoginDialog } from '../../common/utils/helper';
 import { AppBar } from '../../common/widgets/common/app_bar';
 import { Loading } from '../../common/widgets/common/loading';
+import { PageNote, RetryNote } from '../../common/widgets/common/page_note';
 import { SafeHtml } from '../../common/widgets/common/safe_html';
-import { log } from '../../platform/log';
 import './land_page.css';
 
 type Detail = { kind: 'loading' } | { kind: 'ready'; content: string | null } | { kind: 'gone' } | { kind: 'failed' };
@@ -27,39 +27,17 @@ export interface LandPageProps {
 }
 
 export function LandPage({ id }: LandPageProps) {
-  // the detail belongs to the id it was loaded for, so another activity's text never shows here
-  const [detail, setDetail] = useState<{ id: number; value: Detail }>({ id, value: { kind: 'loading' } });
-  const lastLoad = useRef(0);
-
-  const load = useCallback(() => {
-    const seq = ++lastLoad.current;
-    setDetail({ id, value: { kind: 'loading' } });
-    CommonApi.newUserGiftDetail(id)
-      .then((data) => {
-        if (seq !== lastLoad.current) return;
-        setDetail({ id, value: data === null ? { kind: 'gone' } : { kind: 'ready', content: activityContent(data) } });
-      })
-      .catch((e) => {
-        if (seq !== lastLoad.current) return;
-        log.error('activity detail not loaded', e);
-        setDetail({ id, value: { kind: 'failed' } });
-      });
-  }, [id]);
-
-  useEffect(() => {
-    load();
-    return () => {
-      // an answer that arrives after the page closed or moved on to another id is dropped
-      lastLoad.current++;
-    };
-  }, [load]);
-
-  const value: Detail = detail.id === id ? detail.value : { kind: 'loading' };
+  // keyed by the id, so another activity's text never shows here
+  const { state, retry } = useLoadState(() => CommonApi.newUserGiftDetail(id), { key: id, what: 'activity detail' });
+  let value: Detail = { kind: 'loading' };
+  if (state.kind === 'failed') value = { kind: 'failed' };
+  else if (state.kind === 'ready')
+    value = state.value === null ? { kind: 'gone' } : { kind: 'ready', content: activityContent(state.value) };
 
   return (
     <div className="qv-column qv-land">
       <AppBar title="活动详情" />
-      <div className="qv-land-body">{body(value, load)}</div>
+      <div className="qv-land-body">{body(value, retry)}</div>
     </div>
   );
 }
@@ -69,18 +47,14 @@ function body(value: Detail, retry: () => void) {
     case 'loading':
       return <Loading />;
     case 'gone':
-      return <div className="qv-land-note">活动不存在或已结束</div>;
+      return <PageNote>活动不存在或已结束</PageNote>;
     case 'failed':
-      return (
-        <button type="button" className="qv-land-note qv-land-retry" onClick={retry}>
-          加载失败，点击重试
-        </button>
-      );
+      return <RetryNote onRetry={retry} />;
     case 'ready':
       return (
         <>
           <div className="qv-land-scroll" data-testid="land-content">
-            {value.content ? <SafeHtml html={value.content} /> : <div className="qv-land-note">暂无活动介绍</div>}
+            {value.content ? <SafeHtml html={value.content} /> : <PageNote>暂无活动介绍</PageNote>}
             <div className="qv-land-spacer" />
           </div>
           <div className="qv-land-action">

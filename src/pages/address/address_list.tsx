@@ -14,6 +14,7 @@ import { showModal } from '../../common/widgets/common/bottom_sheet';
 import { EditIconButton, SheetActions, useEditableList, useLongPress } from '../../common/widgets/common/form_kit';
 import { Loading } from '../../common/widgets/common/loading';
 import { VirtualList } from '../../common/widgets/common/virtual_list';
+import { ErrorNotice } from '../../platform/error_boundary';
 import { usePage } from '../../platform/navigation/navigator';
 import { regionPart, withDefault } from './address_text';
 import './address.css';
@@ -49,7 +50,7 @@ function AddressRow({
 
 export function AddressList({ select }: { select: boolean }) {
   const page = usePage();
-  const { list, change, add, edit, reload } = useEditableList(
+  const { list, change, add, edit, reload, failure, retry } = useEditableList(
     () => AddressApi.getAddressList(),
     addressFromJson,
     (row) => openPage('AddressForm', { address: row }),
@@ -92,7 +93,8 @@ export function AddressList({ select }: { select: boolean }) {
   };
 
   let body: ReactNode;
-  if (list === null) body = <Loading />;
+  if (list === null && failure) body = <ErrorNotice text={failure} onRetry={retry} />;
+  else if (list === null) body = <Loading />;
   else
     body = (
       <VirtualList

@@ -14,6 +14,7 @@ import { showModal } from '../../common/widgets/common/bottom_sheet';
 import { EditIconButton, SheetActions, useEditableList, useLongPress } from '../../common/widgets/common/form_kit';
 import { Loading } from '../../common/widgets/common/loading';
 import { VirtualList } from '../../common/widgets/common/virtual_list';
+import { ErrorNotice } from '../../platform/error_boundary';
 import { cardTypeText, maskCardNum } from './card_text';
 import './bankcard.css';
 
@@ -39,6 +40,8 @@ export function BankcardList(_props: { select: boolean }) {
     change,
     add,
     edit,
+    failure,
+    retry,
   } = useEditableList(
     () => BankcardApi.getBankcardList(),
     bankcardFromJson,
@@ -64,7 +67,8 @@ export function BankcardList(_props: { select: boolean }) {
   };
 
   let body: ReactNode;
-  if (cards === null) body = <Loading />;
+  if (cards === null && failure) body = <ErrorNotice text={failure} onRetry={retry} />;
+  else if (cards === null) body = <Loading />;
   else if (cards.length === 0) body = <div className="qv-card-empty">暂无数据</div>;
   else
     body = (

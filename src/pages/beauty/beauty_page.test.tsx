@@ -5,9 +5,10 @@ import { VideoApi } from '../../common/apis/video';
 import { useHomeState } from '../../common/controller/home_state_controller';
 import { putVideo, useVideoStore } from '../../common/controller/video_store';
 import { newVideo, type Video } from '../../common/models/video';
+import { masonryLayout } from '../../common/widgets/common/masonry_grid';
 import { handleBack, hasOverlay } from '../../platform/navigation/navigator';
 import { watchRequests, withFakeApi } from '../../testing/fake_api';
-import { BeautyPage, placeInColumns } from './beauty_page';
+import { BeautyPage } from './beauty_page';
 
 // the pager is someone else's view: a stand-in shows what it was opened with
 vi.mock('../home/video_screen', () => ({
@@ -162,7 +163,7 @@ describe('BeautyPage against the server', () => {
   });
 });
 
-describe('placeInColumns', () => {
+describe('the columns of the beauty cards', () => {
   it.each([
     [[], []],
     [
@@ -178,6 +179,6 @@ describe('placeInColumns', () => {
       [0, 1, 0, 0, 1],
     ],
   ])('heights %j go to columns %j', (heights, want) => {
-    expect(placeInColumns(heights)).toEqual(want);
+    expect(masonryLayout(heights).lanes).toEqual(want);
   });
 });

@@ -10,6 +10,7 @@ import type { Video } from '../../common/models/video';
 import type { Slide } from '../../common/utils/helper';
 import { type ModalHandle, showModal } from '../../common/widgets/common/bottom_sheet';
 import { Loading } from '../../common/widgets/common/loading';
+import { masonryLayout } from '../../common/widgets/common/masonry_grid';
 import { log } from '../../platform/log';
 import { VideoScreen } from '../home/video_screen';
 import { CommonBannerWidget } from '../home/widget/common_banner_widget';
@@ -17,23 +18,6 @@ import { BeautyItem, CARD_CHROME_PX, shapeOf } from './widget/beauty_item';
 import './beauty_page.css';
 
 export const BEAUTY_CODE = 'beauty';
-
-/**
- * The column of each card, in list order: each goes where the column is
- * shorter so far (the left one on a tie), as a staggered grid lays out.
- */
-export function placeInColumns(heights: readonly number[]): Array<0 | 1> {
-  let left = 0;
-  let right = 0;
-  return heights.map((h) => {
-    if (left <= right) {
-      left += h;
-      return 0;
-    }
-    right += h;
-    return 1;
-  });
-}
 
 /** A card's height before it is measured: the cover at the video's own shape, caption and author row. */
 function estimatedHeight(video: Video, columnWidth: number): number {
@@ -146,7 +130,8 @@ export function BeautyPage(): ReactElement {
 
   const list = Array.isArray(videos) ? videos : [];
   const columnWidth = (typeof window !== 'undefined' ? window.innerWidth : 390) / 2 - 8;
-  const placed = placeInColumns(list.map((v, i) => heights[i] ?? estimatedHeight(v, columnWidth)));
+  // each card goes where its column is shorter so far, as the masonry grid places them
+  const placed = masonryLayout(list.map((v, i) => heights[i] ?? estimatedHeight(v, columnWidth))).lanes;
   const column = (side: 0 | 1) => (
     <div className="qv-beauty-column">
       {list.map((v, i) =>

@@ -7,13 +7,13 @@ import { putVideos } from '../../common/controller/video_store';
 import type { Video } from '../../common/models/video';
 import { openPage } from '../../common/routes/app_pages';
 import { calculateDistance, getVideoCoverPath } from '../../common/utils/helper';
-import { StoreKeys } from '../../common/values/store_keys';
+import { storedLocation } from '../../common/utils/location';
 import { AppBar } from '../../common/widgets/common/app_bar';
 import { IconFont } from '../../common/widgets/common/icon_font';
 import { Loading } from '../../common/widgets/common/loading';
 import { MasonryGrid } from '../../common/widgets/common/masonry_grid';
+import { PageNote, RetryNote } from '../../common/widgets/common/page_note';
 import { config } from '../../config';
-import { kvRead } from '../../platform/kv_store';
 import { log } from '../../platform/log';
 import './nearby_page.css';
 
@@ -29,16 +29,9 @@ export function degrees(v: unknown, limit: number): number | null {
 
 /** The stored position of the user, or null when there is none that reads. */
 export function storedPosition(): { lat: number; lon: number } | null {
-  let raw: unknown = kvRead(StoreKeys.userLocation);
-  if (typeof raw === 'string') {
-    try {
-      raw = JSON.parse(raw);
-    } catch {
-      return null;
-    }
-  }
-  if (raw === null || typeof raw !== 'object') return null;
-  const { lat, lon } = raw as { lat?: unknown; lon?: unknown };
+  const stored = storedLocation();
+  if (stored === null) return null;
+  const { lat, lon } = stored;
   const la = degrees(lat, 90);
   const lo = degrees(lon, 180);
   return la === null || lo === null ? null : { lat: la, lon: lo };
@@ -124,11 +117,9 @@ export function NearbyPage({ video }: { video: Video }) {
         {loaded.state === 'loading' ? (
           <Loading />
         ) : loaded.state === 'failed' ? (
-          <button type="button" className="qv-nearby-note" onClick={() => setAttempt((n) => n + 1)}>
-            加载失败，点击重试
-          </button>
+          <RetryNote onRetry={() => setAttempt((n) => n + 1)} />
         ) : loaded.videos.length === 0 ? (
-          <div className="qv-nearby-note">没有数据</div>
+          <PageNote>没有数据</PageNote>
         ) : (
           <MasonryGrid
             testId="nearby-grid"

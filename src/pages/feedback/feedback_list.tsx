@@ -1,8 +1,7 @@
 // The feedback sent so far; a long press offers to delete one.
 
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { DeleteOutline } from 'antd-mobile-icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FeedbackApi } from '../../common/apis/feedback';
 import { isJsonMap, type JsonMap } from '../../common/models/json_reader';
 import { toastInfo } from '../../common/utils/helper';
@@ -11,6 +10,7 @@ import { AppBar } from '../../common/widgets/common/app_bar';
 import { showModal } from '../../common/widgets/common/bottom_sheet';
 import { Loading } from '../../common/widgets/common/loading';
 import { useLongPress } from '../../common/widgets/common/long_press';
+import { VirtualList } from '../../common/widgets/common/virtual_list';
 import { log } from '../../platform/log';
 import '../user/sheet.css';
 import './feedback.css';
@@ -78,29 +78,14 @@ function Entry({ row, onMenu }: { row: JsonMap; onMenu: () => void }) {
 }
 
 function Rows({ rows, onDelete }: { rows: JsonMap[]; onDelete: (row: JsonMap) => void }) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const list = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => 80,
-    overscan: 6,
-    getItemKey: (i) => String(rowId(rows[i]) ?? `i${i}`),
-  });
   return (
-    <div className="qv-page-body" ref={scroller}>
-      <div style={{ height: list.getTotalSize(), position: 'relative' }}>
-        {list.getVirtualItems().map((item) => (
-          <div
-            key={item.key}
-            data-index={item.index}
-            ref={list.measureElement}
-            style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${item.start}px)` }}
-          >
-            <Entry row={rows[item.index]} onMenu={() => onDelete(rows[item.index])} />
-          </div>
-        ))}
-      </div>
-    </div>
+    <VirtualList
+      className="qv-page-body"
+      items={rows}
+      itemKey={(row, i) => String(rowId(row) ?? `i${i}`)}
+      estimateSize={80}
+      renderItem={(row) => <Entry row={row} onMenu={() => onDelete(row)} />}
+    />
   );
 }
 

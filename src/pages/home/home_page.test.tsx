@@ -46,7 +46,10 @@ vi.mock('./splash_page', () => ({
     </button>
   ),
 }));
-vi.mock('../../common/utils/location', () => ({ getAmapLocation: vi.fn(async () => {}) }));
+vi.mock('../../common/utils/location', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../common/utils/location')>()),
+  getAmapLocation: vi.fn(async () => {}),
+}));
 vi.mock('../../common/utils/upgrade', () => ({ checkAppUpgradeInfo: vi.fn(async () => {}) }));
 vi.mock('../../common/widgets/common/toast', () => ({ toastInfo: vi.fn() }));
 

@@ -21,15 +21,13 @@ import {
   useEventBus,
 } from '../../common/utils/event_bus';
 import { toastInfo } from '../../common/utils/helper';
-import { getAmapLocation } from '../../common/utils/location';
-import { StoreKeys } from '../../common/values/store_keys';
+import { getAmapLocation, storedLocation } from '../../common/utils/location';
 import { MyBottomNavigation } from '../../common/widgets/common/bottom_navigation_bar';
 import { Loading } from '../../common/widgets/common/loading';
 import { UploadProgressIndicator } from '../../common/widgets/common/upload_progress_indicator';
 import { config } from '../../config';
 import { system } from '../../platform/bridges/system';
 import { ErrorBoundary } from '../../platform/error_boundary';
-import { kvRead } from '../../platform/kv_store';
 import { lazyView } from '../../platform/lazy';
 import { log } from '../../platform/log';
 import { useBackHandler, usePageOnTop } from '../../platform/navigation/navigator';
@@ -42,6 +40,7 @@ import { LOADING_PICTURE, setCityName, VideoScreen } from './video_screen';
 import { giftActivity, giftsLeft, IndexActivity } from './widget/index_activity';
 import { PlayersCovered } from './widget/player';
 import './home_page.css';
+import { useLater } from '../../common/utils/later';
 
 // the side pages load with their own chunks the first time a swipe brings them in
 const BeautyPage = lazyView(() => import('../beauty/beauty_page').then((m) => m.BeautyPage), <Loading />);
@@ -97,16 +96,7 @@ let loadSeq = 0;
 
 /** The city of the stored location; an unreadable location counts as none. */
 export function storedCity(): string | null {
-  let raw: unknown = kvRead(StoreKeys.userLocation);
-  if (typeof raw === 'string') {
-    try {
-      raw = JSON.parse(raw);
-    } catch {
-      return null;
-    }
-  }
-  if (raw === null || typeof raw !== 'object') return null;
-  const city = (raw as { city?: unknown }).city;
+  const city = storedLocation()?.city;
   return typeof city === 'string' && city !== '' ? city : null;
 }
 
@@ -193,15 +183,7 @@ export function BuildVideoScreen() {
   const gift = useFeedStore((s) => s.gift);
   const [showGuide, setShowGuide] = useState(true);
   const [showGiftPopup, setShowGiftPopup] = useState(false);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-
-  const later = useCallback((ms: number, fn: () => void) => {
-    const t = setTimeout(() => {
-      timers.current.delete(t);
-      fn();
-    }, ms);
-    timers.current.add(t);
-  }, []);
+  const later = useLater();
 
   // the first load is still to come: a city found before it only steers that load
   const firstLoadDue = useRef(true);
@@ -226,11 +208,8 @@ export function BuildVideoScreen() {
       firstLoadDue.current = false;
       void fetchFeed();
     });
-    const pending = timers.current;
     return () => {
       alive = false;
-      for (const t of pending) clearTimeout(t);
-      pending.clear();
     };
   }, [later]);
 

@@ -26,6 +26,7 @@ import { BottomLineTip } from './widget/bottom_line_tip';
 import { CommonBannerWidget } from './widget/common_banner_widget';
 import { giftActivity } from './widget/index_activity';
 import './hospital_screen.css';
+import { TabRow } from '../../common/widgets/common/tab_row';
 
 export const TABS = ['精专医生', '认证机构', '热门达人'] as const;
 /** The kind of institution page a card of each tab opens: doctors, institutions, advisers. */
@@ -285,23 +286,13 @@ export function HospitalScreen({ tab }: HospitalScreenProps) {
           <CommonBannerWidget slides={slides} height="50vw" code={SLIDE_CODE} />
         ) : null}
         <StickyTabBarDelegate height={40}>
-          <div className="qv-inst-tabs" role="tablist">
-            {TABS.map((title, i) => (
-              <button
-                key={title}
-                type="button"
-                role="tab"
-                aria-selected={i === tabIndex}
-                className="qv-inst-tab"
-                data-selected={i === tabIndex ? '' : undefined}
-                onClick={() => {
-                  if (i !== tabIndex) selectTab(i);
-                }}
-              >
-                {title}
-              </button>
-            ))}
-          </div>
+          <TabRow
+            className="qv-inst-tabs"
+            tabClassName="qv-inst-tab"
+            titles={TABS}
+            index={tabIndex}
+            onSelect={selectTab}
+          />
         </StickyTabBarDelegate>
         {lists.map((list, i) => (
           <div

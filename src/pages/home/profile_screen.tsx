@@ -32,6 +32,7 @@ import { Pager, type PagerHandle } from '../../platform/pager/pager';
 import { setFollow } from './widget/follow_action';
 import './profile_screen.css';
 import { toastFailure } from '../../common/utils/action_reply';
+import { TabRow } from '../../common/widgets/common/tab_row';
 
 export const NO_INTRODUCE = '这个人很懒,什么也没留下~~';
 /** Scrolled further than this, the page shows its title bar. */
@@ -367,21 +368,13 @@ export function Profile({ id, pageController }: ProfileProps) {
           </button>
         </div>
         <div className="qv-profile-divider" />
-        <div className="qv-profile-tabs" role="tablist">
-          {titles.map((title, i) => (
-            <button
-              key={LIST_NAMES[i]}
-              type="button"
-              role="tab"
-              aria-selected={i === tabIndex}
-              className="qv-profile-tab"
-              data-selected={i === tabIndex ? '' : undefined}
-              onClick={() => setTabIndex(i)}
-            >
-              {title}
-            </button>
-          ))}
-        </div>
+        <TabRow
+          className="qv-profile-tabs"
+          tabClassName="qv-profile-tab"
+          titles={titles}
+          index={tabIndex}
+          onSelect={setTabIndex}
+        />
         <div
           className="qv-profile-tabview"
           data-testid={`profile-tabview-${tabIndex}`}

@@ -73,4 +73,8 @@ describe('two cards to a row', () => {
   ])('%s', (_name, heights, lanes, tops, height) => {
     expect(masonryLayout(heights)).toEqual({ lanes, tops, height });
   });
+
+  it('a gap stands between the cards of a column, not under the last', () => {
+    expect(masonryLayout([100, 100, 100], 10)).toEqual({ lanes: [0, 1, 0], tops: [0, 0, 110], height: 210 });
+  });
 });

@@ -3,7 +3,7 @@
 // only the answer to the newest request is ever shown.
 
 import { CloseOutline, LeftOutline } from 'antd-mobile-icons';
-import { type KeyboardEvent, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { CommonApi } from '../../common/apis/common';
 import { putVideos } from '../../common/controller/video_store';
 import type { JsonMap } from '../../common/models/json_reader';
@@ -19,6 +19,8 @@ import { usePage } from '../../platform/navigation/navigator';
 import { Pager, type PagerHandle } from '../../platform/pager/pager';
 import './search_page.css';
 import { toastFailure } from '../../common/utils/action_reply';
+import { useComposedText } from '../../common/widgets/common/composed_text';
+import { TabRow } from '../../common/widgets/common/tab_row';
 
 /** The result tabs; a tab's position is the `type` sent with the search and the section it shows. */
 export const TAB_VALUES = [
@@ -200,21 +202,14 @@ function TabBar({ index, onTap }: { index: number; onTap: (i: number) => void })
     el?.scrollIntoView?.({ inline: 'center', block: 'nearest', behavior: 'smooth' });
   }, [index]);
   return (
-    <div className="qv-search-tabs" ref={bar} role="tablist">
-      {TAB_VALUES.map((title, i) => (
-        <button
-          key={title}
-          type="button"
-          role="tab"
-          aria-selected={i === index}
-          className="qv-search-tab"
-          data-selected={i === index ? '' : undefined}
-          onClick={() => onTap(i)}
-        >
-          {title}
-        </button>
-      ))}
-    </div>
+    <TabRow
+      ref={bar}
+      className="qv-search-tabs"
+      tabClassName="qv-search-tab"
+      titles={TAB_VALUES}
+      index={index}
+      onSelect={onTap}
+    />
   );
 }
 
@@ -233,7 +228,7 @@ export function SearchPage({ tabIndex = 0 }: SearchPageProps) {
   const [answer, setAnswer] = useState<Answer | null>(null);
   const [pending, setPending] = useState(false);
   const pager = useRef<PagerHandle>(null);
-  const live = useRef({ query: '', tab: start, seq: 0, composing: false });
+  const live = useRef({ query: '', tab: start, seq: 0 });
 
   /** Sends the keyword with a tab; a newer request makes every older answer moot. */
   const doSearch = useCallback((index: number) => {
@@ -274,11 +269,14 @@ export function SearchPage({ tabIndex = 0 }: SearchPageProps) {
     else dropPending();
   };
 
-  const onChange = (value: string) => {
-    setField(value);
-    // an input method still composing has no keyword yet
-    if (!live.current.composing) takeText(value);
-  };
+  const typed = useComposedText({
+    onField: setField,
+    onText: takeText,
+    onEnter: (value, e) => {
+      takeText(value);
+      e.currentTarget.blur();
+    },
+  });
 
   const clear = () => {
     if (!field) {
@@ -317,12 +315,6 @@ export function SearchPage({ tabIndex = 0 }: SearchPageProps) {
     );
   };
 
-  const keyboardDone = (e: KeyboardEvent<HTMLInputElement>) => {
-    if (e.key !== 'Enter' || live.current.composing) return;
-    takeText(e.currentTarget.value);
-    e.currentTarget.blur();
-  };
-
   return (
     <div className="qv-search" data-testid="search-page">
       <header className="qv-search-bar">
@@ -337,22 +329,14 @@ export function SearchPage({ tabIndex = 0 }: SearchPageProps) {
           autoFocus
           placeholder="输入关键词搜索"
           value={field}
-          onChange={(e) => onChange(e.target.value)}
-          onCompositionStart={() => {
-            live.current.composing = true;
-          }}
-          onCompositionEnd={(e) => {
-            live.current.composing = false;
-            takeText(e.currentTarget.value);
-          }}
-          onKeyDown={keyboardDone}
+          {...typed}
         />
         <button type="button" className="qv-search-icon" aria-label="清除" onClick={clear}>
           <CloseOutline fontSize={24} />
         </button>
       </header>
       <div className="qv-search-body">
-        <TabBar index={tab} onTap={(i) => (i === tab ? undefined : pager.current?.animateTo(i, 300))} />
+        <TabBar index={tab} onTap={(i) => pager.current?.animateTo(i, 300)} />
         <div className="qv-search-pages">
           <Pager
             ref={pager}

@@ -259,6 +259,8 @@ function ChatThread({
   const scroller = useRef<HTMLDivElement>(null);
   const atBottom = useRef(true);
   const lines = useMemo(() => dateLines(items), [items]);
+  // its own virtualizer, not the shared list: the thread is held at its newest
+  // row as rows arrive and are measured, and rows are measured without layout
   const rows = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,

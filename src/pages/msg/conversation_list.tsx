@@ -1,7 +1,6 @@
 // The conversations as rows: a tap opens the chat, a long press offers delete.
 // Loaded with the list's first rows, so the home screen's first chunk stays small.
 
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { Popup, PullToRefresh } from 'antd-mobile';
 import { DeleteOutline } from 'antd-mobile-icons';
 import { memo, type ReactElement, useEffect, useRef, useState } from 'react';
@@ -9,6 +8,7 @@ import { toNamed } from '../../common/routes/app_pages';
 import { showLoginDialog } from '../../common/utils/helper';
 import { isSignedIn } from '../../common/utils/session';
 import { useLongPress } from '../../common/widgets/common/long_press';
+import { VirtualList } from '../../common/widgets/common/virtual_list';
 import { registerOverlay } from '../../platform/navigation/navigator';
 import { type Conversation, deleteConversation, refreshConversations } from './conversations';
 
@@ -85,27 +85,20 @@ export function ConversationList({ list }: { list: Conversation[] }): ReactEleme
     return registerOverlay(() => setSheet(null));
   }, [sheet]);
   const scroller = useRef<HTMLDivElement>(null);
-  const rows = useVirtualizer({
-    count: list.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_HEIGHT,
-    overscan: 6,
-    getItemKey: (i) => list[i].partnerId,
-    initialRect: { width: 390, height: 700 },
-  });
   return (
     <div className="qv-msg-scroll" ref={scroller} data-testid="conversation-list">
       <PullToRefresh onRefresh={() => refreshConversations(true)}>
         {list.length === 0 ? (
           <div className="qv-msg-empty">暂无消息</div>
         ) : (
-          <div className="qv-msg-rows" style={{ height: rows.getTotalSize() }}>
-            {rows.getVirtualItems().map((r) => (
-              <div key={r.key} className="qv-msg-slot" style={{ transform: `translateY(${r.start}px)` }}>
-                <ConversationRow conversation={list[r.index]} onMenu={setSheet} />
-              </div>
-            ))}
-          </div>
+          <VirtualList
+            items={list}
+            itemKey={(c) => c.partnerId}
+            estimateSize={ROW_HEIGHT}
+            fixed
+            scrollParent={scroller}
+            renderItem={(c) => <ConversationRow conversation={c} onMenu={setSheet} />}
+          />
         )}
       </PullToRefresh>
       <Popup visible={sheet !== null} onMaskClick={() => setSheet(null)} bodyClassName="qv-msg-popup">

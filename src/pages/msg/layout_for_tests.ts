@@ -4,7 +4,6 @@
 const SIZES: ReadonlyArray<[string, number]> = [
   ['qv-msg-scroll', 700],
   ['qv-chat-thread', 600],
-  ['qv-msg-slot', 80],
   ['qv-chat-slot', 76],
 ];
 

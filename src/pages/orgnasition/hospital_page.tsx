@@ -28,6 +28,7 @@ import { CasesTab, ConsultButton, DoctorTab, IntroduceTab, ProjectTab } from './
 import { countOf, UserInfoBlock } from './widget/user_info_block';
 import './hospital_page.css';
 import { failureText } from '../../common/utils/action_reply';
+import { useLater } from '../../common/utils/later';
 
 export const NO_INTRODUCE = '这个人很懒,什么也没留下~~';
 /** Scrolled further than this, the page shows its title bar. */
@@ -168,23 +169,12 @@ export function HospitalPage({ id, kind: givenKind, userId: givenUserId, tab, on
   });
   const live = useRef({ lists, following, tabIndex });
   live.current = { lists, following, tabIndex };
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-
-  const later = useCallback((ms: number, fn: () => void) => {
-    const t = setTimeout(() => {
-      timers.current.delete(t);
-      if (alive.current) fn();
-    }, ms);
-    timers.current.add(t);
-  }, []);
+  const later = useLater();
 
   useEffect(() => {
     alive.current = true;
-    const pending = timers.current;
     return () => {
       alive.current = false;
-      for (const t of pending) clearTimeout(t);
-      pending.clear();
     };
   }, []);
 

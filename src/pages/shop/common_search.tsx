@@ -3,16 +3,18 @@
 // to the newest request of each kind is shown.
 
 import { LeftOutline, SearchOutline, StarFill } from 'antd-mobile-icons';
-import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { CommonApi } from '../../common/apis/common';
 import type { JsonMap } from '../../common/models/json_reader';
 import { openPage } from '../../common/routes/app_pages';
 import { HighlightText } from '../../common/widgets/common/hightlight_text';
+import { PageNote } from '../../common/widgets/common/page_note';
 import { StaticsColumnRow } from '../../common/widgets/common/statics_column_row';
 import { log } from '../../platform/log';
 import { usePage } from '../../platform/navigation/navigator';
 import { intOf, mapRows, text } from './widget/kit';
 import './shop.css';
+import { useComposedText } from '../../common/widgets/common/composed_text';
 
 /** How long typing rests before completions are asked for. */
 export const SUGGEST_DELAY_MS = 250;
@@ -138,7 +140,7 @@ export function CommonSearch({ projectTypeId }: CommonSearchProps) {
   const [word, setWord] = useState('');
   const [expanded, setExpanded] = useState<ReadonlySet<number>>(new Set());
   const input = useRef<HTMLInputElement>(null);
-  const live = useRef({ search: 0, suggest: 0, timer: 0 as ReturnType<typeof setTimeout> | 0, composing: false });
+  const live = useRef({ search: 0, suggest: 0, timer: 0 as ReturnType<typeof setTimeout> | 0 });
 
   /** Completions not yet asked for or not yet answered count no more. */
   const dropSuggestions = () => {
@@ -199,15 +201,7 @@ export function CommonSearch({ projectTypeId }: CommonSearchProps) {
     };
   }, []);
 
-  const onChange = (value: string) => {
-    setField(value);
-    if (!live.current.composing) suggest(value);
-  };
-
-  const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
-    if (e.key !== 'Enter' || live.current.composing) return;
-    doSearch(e.currentTarget.value);
-  };
+  const typed = useComposedText({ onField: setField, onText: suggest, onEnter: (value) => doSearch(value) });
 
   const cancel = () => {
     dropSuggestions();
@@ -228,15 +222,7 @@ export function CommonSearch({ projectTypeId }: CommonSearchProps) {
           enterKeyHint="search"
           placeholder="搜索医生/项目/机构"
           value={field}
-          onChange={(e) => onChange(e.target.value)}
-          onCompositionStart={() => {
-            live.current.composing = true;
-          }}
-          onCompositionEnd={(e) => {
-            live.current.composing = false;
-            suggest(e.currentTarget.value);
-          }}
-          onKeyDown={onKeyDown}
+          {...typed}
         />
         {field.length > 0 && (
           <button type="button" className="qv-common-search-cancel" onClick={cancel}>
@@ -260,7 +246,7 @@ export function CommonSearch({ projectTypeId }: CommonSearchProps) {
             </button>
           ))
         ) : results.length === 0 ? (
-          <div className="qv-shop-note">没有数据</div>
+          <PageNote>没有数据</PageNote>
         ) : (
           results.map((row, i) => (
             <ResultItem

@@ -11,12 +11,13 @@ import { launchURL } from '../../common/utils/helper';
 import { useSession } from '../../common/utils/session';
 import { AppBar } from '../../common/widgets/common/app_bar';
 import { Loading } from '../../common/widgets/common/loading';
+import { RetryNote } from '../../common/widgets/common/page_note';
 import { SafeHtml } from '../../common/widgets/common/safe_html';
 import { SplitBanner } from '../../common/widgets/common/split_banner';
 import { config } from '../../config';
 import { log } from '../../platform/log';
 import { toFen, yuanText } from './money';
-import { RetryNote, replySummary, text, toastReply, useBusy, useLoad } from './widget/kit';
+import { replySummary, text, toastReply, useBusy, useLoad } from './widget/kit';
 import './shop.css';
 
 /** The postage line's value: free, the amount with two decimals, or "--" when unreadable. */

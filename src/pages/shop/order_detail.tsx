@@ -9,10 +9,11 @@ import { isJsonMap, type JsonMap } from '../../common/models/json_reader';
 import { openPage } from '../../common/routes/app_pages';
 import { AppBar } from '../../common/widgets/common/app_bar';
 import { Loading } from '../../common/widgets/common/loading';
+import { RetryNote } from '../../common/widgets/common/page_note';
 import { log } from '../../platform/log';
 import { registerOverlay } from '../../platform/navigation/navigator';
 import { showsVerification, verificationText } from './order_rules';
-import { RetryNote, text, useLoad } from './widget/kit';
+import { text, useLoad } from './widget/kit';
 import './shop.css';
 
 const NOTICE: ReadonlyArray<[string, string]> = [

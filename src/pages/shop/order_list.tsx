@@ -12,18 +12,20 @@ import { aliPay1, wechatPay } from '../../common/utils/pay';
 import { AppBar } from '../../common/widgets/common/app_bar';
 import { showConfirmDialog } from '../../common/widgets/common/confirm_dialog';
 import { Loading } from '../../common/widgets/common/loading';
+import { PageNote, RetryNote } from '../../common/widgets/common/page_note';
 import { showPayActionSheet } from '../../common/widgets/common/pay_action_sheet';
 import { PinkButton } from '../../common/widgets/common/pink_button';
+import { VirtualList } from '../../common/widgets/common/virtual_list';
 import { config } from '../../config';
 import { log } from '../../platform/log';
 import { Pager, type PagerHandle } from '../../platform/pager/pager';
 import { tenthText } from './money';
 import { type OrderAction, orderButtons, statusFilter, trackingAddress } from './order_rules';
-import { intOf, mapRows, RetryNote, text, toastReply } from './widget/kit';
+import { intOf, mapRows, text, toastReply } from './widget/kit';
 import { OrderSummary } from './widget/order_summary';
-import { VirtualList } from './widget/virtual_list';
 import './shop.css';
 import { toastFailure } from '../../common/utils/action_reply';
+import { TabRow } from '../../common/widgets/common/tab_row';
 
 export const TAB_TITLES = ['全部订单', '待付款', '待评价', '我的足迹'] as const;
 /** The list filter each order tab sends; the last tab lists footprints. */
@@ -147,13 +149,13 @@ export function OrderList() {
     let body: ReactNode;
     if (shown.tab !== i || ('state' in shown && shown.state === 'loading')) body = <Loading />;
     else if ('state' in shown) body = <RetryNote onRetry={() => load(i)} />;
-    else if (shown.rows.length === 0) body = <div className="qv-shop-note">没有数据</div>;
+    else if (shown.rows.length === 0) body = <PageNote>没有数据</PageNote>;
     else
       body = (
         <VirtualList
           className="qv-order-rows"
           items={shown.rows}
-          estimate={i === FOOTPRINTS ? 130 : 220}
+          estimateSize={i === FOOTPRINTS ? 130 : 220}
           gap={10}
           testId={`order-rows-${i}`}
           renderItem={(row) =>
@@ -186,21 +188,13 @@ export function OrderList() {
           </button>
         }
       />
-      <div className="qv-order-tabs" role="tablist">
-        {TAB_TITLES.map((title, i) => (
-          <button
-            key={title}
-            type="button"
-            role="tab"
-            aria-selected={i === tab}
-            className="qv-order-tab"
-            data-selected={i === tab ? '' : undefined}
-            onClick={() => (i === tab ? undefined : pager.current?.animateTo(i, 300))}
-          >
-            {title}
-          </button>
-        ))}
-      </div>
+      <TabRow
+        className="qv-order-tabs"
+        tabClassName="qv-order-tab"
+        titles={TAB_TITLES}
+        index={tab}
+        onSelect={(i) => pager.current?.animateTo(i, 300)}
+      />
       <div className="qv-order-pages">
         <Pager
           ref={pager}

@@ -10,12 +10,12 @@ import { openPage, toNamed } from '../../common/routes/app_pages';
 import { ChangeCityEvent, eventBus } from '../../common/utils/event_bus';
 import { onTapBanner, type Slide } from '../../common/utils/helper';
 import { StoreKeys } from '../../common/values/store_keys';
+import { MasonryGrid } from '../../common/widgets/common/masonry_grid';
 import { kvWrite } from '../../platform/kv_store';
 import { log } from '../../platform/log';
 import { usePage } from '../../platform/navigation/navigator';
 import { CommonBannerWidget } from '../home/widget/common_banner_widget';
 import { intOf, mapRows, text } from './widget/kit';
-import { VirtualList } from './widget/virtual_list';
 import './shop.css';
 
 const ALL_CITIES = '全国';
@@ -64,7 +64,6 @@ export function ShopIndex() {
   const page = usePage();
   const [slides, setSlides] = useState<readonly Slide[]>(bannerList);
   const [city, setCity] = useState(ALL_CITIES);
-  const body = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     let alive = true;
@@ -118,18 +117,17 @@ export function ShopIndex() {
           <span data-testid="shop-city">{city}</span>
         </button>
       </header>
-      <div className="qv-shop-index-body" ref={body}>
+      <div className="qv-shop-index-body">
         {slides.length > 0 && (
           <CommonBannerWidget slides={slides} code="shop1" height="24vw" style={{ borderRadius: 6 }} />
         )}
         <NavMenus types={types} />
         <CenterContent slides={slides} doctors={doctors} />
-        <VirtualList
+        <MasonryGrid
           items={shown}
-          estimate={260}
-          lanes={2}
+          itemKey={(_, i) => String(i)}
+          estimateHeight={260}
           gap={6}
-          scrollParent={body}
           testId="shop-projects"
           renderItem={(p) => <ProjectCard project={p} />}
         />

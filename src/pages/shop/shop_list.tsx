@@ -9,10 +9,11 @@ import { openPage } from '../../common/routes/app_pages';
 import { useSession } from '../../common/utils/session';
 import { AppBar } from '../../common/widgets/common/app_bar';
 import { Loading } from '../../common/widgets/common/loading';
+import { MasonryGrid } from '../../common/widgets/common/masonry_grid';
+import { RetryNote } from '../../common/widgets/common/page_note';
 import { log } from '../../platform/log';
 import { realText } from './money';
-import { intOf, mapRows, RetryNote, text, useLoad } from './widget/kit';
-import { VirtualList } from './widget/virtual_list';
+import { intOf, mapRows, text, useLoad } from './widget/kit';
 import './shop.css';
 
 const GAP = 6;
@@ -66,16 +67,17 @@ export function ShopList() {
       {goods.kind === 'loading' && <Loading />}
       {goods.kind === 'failed' && <RetryNote onRetry={retry} />}
       {goods.kind === 'ready' && (
-        <VirtualList
-          className="qv-shop-goods"
-          items={goods.value}
-          estimate={cellHeight()}
-          fixed
-          lanes={2}
-          gap={GAP}
-          testId="mall-grid"
-          renderItem={(row) => <GoodsCard row={row} />}
-        />
+        <div className="qv-shop-goods">
+          <MasonryGrid
+            items={goods.value}
+            itemKey={(_, i) => String(i)}
+            estimateHeight={cellHeight()}
+            fixed
+            gap={GAP}
+            testId="mall-grid"
+            renderItem={(row) => <GoodsCard row={row} />}
+          />
+        </div>
       )}
     </div>
   );

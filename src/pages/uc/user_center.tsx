@@ -31,6 +31,8 @@ import { Pager } from '../../platform/pager/pager';
 import { EndDrawer } from './end_drawer';
 import { loadUser, randPicUrl, saveProfile, shownIntroduce, useUcStore } from './uc_state';
 import './user_center.css';
+import { useLater } from '../../common/utils/later';
+import { TabRow } from '../../common/widgets/common/tab_row';
 
 /** The first load after the page starts, and each load after a reload asked for it; tests shorten them. */
 export const ucDelays = { firstLoadMs: 3000, reloadMs: 1000 };
@@ -159,16 +161,8 @@ export function UserCenter() {
   const [drawer, setDrawer] = useState(false);
   const [notice, setNotice] = useState(false);
   const loadSeq = useRef(0);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const alive = useRef(true);
-
-  const later = useCallback((ms: number, fn: () => void) => {
-    const t = setTimeout(() => {
-      timers.current.delete(t);
-      fn();
-    }, ms);
-    timers.current.add(t);
-  }, []);
+  const later = useLater();
 
   const reload = useCallback(() => {
     const seq = ++loadSeq.current;
@@ -205,13 +199,10 @@ export function UserCenter() {
 
   useEffect(() => {
     alive.current = true;
-    const pending = timers.current;
     later(ucDelays.firstLoadMs, reload);
     return () => {
       alive.current = false;
       loadSeq.current++;
-      for (const t of pending) clearTimeout(t);
-      pending.clear();
     };
   }, [later, reload]);
 
@@ -268,21 +259,14 @@ export function UserCenter() {
           </div>
         )}
         <StickyTabBarDelegate height={40} top={titleBar ? TITLE_BAR_HEIGHT : 0}>
-          <div className="qv-uc-tabs" role="tablist">
-            {titles.map((title, i) => (
-              <button
-                key={i === 0 ? 'works' : 'liked'}
-                type="button"
-                role="tab"
-                aria-selected={i === tab}
-                className="qv-uc-tab"
-                data-testid={`uc-tab-${i}`}
-                onClick={() => setTab(i)}
-              >
-                {title}
-              </button>
-            ))}
-          </div>
+          <TabRow
+            className="qv-uc-tabs"
+            tabClassName="qv-uc-tab"
+            titles={titles}
+            index={tab}
+            onSelect={setTab}
+            tabTestId={(i) => `uc-tab-${i}`}
+          />
         </StickyTabBarDelegate>
         {lists ? (
           <div

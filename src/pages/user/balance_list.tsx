@@ -1,12 +1,14 @@
 // The statement "收支明细": every row of the points history, newest as the
 // server orders them. Given the wallet's rows, or loading them itself.
 
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { IntegralApi } from '../../common/apis/integral';
 import type { JsonMap } from '../../common/models/json_reader';
 import { useLoad } from '../../common/utils/action_reply';
 import { PageScaffold } from '../../common/widgets/common/app_bar';
+import { Loading } from '../../common/widgets/common/loading';
 import { VirtualList } from '../../common/widgets/common/virtual_list';
+import { ErrorNotice } from '../../platform/error_boundary';
 import { log } from '../../platform/log';
 import { rowText } from './wallet_numbers';
 import './my_wallet.css';
@@ -25,8 +27,8 @@ function BalanceRow({ row }: { row: JsonMap }) {
 }
 
 export function BalanceList({ rows, fetch }: { rows?: readonly JsonMap[] | null; fetch: boolean }) {
-  const [list, setList] = useState<readonly JsonMap[]>(() => (fetch ? [] : (rows ?? [])));
-  useLoad(
+  const [list, setList] = useState<readonly JsonMap[] | null>(() => (fetch ? null : (rows ?? [])));
+  const { failure, retry } = useLoad(
     async () => (fetch ? IntegralApi.queryQvIntegralInfoList() : undefined),
     (answer) => {
       if (!fetch) return;
@@ -34,8 +36,11 @@ export function BalanceList({ rows, fetch }: { rows?: readonly JsonMap[] | null;
       setList(answer ?? []);
     },
   );
-  return (
-    <PageScaffold title="收支明细">
+  let body: ReactNode;
+  if (failure) body = <ErrorNotice text={failure} onRetry={retry} />;
+  else if (list === null) body = <Loading />;
+  else
+    body = (
       <VirtualList
         items={list}
         itemKey={(_, i) => i}
@@ -44,6 +49,6 @@ export function BalanceList({ rows, fetch }: { rows?: readonly JsonMap[] | null;
         style={{ height: '100%' }}
         testId="balance-list"
       />
-    </PageScaffold>
-  );
+    );
+  return <PageScaffold title="收支明细">{body}</PageScaffold>;
 }

@@ -7,9 +7,10 @@ import { isJsonMap, type JsonMap } from '../../common/models/json_reader';
 import { sendChange, useBusy, useLoad } from '../../common/utils/action_reply';
 import { PageScaffold } from '../../common/widgets/common/app_bar';
 import { Loading } from '../../common/widgets/common/loading';
+import { MasonryGrid } from '../../common/widgets/common/masonry_grid';
 import { PinkButton } from '../../common/widgets/common/pink_button';
-import { VirtualList } from '../../common/widgets/common/virtual_list';
 import { config } from '../../config';
+import { ErrorNotice } from '../../platform/error_boundary';
 import { NoData } from './social_rows';
 import './social_lists.css';
 
@@ -18,7 +19,7 @@ const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' 
 export function BlockList() {
   const [rows, setRows] = useState<JsonMap[] | null>(null);
   const { busy, run } = useBusy();
-  useLoad(
+  const { failure, retry } = useLoad(
     () => UserApi.getBlackUserList(),
     (list) => setRows((list ?? []).filter(isJsonMap)),
   );
@@ -30,27 +31,27 @@ export function BlockList() {
     });
 
   let body: ReactNode;
-  if (rows === null) body = <Loading />;
+  if (failure) body = <ErrorNotice text={failure} onRetry={retry} />;
+  else if (rows === null) body = <Loading />;
   else if (rows.length === 0) body = <NoData />;
   else
     body = (
-      <VirtualList
-        items={rows}
-        itemKey={(r, i) => `${text(r.id)}-${i}`}
-        estimateSize={230}
-        lanes={2}
-        renderItem={(r) => (
-          <div className="qv-social-card">
-            <img className="qv-social-card-image" src={text(r.faceImage) || config.defaultAvatar} alt="" />
-            <div className="qv-social-card-row">
-              <span className="qv-social-card-name">{text(r.nickname)}</span>
-              <PinkButton text="移除" type="primary" disabled={busy(text(r.id))} onTap={() => void unblock(r)} />
+      <div className="qv-social-grid" data-testid="block-list">
+        <MasonryGrid
+          items={rows}
+          itemKey={(r, i) => `${text(r.id)}-${i}`}
+          estimateHeight={230}
+          renderItem={(r) => (
+            <div className="qv-social-card">
+              <img className="qv-social-card-image" src={text(r.faceImage) || config.defaultAvatar} alt="" />
+              <div className="qv-social-card-row">
+                <span className="qv-social-card-name">{text(r.nickname)}</span>
+                <PinkButton text="移除" type="primary" disabled={busy(text(r.id))} onTap={() => void unblock(r)} />
+              </div>
             </div>
-          </div>
-        )}
-        style={{ height: '100%' }}
-        testId="block-list"
-      />
+          )}
+        />
+      </div>
     );
   return <PageScaffold title="黑名单">{body}</PageScaffold>;
 }

@@ -13,9 +13,11 @@ import { Loading } from '../../common/widgets/common/loading';
 import { PinkButton } from '../../common/widgets/common/pink_button';
 import { VirtualList } from '../../common/widgets/common/virtual_list';
 import { config } from '../../config';
+import { ErrorNotice } from '../../platform/error_boundary';
 import { log } from '../../platform/log';
 import { NoData } from './social_rows';
 import './social_lists.css';
+import { TabRow } from '../../common/widgets/common/tab_row';
 
 /** The button of a row from the two follow flags. */
 export function followRelation(user: Pick<User, 'isFollow' | 'isBeFollow'>): {
@@ -65,7 +67,7 @@ export function FriendsList() {
   const [tab, setTab] = useState(0);
   const [rows, setRows] = useState<User[] | null>(null);
   const { busy, run } = useBusy();
-  useLoad(
+  const { failure, retry } = useLoad(
     async () => readRows(await UserApi.queryFriends(), userFromJson),
     (users) => setRows(users),
   );
@@ -85,24 +87,13 @@ export function FriendsList() {
     <div className="qv-column">
       <AppBar
         title={
-          <div className="qv-social-tabs" role="tablist">
-            {TABS.map((label, i) => (
-              <button
-                key={label}
-                type="button"
-                role="tab"
-                aria-selected={tab === i}
-                className={tab === i ? 'qv-social-tab qv-social-tab-on' : 'qv-social-tab'}
-                onClick={() => setTab(i)}
-              >
-                {label}
-              </button>
-            ))}
-          </div>
+          <TabRow className="qv-social-tabs" tabClassName="qv-social-tab" titles={TABS} index={tab} onSelect={setTab} />
         }
       />
       <div className="qv-page-body qv-social-body">
-        {rows === null ? (
+        {failure ? (
+          <ErrorNotice text={failure} onRetry={retry} />
+        ) : rows === null ? (
           <Loading />
         ) : (
           <div className="qv-column" role="tabpanel">

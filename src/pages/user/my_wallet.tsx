@@ -16,6 +16,7 @@ import { Loading } from '../../common/widgets/common/loading';
 import { PinkButton } from '../../common/widgets/common/pink_button';
 import { toastInfo } from '../../common/widgets/common/toast';
 import { VirtualList } from '../../common/widgets/common/virtual_list';
+import { ErrorNotice } from '../../platform/error_boundary';
 import { log } from '../../platform/log';
 import { registerOverlay } from '../../platform/navigation/navigator';
 import { realText, rowText, withdrawableText } from './wallet_numbers';
@@ -73,7 +74,7 @@ function GainItem({ row }: { row: JsonMap }) {
 
 export function MyWallet({ user }: { user: User }) {
   const [history, setHistory] = useState<JsonMap[] | null>(null);
-  useLoad(
+  const { failure, retry } = useLoad(
     () => IntegralApi.queryQvIntegralInfoList(),
     (rows) => {
       log.debug('points history', rows?.length ?? 0, 'rows');
@@ -133,7 +134,9 @@ export function MyWallet({ user }: { user: User }) {
           <span>总计: {realText(user.allAmount)}元</span>
         </div>
         <div className="qv-wallet-gains">
-          {history === null ? (
+          {failure ? (
+            <ErrorNotice text={failure} onRetry={retry} />
+          ) : history === null ? (
             <Loading />
           ) : (
             <VirtualList

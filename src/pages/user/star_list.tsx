@@ -11,8 +11,9 @@ import { ChangeVideoListEvent, eventBus } from '../../common/utils/event_bus';
 import { getVideoCoverPath } from '../../common/utils/helper';
 import { PageScaffold } from '../../common/widgets/common/app_bar';
 import { Loading } from '../../common/widgets/common/loading';
+import { MasonryGrid } from '../../common/widgets/common/masonry_grid';
 import { PinkButton } from '../../common/widgets/common/pink_button';
-import { VirtualList } from '../../common/widgets/common/virtual_list';
+import { ErrorNotice } from '../../platform/error_boundary';
 import { log } from '../../platform/log';
 import { NoData } from './social_rows';
 import './social_lists.css';
@@ -25,7 +26,7 @@ export function playableFavourites(rows: readonly unknown[] | null | undefined):
 export function StarList() {
   const [videos, setVideos] = useState<Video[] | null>(null);
   const { busy, run } = useBusy();
-  useLoad(
+  const { failure, retry } = useLoad(
     () => VideoApi.getUserCollectList(),
     (rows) => {
       const list = playableFavourites(rows);
@@ -47,39 +48,39 @@ export function StarList() {
     });
 
   let body: ReactNode;
-  if (videos === null) body = <Loading />;
+  if (failure) body = <ErrorNotice text={failure} onRetry={retry} />;
+  else if (videos === null) body = <Loading />;
   else if (videos.length === 0) body = <NoData />;
   else
     body = (
-      <VirtualList
-        items={videos}
-        itemKey={(v, i) => `${v.id ?? ''}-${i}`}
-        estimateSize={300}
-        lanes={2}
-        renderItem={(v, i) => (
-          <div className="qv-social-card">
-            <button
-              type="button"
-              className="qv-star-open"
-              aria-label={v.content ?? '播放'}
-              onClick={() => void openPage('VideoScreen', { videos, startIndex: i })}
-            >
-              <img className="qv-social-card-image" src={getVideoCoverPath(v.coverPath, v.src)} alt="" />
-              <span className="qv-social-card-name">{v.nickname ?? ''}</span>
-              <span className="qv-star-caption">{v.content ?? ' '}</span>
-            </button>
-            <PinkButton
-              text="移除"
-              type="primary"
-              className="qv-star-remove"
-              disabled={busy(String(v.id))}
-              onTap={() => void remove(v)}
-            />
-          </div>
-        )}
-        style={{ height: '100%' }}
-        testId="star-list"
-      />
+      <div className="qv-social-grid" data-testid="star-list">
+        <MasonryGrid
+          items={videos}
+          itemKey={(v, i) => `${v.id ?? ''}-${i}`}
+          estimateHeight={300}
+          renderItem={(v, i) => (
+            <div className="qv-social-card">
+              <button
+                type="button"
+                className="qv-star-open"
+                aria-label={v.content ?? '播放'}
+                onClick={() => void openPage('VideoScreen', { videos, startIndex: i })}
+              >
+                <img className="qv-social-card-image" src={getVideoCoverPath(v.coverPath, v.src)} alt="" />
+                <span className="qv-social-card-name">{v.nickname ?? ''}</span>
+                <span className="qv-star-caption">{v.content ?? ' '}</span>
+              </button>
+              <PinkButton
+                text="移除"
+                type="primary"
+                className="qv-star-remove"
+                disabled={busy(String(v.id))}
+                onTap={() => void remove(v)}
+              />
+            </div>
+          )}
+        />
+      </div>
     );
   return <PageScaffold title="我的收藏">{body}</PageScaffold>;
 }

@@ -12,6 +12,7 @@ import { openPage } from '../../common/routes/app_pages';
 import { ChangeVideoListEvent, eventBus, UploadVideoSuccessEvent } from '../../common/utils/event_bus';
 import { hideLoading, showLoading } from '../../common/utils/helper';
 import { asksForLogin, type Envelope } from '../../common/utils/http';
+import { storedLocation } from '../../common/utils/location';
 import { StoreKeys } from '../../common/values/store_keys';
 import { PageScaffold } from '../../common/widgets/common/app_bar';
 import { Loading } from '../../common/widgets/common/loading';
@@ -87,16 +88,8 @@ function textOf(v: unknown): string | undefined {
 
 /** The stored "userLocation"; an absent or broken one gives an empty location. */
 export function readStoredLocation(): FormLocation {
-  const raw = kvRead<unknown>(StoreKeys.userLocation);
-  let value: unknown = raw;
-  if (typeof raw === 'string') {
-    try {
-      value = JSON.parse(raw);
-    } catch {
-      return {};
-    }
-  }
-  if (!isJsonMap(value)) return {};
+  const value = storedLocation();
+  if (value === null) return {};
   const loc: FormLocation = {};
   for (const key of ['city', 'lon', 'lat', 'district'] as const) {
     const t = textOf(value[key]);

@@ -184,7 +184,7 @@ export function useEditableList<T extends { id?: number | null }>(
   read: (row: unknown) => T,
   openForm: (row: T | null) => Promise<T | null | undefined>,
 ) {
-  const [list, change, reload] = useReloadableList(fetch, read);
+  const [list, change, reload, failure] = useReloadableList(fetch, read);
   const add = async () => {
     if (await openForm(null)) await reload();
   };
@@ -192,5 +192,5 @@ export function useEditableList<T extends { id?: number | null }>(
     const saved = await openForm(row);
     change((l) => afterForm(l, row, saved));
   };
-  return { list, change, add, edit, reload };
+  return { list, change, add, edit, reload, failure, retry: () => void reload() };
 }

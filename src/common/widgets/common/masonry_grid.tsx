@@ -2,6 +2,9 @@
 // shorter column, the left one on a tie. The grid grows with its cards and
 // never scrolls by itself; only the cards on the screen or half a screen
 // beside it are built, so a list of hundreds costs a screenful.
+// Not the virtual list's lanes: those keep the column a card was first given
+// by its estimate, while here every card is placed again by its measured height,
+// and the grid needs no handle on whichever ancestor scrolls it.
 
 import { type ReactNode, type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useScrollAndResize } from './scroll_watch';
@@ -14,8 +17,8 @@ export interface MasonryLayout {
   height: number;
 }
 
-/** Where each card of the given heights stands. */
-export function masonryLayout(heights: readonly number[]): MasonryLayout {
+/** Where each card of the given heights stands, `gap` px apart. */
+export function masonryLayout(heights: readonly number[], gap = 0): MasonryLayout {
   const ends = [0, 0];
   const tops: number[] = [];
   const lanes: number[] = [];
@@ -23,9 +26,9 @@ export function masonryLayout(heights: readonly number[]): MasonryLayout {
     const lane = ends[1] < ends[0] ? 1 : 0;
     tops.push(ends[lane]);
     lanes.push(lane);
-    ends[lane] += h;
+    ends[lane] += h + gap;
   }
-  return { tops, lanes, height: Math.max(ends[0], ends[1]) };
+  return { tops, lanes, height: Math.max(0, Math.max(ends[0], ends[1]) - gap) };
 }
 
 const OVERSCAN_SCREENS = 0.5;
@@ -138,28 +141,47 @@ export interface MasonryGridProps<T> {
   renderItem: (item: T, index: number) => ReactNode;
   /** A card's height until it has been measured. */
   estimateHeight: number;
+  /** Space between the columns and between the cards of a column, in px. */
+  gap?: number;
+  /** Cards are all estimateHeight high and are not measured. */
+  fixed?: boolean;
   testId?: string;
 }
 
-export function MasonryGrid<T>({ items, itemKey, renderItem, estimateHeight, testId }: MasonryGridProps<T>) {
+export function MasonryGrid<T>({
+  items,
+  itemKey,
+  renderItem,
+  estimateHeight,
+  gap = 0,
+  fixed = false,
+  testId,
+}: MasonryGridProps<T>) {
   const box = useRef<HTMLDivElement>(null);
   const [top, bottom] = useVisibleWindow(box);
-  const [heights, attach] = useMeasuredHeights();
+  const [measured, attach] = useMeasuredHeights();
   const keys = items.map((item, i) => itemKey(item, i));
-  const layout = masonryLayout(keys.map((k) => heights.get(k) ?? estimateHeight));
+  const heightOf = (key: string) => (fixed ? estimateHeight : (measured.get(key) ?? estimateHeight));
+  const layout = masonryLayout(keys.map(heightOf), gap);
+  const half = gap / 2;
 
   const shown: ReactNode[] = [];
   for (let i = 0; i < items.length; i++) {
     const y = layout.tops[i];
-    const h = heights.get(keys[i]) ?? estimateHeight;
-    if (y + h < top || y > bottom) continue;
     const key = keys[i];
+    if (y + heightOf(key) < top || y > bottom) continue;
     shown.push(
       <div
         key={key}
-        ref={(el) => attach(key, el)}
+        ref={fixed ? undefined : (el) => attach(key, el)}
         data-index={i}
-        style={{ position: 'absolute', top: y, left: layout.lanes[i] === 0 ? 0 : '50%', width: '50%' }}
+        style={{
+          position: 'absolute',
+          top: y,
+          left: layout.lanes[i] === 0 ? 0 : `calc(50% + ${half}px)`,
+          width: `calc(50% - ${half}px)`,
+          height: fixed ? estimateHeight : undefined,
+        }}
       >
         {renderItem(items[i], i)}
       </div>,

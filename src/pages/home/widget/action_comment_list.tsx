@@ -28,6 +28,7 @@ import {
 import { EmojiPanel, loadEmojiData } from './emoji_panel';
 import { openOverSheet, useKeyboardInset } from './sheet_support';
 import './action_comment_list.css';
+import { SheetFrame } from './sheet_frame';
 
 export const QUICK_EMOJI = [
   '🤝',
@@ -78,14 +79,6 @@ function showEmptyNotice(): void {
 function avatarOf(row: CommentRow): string {
   const face = rowText(row, 'faceImage');
   return face ? face : config.defaultAvatar;
-}
-
-function CloseIcon(): ReactElement {
-  return (
-    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M6 6l12 12M18 6L6 18" stroke="#000" strokeWidth="2" strokeLinecap="round" />
-    </svg>
-  );
 }
 
 function SendIcon(): ReactElement {
@@ -352,21 +345,19 @@ export function ActionCommentList({ video, count }: { video: Video; count: numbe
   }
 
   return (
-    <div
-      className={covered ? 'qv-sheet qv-comment-sheet qv-sheet-covered' : 'qv-sheet qv-comment-sheet'}
-      role="dialog"
-      aria-label="评论"
-      data-testid="comment-sheet"
+    <SheetFrame
+      className="qv-comment-sheet"
+      label="评论"
+      testId="comment-sheet"
+      covered={covered}
       style={{ height, paddingBottom: inset }}
-    >
-      <div className="qv-sheet-head">
+      title={
         <span className="qv-sheet-title" data-testid="comment-count">
           {s.count}条评论
         </span>
-        <button type="button" className="qv-sheet-close" aria-label="关闭" onClick={close}>
-          <CloseIcon />
-        </button>
-      </div>
+      }
+      onClose={close}
+    >
       <div
         className="qv-comment-list"
         data-testid="comment-list"
@@ -435,6 +426,6 @@ export function ActionCommentList({ video, count }: { video: Video; count: numbe
           {s.emojiPanel && <EmojiPanel onSelect={(e) => controller.getState().appendEmoji(e)} />}
         </div>
       </div>
-    </div>
+    </SheetFrame>
   );
 }

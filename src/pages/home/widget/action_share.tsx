@@ -25,6 +25,7 @@ import { SHARE_PREFIX } from '../../msg/message_content';
 import { openOverSheet, refusalText } from './sheet_support';
 import './action_share.css';
 import { failureText, toastFailure } from '../../../common/utils/action_reply';
+import { SheetFrame } from './sheet_frame';
 
 export const WECHAT_SHARE_UNAVAILABLE = '浏览器中无法分享到微信';
 
@@ -237,14 +238,6 @@ const MORE_ACTIONS: ReadonlyArray<{ name: string; flag: FlagKey; icon: ReactElem
   },
 ];
 
-function CloseIcon(): ReactElement {
-  return (
-    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M6 6l12 12M18 6L6 18" stroke="#000" strokeWidth="2" strokeLinecap="round" />
-    </svg>
-  );
-}
-
 function Entry({ picture, name, onTap }: { picture: string; name: string; onTap: () => void }): ReactElement {
   return (
     <button type="button" className="qv-share-entry" onClick={onTap}>
@@ -373,18 +366,14 @@ export function ActionShare({ video: given }: { video: Video }): ReactElement {
   }
 
   return (
-    <div
-      className={covered ? 'qv-sheet qv-share-sheet qv-sheet-covered' : 'qv-sheet qv-share-sheet'}
-      role="dialog"
-      aria-label="分享"
-      data-testid="share-sheet"
+    <SheetFrame
+      className="qv-share-sheet"
+      label="分享"
+      testId="share-sheet"
+      covered={covered}
+      title={<span className="qv-sheet-title">分享</span>}
+      onClose={close}
     >
-      <div className="qv-sheet-head">
-        <span className="qv-sheet-title">分享</span>
-        <button type="button" className="qv-sheet-close" aria-label="关闭" onClick={close}>
-          <CloseIcon />
-        </button>
-      </div>
       <div className="qv-share-body">
         {friendBlock}
         {installed && (
@@ -425,6 +414,6 @@ export function ActionShare({ video: given }: { video: Video }): ReactElement {
         </div>
         <div className="qv-share-divider" />
       </div>
-    </div>
+    </SheetFrame>
   );
 }

@@ -1,12 +1,11 @@
 // One record of a detail page, loaded by id, and what the page shows until it
 // is there: the spinner, or why it is not coming with a way to ask again.
 
-import { useEffect, useState } from 'react';
 import { isJsonMap, type JsonMap } from '../../../common/models/json_reader';
+import { useLoadState } from '../../../common/utils/action_reply';
 import { AppBar } from '../../../common/widgets/common/app_bar';
 import { Loading } from '../../../common/widgets/common/loading';
-import { log } from '../../../platform/log';
-import './record_state.css';
+import { PageNote, RetryNote } from '../../../common/widgets/common/page_note';
 
 export type Loaded =
   { state: 'loading' } | { state: 'gone' } | { state: 'failed' } | { state: 'ready'; record: JsonMap };
@@ -16,26 +15,12 @@ export function useRecord(
   id: number | null | undefined,
   load: (id: number | null | undefined) => Promise<unknown>,
 ): { loaded: Loaded; retry: () => void } {
-  const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
-  const [attempt, setAttempt] = useState(0);
-  useEffect(() => {
-    void attempt;
-    let current = true;
-    setLoaded({ state: 'loading' });
-    load(id).then(
-      (record) => {
-        if (current) setLoaded(isJsonMap(record) ? { state: 'ready', record } : { state: 'gone' });
-      },
-      (e) => {
-        log.error('record failed', e);
-        if (current) setLoaded({ state: 'failed' });
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [id, load, attempt]);
-  return { loaded, retry: () => setAttempt((n) => n + 1) };
+  const { state, retry } = useLoadState(() => load(id), { key: id, what: 'record' });
+  let loaded: Loaded = { state: 'loading' };
+  if (state.kind === 'failed') loaded = { state: 'failed' };
+  else if (state.kind === 'ready')
+    loaded = isJsonMap(state.value) ? { state: 'ready', record: state.value } : { state: 'gone' };
+  return { loaded, retry };
 }
 
 /** The page until its record is there. */
@@ -44,13 +29,7 @@ export function NotReady({ loaded, retry, gone }: { loaded: Loaded; retry: () =>
   return (
     <>
       <AppBar title=" " />
-      {loaded.state === 'gone' ? (
-        <div className="qv-detail-note">{gone}</div>
-      ) : (
-        <button type="button" className="qv-detail-note qv-detail-retry" onClick={retry}>
-          加载失败，点击重试
-        </button>
-      )}
+      {loaded.state === 'gone' ? <PageNote>{gone}</PageNote> : <RetryNote onRetry={retry} />}
     </>
   );
 }

@@ -3,11 +3,12 @@
 
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { isJsonMap, type JsonMap } from '../../../common/models/json_reader';
-import { toastFailure } from '../../../common/utils/action_reply';
+import { type Load, NETWORK_FAILURE_TEXT, toastFailure, useLoadState } from '../../../common/utils/action_reply';
 import { asksForLogin } from '../../../common/utils/http';
 import { toastInfo } from '../../../common/widgets/common/toast';
 import { log } from '../../../platform/log';
 
+export { NETWORK_FAILURE_TEXT };
 /** A server value as display text: texts and finite numbers; anything else is "". */
 export function text(v: unknown): string {
   if (typeof v === 'string') return v;
@@ -25,7 +26,7 @@ export function mapRows(list: unknown): JsonMap[] | null {
   return Array.isArray(list) ? list.filter(isJsonMap) : null;
 }
 
-export type Load<T> = { kind: 'loading' } | { kind: 'ready'; value: T } | { kind: 'failed' };
+export type { Load };
 
 /**
  * Runs `fetch` when the page starts and again on `retry`; only the newest
@@ -33,39 +34,8 @@ export type Load<T> = { kind: 'loading' } | { kind: 'ready'; value: T } | { kind
  * keeps the loading state, as a reply without its data does.
  */
 export function useLoad<T>(fetch: () => Promise<T | null>, what: string): [Load<T>, () => void] {
-  const [state, setState] = useState<Load<T>>({ kind: 'loading' });
-  const seq = useRef(0);
-  const fetchRef = useRef(fetch);
-  fetchRef.current = fetch;
-  const run = useCallback(() => {
-    const mine = ++seq.current;
-    setState({ kind: 'loading' });
-    fetchRef.current().then(
-      (value) => {
-        if (mine !== seq.current || value === null) return;
-        setState({ kind: 'ready', value });
-      },
-      (e) => {
-        log.error(`${what} not loaded`, e);
-        if (mine === seq.current) setState({ kind: 'failed' });
-      },
-    );
-  }, [what]);
-  useEffect(() => {
-    run();
-    return () => {
-      seq.current++;
-    };
-  }, [run]);
-  return [state, run];
-}
-
-export function RetryNote({ onRetry }: { onRetry: () => void }) {
-  return (
-    <button type="button" className="qv-shop-note qv-shop-retry" onClick={onRetry}>
-      加载失败，点击重试
-    </button>
-  );
+  const { state, retry } = useLoadState(fetch, { what });
+  return [state.kind === 'ready' && state.value === null ? { kind: 'loading' } : (state as Load<T>), retry];
 }
 
 /** Shows a reply's message, unless the login prompt already speaks for it. */
