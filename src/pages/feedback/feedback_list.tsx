@@ -1,7 +1,7 @@
 // The feedback sent so far; a long press offers to delete one.
 
 import { DeleteOutline } from 'antd-mobile-icons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { FeedbackApi } from '../../common/apis/feedback';
 import { isJsonMap, type JsonMap } from '../../common/models/json_reader';
 import { toastInfo } from '../../common/utils/helper';
@@ -11,10 +11,11 @@ import { showModal } from '../../common/widgets/common/bottom_sheet';
 import { Loading } from '../../common/widgets/common/loading';
 import { useLongPress } from '../../common/widgets/common/long_press';
 import { VirtualList } from '../../common/widgets/common/virtual_list';
+import { ErrorNotice } from '../../platform/error_boundary';
 import { log } from '../../platform/log';
 import '../user/sheet.css';
 import './feedback.css';
-import { toastFailure } from '../../common/utils/action_reply';
+import { toastFailure, useLoad } from '../../common/utils/action_reply';
 
 function textOf(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
@@ -91,26 +92,18 @@ function Rows({ rows, onDelete }: { rows: JsonMap[]; onDelete: (row: JsonMap) =>
 
 export function FeedbackList() {
   const [rows, setRows] = useState<JsonMap[] | null>(null);
-
-  useEffect(() => {
-    let alive = true;
-    FeedbackApi.getFeedbackList().then(
-      (list) => {
-        if (alive && Array.isArray(list)) setRows(list.filter(isJsonMap));
-      },
-      (e) => log.error('feedback list failed', e),
-    );
-    return () => {
-      alive = false;
-    };
-  }, []);
+  const { failure, retry } = useLoad(
+    () => FeedbackApi.getFeedbackList(),
+    (list) => setRows(Array.isArray(list) ? list.filter(isJsonMap) : []),
+  );
 
   const remove = async (row: JsonMap) => {
     if (await askDelete(row)) setRows((list) => list?.filter((r) => r !== row) ?? null);
   };
 
   let body = <Loading />;
-  if (rows && rows.length === 0) body = <div className="qv-feedback-empty">暂无数据</div>;
+  if (failure) body = <ErrorNotice text={failure} onRetry={retry} />;
+  else if (rows && rows.length === 0) body = <div className="qv-feedback-empty">暂无数据</div>;
   else if (rows) body = <Rows rows={rows} onDelete={(row) => void remove(row)} />;
   return (
     <div className="qv-column" data-testid="feedback-list">

@@ -7,6 +7,7 @@ import { withFakeApi } from '../../testing/fake_api';
 import { mountPage, renderStack, setUpPages } from '../../testing/pages';
 import { AddressList } from '../address/address_list';
 import { BankcardList } from '../bankcard/bankcard_list';
+import { FeedbackList } from '../feedback/feedback_list';
 import { BalanceList } from './balance_list';
 import { BlockList } from './block_list';
 import { FriendsList } from './friends_list';
@@ -31,6 +32,7 @@ const lists: ListPage[] = [
   ['favourites', () => <StarList />, 'video/getUserCollectList', /移除/],
   ['bank cards', () => <BankcardList select={false} />, 'userBankcard/list', /招商银行/],
   ['addresses', () => <AddressList select={false} />, 'shipAddr/list', /南京西路1266号/],
+  ['feedback', () => <FeedbackList />, 'userFeedback/list', /希望可以支持夜间模式/],
 ];
 
 // a lost request says the network failed; a refusal of the list itself says the server's words
