@@ -5,7 +5,8 @@ import { act, fireEvent, screen } from '@testing-library/react';
 
 /** Steps the open wheel (the last one when several are shown) until `label` is current, then confirms. */
 export async function pickInWheel(label: string, column = -1): Promise<void> {
-  await screen.findAllByRole('button', { name: /^当前选择的是：/ });
+  // role queries are slow in a big page on a busy machine
+  await screen.findAllByRole('button', { name: /^当前选择的是：/ }, { timeout: 10_000 });
   for (let step = 0; step < 500; step++) {
     const current = screen.getAllByRole('button', { name: /^当前选择的是：/ }).at(column);
     if (current?.getAttribute('aria-label') === `当前选择的是：${label}`) break;

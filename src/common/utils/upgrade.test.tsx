@@ -47,7 +47,7 @@ afterEach(async () => {
     while (hasOverlay()) handleBack();
   });
   // a closing dialog stays in the page until its animation ends
-  await waitFor(() => expect(document.querySelector('.adm-dialog')).toBeNull());
+  await waitFor(() => expect(document.querySelector('.adm-dialog')).toBeNull(), { timeout: 10_000 });
   vi.restoreAllMocks();
   setLogEnabled(false);
 });
@@ -316,7 +316,8 @@ describe('upgrade dialog', () => {
     showUpgradeDialog(file);
     fireEvent.click(await screen.findByText('取消'));
     expect(upgradeSimulator.storePagesOpened).toEqual([]);
-    await waitFor(() => expect(screen.queryByText('发现新版本V1.0.1')).not.toBeInTheDocument());
+    // the dialog leaves when its animation ends, later on a busy machine
+    await waitFor(() => expect(screen.queryByText('发现新版本V1.0.1')).not.toBeInTheDocument(), { timeout: 10_000 });
     showUpgradeDialog(file);
     fireEvent.click(await screen.findByText('确认'));
     expect(upgradeSimulator.storePagesOpened).toEqual([config.iosStoreId]);
