@@ -2,6 +2,7 @@
 // body; a page opened over it covers it.
 
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import './sheet_frame.css';
 
 function CloseIcon(): ReactElement {
   return (
