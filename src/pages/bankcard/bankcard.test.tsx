@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { Toast } from 'antd-mobile';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { bankcardFromJson } from '../../common/models/bankcard';
 import { log, setLogEnabled } from '../../platform/log';
 import { stackNames } from '../../platform/navigation/navigator';
@@ -69,6 +70,18 @@ describe('BankcardList and BankcardForm', () => {
     expect(document.body.textContent).not.toContain('6222020200112233445');
   });
 
+  it('a tap on the bank before the banks have come says so and opens no empty wheel', async () => {
+    const toast = vi.spyOn(Toast, 'show');
+    api.server().failNext('common/bankList', { mode: 'delay', ms: 400 });
+    mountPage(<BankcardForm />);
+    fireEvent.click(await screen.findByText('请选择银行名称', { selector: '.qv-form-hint' }));
+    expect(toast.mock.calls.map(([p]) => (typeof p === 'object' ? p.content : p))).toContain(
+      '银行列表加载中，请稍后再试',
+    );
+    expect(screen.queryAllByRole('button', { name: /^当前选择的是：/ })).toHaveLength(0);
+    toast.mockRestore();
+  });
+
   it('adds a card, which then has its id, so editing it changes that card', async () => {
     setLogEnabled(true);
     log.clear();
@@ -78,7 +91,11 @@ describe('BankcardList and BankcardForm', () => {
     await screen.findByText('添加银行卡');
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
     expect(await screen.findByText('请选择银行名称')).toBeInTheDocument();
-    fireEvent.click(screen.getByText('请选择银行名称', { selector: '.qv-form-hint' }));
+    // the wheel opens once the banks have come
+    await waitFor(() => {
+      fireEvent.click(screen.getByText('请选择银行名称', { selector: '.qv-form-hint' }));
+      expect(screen.getAllByRole('button', { name: /^当前选择的是：/ }).length).toBeGreaterThan(0);
+    });
     await pickInWheel('交通银行');
     fireEvent.click(screen.getByText('请选择卡类型'));
     await pickInWheel('储蓄卡');

@@ -65,7 +65,7 @@ export function BankcardForm({ card }: { card?: Bankcard | null }) {
   const [banks, setBanks] = useState<string[]>([]);
   const [picker, pick] = useListPicker();
   const { busy, run } = useBusy();
-  useLoad(
+  const bankList = useLoad(
     () => CommonApi.getBankList(),
     (rows) => {
       const names = bankNames(rows);
@@ -78,6 +78,13 @@ export function BankcardForm({ card }: { card?: Bankcard | null }) {
   const choose = async (key: 'bank' | 'type', options: readonly string[]) => {
     const i = await pick(options);
     if (i !== null && options[i] !== undefined) set(key, options[i]);
+  };
+
+  // an empty wheel is no choice: until the banks have come, say so (and ask again after a failure)
+  const chooseBank = () => {
+    if (banks.length > 0) return void choose('bank', banks);
+    if (bankList.failure) bankList.retry();
+    toastInfo('银行列表加载中，请稍后再试');
   };
 
   const save = () =>
@@ -118,12 +125,7 @@ export function BankcardForm({ card }: { card?: Bankcard | null }) {
     >
       <div className="qv-form-page">
         <div className="qv-form-panel">
-          <PickerRow
-            label="银行名称"
-            hint="请选择银行名称"
-            value={fields.bank}
-            onTap={() => void choose('bank', banks)}
-          />
+          <PickerRow label="银行名称" hint="请选择银行名称" value={fields.bank} onTap={chooseBank} />
           <PickerRow
             label="卡类型"
             hint="请选择卡类型"
