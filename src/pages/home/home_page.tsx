@@ -2,7 +2,16 @@
 // one (beauty grid, tab stack, creator profile); the tab stack with its five
 // tabs and the bottom bar; and the feed tab that loads the videos.
 
-import { createContext, type ReactNode, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  startTransition,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { create, useStore } from 'zustand';
 import { CommonApi } from '../../common/apis/common';
 import { VideoApi } from '../../common/apis/video';
@@ -274,6 +283,16 @@ export function BuildVideoScreen() {
 
 const TAB_COUNT = 5;
 
+/** Runs `fn` when the page has time to spare (soon where it cannot say); returns the cancel. */
+function whenIdle(fn: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const h = requestIdleCallback(fn, { timeout: 1000 });
+    return () => cancelIdleCallback(h);
+  }
+  const t = setTimeout(fn, 50);
+  return () => clearTimeout(t);
+}
+
 function tabPage(i: number): ReactNode {
   switch (i) {
     case 0:
@@ -307,7 +326,24 @@ export function SwipeVideoList({ onTab, splash }: SwipeVideoListProps) {
   const [pages] = useState(() => Array.from({ length: TAB_COUNT }, (_, i) => tabPage(i)));
   // the other tabs are built once the first video plays, or when first chosen
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
-  useEffect(() => afterFirstPlay(() => setBuilt(new Set(pages.keys()))), [pages]);
+  useEffect(() => {
+    let cancelSlice = () => {};
+    const rest = [...pages.keys()].filter((i) => pages[i] !== null);
+    // one tab a slice, after the first play's frames: none of them freezes the video as it starts
+    const next = () => {
+      cancelSlice = whenIdle(() => {
+        const i = rest.shift();
+        if (i === undefined) return;
+        startTransition(() => setBuilt((b) => (b.has(i) ? b : new Set(b).add(i))));
+        next();
+      });
+    };
+    const cancelWait = afterFirstPlay(next);
+    return () => {
+      cancelWait();
+      cancelSlice();
+    };
+  }, [pages]);
 
   useEffect(() => {
     ShowIndicatorController.reset();
