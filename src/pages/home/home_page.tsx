@@ -43,7 +43,7 @@ import { lazyView } from '../../platform/lazy';
 import { log } from '../../platform/log';
 import { useBackHandler, usePageOnTop } from '../../platform/navigation/navigator';
 import { Pager, type PagerHandle } from '../../platform/pager/pager';
-import { startVideoEarly } from '../../platform/video/early_video';
+import { dropEarlyVideo, startVideoEarly } from '../../platform/video/early_video';
 import { ShowIndicatorController, useShowIndicatorController } from '../video/show_indicator_controller';
 import { afterFirstPlay, markFirstPlay, resetFirstPlay } from './first_play';
 import { createSplashController, type SplashController } from './splash_controller';
@@ -135,7 +135,11 @@ export async function fetchFeed(): Promise<void> {
     const list = await VideoApi.getVideoList({ addr, page: 1, pageSize: 999 }, { s: 'index' });
     if (seq !== loadSeq) return;
     // the feed opens on its first video: its bytes are asked for before the pager renders
-    if (useFeedStore.getState().videos === null) startVideoEarly(list[0]?.src);
+    if (useFeedStore.getState().videos === null) {
+      startVideoEarly(list[0]?.src);
+      // by its first play the feed's player took it, or never will
+      afterFirstPlay(dropEarlyVideo);
+    }
     putVideos(list);
     // nothing will play: what waits for the first video need not wait
     if (!list.some((v) => v.src)) markFirstPlay();

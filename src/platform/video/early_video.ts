@@ -14,10 +14,15 @@ function release(el: HTMLVideoElement): void {
   }
 }
 
-/** Starts loading `url` in a fresh element; one started before and not taken is dropped. */
-export function startVideoEarly(url: string | null | undefined): void {
+/** Lets go of an element started and never taken, and of the bytes it holds. */
+export function dropEarlyVideo(): void {
   if (early) release(early);
   early = null;
+}
+
+/** Starts loading `url` in a fresh element; one started before and not taken is dropped. */
+export function startVideoEarly(url: string | null | undefined): void {
+  dropEarlyVideo();
   if (!url || typeof document === 'undefined') return;
   const el = document.createElement('video');
   el.preload = 'auto';

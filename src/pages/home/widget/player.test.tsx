@@ -4,7 +4,7 @@ import { HomeStateController, useHomeState } from '../../../common/controller/ho
 import { getVideo, useVideoStore } from '../../../common/controller/video_store';
 import { newVideo, type Video } from '../../../common/models/video';
 import { ChangeVideoSwiperEvent, eventBus } from '../../../common/utils/event_bus';
-import { startVideoEarly, takeEarlyVideo } from '../../../platform/video/early_video';
+import { dropEarlyVideo, startVideoEarly, takeEarlyVideo } from '../../../platform/video/early_video';
 import { seen, watchRequests, withFakeApi } from '../../../testing/fake_api';
 import { likesSettled } from './like_action';
 import type { Scheduler } from './like_video_animation';
@@ -265,11 +265,16 @@ describe('VidoraVideoPlayer', () => {
     expect(early.paused).toBe(false);
   });
 
-  test('an element started for another address is not adopted', () => {
+  test('an element started for another address is not adopted; one never taken is let go', () => {
     startVideoEarly('/media/b.mp4');
     const { el } = setup();
     expect(el().getAttribute('src')).toBe('/media/a.mp4');
-    expect(takeEarlyVideo('/media/b.mp4')).not.toBeNull();
+    startVideoEarly('/media/c.mp4');
+    const left = takeEarlyVideo('/media/c.mp4');
+    expect(left).not.toBeNull();
+    startVideoEarly('/media/d.mp4');
+    dropEarlyVideo();
+    expect(takeEarlyVideo('/media/d.mp4')).toBeNull();
   });
 
   test('a page neither current nor next to it holds no video element', async () => {
