@@ -362,7 +362,7 @@ describe('the tab stack', () => {
 
   const playable = () => list('a').map((v) => ({ ...v, src: '/media/videos/a.mp4' }));
 
-  it('builds the other tabs once the first video plays; a tab chosen before is built then', async () => {
+  it('builds the other tabs after the first video plays, not in its task; a tab chosen before is built then', async () => {
     const filled = () => [1, 3, 4].filter((i) => screen.getByTestId(`tab-page-${i}`).childElementCount > 0);
     await openHome();
     skipCarousel();
@@ -372,17 +372,20 @@ describe('the tab stack', () => {
     fireEvent.click(screen.getByRole('tab', { name: '医生' }));
     expect(filled()).toEqual([1]);
     act(() => markFirstPlay());
+    expect(filled()).toEqual([1]);
+    await tick(1000);
     expect(filled()).toEqual([1, 3, 4]);
   });
 
   it.each([
     ['a feed that cannot load', (l: Load) => l.reject(new Error('offline'))],
     ['an empty feed', (l: Load) => l.resolve([])],
-  ])('builds them at once for %s', async (_name, end) => {
+  ])('builds them without a first play for %s', async (_name, end) => {
     await openHome();
     skipCarousel();
     await tick(3000);
     await act(async () => end(loads[0]));
+    await tick(1000);
     expect(screen.getByTestId('tab-page-4').childElementCount).toBeGreaterThan(0);
   });
 

@@ -2,7 +2,16 @@
 // one (beauty grid, tab stack, creator profile); the tab stack with its five
 // tabs and the bottom bar; and the feed tab that loads the videos.
 
-import { createContext, type ReactNode, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  startTransition,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { create, useStore } from 'zustand';
 import { CommonApi } from '../../common/apis/common';
 import { VideoApi } from '../../common/apis/video';
@@ -32,6 +41,7 @@ import { lazyView } from '../../platform/lazy';
 import { log } from '../../platform/log';
 import { useBackHandler, usePageOnTop } from '../../platform/navigation/navigator';
 import { Pager, type PagerHandle } from '../../platform/pager/pager';
+import { dropEarlyVideo, startVideoEarly } from '../../platform/video/early_video';
 import { ShowIndicatorController, useShowIndicatorController } from '../video/show_indicator_controller';
 import { afterFirstPlay, markFirstPlay, resetFirstPlay } from './first_play';
 import { createSplashController, type SplashController } from './splash_controller';
@@ -114,6 +124,12 @@ export async function fetchFeed(): Promise<void> {
     const addr = feedAddr();
     const list = await VideoApi.getVideoList({ addr, page: 1, pageSize: 999 }, { s: 'index' });
     if (seq !== loadSeq) return;
+    // the feed opens on its first video: its bytes are asked for before the pager renders
+    if (useFeedStore.getState().videos === null) {
+      startVideoEarly(list[0]?.src);
+      // by its first play the feed's player took it, or never will
+      afterFirstPlay(dropEarlyVideo);
+    }
     putVideos(list);
     // nothing will play: what waits for the first video need not wait
     if (!list.some((v) => v.src)) markFirstPlay();
@@ -250,6 +266,16 @@ export function BuildVideoScreen() {
 
 const TAB_COUNT = 5;
 
+/** Runs `fn` when the page has time to spare (soon where it cannot say); returns the cancel. */
+function whenIdle(fn: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const h = requestIdleCallback(fn, { timeout: 1000 });
+    return () => cancelIdleCallback(h);
+  }
+  const t = setTimeout(fn, 50);
+  return () => clearTimeout(t);
+}
+
 function tabPage(i: number): ReactNode {
   switch (i) {
     case 0:
@@ -283,7 +309,24 @@ export function SwipeVideoList({ onTab, splash }: SwipeVideoListProps) {
   const [pages] = useState(() => Array.from({ length: TAB_COUNT }, (_, i) => tabPage(i)));
   // the other tabs are built once the first video plays, or when first chosen
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
-  useEffect(() => afterFirstPlay(() => setBuilt(new Set(pages.keys()))), [pages]);
+  useEffect(() => {
+    let cancelSlice = () => {};
+    const rest = [...pages.keys()].filter((i) => pages[i] !== null);
+    // one tab a slice, after the first play's frames: none of them freezes the video as it starts
+    const next = () => {
+      cancelSlice = whenIdle(() => {
+        const i = rest.shift();
+        if (i === undefined) return;
+        startTransition(() => setBuilt((b) => (b.has(i) ? b : new Set(b).add(i))));
+        next();
+      });
+    };
+    const cancelWait = afterFirstPlay(next);
+    return () => {
+      cancelWait();
+      cancelSlice();
+    };
+  }, [pages]);
 
   useEffect(() => {
     ShowIndicatorController.reset();

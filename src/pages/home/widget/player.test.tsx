@@ -4,6 +4,7 @@ import { HomeStateController, useHomeState } from '../../../common/controller/ho
 import { getVideo, useVideoStore } from '../../../common/controller/video_store';
 import { newVideo, type Video } from '../../../common/models/video';
 import { ChangeVideoSwiperEvent, eventBus } from '../../../common/utils/event_bus';
+import { dropEarlyVideo, startVideoEarly, takeEarlyVideo } from '../../../platform/video/early_video';
 import { seen, watchRequests, withFakeApi } from '../../../testing/fake_api';
 import { likesSettled } from './like_action';
 import type { Scheduler } from './like_video_animation';
@@ -242,6 +243,38 @@ describe('VidoraVideoPlayer', () => {
     expect(screen.getByTestId('loading')).toBeInTheDocument();
     await metadata(el(), 30);
     expect(screen.getByTestId('video-player-v1')).toHaveAttribute('data-ready', 'true');
+  });
+
+  test('the element started as the list came is the one shown, for its own address only, and never plays before its page does', async () => {
+    startVideoEarly('/media/other.mp4');
+    const stray = takeEarlyVideo('/media/other.mp4');
+    expect(stray).not.toBeNull();
+    startVideoEarly('/media/a.mp4');
+    const { el, rerender } = setup({ active: false, preload: true });
+    const early = el();
+    expect(early.getAttribute('src')).toBe('/media/a.mp4');
+    // taken once: a second player of the address makes its own
+    expect(takeEarlyVideo('/media/a.mp4')).toBeNull();
+    expect(early).toHaveAttribute('data-video-id', 'v1');
+    expect(early.loop).toBe(true);
+    await metadata(early, 30);
+    visible(1);
+    expect(early.paused).toBe(true);
+    rerender({ active: true });
+    expect(el()).toBe(early);
+    expect(early.paused).toBe(false);
+  });
+
+  test('an element started for another address is not adopted; one never taken is let go', () => {
+    startVideoEarly('/media/b.mp4');
+    const { el } = setup();
+    expect(el().getAttribute('src')).toBe('/media/a.mp4');
+    startVideoEarly('/media/c.mp4');
+    const left = takeEarlyVideo('/media/c.mp4');
+    expect(left).not.toBeNull();
+    startVideoEarly('/media/d.mp4');
+    dropEarlyVideo();
+    expect(takeEarlyVideo('/media/d.mp4')).toBeNull();
   });
 
   test('a page neither current nor next to it holds no video element', async () => {

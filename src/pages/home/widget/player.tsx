@@ -11,6 +11,7 @@ import { ChangeVideoSwiperEvent, useEventBus } from '../../../common/utils/event
 import { Loading } from '../../../common/widgets/common/loading';
 import { log } from '../../../platform/log';
 import { usePageOnTop } from '../../../platform/navigation/navigator';
+import { takeEarlyVideo } from '../../../platform/video/early_video';
 import { VideoController } from '../../../platform/video/video_controller';
 import { observeVisibility, visibleShareNow, WHOLLY_VISIBLE } from '../../../platform/video/visibility';
 import { markFirstPlay } from '../first_play';
@@ -101,7 +102,8 @@ export function VidoraVideoPlayer({
   const src = url ? url : null;
   const mountVideo = src !== null && (active || preload);
 
-  const videoRef = useRef<HTMLVideoElement>(null);
+  const videoRef = useRef<HTMLVideoElement | null>(null);
+  const stageRef = useRef<HTMLDivElement>(null);
   const barRef = useRef<RenderProgressBar>(null);
   const [controller, setController] = useState<VideoController | null>(null);
   const [ready, setReady] = useState(false);
@@ -162,10 +164,19 @@ export function VidoraVideoPlayer({
   }, []);
 
   // one player per address (and per retry); a new address starts over from the cover
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a retry (attempt) makes a new player
   useLayoutEffect(() => {
-    const el = videoRef.current;
-    if (!mountVideo || !el || !src) return;
+    const stage = stageRef.current;
+    if (!mountVideo || !stage || !src) return;
+    // the element the feed started loading as its list came, else a new one
+    const el = (attempt === 0 ? takeEarlyVideo(src) : null) ?? document.createElement('video');
+    el.className = 'qv-player-video';
+    el.dataset.videoId = String(id);
+    el.preload = 'auto';
+    el.playsInline = true;
+    el.loop = true;
+    el.setAttribute('disablepictureinpicture', '');
+    stage.appendChild(el);
+    videoRef.current = el;
     const c = new VideoController(el, src, { preload: 'auto' });
     c.setLooping(true);
     el.addEventListener('playing', markFirstPlay, { once: true });
@@ -189,10 +200,12 @@ export function VidoraVideoPlayer({
       alive = false;
       el.removeEventListener('playing', markFirstPlay);
       c.dispose();
+      el.remove();
+      if (videoRef.current === el) videoRef.current = null;
       setController(null);
       setReady(false);
     };
-  }, [src, mountVideo, attempt]);
+  }, [src, mountVideo, attempt, id]);
 
   const retry = useCallback(() => setAttempt((n) => n + 1), []);
 
@@ -305,18 +318,8 @@ export function VidoraVideoPlayer({
     >
       {mountVideo ? (
         <ZoomiVideoGesture onAddFavorite={onAddFavorite} onSingleTap={onSingleTap} scheduler={scheduler}>
-          <div className="qv-player-stage">
-            <video
-              key={`${src}#${attempt}`}
-              ref={videoRef}
-              className="qv-player-video"
-              data-video-id={id}
-              preload="auto"
-              playsInline
-              loop
-              disablePictureInPicture
-            />
-          </div>
+          {/* its <video> is made (or adopted) in the effect above */}
+          <div className="qv-player-stage" ref={stageRef} />
           {ready && pausedByHand ? <PlayMark /> : null}
           {ready ? (
             <div className="qv-player-bar">
