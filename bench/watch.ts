@@ -114,6 +114,20 @@ export function watchScript(opts: { frames: boolean }): string {
     }
   }
   b.recordOf = (v) => (v ? current.get(v) ?? null : null);
+  // an element's load starts when its address is set, in the page or not yet
+  const srcProp = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src');
+  Object.defineProperty(HTMLMediaElement.prototype, 'src', {
+    ...srcProp,
+    set(value) {
+      srcProp.set.call(this, value);
+      if (this instanceof HTMLVideoElement) watch(this);
+    },
+  });
+  const origSetAttribute = Element.prototype.setAttribute;
+  Element.prototype.setAttribute = function (name, value) {
+    origSetAttribute.call(this, name, value);
+    if (this instanceof HTMLVideoElement && String(name).toLowerCase() === 'src') watch(this);
+  };
 
   let sawSplash = false;
   new MutationObserver(() => {

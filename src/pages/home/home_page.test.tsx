@@ -218,6 +218,7 @@ describe('the feed tab against the server', () => {
   it('loads 3 s after start with the stored city and shows what the server has there', async () => {
     kvWrite('userLocation', JSON.stringify({ city: '上海市', lon: '1', lat: '2' }));
     await openHome();
+    skipCarousel();
     await tick(2999);
     expect(feedLoads()).toEqual([]);
     await tick(1);
@@ -362,7 +363,7 @@ describe('the tab stack', () => {
 
   const playable = () => list('a').map((v) => ({ ...v, src: '/media/videos/a.mp4' }));
 
-  it('builds the other tabs after the first video plays, not in its task; a tab chosen before is built then', async () => {
+  it('builds the other tabs a second after the first video plays; a tab chosen before is built then', async () => {
     const filled = () => [1, 3, 4].filter((i) => screen.getByTestId(`tab-page-${i}`).childElementCount > 0);
     await openHome();
     skipCarousel();
@@ -372,9 +373,31 @@ describe('the tab stack', () => {
     fireEvent.click(screen.getByRole('tab', { name: '医生' }));
     expect(filled()).toEqual([1]);
     act(() => markFirstPlay());
+    // the video's first second is its own
+    await tick(900);
     expect(filled()).toEqual([1]);
-    await tick(1000);
+    await tick(400);
     expect(filled()).toEqual([1, 3, 4]);
+  });
+
+  it('beneath the carousel the first list waits for its first video, a second at most', async () => {
+    await openHome();
+    await tick(3000);
+    await answer(0, playable());
+    expect(feedText()).toBeNull();
+    await tick(999);
+    expect(feedText()).toBeNull();
+    await tick(1);
+    expect(feedText()).not.toBeNull();
+  });
+
+  it('uncovering shows a waiting first list at once', async () => {
+    await openHome();
+    await tick(3000);
+    await answer(0, playable());
+    expect(feedText()).toBeNull();
+    skipCarousel();
+    expect(feedText()).not.toBeNull();
   });
 
   it.each([
@@ -385,7 +408,7 @@ describe('the tab stack', () => {
     skipCarousel();
     await tick(3000);
     await act(async () => end(loads[0]));
-    await tick(1000);
+    await tick(1500);
     expect(screen.getByTestId('tab-page-4').childElementCount).toBeGreaterThan(0);
   });
 

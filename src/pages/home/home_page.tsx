@@ -41,7 +41,7 @@ import { lazyView } from '../../platform/lazy';
 import { log } from '../../platform/log';
 import { useBackHandler, usePageOnTop } from '../../platform/navigation/navigator';
 import { Pager, type PagerHandle } from '../../platform/pager/pager';
-import { dropEarlyVideo, startVideoEarly } from '../../platform/video/early_video';
+import { dropEarlyVideo, earlyVideoSettled, startVideoEarly } from '../../platform/video/early_video';
 import { ShowIndicatorController, useShowIndicatorController } from '../video/show_indicator_controller';
 import { afterFirstPlay, markFirstPlay, resetFirstPlay } from './first_play';
 import { createSplashController, type SplashController } from './splash_controller';
@@ -61,6 +61,8 @@ export const EXIT_WINDOW_MS = 1000;
 export const UPGRADE_CHECK_DELAY_MS = 5000;
 export const FEED_LOAD_DELAY_MS = 3000;
 export const GUIDE_END_DELAY_MS = 3000;
+/** The longest the covered feed waits for its first video's first frame before it renders. */
+const FIRST_FRAME_WAIT_MS = 1000;
 const GUIDE_PICTURE = `${import.meta.env.BASE_URL}assets/images/guide1.jpg`;
 
 /** Whether a back press at `now` is the second one of the exit window opened at `last`. */
@@ -200,6 +202,21 @@ export function BuildVideoScreen() {
   const [showGuide, setShowGuide] = useState(true);
   const [showGiftPopup, setShowGiftPopup] = useState(false);
   const later = useLater();
+  // beneath the carousel the first list waits for its first video's first frame, so
+  // that frame's decoding does not queue behind the whole pager's first render
+  const covered = useContext(PlayersCovered);
+  const [firstFrameIn, setFirstFrameIn] = useState(false);
+  const holding = videos !== null && covered && !firstFrameIn;
+  useEffect(() => {
+    if (!holding) return;
+    let alive = true;
+    void earlyVideoSettled(FIRST_FRAME_WAIT_MS).then(() => {
+      if (alive) setFirstFrameIn(true);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [holding]);
 
   // the first load is still to come: a city found before it only steers that load
   const firstLoadDue = useRef(true);
@@ -231,7 +248,7 @@ export function BuildVideoScreen() {
 
   const refresh = useCallback(() => void fetchFeed(), []);
 
-  if (videos === null) {
+  if (videos === null || holding) {
     return (
       <div className="qv-feed-loading" data-testid="feed-loading">
         <img src={LOADING_PICTURE} alt="加载中" />
@@ -265,6 +282,8 @@ export function BuildVideoScreen() {
 // ---------------------------------------------------------------------------
 
 const TAB_COUNT = 5;
+/** The first video's first second is left to it before the hidden tabs are built. */
+const TABS_AFTER_FIRST_PLAY_MS = 1000;
 
 /** Runs `fn` when the page has time to spare (soon where it cannot say); returns the cancel. */
 function whenIdle(fn: () => void): () => void {
@@ -312,7 +331,7 @@ export function SwipeVideoList({ onTab, splash }: SwipeVideoListProps) {
   useEffect(() => {
     let cancelSlice = () => {};
     const rest = [...pages.keys()].filter((i) => pages[i] !== null);
-    // one tab a slice, after the first play's frames: none of them freezes the video as it starts
+    // one tab a slice, a while after the first play: none of them stalls the video as it starts
     const next = () => {
       cancelSlice = whenIdle(() => {
         const i = rest.shift();
@@ -321,7 +340,10 @@ export function SwipeVideoList({ onTab, splash }: SwipeVideoListProps) {
         next();
       });
     };
-    const cancelWait = afterFirstPlay(next);
+    const cancelWait = afterFirstPlay(() => {
+      const t = setTimeout(next, TABS_AFTER_FIRST_PLAY_MS);
+      cancelSlice = () => clearTimeout(t);
+    });
     return () => {
       cancelWait();
       cancelSlice();

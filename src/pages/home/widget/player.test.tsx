@@ -4,7 +4,12 @@ import { HomeStateController, useHomeState } from '../../../common/controller/ho
 import { getVideo, useVideoStore } from '../../../common/controller/video_store';
 import { newVideo, type Video } from '../../../common/models/video';
 import { ChangeVideoSwiperEvent, eventBus } from '../../../common/utils/event_bus';
-import { dropEarlyVideo, startVideoEarly, takeEarlyVideo } from '../../../platform/video/early_video';
+import {
+  dropEarlyVideo,
+  earlyVideoSettled,
+  startVideoEarly,
+  takeEarlyVideo,
+} from '../../../platform/video/early_video';
 import { seen, watchRequests, withFakeApi } from '../../../testing/fake_api';
 import { likesSettled } from './like_action';
 import type { Scheduler } from './like_video_animation';
@@ -276,6 +281,47 @@ describe('VidoraVideoPlayer', () => {
     dropEarlyVideo();
     expect(takeEarlyVideo('/media/d.mp4')).toBeNull();
   });
+
+  test('a failed early start is let go and the player loads afresh', () => {
+    const failed = startVideoEarly('/media/a.mp4') as HTMLVideoElement;
+    Object.defineProperty(failed, 'error', { value: { code: 4, message: 'unsupported' } });
+    const { el } = setup();
+    expect(el()).not.toBe(failed);
+    expect(el().getAttribute('src')).toBe('/media/a.mp4');
+    expect(failed.hasAttribute('src')).toBe(false);
+  });
+
+  test.each(['loadeddata', 'error', 'emptied'])(
+    'waiting for the early start ends at its %s, else at the limit',
+    async (type) => {
+      vi.useFakeTimers();
+      try {
+        const el = startVideoEarly('/media/a.mp4') as HTMLVideoElement;
+        let done = false;
+        void earlyVideoSettled(1000).then(() => {
+          done = true;
+        });
+        await vi.advanceTimersByTimeAsync(500);
+        expect(done).toBe(false);
+        el.dispatchEvent(new Event(type));
+        await vi.advanceTimersByTimeAsync(0);
+        expect(done).toBe(true);
+        done = false;
+        startVideoEarly('/media/b.mp4');
+        void earlyVideoSettled(1000).then(() => {
+          done = true;
+        });
+        await vi.advanceTimersByTimeAsync(999);
+        expect(done).toBe(false);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(done).toBe(true);
+        dropEarlyVideo();
+        await expect(earlyVideoSettled(1000)).resolves.toBeUndefined();
+      } finally {
+        vi.useRealTimers();
+      }
+    },
+  );
 
   test('a page neither current nor next to it holds no video element', async () => {
     setup({ active: false, preload: false });
