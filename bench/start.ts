@@ -150,6 +150,8 @@ export interface VideoFloor {
   warm: number;
   /** play() of a loaded element -> its first presented frame. */
   playToFrame: number[];
+  /** The longest frame of the page over the 500 ms after a loaded element's play(). */
+  longestFrame: number;
 }
 
 /** A bare page of the same server that plays `src`: the floor of every video figure. */
@@ -192,7 +194,30 @@ export async function videoFloor(browser: Browser, base: string, src: string, pl
         playToFrame.push(await frame);
         v.remove();
       }
-      return { cold, warm, playToFrame };
+      // the frames of a page doing nothing but starting the video, as the feed's does at the close
+      const v = make();
+      v.style.cssText = 'width:390px;height:844px;display:block;object-fit:cover';
+      v.loop = true;
+      v.src = url;
+      await new Promise((r) => v.addEventListener('canplaythrough', r, { once: true }));
+      const frames = [];
+      let counting = true;
+      const frame = () => {
+        frames.push(performance.now());
+        if (counting) requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+      await new Promise((r) => setTimeout(r, 200));
+      const t0 = performance.now();
+      await v.play();
+      await new Promise((r) => setTimeout(r, 600));
+      counting = false;
+      let longestFrame = 0;
+      for (let i = 1; i < frames.length; i++) {
+        if (frames[i] >= t0 && frames[i - 1] <= t0 + 500) longestFrame = Math.max(longestFrame, frames[i] - frames[i - 1]);
+      }
+      v.remove();
+      return { cold, warm, playToFrame, longestFrame };
     })(${JSON.stringify(src)}, ${plays})`)) as VideoFloor;
   } finally {
     await ctx.close();
@@ -237,21 +262,23 @@ export async function startFigures(browser: Browser, base: string, reactJsGzip: 
         goal: '≤ 1.3× cold',
         floorName: 'the same bare <video> again in that context (cached, decoder warm)',
       },
-      ...[
-        ['carousel closes -> first video playing', (r: StartRun) => r.closeToPlaying, '≤ 16.7 ms'] as const,
-        [
-          'longest frame at the carousel close (0–500 ms)',
-          (r: StartRun) => r.longestFrameAtClose,
-          'no frozen frame',
-        ] as const,
-      ].map(([name, of, goal]) => ({
-        name,
-        values: pick(of),
+      {
+        name: 'carousel closes -> first video playing',
+        values: pick((r) => r.closeToPlaying),
         floor: [1000 / 60],
         unit: 'ms',
-        goal,
+        goal: '≤ 16.7 ms',
         floorName: 'one frame',
-      })),
+      },
+      {
+        name: 'longest frame at the carousel close (0–500 ms)',
+        values: pick((r) => r.longestFrameAtClose),
+        floor: floors.map((f) => f.longestFrame),
+        unit: 'ms',
+        goal: '≤ 1.3×, < 33.3 ms',
+        floorName:
+          'a bare page of the same server starting the same video: its longest frame 0–500 ms after play(); goal: no frame dropped',
+      },
       {
         name: 'JS loaded before the first playing (gzip)',
         values: pick((r) => r.jsGzip / 1024),

@@ -37,6 +37,29 @@ test('a cold start shows the carousel; it counts its slides and closes 2000 ms a
   await expect(page.getByTestId('tab-page-0')).toBeVisible();
 });
 
+test('the feed drawn beneath the carousel shows nowhere through it', async ({ page }) => {
+  const { splash } = await coldStart(page);
+  await page.clock.runFor(3000);
+  await expect(page.getByTestId('feed-pager').locator('video').first()).toBeAttached();
+  const through = await page.evaluate(() => {
+    const carousel = document.querySelector('[data-testid="splash-page"]');
+    // inert content is passed over by hit tests; what is drawn on top is the question
+    const tabs = document.querySelector('.qv-tab-pages') as HTMLElement;
+    tabs.inert = false;
+    const missed: string[] = [];
+    for (let x = 5; x < innerWidth; x += 40) {
+      for (let y = 5; y < innerHeight; y += 40) {
+        const hit = document.elementFromPoint(x, y);
+        if (!hit || !carousel?.contains(hit)) missed.push(`${x},${y}: ${hit?.className ?? 'nothing'}`);
+      }
+    }
+    tabs.inert = true;
+    return missed;
+  });
+  expect(through).toEqual([]);
+  await expect(splash).toBeVisible();
+});
+
 test('the skip button closes the carousel at once', async ({ page }) => {
   const { splash, skip } = await coldStart(page);
   await skip.tap();

@@ -354,11 +354,12 @@ describe('the guide', () => {
 });
 
 describe('the tab stack', () => {
-  it('keeps the tabs offstage under the carousel', async () => {
+  it('keeps the tabs out of reach under the carousel', async () => {
     await openHome();
-    expect(screen.getByTestId('tab-stack').querySelector('.qv-tab-pages')).not.toBeVisible();
+    const tabs = () => screen.getByTestId('tab-stack').querySelector('.qv-tab-pages');
+    expect(tabs()).toHaveAttribute('inert');
     skipCarousel();
-    expect(screen.getByTestId('tab-stack').querySelector('.qv-tab-pages')).toBeVisible();
+    expect(tabs()).not.toHaveAttribute('inert');
   });
 
   const playable = () => list('a').map((v) => ({ ...v, src: '/media/videos/a.mp4' }));

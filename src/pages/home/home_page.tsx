@@ -4,6 +4,7 @@
 
 import {
   createContext,
+  memo,
   type ReactNode,
   startTransition,
   useCallback,
@@ -202,21 +203,6 @@ export function BuildVideoScreen() {
   const [showGuide, setShowGuide] = useState(true);
   const [showGiftPopup, setShowGiftPopup] = useState(false);
   const later = useLater();
-  // beneath the carousel the first list waits for its first video's first frame, so
-  // that frame's decoding does not queue behind the whole pager's first render
-  const covered = useContext(PlayersCovered);
-  const [firstFrameIn, setFirstFrameIn] = useState(false);
-  const holding = videos !== null && covered && !firstFrameIn;
-  useEffect(() => {
-    if (!holding) return;
-    let alive = true;
-    void earlyVideoSettled(FIRST_FRAME_WAIT_MS).then(() => {
-      if (alive) setFirstFrameIn(true);
-    });
-    return () => {
-      alive = false;
-    };
-  }, [holding]);
 
   // the first load is still to come: a city found before it only steers that load
   const firstLoadDue = useRef(true);
@@ -248,33 +234,56 @@ export function BuildVideoScreen() {
 
   const refresh = useCallback(() => void fetchFeed(), []);
 
-  if (videos === null || holding) {
-    return (
-      <div className="qv-feed-loading" data-testid="feed-loading">
-        <img src={LOADING_PICTURE} alt="加载中" />
-        {failed ? (
-          <button type="button" className="qv-feed-retry" onClick={refresh}>
-            加载失败，点击重试
-          </button>
-        ) : null}
-      </div>
-    );
-  }
-
-  return (
-    <div className="qv-feed">
-      <VideoScreen videos={videos} onRefresh={refresh} listKey={city ?? ''} />
-      {showGuide && !hasArgs ? (
-        <div className="qv-guide" data-testid="feed-guide" onPointerDown={() => setShowGuide(false)}>
-          <img src={GUIDE_PICTURE} alt="上滑查看更多视频" />
-        </div>
-      ) : null}
-      <SmallRedBag gift={gift} />
-      {showGiftPopup && !hasArgs && gift ? (
-        <IndexActivity data={gift} callback={() => setShowGiftPopup(false)} />
+  const loadingView = (
+    <div className="qv-feed-loading" data-testid="feed-loading">
+      <img src={LOADING_PICTURE} alt="加载中" />
+      {failed ? (
+        <button type="button" className="qv-feed-retry" onClick={refresh}>
+          加载失败，点击重试
+        </button>
       ) : null}
     </div>
   );
+  if (videos === null) return loadingView;
+
+  return (
+    <FirstFrameFirst waiting={loadingView}>
+      <div className="qv-feed">
+        <VideoScreen videos={videos} onRefresh={refresh} listKey={city ?? ''} />
+        {showGuide && !hasArgs ? (
+          <div className="qv-guide" data-testid="feed-guide" onPointerDown={() => setShowGuide(false)}>
+            <img src={GUIDE_PICTURE} alt="上滑查看更多视频" />
+          </div>
+        ) : null}
+        <SmallRedBag gift={gift} />
+        {showGiftPopup && !hasArgs && gift ? (
+          <IndexActivity data={gift} callback={() => setShowGiftPopup(false)} />
+        ) : null}
+      </div>
+    </FirstFrameFirst>
+  );
+}
+
+/**
+ * Beneath the carousel the first list waits for its first video's first frame,
+ * so that frame's decoding does not queue behind the whole pager's first render.
+ * Its own component: the carousel's close re-renders it, not the feed.
+ */
+function FirstFrameFirst({ waiting, children }: { waiting: ReactNode; children: ReactNode }) {
+  const covered = useContext(PlayersCovered);
+  const [firstFrameIn, setFirstFrameIn] = useState(false);
+  const holding = covered && !firstFrameIn;
+  useEffect(() => {
+    if (!holding) return;
+    let alive = true;
+    void earlyVideoSettled(FIRST_FRAME_WAIT_MS).then(() => {
+      if (alive) setFirstFrameIn(true);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [holding]);
+  return holding ? waiting : children;
 }
 
 // ---------------------------------------------------------------------------
@@ -321,7 +330,8 @@ export interface SwipeVideoListProps {
 const neverShown: SplashController = createSplashController();
 neverShown.setState({ show: false });
 
-export function SwipeVideoList({ onTab, splash }: SwipeVideoListProps) {
+// its own store subscription re-renders it; the home screen's renders need not
+export const SwipeVideoList = memo(function SwipeVideoList({ onTab, splash }: SwipeVideoListProps) {
   const [tabIndex, setTabIndex] = useState(0);
   const splashShow = useStore(splash ?? neverShown, (s) => s.show) && !!splash;
   const indicator = useShowIndicatorController();
@@ -369,9 +379,10 @@ export function SwipeVideoList({ onTab, splash }: SwipeVideoListProps) {
 
   return (
     <div className="qv-tabs" data-testid="tab-stack" data-tab={tabIndex}>
-      {/* laid out and drawn beneath the carousel (out of reach while it covers them), so the
-          first video has its first frame up when the carousel goes */}
-      <div className="qv-tab-pages" style={splashShow ? { opacity: 0 } : undefined} inert={splashShow}>
+      {/* laid out and drawn beneath the opaque carousel, in a stacking context of their own so
+          nothing of theirs rises above it, and out of reach while it covers them: the
+          first video has its first frame up, painted, when the carousel goes */}
+      <div className="qv-tab-pages" inert={splashShow}>
         <PlayersCovered.Provider value={splashShow}>
           {pages.map((page, i) =>
             i === 2 ? null : (
@@ -406,7 +417,7 @@ export function SwipeVideoList({ onTab, splash }: SwipeVideoListProps) {
       ) : null}
     </div>
   );
-}
+});
 
 // ---------------------------------------------------------------------------
 // The home screen
