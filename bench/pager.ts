@@ -1,7 +1,7 @@
 // The feed's pager under a finger: real touches through the browser's input
 // (CDP Input.dispatchTouchEvent), at a person's pace, never past either end of
 // the feed. Figures: release -> settled, settled -> the next video's first
-// frame, and the heap, DOM nodes and <video> count at the same page over 200 swipes.
+// frame, and the JS objects, DOM nodes and <video> count at the same page over 200 swipes.
 
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { phoneContext } from './servers';
@@ -186,6 +186,9 @@ export async function settleFigures(browser: Browser, base: string, playToFrame:
 }
 
 interface Sample {
+  /** The page's JS objects: the heap snapshot less compiled code and the browser's own objects. */
+  jsMB: number;
+  /** V8's whole heap in use, compiled code included. */
   heapMB: number;
   /** Every node alive, in the page or not. */
   nodes: number;
@@ -194,34 +197,80 @@ interface Sample {
   videos: number;
 }
 
+/**
+ * Snapshot node types that are not the page's JS objects: compiled code, its
+ * feedback and deopt data (they grow for minutes as the JIT optimises the
+ * swipe's paths), and the browser's own objects (resource timing entries,
+ * DevTools' network records), which the DOM counters watch for the app.
+ */
+const NOT_JS_OBJECTS = new Set(['code', 'native', 'synthetic']);
+
+/** The self sizes of a heap snapshot's nodes, JS objects only. */
+async function jsObjectBytes(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  const snap = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snap.snapshot.meta.node_fields;
+  const types = snap.snapshot.meta.node_types[0];
+  const type = fields.indexOf('type');
+  const size = fields.indexOf('self_size');
+  let bytes = 0;
+  for (let i = 0; i < snap.nodes.length; i += fields.length) {
+    if (!NOT_JS_OBJECTS.has(types[snap.nodes[i + type]])) bytes += snap.nodes[i + size];
+  }
+  return bytes;
+}
+
 async function sample(page: Page, cdp: CDPSession): Promise<Sample> {
+  // the bench's own records: every video range request adds a timing entry to the buffer watch.ts enlarged
+  await page.evaluate(() => performance.clearResourceTimings());
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = await cdp.send('Runtime.getHeapUsage');
+  const js = await jsObjectBytes(cdp);
   const dom = await cdp.send('Memory.getDOMCounters');
   const [attached, videos] = await page.evaluate(() => [
     document.getElementsByTagName('*').length,
     document.getElementsByTagName('video').length,
   ]);
-  return { heapMB: heap.usedSize / 1e6, nodes: dom.nodes, attached, videos };
+  return { jsMB: js / 1e6, heapMB: heap.usedSize / 1e6, nodes: dom.nodes, attached, videos };
 }
 
-/** 200 swipes up and down the feed, sampled each time the pager is back on its first page. */
+/**
+ * 200 swipes up and down the feed, sampled each time the pager is back on its
+ * first page, after a warm-up walk to the feed's end and back: what the app keeps
+ * once per page visited is in the floor, what it keeps per swipe is not.
+ */
 export async function memoryFigures(browser: Browser, base: string): Promise<Figure[]> {
   const { page, cdp, count } = await openFeed(browser, base);
   try {
     await cdp.send('HeapProfiler.enable');
-    const samples: Sample[] = [await sample(page, cdp)];
+    const cold = await sample(page, cdp);
     const walk = new Walk(count);
     let at = 0;
-    for (let i = 0; i < LONG_SWIPES; i++) {
+    const step = async () => {
       const s = await timedSwipe(page, cdp, at, walk.next(at), false);
       at = s.settledAt !== null ? s.target : await pageNow(page);
+    };
+    // to the end and back; bounded, should the pager stick
+    for (let i = 0; i < 4 * count && (i === 0 || at !== 0); i++) await step();
+    const samples: Sample[] = [await sample(page, cdp)];
+    for (let i = 0; i < LONG_SWIPES; i++) {
+      await step();
       if (at === 0) samples.push(await sample(page, cdp));
     }
     const first = samples[0];
     const last = samples[samples.length - 1];
     const rest = samples.slice(1);
-    const note = `feed of ${count}, sampled on its first page ${samples.length} times`;
+    const note = `feed of ${count}, sampled on its first page ${samples.length} times after a warm-up walk to its end and back`;
     const flat = (name: string, of: (s: Sample) => number, unit: string, digits: number): Figure => ({
       name: `${name} over ${LONG_SWIPES} swipes`,
       values: rest.map(of),
@@ -231,10 +280,14 @@ export async function memoryFigures(browser: Browser, base: string): Promise<Fig
       ratio: of(last) / of(first),
       digits,
     });
+    const mb = (of: (s: Sample) => number) => samples.map((s) => of(s).toFixed(3)).join(' ');
     return [
       {
-        ...flat('JS heap after GC', (s) => s.heapMB, 'MB', 2),
-        floorName: `the first sample; ratio last/first; ${note}: ${samples.map((s) => s.heapMB.toFixed(2)).join(' ')}`,
+        ...flat('JS objects after GC', (s) => s.jsMB, 'MB', 3),
+        floorName:
+          `the first sample; ratio last/first; ${note}. Heap snapshot's self sizes less compiled code and the ` +
+          `browser's own objects: ${mb((s) => s.jsMB)} (before the warm-up ${cold.jsMB.toFixed(3)}); ` +
+          `V8 heap in use, code included: ${mb((s) => s.heapMB)} (before the warm-up ${cold.heapMB.toFixed(3)})`,
       },
       flat('DOM nodes alive after GC', (s) => s.nodes, '', 0),
       flat('DOM nodes in the page', (s) => s.attached, '', 0),
