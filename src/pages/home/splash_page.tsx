@@ -1,6 +1,6 @@
 // The opening carousel laid over the home tabs on a cold start.
 
-import { type PointerEvent, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, type PointerEvent, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { CommonApi } from '../../common/apis/common';
 import { isJsonMap } from '../../common/models/json_reader';
 import { onTapBanner, type Slide } from '../../common/utils/helper';
@@ -115,8 +115,9 @@ interface Drag {
 /**
  * Full-screen pictures that move on by themselves, without looping; a touch
  * holds the automatic moves until the finger lifts.
+ * Memoised: the close re-renders its page, and the pictures stay as they are.
  */
-function SplashCarousel({ slides, onIndexChanged, onTap }: CarouselProps) {
+const SplashCarousel = memo(function SplashCarousel({ slides, onIndexChanged, onTap }: CarouselProps) {
   const [index, setIndex] = useState(0);
   const [offset, setOffset] = useState(0);
   const [duration, setDuration] = useState(SLIDE_MOVE_MS);
@@ -237,4 +238,4 @@ function SplashCarousel({ slides, onIndexChanged, onTap }: CarouselProps) {
       </div>
     </div>
   );
-}
+});

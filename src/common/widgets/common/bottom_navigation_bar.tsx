@@ -2,7 +2,7 @@
 
 import { Badge } from 'antd-mobile';
 import { CameraOutline } from 'antd-mobile-icons';
-import { useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { log } from '../../../platform/log';
 import { openPage } from '../../routes/app_pages';
 import { ChangeTabIndexEvent, eventBus, ReceiveNewMessageEvent, useEventBus } from '../../utils/event_bus';
@@ -84,7 +84,8 @@ export interface MyBottomNavigationProps {
   onTap: (index: number) => void;
 }
 
-export function MyBottomNavigation({ tabIndex, onTap }: MyBottomNavigationProps) {
+// the tab stack re-renders as the carousel goes; the bar has nothing new to draw then
+export const MyBottomNavigation = memo(function MyBottomNavigation({ tabIndex, onTap }: MyBottomNavigationProps) {
   const [unreadCount, setUnreadCount] = useState(0);
   const lastAnnounced = useRef<{ tab: number; at: number } | null>(null);
 
@@ -151,4 +152,4 @@ export function MyBottomNavigation({ tabIndex, onTap }: MyBottomNavigationProps)
       {item(TABS[3].index, TABS[3].label)}
     </nav>
   );
-}
+});
