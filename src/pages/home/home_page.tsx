@@ -32,7 +32,7 @@ import {
 } from '../../common/utils/event_bus';
 import { toastInfo } from '../../common/utils/helper';
 import { getAmapLocation, storedLocation } from '../../common/utils/location';
-import { MyBottomNavigation } from '../../common/widgets/common/bottom_navigation_bar';
+import { MyBottomNavigation, ShownAsTab } from '../../common/widgets/common/bottom_navigation_bar';
 import { Loading } from '../../common/widgets/common/loading';
 import { UploadProgressIndicator } from '../../common/widgets/common/upload_progress_indicator';
 import { config } from '../../config';
@@ -393,7 +393,11 @@ export const SwipeVideoList = memo(function SwipeVideoList({ onTab, splash }: Sw
                 data-testid={`tab-page-${i}`}
                 style={i === tabIndex ? undefined : { display: 'none' }}
               >
-                {built.has(i) ? <ErrorBoundary label={`tab ${i}`}>{page}</ErrorBoundary> : null}
+                {built.has(i) ? (
+                  <ShownAsTab.Provider value={i === tabIndex}>
+                    <ErrorBoundary label={`tab ${i}`}>{page}</ErrorBoundary>
+                  </ShownAsTab.Provider>
+                ) : null}
               </div>
             ),
           )}

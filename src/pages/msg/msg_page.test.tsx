@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { Message } from '../../common/models/message';
 import { ChangeTabIndexEvent, eventBus, ReceiveNewMessageEvent } from '../../common/utils/event_bus';
 import { StoreKeys } from '../../common/values/store_keys';
+import { ShownAsTab } from '../../common/widgets/common/bottom_navigation_bar';
 import { toastInfo } from '../../common/widgets/common/toast';
 import { kvRead, kvWrite } from '../../platform/kv_store';
 import { stackNames, usePage } from '../../platform/navigation/navigator';
@@ -243,6 +244,24 @@ describe('the conversation list', () => {
     await act(async () => eventBus.fire(new ChangeTabIndexEvent(3)));
     await screen.findAllByTestId('conversation');
     expect(sessionLoads()).toBe(loadsBefore + 1);
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('as the home tab first built by its own tap (shown: %s) it loads %s time at once', async (shown, loads) => {
+    signInAs('xiaomei');
+    setUpPages({
+      '/home': () => (
+        <ShownAsTab.Provider value={shown}>
+          <MsgPage />
+        </ShownAsTab.Provider>
+      ),
+    });
+    renderStack();
+    if (shown) await screen.findAllByTestId('conversation');
+    else await act(async () => {});
+    expect(sessionLoads()).toBe(loadsBefore + loads);
   });
 
   it('takes the socket 6 s after it starts; a message saved for the user then refreshes the list', async () => {

@@ -4,9 +4,10 @@
 // make it refresh.
 
 import { AudioMutedOutline, LoopOutline } from 'antd-mobile-icons';
-import { type ReactElement, useEffect } from 'react';
+import { type ReactElement, useContext, useEffect, useRef } from 'react';
 import { ChangeTabIndexEvent, useEventBus } from '../../common/utils/event_bus';
 import { AppBar } from '../../common/widgets/common/app_bar';
+import { ShownAsTab } from '../../common/widgets/common/bottom_navigation_bar';
 import { Loading } from '../../common/widgets/common/loading';
 import { lazyView } from '../../platform/lazy';
 import { log } from '../../platform/log';
@@ -39,6 +40,7 @@ function SoundSwitch({ off }: { off: boolean }) {
 export function MsgPage(): ReactElement {
   const { list, total, loading, failed, soundOff } = useConversations();
   const page = usePage();
+  const shownAtMount = useRef(useContext(ShownAsTab));
 
   useEffect(() => {
     loadSoundChoice();
@@ -52,8 +54,8 @@ export function MsgPage(): ReactElement {
     }, SOCKET_FIRST_DELAY_MS);
     // in a task of its own: an open chat draws the frame's message first
     const off = onChatSocket(() => setTimeout(() => void refreshConversations(), 0));
-    // opened as a page of its own rather than as the home tab: it shows its list at once
-    if (page.canClose) void refreshConversations();
+    // opened as a page of its own, or as the tab its tap just built: it shows its list at once
+    if (page.canClose || shownAtMount.current) void refreshConversations();
     return () => {
       clearTimeout(first);
       clearTimeout(second);

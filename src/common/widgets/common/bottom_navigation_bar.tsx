@@ -2,7 +2,7 @@
 
 import { Badge } from 'antd-mobile';
 import { CameraOutline } from 'antd-mobile-icons';
-import { memo, useRef, useState } from 'react';
+import { createContext, memo, useRef, useState } from 'react';
 import { log } from '../../../platform/log';
 import { openPage } from '../../routes/app_pages';
 import { ChangeTabIndexEvent, eventBus, ReceiveNewMessageEvent, useEventBus } from '../../utils/event_bus';
@@ -10,6 +10,12 @@ import { isLogin, showLoginDialog } from '../../utils/helper';
 import { toastInfo } from './toast';
 import './bottom_navigation_bar.css';
 import { pickFile, readVideoMetadata } from '../../../platform/media_picker';
+
+/**
+ * True inside the tab page the bar shows now. A tab first built by its tap mounts
+ * after that tap's announcement, so it reads this to know it was asked for.
+ */
+export const ShownAsTab = createContext(false);
 
 /** Longest video that may be published. */
 export const MAX_VIDEO_MS = 120000;
