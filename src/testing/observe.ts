@@ -53,3 +53,12 @@ export function observePage(): Observed {
     },
   };
 }
+
+/** Every request from now on gets this JSON answer, until the transport is set again. */
+export function answerEvery(status: number, body: unknown): void {
+  HttpUtil.instance.transport = async () => ({
+    status,
+    headers: { 'content-type': 'application/json' },
+    text: JSON.stringify(body),
+  });
+}

@@ -1,6 +1,7 @@
 import { waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kvClearAll, kvRead, kvWrite } from '../../platform/kv_store';
+import { answerEvery as answer } from '../../testing/observe';
 import { HttpUtil } from './http';
 import { endSession, onSessionReset, setLoginPrompt, setSessionUser, signIn, useSession } from './session';
 
@@ -15,14 +16,6 @@ beforeEach(() => {
 afterEach(() => {
   setLoginPrompt(() => {});
 });
-
-function answer(status: number, body: unknown): void {
-  HttpUtil.instance.transport = async () => ({
-    status,
-    headers: { 'content-type': 'application/json' },
-    text: JSON.stringify(body),
-  });
-}
 
 describe('the ways a session ends', () => {
   const ways: Array<[string, () => Promise<unknown>]> = [

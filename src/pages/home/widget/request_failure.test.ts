@@ -8,17 +8,10 @@ import { newVideo } from '../../../common/models/video';
 import { sendChange } from '../../../common/utils/action_reply';
 import { HttpUtil } from '../../../common/utils/http';
 import { setLoginPrompt, signIn } from '../../../common/utils/session';
+import { answerEvery as answer } from '../../../testing/observe';
 import { likesSettled, toggleLike } from './like_action';
 
 const prompt = vi.fn();
-
-function answer(status: number, body: unknown): void {
-  HttpUtil.instance.transport = async () => ({
-    status,
-    headers: { 'content-type': 'application/json' },
-    text: JSON.stringify(body),
-  });
-}
 
 describe('what the user is told when a request fails', () => {
   const toasts: string[] = [];
