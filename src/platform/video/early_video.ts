@@ -27,9 +27,8 @@ export function startVideoEarly(url: string | null | undefined): HTMLVideoElemen
   dropEarlyVideo();
   if (!url || typeof document === 'undefined') return null;
   const el = document.createElement('video');
+  // the player that adopts it sets the rest
   el.preload = 'auto';
-  el.playsInline = true;
-  el.setAttribute('playsinline', '');
   el.src = url;
   early = el;
   return el;

@@ -171,9 +171,6 @@ export function VidoraVideoPlayer({
     const el = (attempt === 0 ? takeEarlyVideo(src) : null) ?? document.createElement('video');
     el.className = 'qv-player-video';
     el.dataset.videoId = String(id);
-    el.preload = 'auto';
-    el.playsInline = true;
-    el.loop = true;
     el.setAttribute('disablepictureinpicture', '');
     stage.appendChild(el);
     videoRef.current = el;
