@@ -33,13 +33,6 @@ export interface SwipeRecord {
   alreadyPlaying: boolean;
 }
 
-export interface Watched {
-  lists: ListRecord[];
-  splashClosed: number | null;
-  /** Frame times up to a second past the carousel's close. */
-  frames: number[];
-}
-
 export const FEED_PAGER = '[data-testid="feed-pager"] .qv-pager-vertical';
 
 /** Options: frames (draw times around the carousel's close). */

@@ -1,9 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
-import { openHome, pressBack, resetServer, smsCode } from './helpers';
-
-test.beforeEach(async ({ request }) => {
-  await resetServer(request);
-});
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { openHome, pressBack, smsCode } from './helpers';
 
 /** The login page on top (an earlier one may lie below). */
 const topLogin = (page: Page) => page.getByTestId('login-page').last();

@@ -3,24 +3,10 @@
 // seed's size and at 999 rows), bank cards and delivery addresses, and the
 // address list of the checkout.
 
-import { expect, type Locator, type Page, test } from '@playwright/test';
-import {
-  failNext,
-  loginAs,
-  longPress,
-  openDrawer,
-  openUserCentre,
-  pastOpening,
-  resetServer,
-  state,
-  swipe,
-  toast,
-} from './helpers';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { failNext, loginAs, longPress, openDrawer, openUserCentre, pastOpening, state, swipe, toast } from './helpers';
 import { enterShop, openCheckout, openMall } from './shop_steps';
-
-test.beforeEach(async ({ request }) => {
-  await resetServer(request);
-});
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 

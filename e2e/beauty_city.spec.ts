@@ -1,9 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
-import { pastOpening, pressBack, resetServer, swipe } from './helpers';
-
-test.beforeEach(async ({ request }) => {
-  await resetServer(request);
-});
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { pastOpening, pressBack, swipe } from './helpers';
 
 async function coldStart(page: Page) {
   await pastOpening(page);

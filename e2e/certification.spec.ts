@@ -2,13 +2,10 @@
 // doctor with pictures; a certified institution rewrites its introduction in
 // the rich-text editor and finds it on its own page, made harmless.
 
-import { expect, type Locator, type Page, test } from '@playwright/test';
-import { loginAs, openDrawer, openUserCentre, pastOpening, resetServer, state, toast } from './helpers';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { loginAs, openDrawer, openUserCentre, pastOpening, state, toast } from './helpers';
 import { openFeed } from './institution_steps';
-
-test.beforeEach(async ({ request }) => {
-  await resetServer(request);
-});
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 

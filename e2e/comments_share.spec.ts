@@ -1,5 +1,6 @@
-import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
-import { failNext, loginAs, resetServer } from './helpers';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { failNext, loginAs } from './helpers';
 
 const ME = { id: '1001', username: '13800000001', password: 'qarvel123', nickname: '小美' };
 const SHARE_PREFIX = '你的好友给你分享了一条精彩的视频,点击查看: ';
@@ -43,10 +44,6 @@ async function longPress(page: Page, target: Locator): Promise<void> {
 }
 
 const countOf = async (button: Locator) => Number((await button.innerText()).trim());
-
-test.beforeEach(async ({ request }) => {
-  await resetServer(request);
-});
 
 test('comment, answer, like and delete: the counts follow and the server agrees', async ({ page, request }) => {
   const { item, videoId } = await openFeed(page, request);

@@ -1,9 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { pastOpening, resetServer, swipe } from './helpers';
-
-test.beforeEach(async ({ request }) => {
-  await resetServer(request);
-});
+import { expect, test } from './fixtures';
+import { pastOpening, swipe } from './helpers';
 
 test('a feed item that throws shows a retry in its own page; the rest of the home screen works', async ({
   page,

@@ -1,10 +1,13 @@
-import { expect, test } from '@playwright/test';
-import { E2E_PORT } from './ports';
+import { expect, test } from './fixtures';
 
 // The web server's editor page on its own, as the app's web view meets it.
-const EDITOR = `http://127.0.0.1:${E2E_PORT + 1}/qvapp/editor.html`;
+const editorOf = (server: { webUrl: string }) => `${server.webUrl}/qvapp/editor.html`;
 
-test('editor.txt.html shows any HTML unchanged and runs none of it; each edit is reported whole', async ({ page }) => {
+test('editor.txt.html shows any HTML unchanged and runs none of it; each edit is reported whole', async ({
+  page,
+  fakeServer,
+}) => {
+  const EDITOR = editorOf(fakeServer);
   const reports: string[] = [];
   page.on('console', (m) => {
     if (m.text().includes('newHtml:')) reports.push(m.text());
@@ -33,7 +36,11 @@ test('editor.txt.html shows any HTML unchanged and runs none of it; each edit is
   expect(last).toContain(`it's "引号" \\ 反斜杠`);
 });
 
-test('framed in another origin, the page takes its text from the parent and reports to it', async ({ page }) => {
+test('framed in another origin, the page takes its text from the parent and reports to it', async ({
+  page,
+  fakeServer,
+}) => {
+  const EDITOR = editorOf(fakeServer);
   await page.goto('/__test/health');
   await page.evaluate((src) => {
     const w = window as unknown as { got: unknown[] };

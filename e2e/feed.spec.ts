@@ -1,9 +1,6 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
-import { loginAs, pastOpening, resetServer, swipe } from './helpers';
-
-test.beforeEach(async ({ request }) => {
-  await resetServer(request);
-});
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { loginAs, pastOpening, swipe } from './helpers';
 
 /** The city found on an earlier run, so the first load and the lookup's reload agree. */
 async function rememberCity(page: Page, city = '北京市') {

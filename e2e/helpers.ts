@@ -1,10 +1,5 @@
 import { type APIRequestContext, expect, type Locator, type Page } from '@playwright/test';
 
-/** Fresh data on the fake server and a fresh app state in the browser. */
-export async function resetServer(request: APIRequestContext): Promise<void> {
-  await request.post('/__test/reset');
-}
-
 export async function failNext(
   request: APIRequestContext,
   path: string,

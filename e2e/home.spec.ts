@@ -1,9 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
-import { pressBack, resetServer, swipe } from './helpers';
-
-test.beforeEach(async ({ request }) => {
-  await resetServer(request);
-});
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { pressBack, swipe } from './helpers';
 
 async function pastCarousel(page: Page) {
   await page.goto('/');

@@ -1,10 +1,7 @@
-import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
-import { failNext, loginAs, pressBack, resetServer, swipe } from './helpers';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { failNext, loginAs, pressBack, swipe } from './helpers';
 import { institutionsTab, openFeed } from './institution_steps';
-
-test.beforeEach(async ({ request }) => {
-  await resetServer(request);
-});
 
 async function state<T>(request: APIRequestContext, what: string): Promise<T> {
   return (await (await request.get(`/__test/state?what=${what}`)).json()) as T;

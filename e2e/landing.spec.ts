@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
-import { expect, type Page, test } from '@playwright/test';
-import { loginAs, resetServer } from './helpers';
+import type { Page } from '@playwright/test';
+import { expect, pauseClock, test } from './fixtures';
+import { loginAs } from './helpers';
 
 const hostile = JSON.parse(
   readFileSync(new URL('../src/testing/fixtures/hostile_html.json', import.meta.url), 'utf8'),
@@ -8,14 +9,9 @@ const hostile = JSON.parse(
   cases: string[];
 };
 
-test.beforeEach(async ({ request }) => {
-  await resetServer(request);
-});
-
 /** Cold start with the carousel held on its first slide, the gift activity's. */
 async function tapGiftSlide(page: Page) {
-  await page.clock.install({ time: new Date('2024-06-01T09:00:00') });
-  await page.clock.pauseAt(new Date('2024-06-01T09:00:01'));
+  await pauseClock(page);
   await page.goto('/');
   const first = page.getByTestId('splash-page').getByTestId('splash-slide').first();
   await expect(first).toBeVisible();

@@ -1,9 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
-import { failNext, loginAs, openHome, resetServer } from './helpers';
-
-test.beforeEach(async ({ request }) => {
-  await resetServer(request);
-});
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { failNext, loginAs, openHome } from './helpers';
 
 const top = (page: Page) => page.locator('.qv-page:not([aria-hidden="true"])').last();
 

@@ -1,5 +1,6 @@
-import { type APIRequestContext, type Browser, expect, type Locator, type Page, test } from '@playwright/test';
-import { loginAs, pressBack, resetServer, swipe } from './helpers';
+import type { APIRequestContext, Browser, Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { loginAs, pressBack, swipe } from './helpers';
 
 const XIAOMEI = { id: '1001', username: '13800000001', nickname: '小美' };
 const ALE = { id: '1002', username: '13800000002', nickname: '阿乐' };
@@ -84,10 +85,6 @@ async function send(page: Page, text: string): Promise<void> {
   await input.fill(text);
   await chat(page).getByRole('button', { name: '发送' }).tap();
 }
-
-test.beforeEach(async ({ request }) => {
-  await resetServer(request);
-});
 
 test('A sends B a text and a picture; B’s list hears it, B reads it and answers with an emoji', async ({
   browser,
@@ -251,11 +248,15 @@ test('a long press deletes a conversation; a conversation of 999 messages opens 
   // a swipe down the thread brings older messages in
   const box = await thread.boundingBox();
   if (!box) throw new Error('no thread');
-  // up to the line that starts the newest day
-  for (let i = 0; i < 20 && (await chat(b).getByTestId('chat-date').count()) === 0; i++)
+  // past the newest message and up to the line that starts its day, wherever the clock put that line
+  const dates: string[] = [];
+  for (let i = 0; i < 30 && (dates.length === 0 || (await chat(b).getByText('（999）').count()) > 0); i++) {
     await swipe(b, 'down', { from: { x: box.x + box.width / 2, y: box.y + 60 }, distance: 0.6, ms: 300 });
+    dates.push(...(await chat(b).getByTestId('chat-date').allTextContents()));
+  }
   await expect(chat(b).getByText('（999）')).toBeHidden();
-  await expect(chat(b).getByTestId('chat-date').first()).toHaveText(/^\d{4}-\d{2}-\d{2}$/);
+  expect(dates.length).toBeGreaterThan(0);
+  for (const d of dates) expect(d).toMatch(/^\d{4}-\d{2}-\d{2}$/);
   expect(await chat(b).getByTestId('chat-message').count()).toBeLessThan(60);
   await settled(thread);
   await chat(b).getByRole('button', { name: '返回' }).tap();

@@ -2,13 +2,11 @@
 // as `npm start` runs it: no simulators, no test hooks, no test controls.
 
 import { readdirSync, readFileSync } from 'node:fs';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { loginAs } from './helpers';
 import { openProject } from './institution_steps';
-import { PROD_PORT } from './ports';
 
-const BASE = `http://127.0.0.1:${PROD_PORT}`;
-test.use({ baseURL: BASE });
+test.use({ production: true });
 
 // words only the simulators, the registry of test controls and the test hooks carry
 const SIMULATOR_MARKS = [

@@ -1,10 +1,7 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { loginAs, resetServer } from './helpers';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { loginAs } from './helpers';
 import { openFeed, openProject } from './institution_steps';
-
-test.beforeEach(async ({ request }) => {
-  await resetServer(request);
-});
 
 interface Order {
   orderNo: string;

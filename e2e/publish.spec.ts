@@ -1,16 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
-import { failNext, loginAs, pastOpening, pressBack, resetServer, swipe } from './helpers';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { failNext, loginAs, pastOpening, pressBack, swipe } from './helpers';
 
 const media = (rel: string) => fileURLToPath(new URL(`../fake_server/media/${rel}`, import.meta.url));
 const CLIP = media('videos/clip1.mp4');
 const COVER = media('covers/clip1.jpg');
 const ME = '1001';
-
-test.beforeEach(async ({ request }) => {
-  await resetServer(request);
-});
 
 async function rememberCity(page: Page) {
   await page.addInitScript(() => {

@@ -1,5 +1,6 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
-import { failNext, loginAs, pressBack, resetServer } from './helpers';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { failNext, loginAs, pressBack } from './helpers';
 
 async function state<T>(request: APIRequestContext, what: string): Promise<T> {
   return (await (await request.get(`/__test/state?what=${what}`)).json()) as T;
@@ -16,10 +17,6 @@ async function openFeed(page: Page, request: APIRequestContext): Promise<string>
   if (await gift.isVisible()) await gift.tap();
   return ((await item.getAttribute('data-testid')) ?? '').replace('video-item-', '');
 }
-
-test.beforeEach(async ({ request }) => {
-  await resetServer(request);
-});
 
 test('report a video from the share sheet: the reason from the wheel, the report on the server', async ({
   page,

@@ -3,12 +3,10 @@
 
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test } from '@playwright/test';
 import QRCode from 'qrcode';
 import { findChromium } from './chromium';
-import { PROD_PORT } from './ports';
+import { expect, test } from './fixtures';
 
-const BASE = `http://127.0.0.1:${PROD_PORT}`;
 const W = 640;
 const H = 480;
 
@@ -43,7 +41,7 @@ function qrVideo(text: string): string {
 const video = qrVideo('hx:QV20240602');
 
 test.use({
-  baseURL: BASE,
+  production: true,
   permissions: ['camera'],
   launchOptions: {
     executablePath: findChromium(),
@@ -59,7 +57,7 @@ test.use({
 });
 
 test('an institution scans an order code with the camera and the order is verified', async ({ page, request }) => {
-  const res = await request.post(`${BASE}/api/login`, {
+  const res = await request.post('/api/login', {
     data: { username: '13900000001', password: 'qarvel123', type: 1 },
   });
   const { data } = (await res.json()) as { data: { id: string; userToken: string } };

@@ -1,12 +1,9 @@
-import { type APIRequestContext, expect, type Locator, type Page, test } from '@playwright/test';
-import { failNext, loginAs, pressBack, resetServer, swipe } from './helpers';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { failNext, loginAs, pressBack, swipe } from './helpers';
 
 /** An almost empty account: none of the feed's videos are its own. */
 const ME = { id: '1004', username: '13800000004', password: 'qarvel123' };
-
-test.beforeEach(async ({ request }) => {
-  await resetServer(request);
-});
 
 async function state<T>(request: APIRequestContext, what: string, id = ''): Promise<T> {
   const res = await request.get(`/__test/state?what=${what}&id=${encodeURIComponent(id)}`);

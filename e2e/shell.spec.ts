@@ -1,9 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { pressBack, resetServer } from './helpers';
-
-test.beforeEach(async ({ request }) => {
-  await resetServer(request);
-});
+import { E2E_NOW, expect, test } from './fixtures';
+import { pressBack } from './helpers';
 
 test('cold start shows the shell on the home route; back at the root stays in the app', async ({ page }) => {
   await page.goto('/');
@@ -31,4 +27,19 @@ test('a feed call answered "请登录" opens the login prompt once; "确认" ope
   await pressBack(page);
   await expect(page.locator('.qv-page[data-route="/home"]')).toBeVisible();
   await expect(page.locator('.qv-page[data-route="/login"]')).toHaveCount(0);
+});
+
+test('the page, a second browser and the server keep one clock, started at E2E_NOW', async ({
+  page,
+  browser,
+  fakeServer,
+}) => {
+  await page.goto('/');
+  const other = await (await browser.newContext()).newPage();
+  await other.goto('/');
+  for (const at of [await page.evaluate(() => Date.now()), await other.evaluate(() => Date.now())]) {
+    expect(at - E2E_NOW).toBeGreaterThanOrEqual(0);
+    expect(Math.abs(at - fakeServer.now())).toBeLessThan(30_000);
+  }
+  await other.context().close();
 });

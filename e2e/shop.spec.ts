@@ -1,12 +1,9 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
-import { failNext, loginAs, resetServer, swipe } from './helpers';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { failNext, loginAs, swipe } from './helpers';
 import { enterShop, openCheckout, openMall, top } from './shop_steps';
 
 type Order = { id: number; orderNo: string; userId: string; isPay: number; status: number; actualAmount: number };
-
-test.beforeEach(async ({ request }) => {
-  await resetServer(request);
-});
 
 async function scriptAlipay(page: Page, result: string) {
   await page.evaluate((r) => {

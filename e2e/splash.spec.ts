@@ -1,14 +1,9 @@
-import { expect, type Page, test } from '@playwright/test';
-import { resetServer } from './helpers';
-
-test.beforeEach(async ({ request }) => {
-  await resetServer(request);
-});
+import type { Page } from '@playwright/test';
+import { expect, pauseClock, test } from './fixtures';
 
 // the carousel's timers run on a paused clock, so every step is exact
 async function coldStart(page: Page) {
-  await page.clock.install({ time: new Date('2024-06-01T09:00:00') });
-  await page.clock.pauseAt(new Date('2024-06-01T09:00:01'));
+  await pauseClock(page);
   await page.goto('/');
   const splash = page.getByTestId('splash-page');
   await expect(splash).toBeVisible();
@@ -69,8 +64,7 @@ test('the skip button closes the carousel at once', async ({ page }) => {
 
 test('without slides the carousel closes by itself 2000 ms after it opened', async ({ page, request }) => {
   await request.post('/__test/fail', { data: { path: 'common/bannerListByCode', mode: 'http', status: 500 } });
-  await page.clock.install({ time: new Date('2024-06-01T09:00:00') });
-  await page.clock.pauseAt(new Date('2024-06-01T09:00:01'));
+  await pauseClock(page);
   const failed = page.waitForResponse((r) => r.url().includes('common/bannerListByCode'));
   await page.goto('/');
   const splash = page.getByTestId('splash-page');

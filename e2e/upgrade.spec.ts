@@ -1,8 +1,6 @@
-import { expect, test } from '@playwright/test';
-import { resetServer } from './helpers';
+import { expect, test } from './fixtures';
 
-test.beforeEach(async ({ request, page }) => {
-  await resetServer(request);
+test.beforeEach(async ({ page }) => {
   await page.goto('/');
   await expect(page.getByTestId('home-page')).toBeVisible();
 });

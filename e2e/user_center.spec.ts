@@ -1,20 +1,5 @@
-import { expect, test } from '@playwright/test';
-import {
-  failNext,
-  loginAs,
-  longPress,
-  openDrawer,
-  openHome,
-  openUserCentre,
-  resetServer,
-  state,
-  swipe,
-  toast,
-} from './helpers';
-
-test.beforeEach(async ({ request }) => {
-  await resetServer(request);
-});
+import { expect, test } from './fixtures';
+import { failNext, loginAs, longPress, openDrawer, openHome, openUserCentre, state, swipe, toast } from './helpers';
 
 test('"我的" shows the user, counts, works and likes; the nickname and the avatar are edited', async ({
   page,

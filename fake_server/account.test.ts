@@ -32,7 +32,7 @@ describe('SMS codes', () => {
   test('an expired code is refused and gone', async () => {
     await send(1);
     const sent = lastSmsCode(server.db(), PHONE, 1)!;
-    sent.expiresAt = Date.now() - 1;
+    sent.expiresAt = server.now() - 1;
     expect((await regist(sent.code)).msg).toBe('验证码已过期，请重新获取');
     expect(lastSmsCode(server.db(), PHONE, 1)).toBeNull();
   });

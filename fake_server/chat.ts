@@ -40,7 +40,7 @@ export class ChatHub {
 
   /** Sends every signed-in socket of these users a notice, with the saved message when there is one. */
   notify(userIds: string[], message?: FakeMessage): void {
-    const time = Date.now();
+    const time = this.db().now();
     for (const id of new Set(userIds))
       for (const c of this.sockets.get(id) ?? []) {
         const view = message ? messageView(this.db(), message, c.origin) : undefined;

@@ -98,6 +98,8 @@ export interface StoredFile {
 }
 
 export interface Db {
+  /** The server's time: the instant the data was laid out from, running on with the wall clock. */
+  now: () => number;
   users: FakeUser[];
   /** token -> user id */
   tokens: Map<string, string>;
@@ -154,6 +156,7 @@ export interface Db {
 const clone = <T>(v: T): T => structuredClone(v);
 
 export function seedDb(now = Date.now()): Db {
+  const started = Date.now();
   const ago = (minutes: number) => now - minutes * 60_000;
   const users = clone(seedUsers).map((u) => ({ ...u, password: seedPasswordHash(u.password) })) as FakeUser[];
   const tokens = new Map<string, string>();
@@ -187,6 +190,7 @@ export function seedDb(now = Date.now()): Db {
     };
   });
   return {
+    now: () => now + (Date.now() - started),
     users,
     tokens,
     smsCodes: new Map(),

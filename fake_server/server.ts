@@ -45,6 +45,11 @@ export interface FakeServerOptions {
   chatPort?: number;
   /** serve the app's sources through Vite's dev server (live reload) */
   vite?: boolean;
+  /**
+   * The instant the server's clock starts at (an ISO 8601 text or epoch ms),
+   * again at every reset; the seed is laid out back from it. Default: the wall clock.
+   */
+  now?: string | number;
 }
 
 export interface LastUpload {
@@ -76,6 +81,8 @@ export interface FakeServer {
   chatPort: number | null;
   server: Server;
   db: () => Db;
+  /** the server's time, in epoch ms */
+  now: () => number;
   reset: () => void;
   failNext: (path: string, failure: Omit<Failure, 'times'> & { times?: number }) => void;
   lastUpload: () => LastUpload | null;
@@ -129,8 +136,17 @@ const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 /** Failures are keyed by the path below /api/, without a leading slash. */
 const failureKey = (path: string) => path.replace(/^\/+/, '').replace(/^api\//, '');
 
+/** An instant as the options give it, in epoch ms. */
+export function instantOf(v: string | number): number {
+  const ms = typeof v === 'number' ? v : /^\d{4}-\d{2}-\d{2}T/.test(v) ? Date.parse(v) : Number.NaN;
+  if (!Number.isFinite(ms)) throw new Error(`not an ISO 8601 instant: ${v}`);
+  return ms;
+}
+
 export async function startFakeServer(opts: FakeServerOptions = {}): Promise<FakeServer> {
-  let db = seedDb();
+  const startAt = opts.now === undefined ? null : instantOf(opts.now);
+  const seed = () => seedDb(startAt ?? Date.now());
+  let db = seed();
   const failures = new Map<string, Failure>();
   const ext: ExtState = { ipCity: '北京市' };
   /** a published version that replaces the one in update_app.json */
@@ -157,7 +173,7 @@ export async function startFakeServer(opts: FakeServerOptions = {}): Promise<Fak
 
   const reset = () => {
     revision++;
-    db = seedDb();
+    db = seed();
     failures.clear();
     ext.ipCity = '北京市';
     appVersion = null;
@@ -559,6 +575,7 @@ export async function startFakeServer(opts: FakeServerOptions = {}): Promise<Fak
     chatPort: chatServer ? (chatServer.address() as AddressInfo).port : null,
     server,
     db: () => db,
+    now: () => db.now(),
     reset,
     failNext: (path, f) => failures.set(failureKey(path), { ...f, times: f.times ?? 1 }),
     lastUpload: () => lastUpload,

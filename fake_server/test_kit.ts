@@ -7,6 +7,12 @@ export interface Caller {
   token: string;
 }
 
+/**
+ * The instant the tests' servers and pages start their clocks at: a few
+ * minutes before a local midnight in China, where a slip of zone or day shows.
+ */
+export const TEST_NOW = '2030-03-31T23:58:30+08:00';
+
 /** Demo users with tokens valid from the start. */
 export const XIAOMEI: Caller = { id: '1001', token: 'seed-token-1001' };
 export const ALE: Caller = { id: '1002', token: 'seed-token-1002' };
@@ -51,7 +57,7 @@ export async function call(server: FakeServer, path: string, opts: CallOptions =
 }
 
 export async function startQuiet(): Promise<FakeServer> {
-  return startFakeServer({ quiet: true, testControls: true });
+  return startFakeServer({ quiet: true, testControls: true, now: TEST_NOW });
 }
 
 /** Walks a reply and gives every key path whose key is one of `keys`. */

@@ -23,7 +23,7 @@ export function formatTime(ms: number): string {
 }
 
 /** The short age of a comment or message, as shown in lists. */
-export function timeAgo(ms: number, now = Date.now()): string {
+export function timeAgo(ms: number, now: number): string {
   const minutes = Math.floor((now - ms) / 60_000);
   if (minutes < 1) return '刚刚';
   if (minutes < 60) return `${minutes}分钟前`;
@@ -255,7 +255,7 @@ export function messageView(db: Db, m: FakeMessage, origin: string): Row {
     sendUserNickname: s?.nickname ?? '',
     receiveUserFaceImage: abs(origin, r?.faceImage),
     receiveUserNickname: r?.nickname ?? '',
-    formatTime: timeAgo(m.createdAt),
+    formatTime: timeAgo(m.createdAt, db.now()),
     noReadNum: 0,
   };
 }

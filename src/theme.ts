@@ -9,20 +9,3 @@ export const colors = {
   lightBackground: '#F9F5F6',
   cancel: '#F9F9F9',
 } as const;
-
-export function theme() {
-  return { pageBackground: colors.background, primary: colors.primary, bodyText: colors.bodyText };
-}
-
-export function textTheme() {
-  return { body: { color: colors.bodyText } };
-}
-
-export function appBarTheme() {
-  return {
-    background: colors.background,
-    elevation: 0.5,
-    iconColor: colors.appBarIcon,
-    title: { color: colors.appBarTitle, fontSize: 18, centered: true },
-  };
-}

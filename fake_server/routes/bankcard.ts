@@ -28,7 +28,7 @@ export function registerBankcard(router: Router, ctx: RouteContext): void {
       const fields = readCard(req);
       if (typeof fields === 'string') return badInput(fields);
       const db = ctx.db();
-      const card: Row = { ...fields, id: nextId(db), userId: req.userId, createTime: formatTime(Date.now()) };
+      const card: Row = { ...fields, id: nextId(db), userId: req.userId, createTime: formatTime(db.now()) };
       db.bankcards.push(card);
       return ok(card, '保存成功');
     },

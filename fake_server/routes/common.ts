@@ -6,7 +6,17 @@ import { type Db, type FakeUser, newToken, nextId, type SmsCode } from '../db';
 import { hashPassword, passwordMatches } from '../passwords';
 import { type ApiRequest, badInput, bodyOf, fail, notFound, ok, q, qInt, type Router, text } from '../router';
 import { MAX_IMAGE, sniff, storeUpload } from '../uploads';
-import { abs, absHtml, caseView, hospitalDoctorView, projectView, recordView, userView, videoView } from '../views';
+import {
+  abs,
+  absHtml,
+  caseView,
+  formatTime,
+  hospitalDoctorView,
+  projectView,
+  recordView,
+  userView,
+  videoView,
+} from '../views';
 import type { RouteContext } from './index';
 
 export const PHONE = /^1[3-9]\d{9}$/;
@@ -33,7 +43,7 @@ export function lastSmsCode(db: Db, mobile: string, type?: number): SmsCode | nu
 }
 
 /** Checks and uses up an SMS code of one purpose; returns an error text or null. */
-export function consumeSmsCode(db: Db, mobile: string, code: unknown, type: number, now = Date.now()): string | null {
+export function consumeSmsCode(db: Db, mobile: string, code: unknown, type: number, now = db.now()): string | null {
   if (typeof code !== 'string' && typeof code !== 'number') return '请输入验证码';
   const key = smsKey(mobile, type);
   const sent = db.smsCodes.get(key);
@@ -76,7 +86,7 @@ export function createUser(db: Db, phone: string, password: string, inviteCode: 
     inviteCode: `IN${id}`,
     invitedBy: inviteCode,
     city: '',
-    createTime: new Date().toISOString().slice(0, 19).replace('T', ' '),
+    createTime: formatTime(db.now()),
     heat: 0,
     integral: 0,
     allAmount: 0,
@@ -259,7 +269,7 @@ export function registerCommon(router: Router, ctx: RouteContext): void {
     if ((type === 2 || type === 3) && !registered) return fail('该手机号未注册');
     if (type === 5 && registered) return fail('该手机号已被其他账号使用');
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    const now = Date.now();
+    const now = db.now();
     db.smsCodes.set(smsKey(mobile, type), {
       code,
       type,

@@ -32,7 +32,7 @@ export function registerFeedback(router: Router, ctx: RouteContext): void {
         userId: req.userId,
         context,
         contactWay: text(body, 'contactWay', 100) ?? '',
-        createTime: formatTime(Date.now()),
+        createTime: formatTime(db.now()),
       });
       return ok(null, '感谢您的反馈');
     },

@@ -15,7 +15,7 @@ export function registerFootprint(router: Router, ctx: RouteContext): void {
       (type === 1 && db.projects.some((p) => p.id === infoId)) || (type === 2 && db.goods.some((g) => g.id === infoId));
     if (!known) return ok(null, '记录不存在');
     db.footprints = db.footprints.filter((f) => !(f.userId === req.userId && f.type === type && f.infoId === infoId));
-    db.footprints.push({ userId: req.userId, type: type!, infoId: infoId!, createdAt: Date.now() });
+    db.footprints.push({ userId: req.userId, type: type!, infoId: infoId!, createdAt: db.now() });
     return ok(null);
   });
 

@@ -24,7 +24,7 @@ export function saveMessage(db: Db, senderId: string, input: Record<string, unkn
     receiveUserId: receiver.id,
     content: input.content,
     isRead: 0,
-    createdAt: Date.now(),
+    createdAt: db.now(),
   };
   db.messages.push(m);
   return m;
@@ -72,7 +72,7 @@ export function registerMessage(router: Router, ctx: RouteContext): void {
             sendUserNickname: mine?.nickname ?? '',
             receiveUserFaceImage: abs(req.origin, other?.faceImage),
             receiveUserNickname: other?.nickname ?? '',
-            formatTime: timeAgo(last.createdAt),
+            formatTime: timeAgo(last.createdAt, db.now()),
             noReadNum: list.filter((m) => m.receiveUserId === me && m.isRead === 0).length,
             at: last.createdAt,
           },
@@ -137,7 +137,7 @@ export function registerMessage(router: Router, ctx: RouteContext): void {
       if (ids.length === 0) return fail('请选择会话');
       const prefix = `s${me}_`;
       if (ids.some((id) => !id.startsWith(prefix))) return refused('只能删除自己的会话');
-      for (const id of ids) db.deletedSessions.set(`${me}>${id.slice(prefix.length)}`, Date.now());
+      for (const id of ids) db.deletedSessions.set(`${me}>${id.slice(prefix.length)}`, db.now());
       return ok(null, '删除成功');
     },
     auth,

@@ -4,7 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import { type Db, type FakeOrder, nextId, type Row } from '../db';
 import { type ApiRequest, badInput, fail, notFound, ok, okRows, q, qInt, type Router, refused } from '../router';
-import { abs, userById, userView } from '../views';
+import { abs, formatTime, userById, userView } from '../views';
 import { goodsView } from './goods';
 import { depositFen, priceFen } from './hospital';
 import type { RouteContext } from './index';
@@ -24,7 +24,6 @@ function wholeBeans(v: unknown): number | null {
   const n = typeof v === 'string' && /^\d+$/.test(v.trim()) ? Number(v) : v;
   return typeof n === 'number' && Number.isSafeInteger(n) && n >= 0 ? n : null;
 }
-const now = () => new Date().toISOString().slice(0, 19).replace('T', ' ');
 
 /** How long a payment handed out may still be paid, as a provider's prepay id lives. */
 const PAYMENT_LIFETIME_MS = 2 * 60 * 60 * 1000;
@@ -37,7 +36,7 @@ const PAYMENT_LIFETIME_MS = 2 * 60 * 60 * 1000;
  */
 function issuePayment(db: Db, o: FakeOrder, channel: 'wx' | 'ali'): Row | string {
   const payId = randomBytes(24).toString('hex');
-  db.payments.set(payId, { orderId: o.id, channel, issuedAt: Date.now() });
+  db.payments.set(payId, { orderId: o.id, channel, issuedAt: db.now() });
   o.payChannel = channel;
   if (channel === 'wx')
     return {
@@ -46,7 +45,7 @@ function issuePayment(db: Db, o: FakeOrder, channel: 'wx' | 'ali'): Row | string
       prepayid: `wx${payId}`,
       package: 'Sign=WXPay',
       noncestr: randomBytes(8).toString('hex'),
-      timestamp: String(Math.floor(Date.now() / 1000)),
+      timestamp: String(Math.floor(db.now() / 1000)),
       sign: randomBytes(16).toString('hex').toUpperCase(),
       orderNo: o.orderNo,
     };
@@ -56,7 +55,7 @@ function issuePayment(db: Db, o: FakeOrder, channel: 'wx' | 'ali'): Row | string
     subject: 'Qarvel订单',
     passback_params: payId,
   });
-  return `app_id=2021000000000000&biz_content=${encodeURIComponent(biz)}&charset=utf-8&method=alipay.trade.app.pay&sign_type=RSA2&sign=fake&timestamp=${encodeURIComponent(now())}&version=1.0`;
+  return `app_id=2021000000000000&biz_content=${encodeURIComponent(biz)}&charset=utf-8&method=alipay.trade.app.pay&sign_type=RSA2&sign=fake&timestamp=${encodeURIComponent(formatTime(db.now()))}&version=1.0`;
 }
 
 /** What a payment provider's notice of a successful payment carries. */
@@ -74,7 +73,7 @@ export interface PayNotice {
  * payment issued here, one of another channel or order, a stale one, or one
  * already used marks nothing. Whether it did is for the server alone.
  */
-export function acceptPayNotice(db: Db, notice: PayNotice, at = Date.now()): boolean {
+export function acceptPayNotice(db: Db, notice: PayNotice, at = db.now()): boolean {
   const str = (v: unknown) => (typeof v === 'string' ? v : '');
   const channel = notice.channel === 'wechat' ? 'wx' : notice.channel === 'alipay' ? 'ali' : null;
   const payId =
@@ -131,7 +130,14 @@ const unpaid = (o: FakeOrder) => o.isPay === 0 && o.status === 1;
 
 function newOrder(db: Db, fields: Omit<FakeOrder, 'id' | 'orderNo' | 'status' | 'isPay' | 'createTime'>): FakeOrder {
   const id = nextId(db);
-  const o: FakeOrder = { ...fields, id, orderNo: `QV${Date.now()}${id}`, status: 1, isPay: 0, createTime: now() };
+  const o: FakeOrder = {
+    ...fields,
+    id,
+    orderNo: `QV${db.now()}${id}`,
+    status: 1,
+    isPay: 0,
+    createTime: formatTime(db.now()),
+  };
   db.orders.push(o);
   return o;
 }
@@ -147,7 +153,7 @@ function returnIntegral(db: Db, o: FakeOrder): void {
     tradeTypeStr: '收入',
     comment: `订单取消退回 ${o.orderNo}`,
     changeAmount: beans,
-    createTime: now(),
+    createTime: formatTime(db.now()),
   });
 }
 
@@ -262,7 +268,7 @@ export function registerOrder(router: Router, ctx: RouteContext): void {
             tradeTypeStr: '支出',
             comment: `兑换 ${g.title}`,
             changeAmount: -beans,
-            createTime: now(),
+            createTime: formatTime(db.now()),
           });
         }
         if (isGift) {
@@ -272,7 +278,7 @@ export function registerOrder(router: Router, ctx: RouteContext): void {
         // nothing left to pay: the order is paid by the Qar豆 alone
         if (actualFen === 0) {
           o.isPay = 1;
-          o.updateTime = now();
+          o.updateTime = formatTime(db.now());
           return ok(null, '兑换成功');
         }
         return ok(issuePayment(db, o, pay), '下单成功');
@@ -395,7 +401,7 @@ export function registerOrder(router: Router, ctx: RouteContext): void {
       if (!allowed) return refused('无权核销该订单');
       if (o.isPay !== 1 || o.status !== 1) return fail('订单未支付或已核销');
       o.status = 2;
-      o.updateTime = now();
+      o.updateTime = formatTime(db.now());
       return ok(null, '核销成功');
     },
     auth,
@@ -407,6 +413,6 @@ export function markPaid(db: Db, orderRef: { id?: number; orderNo?: string }): b
   const o = db.orders.find((x) => x.id === orderRef.id || (orderRef.orderNo && x.orderNo === orderRef.orderNo));
   if (!o || !unpaid(o)) return false;
   o.isPay = 1;
-  o.updateTime = now();
+  o.updateTime = formatTime(db.now());
   return true;
 }

@@ -3,7 +3,7 @@
 import { type Db, type FakeComment, type FakeVideo, nextId } from '../db';
 import { type ApiRequest, badInput, bodyOf, notFound, ok, okRows, q, type Router, refused, text } from '../router';
 import { MAX_IMAGE, MAX_VIDEO, sniff, storeUpload } from '../uploads';
-import { abs, timeAgo, userById, videoView } from '../views';
+import { abs, formatTime, timeAgo, userById, videoView } from '../views';
 import type { RouteContext } from './index';
 
 /** City names compare without the "市" the map provider adds. */
@@ -30,7 +30,7 @@ function commentView(db: Db, c: FakeComment, viewer: string | null, origin: stri
     toUserId: c.toUserId,
     toNickname: to?.nickname ?? '',
     comment: c.comment,
-    timeAgoStr: timeAgo(c.createdAt),
+    timeAgoStr: timeAgo(c.createdAt, db.now()),
     isZan: viewer ? db.commentLikes.has(`${viewer}>${c.id}`) : false,
     zanCounts: likes,
     ...(children ? { children } : {}),
@@ -134,7 +134,7 @@ export function registerVideo(router: Router, ctx: RouteContext): void {
         status: 1,
         giveNum: 0,
         shareCounts: 0,
-        createTime: new Date().toISOString().slice(0, 19).replace('T', ' '),
+        createTime: formatTime(db.now()),
       };
       db.videos.push(video);
       return ok(videoView(db, video, req.userId, req.origin), '上传成功，等待审核');
@@ -291,7 +291,7 @@ export function registerVideo(router: Router, ctx: RouteContext): void {
         toUserId,
         fatherCommentId: top,
         comment,
-        createdAt: Date.now(),
+        createdAt: db.now(),
       });
       return ok(null, '评论成功');
     },

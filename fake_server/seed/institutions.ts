@@ -1,7 +1,7 @@
 // Institutions, doctors, advisers and what they offer. Record ids are integers;
 // the owner accounts are in users.ts.
 
-import hostile from './hostile_html.json';
+import hostile from './hostile_html.json' with { type: 'json' };
 
 /**
  * Rich text that carries every hostile pattern; the app must show it inert.
@@ -513,10 +513,10 @@ export const seedCases = [
 // institutions tab can be measured at both lengths; the first of the long list
 // offers a long project list. Their owners have no accounts here.
 
-export const LONG_LIST_CITY = '杭州';
-export const SHORT_LIST_CITY = '南京';
+const LONG_LIST_CITY = '杭州';
+const SHORT_LIST_CITY = '南京';
 /** The institution of the long city that offers the long project list. */
-export const LONG_PROJECTS_HOSPITAL_ID = 1001;
+const LONG_PROJECTS_HOSPITAL_ID = 1001;
 
 function manyHospitals(): SeedRecord[] {
   // below the seeded institutions, so a list of every city starts with them
@@ -546,7 +546,7 @@ function manyHospitals(): SeedRecord[] {
         auditStatus: 1,
       };
     });
-  return [...make('杭州', 999, 1001, 1500), ...make('南京', 10, 3001, 400)];
+  return [...make(LONG_LIST_CITY, 999, LONG_PROJECTS_HOSPITAL_ID, 1500), ...make(SHORT_LIST_CITY, 10, 3001, 400)];
 }
 
 function manyProjects(): SeedProject[] {

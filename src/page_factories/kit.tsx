@@ -2,7 +2,6 @@
 
 import type { ReactElement } from 'react';
 import type { PageArgs, PageName } from '../common/routes/app_pages';
-import { PlaceholderPage } from '../common/widgets/common/placeholder_page';
 import { loader } from '../platform/lazy';
 
 export interface Factory<A> {
@@ -28,9 +27,4 @@ export function lazyPage<M, A>(importer: () => Promise<M>, render: (m: M, args: 
       return render(m, args);
     },
   };
-}
-
-/** A page that is not in the app yet. */
-export function placeholder<A>(title: string): Factory<A> {
-  return eager<A>(() => <PlaceholderPage title={title} />);
 }

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
 import type { ApiLogEntry, FakeServer } from '../../fake_server/server';
 import { PAY_NOTICE_PATH, startFakeServer } from '../../fake_server/server';
+import { TEST_NOW } from '../../fake_server/test_kit';
 import { HttpUtil } from '../common/utils/http';
 import { endSession, signIn } from '../common/utils/session';
 import { defaultTransport } from '../platform/http/transport';
@@ -34,7 +35,7 @@ export interface FakeApi {
 export function withFakeApi(): FakeApi {
   let server: FakeServer | null = null;
   beforeAll(async () => {
-    server = await startFakeServer({ quiet: true });
+    server = await startFakeServer({ quiet: true, now: TEST_NOW });
     vi.stubEnv('VITE_API_ROOT', `${server.url}/api/`);
     vi.stubEnv('VITE_PAY_NOTICE_URL', `${server.url}${PAY_NOTICE_PATH}`);
     // its main port takes the chat socket too
@@ -90,7 +91,7 @@ export type CommentSeed = [
 /** Adds comments on a video to the server's data, all addressed to `toUserId`. */
 export function addComments(api: FakeApi, videoId: string, toUserId: string, rows: CommentSeed[]): void {
   const db = api.server().db();
-  const now = Date.now();
+  const now = db.now();
   for (const [id, fromUserId, fatherCommentId, comment, age, likedBy = []] of rows) {
     db.comments.push({ id, videoId, fromUserId, toUserId, fatherCommentId, comment, createdAt: now - age });
     for (const who of likedBy) db.commentLikes.add(`${who}>${id}`);

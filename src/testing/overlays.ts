@@ -13,6 +13,14 @@ const opened = (el: Element) => {
   return body.style.opacity === '' || body.style.opacity === '1';
 };
 
+/** Waits until every dialog on the page has finished opening, as a person waits before tapping it. */
+export async function dialogsOpened(): Promise<void> {
+  await waitFor(() => {
+    const dialogs = [...document.querySelectorAll('.adm-dialog')];
+    if (!dialogs.length || !dialogs.every(opened)) throw new Error('a dialog is still opening');
+  });
+}
+
 /**
  * Closes every dialog and toast and waits until they have left the page. One
  * closed before it has opened would stay drawn for good, so it is let open first.

@@ -57,10 +57,6 @@ export function markVideoDeleted(id: string | null | undefined): void {
   useDeletedVideoStore.setState((s) => ({ ids: new Set([...s.ids, key]) }));
 }
 
-export function isVideoDeleted(id: string | null | undefined): boolean {
-  return id !== null && id !== undefined && useDeletedVideoStore.getState().ids.has(String(id));
-}
-
 /** The list without the videos deleted so far; the same list object while none of its videos is. */
 export function withoutDeleted<T extends { id?: string | null }>(
   list: readonly T[],

@@ -60,10 +60,6 @@ export function readFlag(json: JsonMap, key: string): boolean | null {
   return v;
 }
 
-export function readFlagOr(json: JsonMap, key: string, fallback: boolean): boolean {
-  return readFlag(json, key) ?? fallback;
-}
-
 /** What a writer emits for a field: the value, or null when the field is empty. */
 export function out<T>(value: T | null | undefined): T | null {
   return value === undefined ? null : value;

@@ -14,20 +14,18 @@ import type { User } from '../models/user';
 import { openPage, toNamed } from '../routes/app_pages';
 import './helper.css';
 import { isConfirmDialogOpen, showConfirmDialog } from '../widgets/common/confirm_dialog';
-import { endSession, useSession } from './session';
+import { useSession } from './session';
 
 // kept here too so that callers of the older path keep working
 export { toastInfo } from '../widgets/common/toast';
 
-/** The store handle of these helpers. */
+/**
+ * The store handle of these helpers, for whoever reads the login keys by hand.
+ * @public
+ */
 export const box = {
   read: <T = unknown>(key: string) => kvRead<T>(key),
 };
-
-/** Ends the login: the id, the token and the user's record go together. */
-export function clearLogin(): void {
-  endSession();
-}
 
 export function isLogin(): boolean {
   return useSession.getState().userId !== null;

@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { kvClearAll, kvWrite } from '../../platform/kv_store';
 import { handleBack, stackNames } from '../../platform/navigation/navigator';
+import { dialogsOpened } from '../../testing/overlays';
 import { setUpPages } from '../../testing/pages';
 import { newUser } from '../models/user';
 import { canSendMessage, isLogin, isLoginDialogOpen, isMe, showLoginDialog } from './helper';
@@ -51,6 +52,7 @@ describe('showLoginDialog', () => {
       showLoginDialog();
     });
     expect(await screen.findAllByText('请登录')).toHaveLength(1);
+    await dialogsOpened();
     act(() => screen.getByText('确认').click());
     expect(stackNames()).toEqual(['/home', '/login']);
     expect(isLoginDialogOpen()).toBe(false);
@@ -60,9 +62,11 @@ describe('showLoginDialog', () => {
     act(() => showLoginDialog());
     // an earlier dialog may still be fading out: act on the newest one
     const texts = await screen.findAllByText('取消');
+    await dialogsOpened();
     act(() => texts[texts.length - 1].click());
     expect(isLoginDialogOpen()).toBe(false);
     act(() => showLoginDialog());
+    await dialogsOpened();
     act(() => handleBack());
     expect(isLoginDialogOpen()).toBe(false);
     expect(stackNames()).toEqual(['/home']);

@@ -133,11 +133,6 @@ export function isSignedIn(): boolean {
   return useSession.getState().userId !== null;
 }
 
-/** Reactive: redraws the caller when someone signs in or out. */
-export function useIsLogin(): boolean {
-  return useSession((s) => s.userId !== null);
-}
-
 type Prompt = () => void;
 let prompt: Prompt = () => {};
 

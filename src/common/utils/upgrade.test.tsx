@@ -6,6 +6,7 @@ import { upgradeSimulator } from '../../platform/bridges/upgrade';
 import { kvClearAll, kvRead, kvWrite } from '../../platform/kv_store';
 import { log, setLogEnabled } from '../../platform/log';
 import { handleBack, hasOverlay } from '../../platform/navigation/navigator';
+import { dialogsOpened } from '../../testing/overlays';
 import { StoreKeys } from '../values/store_keys';
 import { toastInfo } from '../widgets/common/toast';
 import { outsideHttp } from './outside_http';
@@ -304,6 +305,7 @@ describe('upgrade dialog', () => {
 
   test('"确认" on Android downloads the package as app-release.apk and logs id and progress', async () => {
     showUpgradeDialog(file);
+    await dialogsOpened();
     fireEvent.click(await screen.findByText('确认'));
     expect(upgradeSimulator.downloads).toEqual([{ url: PACKAGE, fileName: 'app-release.apk' }]);
     await waitFor(() => expect(log.lines()).toContain('download progress:  100'));
@@ -314,11 +316,13 @@ describe('upgrade dialog', () => {
   test('"确认" on iOS opens the store page; "取消" does nothing', async () => {
     upgradeSimulator.platform = 'ios';
     showUpgradeDialog(file);
+    await dialogsOpened();
     fireEvent.click(await screen.findByText('取消'));
     expect(upgradeSimulator.storePagesOpened).toEqual([]);
     // the dialog leaves when its animation ends, later on a busy machine
     await waitFor(() => expect(screen.queryByText('发现新版本V1.0.1')).not.toBeInTheDocument(), { timeout: 10_000 });
     showUpgradeDialog(file);
+    await dialogsOpened();
     fireEvent.click(await screen.findByText('确认'));
     expect(upgradeSimulator.storePagesOpened).toEqual([config.iosStoreId]);
     expect(upgradeSimulator.downloads).toEqual([]);

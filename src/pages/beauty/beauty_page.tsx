@@ -172,5 +172,3 @@ export function BeautyPage(): ReactElement {
     </div>
   );
 }
-
-export default BeautyPage;

@@ -285,5 +285,3 @@ export function CityListPage(): ReactElement {
     </PageScaffold>
   );
 }
-
-export default CityListPage;

@@ -24,10 +24,6 @@ export function afterFirstPlay(fn: () => void): () => void {
   return () => waiting.delete(fn);
 }
 
-export function firstPlayReached(): boolean {
-  return reached;
-}
-
 /** Back to a cold start (tests). */
 export function resetFirstPlay(): void {
   reached = false;

@@ -86,6 +86,8 @@ describe('reading the server’s rows', () => {
   it.each([
     ['2024-03-05 09:07:30', new Date(2024, 2, 5, 9, 7, 30)],
     ['2024-03-05T21:07', new Date(2024, 2, 5, 21, 7, 0)],
+    ['2024-03-05T13:07:30.000Z', new Date(Date.UTC(2024, 2, 5, 13, 7, 30))],
+    ['2024-03-05T21:07:30+08:00', new Date(Date.UTC(2024, 2, 5, 13, 7, 30))],
     ['2024-02-31 10:00:00', null],
     ['昨天', null],
     [null, null],
@@ -329,7 +331,7 @@ describe('the chat page', () => {
         receiveUserId: '1001',
         content,
         isRead: 1,
-        createdAt: Date.now() - 1000 + i,
+        createdAt: api.server().now() - 1000 + i,
       });
     void openChat({ receiveUserId: '1002', receiveUserNickname: '阿乐' });
     await waitFor(() => expect(shown()).toHaveLength(5));

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { handleBack, stackNames } from '../../platform/navigation/navigator';
+import { dialogsOpened } from '../../testing/overlays';
 import { mountPage } from '../../testing/pages';
 import { toastShows, withShopPages } from '../../testing/shop_pages';
 import { OrderList } from './order_list';
@@ -106,6 +107,7 @@ describe('card actions', () => {
     await openList();
     fireEvent.click(within(card(606)).getByRole('button', { name: '删除订单' }));
     expect(screen.getByText('确认删除订单吗')).toBeInTheDocument();
+    await dialogsOpened();
     fireEvent.click(screen.getByRole('button', { name: '确认' }));
     await waitFor(() => expect(card(606)).toBeNull());
     expect(

@@ -20,23 +20,44 @@ export function showConfirmDialog(
   if (open.has(key)) return;
   open.add(key);
   let unregister = () => {};
+  // Until it has finished opening the dialog takes no tap (a second tap of the
+  // one that opened it lands here), and a close waits for the opening to end:
+  // closed before its first frame, it would stay in the page unseen.
+  let shown = false;
+  let closeWhenShown = false;
+  const close = () => {
+    if (shown) handler.close();
+    else closeWhenShown = true;
+  };
   const done = () => {
     open.delete(key);
     unregister();
+    close();
   };
   const handler = Dialog.show({
     title,
     content,
     closeOnMaskClick: false,
-    closeOnAction: true,
+    closeOnAction: false,
+    afterShow: () => {
+      shown = true;
+      if (closeWhenShown) handler.close();
+    },
     actions: [
       [
-        { key: 'cancel', text: '取消', onClick: done },
+        {
+          key: 'cancel',
+          text: '取消',
+          onClick: () => {
+            if (shown) done();
+          },
+        },
         {
           key: 'confirm',
           text: '确认',
           bold: confirmBold,
           onClick: () => {
+            if (!shown) return;
             done();
             onConfirm();
           },
@@ -46,7 +67,7 @@ export function showConfirmDialog(
   });
   unregister = registerOverlay(() => {
     open.delete(key);
-    handler.close();
+    close();
   });
 }
 

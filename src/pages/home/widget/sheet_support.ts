@@ -5,7 +5,6 @@ import { useEffect, useState } from 'react';
 import { asksForLogin } from '../../../common/utils/http';
 import { backOnPage, registerOverlay } from '../../../platform/navigation/navigator';
 
-export { NETWORK_FAILURE_TEXT } from '../../../common/utils/action_reply';
 /**
  * What a refusal tells the user: undefined when the server took the request
  * (status 200); null when it refused but the login prompt already speaks for

@@ -17,8 +17,10 @@ const video = (extra: Partial<Video> = {}): Video => ({
 });
 
 const HOUR = 3_600_000;
+// a few minutes before a local midnight, where a slip of zone or day shows
+const NOW = new Date(2030, 2, 31, 23, 58, 30).getTime();
 const hoursAgo = (h: number) => {
-  const t = new Date(Date.now() - h * HOUR);
+  const t = new Date(NOW - h * HOUR);
   const p = (n: number) => String(n).padStart(2, '0');
   return `${t.getFullYear()}-${p(t.getMonth() + 1)}-${p(t.getDate())} ${p(t.getHours())}:${p(t.getMinutes())}:${p(t.getSeconds())}`;
 };
@@ -42,12 +44,12 @@ describe('timeText', () => {
   it.each([
     ['two hours ago', hoursAgo(2), '2小时前'],
     ['a day and a bit ago', hoursAgo(30), '昨天'],
-    ['an ISO time with its zone', new Date(Date.now() - 2 * HOUR).toISOString(), '2小时前'],
+    ['an ISO time with its zone', new Date(NOW - 2 * HOUR).toISOString(), '2小时前'],
     ['a text that is no date', '昨天下午', null],
     ['empty', '', null],
     ['absent', null, null],
   ])('%s', (_name, createTime, want) => {
-    expect(timeText(createTime)).toBe(want);
+    expect(timeText(createTime, NOW)).toBe(want);
   });
 });
 
@@ -127,9 +129,11 @@ describe('VideoDescription time by place', () => {
   const v = video({ createTime: hoursAgo(3) });
 
   beforeEach(() => {
+    vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
     setUpPages();
     registerPages({ '/home': { render: () => <VideoDescription video={v} /> } });
   });
+  afterEach(() => vi.useRealTimers());
 
   it('the home feed shows no time; a pager on a page of its own does', () => {
     startWith('/home');

@@ -3,12 +3,11 @@
 
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { isJsonMap, type JsonMap } from '../../../common/models/json_reader';
-import { type Load, NETWORK_FAILURE_TEXT, toastFailure, useLoadState } from '../../../common/utils/action_reply';
+import { type Load, toastFailure, useLoadState } from '../../../common/utils/action_reply';
 import { asksForLogin } from '../../../common/utils/http';
 import { toastInfo } from '../../../common/widgets/common/toast';
 import { log } from '../../../platform/log';
 
-export { NETWORK_FAILURE_TEXT };
 /** A server value as display text: texts and finite numbers; anything else is "". */
 export function text(v: unknown): string {
   if (typeof v === 'string') return v;
