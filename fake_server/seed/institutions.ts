@@ -511,12 +511,7 @@ export const seedCases = [
 
 // A city with a long list of institutions and one with a short list, so the
 // institutions tab can be measured at both lengths; the first of the long list
-// offers a long project list. Their owners have no accounts here.
-
-const LONG_LIST_CITY = '杭州';
-const SHORT_LIST_CITY = '南京';
-/** The institution of the long city that offers the long project list. */
-const LONG_PROJECTS_HOSPITAL_ID = 1001;
+// offers a long project list (1001). Their owners have no accounts here.
 
 function manyHospitals(): SeedRecord[] {
   // below the seeded institutions, so a list of every city starts with them
@@ -546,7 +541,7 @@ function manyHospitals(): SeedRecord[] {
         auditStatus: 1,
       };
     });
-  return [...make(LONG_LIST_CITY, 999, LONG_PROJECTS_HOSPITAL_ID, 1500), ...make(SHORT_LIST_CITY, 10, 3001, 400)];
+  return [...make('杭州', 999, 1001, 1500), ...make('南京', 10, 3001, 400)];
 }
 
 function manyProjects(): SeedProject[] {

@@ -17,8 +17,12 @@ const opened = (el: Element) => {
 export async function dialogsOpened(): Promise<void> {
   await waitFor(() => {
     const dialogs = [...document.querySelectorAll('.adm-dialog')];
-    if (!dialogs.length || !dialogs.every(opened)) throw new Error('a dialog is still opening');
+    // drawn but not yet animating, a dialog has no opacity of its own either
+    const open = (el: Element) => el.querySelector<HTMLElement>('.adm-center-popup-wrap > div')?.style.opacity === '1';
+    if (!dialogs.length || !dialogs.every(open)) throw new Error('a dialog is still opening');
   });
+  // the animation's end is announced a frame after its last value is drawn
+  await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
 }
 
 /**
