@@ -2,10 +2,12 @@ import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './e2e/chromium';
 
 // Each worker starts its own servers (e2e/fixtures.ts): the journeys run side by side.
+const workers = process.env.E2E_WORKERS;
+
 export default defineConfig({
   testDir: 'e2e',
   fullyParallel: true,
-  workers: process.env.E2E_WORKERS ?? '50%',
+  workers: workers ? (workers.endsWith('%') ? workers : Number(workers)) : '50%',
   retries: 0,
   timeout: 60_000,
   reporter: [['list']],
