@@ -3,6 +3,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Toast } from 'antd-mobile';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lastSmsCode } from '../../../fake_server/routes/common';
+import { useSession } from '../../common/utils/session';
+import { StoreKeys } from '../../common/values/store_keys';
+import { kvRead } from '../../platform/kv_store';
 import { handleBack, stackNames } from '../../platform/navigation/navigator';
 import { withFakeApi } from '../../testing/fake_api';
 import { type Observed, observePage } from '../../testing/observe';
@@ -11,7 +14,7 @@ import { loadUser, useUcStore } from '../uc/uc_state';
 import { EditFormInput, type EditFormInputProps, oneLine } from './edit_form_input';
 import { EditProfile } from './edit_profile';
 import { imagePicker } from './image_upload';
-import { isNewer } from './settings';
+import { isNewer, Settings } from './settings';
 
 const api = withFakeApi();
 
@@ -211,5 +214,24 @@ describe('settings', () => {
     ['1.0.0', undefined, false],
   ])('installed %s, published %j: newer %s', (installed, published, want) => {
     expect(isNewer(installed, published)).toBe(want);
+  });
+
+  it('"退出登录" ends the session itself, before the fresh home and the login page over it are built', async () => {
+    api.signInAs('xiaomei');
+    const homeBuiltFor: Array<string | null> = [];
+    setUpPages({
+      '/home': () => {
+        homeBuiltFor.push(useSession.getState().userId);
+        return <div>home</div>;
+      },
+    });
+    mountPage(<Settings />);
+    homeBuiltFor.length = 0;
+    fireEvent.click(screen.getByRole('button', { name: '退出登录' }));
+    await waitFor(() => expect(stackNames()).toEqual(['/home', '/login']));
+    expect(useSession.getState()).toMatchObject({ userId: null, token: null, user: null });
+    expect(kvRead(StoreKeys.headerUserId)).toBeUndefined();
+    expect(kvRead(StoreKeys.headerUserToken)).toBeUndefined();
+    expect(homeBuiltFor).toEqual([null]);
   });
 });
