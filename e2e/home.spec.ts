@@ -10,6 +10,9 @@ async function pastCarousel(page: Page) {
   const notice = page.getByTestId('gift-notice');
   await expect(page.getByTestId('feed-pager')).toBeVisible({ timeout: 10_000 });
   if (await notice.isVisible()) await notice.getByRole('button', { name: '关闭' }).tap();
+  // the guide follows the notice and goes by itself a while later
+  await expect(notice).toHaveCount(0);
+  await expect(page.getByTestId('feed-guide')).toHaveCount(0, { timeout: 6000 });
 }
 
 function tab(page: Page, label: string) {
