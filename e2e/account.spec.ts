@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openHome, pressBack, smsCode } from './helpers';
 
@@ -29,6 +29,17 @@ async function openUserCentre(page: Page, nickname: string) {
   const uc = page.getByTestId('user-center');
   await expect(uc.getByTestId('uc-nickname')).toHaveText(nickname, { timeout: 10_000 });
   return uc;
+}
+
+/** The login page's SMS-code mode, the code the phone got, and in. */
+async function signInBySms(page: Page, request: APIRequestContext, login: Locator, phone: string) {
+  await login.getByRole('button', { name: '验证码登录' }).tap();
+  await login.getByPlaceholder('请输入手机').fill(phone);
+  await login.getByTestId('sms-button').tap();
+  await expect(toast(page, '验证码已发送')).toBeVisible();
+  await login.getByPlaceholder('请输入验证码').fill(await smsCode(request, phone, 2));
+  await login.getByRole('button', { name: '登录', exact: true }).tap();
+  await expect(page.getByTestId('login-page')).toHaveCount(0);
 }
 
 async function signOut(page: Page) {
@@ -71,15 +82,21 @@ test('register with an SMS code, sign out, sign in by password and by SMS code',
   await expect(page.getByTestId('login-page')).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('qarvel.headeruserid'))).toBeNull();
 
-  const again = await openLogin(page);
-  await again.getByRole('button', { name: '验证码登录' }).tap();
-  await again.getByPlaceholder('请输入手机').fill(phone);
-  await again.getByTestId('sms-button').tap();
-  await expect(toast(page, '验证码已发送')).toBeVisible();
-  await again.getByPlaceholder('请输入验证码').fill(await smsCode(request, phone, 2));
-  await again.getByRole('button', { name: '登录', exact: true }).tap();
-  await expect(page.getByTestId('login-page')).toHaveCount(0);
+  await signInBySms(page, request, await openLogin(page), phone);
   await openUserCentre(page, '用户5678');
+});
+
+test('an SMS-code login of a phone without an account makes the account and signs in', async ({ page, request }) => {
+  const phone = '13611112222';
+  await openHome(page);
+  const login = await openLogin(page);
+  await expect(login.getByText('未注册手机验证后自动创建Qarvel账号')).toBeVisible();
+  await signInBySms(page, request, login, phone);
+  const uc = await openUserCentre(page, '用户2222');
+  await expect(uc.getByTestId('uc-tab-0')).toHaveText('作品 0');
+  const id = JSON.parse((await page.evaluate(() => localStorage.getItem('qarvel.headeruserid'))) ?? 'null');
+  const made = (await (await request.get(`/__test/state?what=user&id=${id}`)).json()) as { username: string };
+  expect(made.username).toBe(phone);
 });
 
 test("a wrong password shows the server's message; a reset password signs in", async ({ page, request }) => {

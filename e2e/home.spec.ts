@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { pressBack, swipe } from './helpers';
+import { institutionsTab } from './institution_steps';
 
 async function pastCarousel(page: Page) {
   await page.goto('/');
@@ -9,6 +10,9 @@ async function pastCarousel(page: Page) {
   const notice = page.getByTestId('gift-notice');
   await expect(page.getByTestId('feed-pager')).toBeVisible({ timeout: 10_000 });
   if (await notice.isVisible()) await notice.getByRole('button', { name: '关闭' }).tap();
+  // the guide follows the notice and goes by itself a while later
+  await expect(notice).toHaveCount(0);
+  await expect(page.getByTestId('feed-guide')).toHaveCount(0, { timeout: 6000 });
 }
 
 function tab(page: Page, label: string) {
@@ -86,4 +90,41 @@ test('a cold start asks for nothing the server does not have; the shell has its 
   expect(icon.status()).toBe(200);
   expect(icon.headers()['content-type']).toBe('image/x-icon');
   expect(missing).toEqual([]);
+});
+
+test('the gift notice and the guide come one at a time; an unseen notice takes no back press and waits for its tab', async ({
+  page,
+}) => {
+  // the user reads the carousel while the feed loads beneath it
+  const loaded = page.waitForResponse((r) => r.url().includes('/api/video/showAll'));
+  await page.goto('/');
+  await loaded;
+  await expect(page.getByTestId('feed-pager')).toBeAttached({ timeout: 15_000 });
+  await page.getByTestId('splash-page').getByRole('button', { name: /跳过$/ }).tap();
+  await expect(page.getByTestId('feed-pager')).toBeVisible();
+  const notice = page.getByTestId('gift-notice');
+  const guide = page.getByTestId('feed-guide');
+  await expect(notice).toBeVisible();
+  // not "within a while": the guide is not there beside the notice at all
+  expect(await guide.count()).toBe(0);
+
+  // to an institution page while the notice is up on the feed beneath
+  await tab(page, '医生').tap();
+  const card = institutionsTab(page).getByTestId('hospital-card').first();
+  await card.tap();
+  const institution = page.locator('[data-route="HospitalPage"]');
+  await expect(institution).toBeVisible();
+  await pressBack(page);
+  await expect(institution).toHaveCount(0);
+  await expect(institutionsTab(page)).toBeVisible();
+
+  // back on 首页 the notice is still there, never seen before; then the guide
+  await tab(page, '首页').tap();
+  await expect(notice).toBeVisible();
+  await expect(notice).not.toHaveClass(/qv-gift-closed/);
+  await expect(guide).toHaveCount(0);
+  await notice.getByRole('button', { name: '关闭' }).tap();
+  await expect(guide).toBeVisible();
+  await expect(notice).toHaveCount(0);
+  await expect(guide).toHaveCount(0, { timeout: 6000 });
 });

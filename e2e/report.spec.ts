@@ -78,3 +78,36 @@ test('the back button leaves the report form without sending', async ({ page, re
   await expect(page.getByText('举报用户')).toBeHidden();
   expect(await state<unknown[]>(request, 'reports')).toEqual([]);
 });
+
+test('a toast takes no touch: "提交" answers beneath "请输入联系方式" while it is still up', async ({
+  page,
+  request,
+}) => {
+  await openFeed(page, request);
+  await page.locator('[data-testid^="video-item-"][data-active="true"]').getByRole('button', { name: '分享' }).tap();
+  await page.getByTestId('share-sheet').getByText('举报', { exact: true }).tap();
+  await page.getByRole('button', { name: '选择举报理由' }).tap();
+  await page.locator('.adm-picker-view-column').getByText('广告垃圾', { exact: true }).tap();
+  await page.getByText('确定', { exact: true }).tap();
+  await expect(page.getByRole('textbox', { name: '举报理由' })).toHaveValue('广告垃圾');
+  await page.getByPlaceholder('请详细说明举报原因').tap();
+  await page.keyboard.type('视频里一直在推销');
+
+  const submit = page.getByRole('button', { name: '提交' });
+  await submit.tap();
+  const shown = page.locator('.adm-toast-main').filter({ hasText: '请输入联系方式' });
+  await expect(shown).toBeVisible();
+  // the page's time stands still: the toast stays up until the test lets it go
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 20);
+  const [box, button] = [(await shown.boundingBox())!, (await submit.boundingBox())!];
+  // the toast lies over the button's middle, where a finger lands
+  const mid = { x: button.x + button.width / 2, y: button.y + button.height / 2 };
+  expect(mid.x > box.x && mid.x < box.x + box.width && mid.y > box.y && mid.y < box.y + box.height).toBe(true);
+
+  await page.getByPlaceholder('联系方式: QQ/邮箱/电话...').fill('qq 12345');
+  await submit.tap({ timeout: 5000 });
+  await expect.poll(() => state<unknown[]>(request, 'reports')).toHaveLength(1);
+  await expect(shown).toBeVisible();
+  await page.clock.resume();
+  await expect(page.getByText('举报用户')).toBeHidden();
+});

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { failNext, loginAs, pressBack, swipe } from './helpers';
+import { failNext, loginAs, pastOpening, pressBack, swipe } from './helpers';
 
 /** An almost empty account: none of the feed's videos are its own. */
 const ME = { id: '1004', username: '13800000004', password: 'qarvel123' };
@@ -10,15 +10,10 @@ async function state<T>(request: APIRequestContext, what: string, id = ''): Prom
   return (await res.json()) as T;
 }
 
-/** Past the opening carousel (and the gift notice), on the first video of the feed. */
+/** Past the opening carousel and what the feed lays over it, on the first video of the feed. */
 async function openFeed(page: Page): Promise<Locator> {
-  await page.goto('/');
-  await page.getByTestId('splash-page').getByRole('button', { name: /跳过$/ }).tap();
-  const item = page.getByTestId('feed-pager').locator('[data-testid^="video-item-"][data-active="true"]');
-  await expect(item).toBeVisible({ timeout: 15_000 });
-  const gift = page.getByRole('button', { name: '关闭' });
-  if (await gift.isVisible()) await gift.tap();
-  return item;
+  await pastOpening(page);
+  return page.getByTestId('feed-pager').locator('[data-testid^="video-item-"][data-active="true"]');
 }
 
 /** Swipes up until the video in front is by an ordinary member (the others have institution pages). */

@@ -1,5 +1,16 @@
 import { expect, test } from './fixtures';
-import { failNext, loginAs, longPress, openDrawer, openHome, openUserCentre, state, swipe, toast } from './helpers';
+import {
+  failNext,
+  loginAs,
+  longPress,
+  openDrawer,
+  openHome,
+  openUserCentre,
+  smsCode,
+  state,
+  swipe,
+  toast,
+} from './helpers';
 
 test('"我的" shows the user, counts, works and likes; the nickname and the avatar are edited', async ({
   page,
@@ -53,6 +64,51 @@ test('"我的" shows the user, counts, works and likes; the nickname and the ava
   await drawer.locator('.qv-drawer-mask').tap({ position: { x: 20, y: 300 } });
   await expect(uc.getByTestId('uc-nickname')).toHaveText('小美美');
   await expect(uc.getByTestId('uc-avatar')).toHaveAttribute('src', /\/media\/uploads\//);
+});
+
+test('a failed profile save keeps what was typed to send again; a phone change the server made shows as made', async ({
+  page,
+  request,
+}) => {
+  await loginAs(page, request);
+  await openHome(page);
+  await openUserCentre(page, '小美');
+  await (await openDrawer(page)).getByRole('button', { name: '修改资料' }).tap();
+  const editor = page.getByTestId('edit-profile');
+  const field = page.getByTestId('edit-form-input');
+
+  await editor.getByTestId('info-昵称').tap();
+  await field.getByPlaceholder('请输入昵称').fill('小美美');
+  await failNext(request, 'user/editProfile', { mode: 'http', status: 503 });
+  await field.getByRole('button', { name: '保存' }).tap();
+  await expect(toast(page, '网络异常，请稍后重试')).toBeVisible();
+  await expect(field).toBeVisible();
+  await expect(field.getByPlaceholder('请输入昵称')).toHaveValue('小美美');
+  expect((await state<{ nickname: string }>(request, 'user', '1001')).nickname).toBe('小美');
+  await field.getByRole('button', { name: '保存' }).tap();
+  await expect(toast(page, '修改成功')).toBeVisible();
+  await expect(field).toHaveCount(0);
+  await expect(editor.getByTestId('info-昵称')).toContainText('小美美');
+
+  const changePhone = async (to: string) => {
+    await editor.getByTestId('info-手机号').tap();
+    await field.getByPlaceholder('请输入手机号').fill(to);
+    await field.getByTestId('sms-button').tap();
+    await expect(toast(page, '验证码已发送')).toBeVisible();
+    await field.getByPlaceholder('请输入验证码').fill(await smsCode(request, to, 5));
+    await field.getByRole('button', { name: '保存' }).tap();
+    // the change is made: the editor gives the number back
+    await expect(field).toHaveCount(0);
+  };
+  await failNext(request, 'user/editProfile', { mode: 'http', status: 503 });
+  await changePhone('13599990000');
+  await expect(toast(page, '网络异常，请稍后重试')).toBeVisible();
+  await expect(editor.getByTestId('info-手机号')).toContainText('13599990000');
+  // the next change starts from the number the server holds
+  await changePhone('13599990001');
+  await expect(toast(page, '修改成功')).toBeVisible();
+  await expect(editor.getByTestId('info-手机号')).toContainText('13599990001');
+  expect((await state<{ username: string }>(request, 'user', '1001')).username).toBe('13599990001');
 });
 
 test('feedback is sent, listed and deleted', async ({ page, request }) => {

@@ -70,6 +70,24 @@ describe('accounts', () => {
     expect((await login('new12345')).status).toBe(200);
   });
 
+  test('an SMS-code login of a phone not yet known makes its account and signs it in; the next one finds it', async () => {
+    const count = server.db().users.length;
+    expect((await send(2)).status).toBe(200);
+    const login = () =>
+      call(server, 'login', { body: { username: PHONE, code: lastSmsCode(server.db(), PHONE, 2)!.code, type: 2 } });
+    const first = (await login()) as { status: number; data: { id: string; username: string; userToken: string } };
+    expect(first.status).toBe(200);
+    expect(first.data).toMatchObject({ username: PHONE, nickname: '用户8888' });
+    expect(first.data.userToken).toBeTruthy();
+    expect(server.db().users).toHaveLength(count + 1);
+    // no password was ever given: none signs in
+    const byPassword = await call(server, 'login', { body: { username: PHONE, password: '', type: 1 } });
+    expect(byPassword.msg).toBe('账号或密码错误');
+    await send(2);
+    expect(((await login()) as { data: { id: string } }).data.id).toBe(first.data.id);
+    expect(server.db().users).toHaveLength(count + 1);
+  });
+
   test('an institution verifies its own paid order once; another order or institution is refused', async () => {
     const verify = (orderSn: string, as = HOSPITAL) => call(server, 'order/verification', { query: { orderSn }, as });
     const paid = server.db().orders.find((o) => o.id === 602)!;

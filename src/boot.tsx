@@ -16,8 +16,9 @@ export async function boot(render: (app: ReactElement) => void): Promise<void> {
   setLogEnabled(config.debugLog);
   window.addEventListener('error', (e) => log.error('uncaught', e.error ?? e.message));
   window.addEventListener('unhandledrejection', (e) => log.error('unhandled rejection', e.reason));
-  const missing = checkConfig();
+  const { missing, unset } = checkConfig();
   if (missing.length) log.error('missing build settings', missing);
+  if (unset.length) log.error('build settings not given, their services are skipped:', unset);
   void system.setStatusBarTransparent();
   void system.lockPortrait();
 

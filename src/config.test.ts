@@ -1,5 +1,5 @@
 import { expect, test, vi } from 'vitest';
-import { config, resolveAddress } from './config';
+import { checkConfig, config, resolveAddress } from './config';
 
 // the test page is http://localhost:3000/
 test.each([
@@ -31,6 +31,17 @@ test.each([
   vi.stubEnv('VITE_API_ROOT', apiRoot);
   try {
     expect(config.chatSocketRoot).toBe(want);
+  } finally {
+    vi.unstubAllEnvs();
+  }
+});
+
+test('the check names every service setting left unset; the fake build leaves none', () => {
+  expect(checkConfig()).toEqual({ missing: [], unset: [] });
+  vi.stubEnv('VITE_IP_LOCATION_URL', '');
+  vi.stubEnv('VITE_TRACKING_URL', ' ');
+  try {
+    expect(checkConfig()).toEqual({ missing: [], unset: ['VITE_IP_LOCATION_URL', 'VITE_TRACKING_URL'] });
   } finally {
     vi.unstubAllEnvs();
   }

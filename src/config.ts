@@ -113,10 +113,32 @@ export const config = {
   proxy: env.VITE_PROXY ?? '',
 };
 
+/** The settings of outside services; a service whose setting is unset is skipped. */
+const SERVICE_SETTINGS: ReadonlyArray<readonly [string, () => string]> = [
+  ['VITE_IP_LOCATION_URL', () => config.ipLocationUrl],
+  ['VITE_MAP_KEY', () => config.mapKey],
+  ['VITE_WECHAT_APP_ID', () => config.wechatAppId],
+  ['VITE_WECHAT_APP_SECRET', () => config.wechatAppSecret],
+  ['VITE_WECHAT_EXCHANGE_URL', () => config.wechatExchangeUrl],
+  ['VITE_IOS_STORE_ID', () => config.iosStoreId],
+  ['VITE_DEFAULT_AVATAR', () => config.defaultAvatar],
+  ['VITE_RED_BAG_IMAGE', () => config.redBagImage],
+  ['VITE_TRACKING_URL', () => config.trackingUrl],
+  ['VITE_SERVICE_CHAT_URL', () => config.serviceChatUrl],
+];
+
+export interface ConfigCheck {
+  /** Settings the app cannot run without. */
+  missing: string[];
+  /** Settings left unset: what they serve is skipped. */
+  unset: string[];
+}
+
 /** Checked once at boot; a missing address is a build mistake worth a loud log line. */
-export function checkConfig(): string[] {
+export function checkConfig(): ConfigCheck {
   const missing: string[] = [];
   if (!config.apiRoot) missing.push('VITE_API_ROOT');
   if (!config.webServer) missing.push('VITE_WEB_SERVER');
-  return missing;
+  const unset = SERVICE_SETTINGS.filter(([, value]) => !value().trim()).map(([name]) => name);
+  return { missing, unset };
 }

@@ -218,8 +218,9 @@ export function registerCommon(router: Router, ctx: RouteContext): void {
       if (!PHONE.test(username)) return badInput('请输入正确的手机号');
       const err = consumeSmsCode(db, username, body.code, 2);
       if (err) return fail(err);
-      if (!user) return fail('该手机号未注册');
-      return loginReply(db, user, req.origin);
+      // a phone not yet known gets its account, as the login page promises; it has no
+      // password until one is set through the reset
+      return loginReply(db, user ?? createUser(db, username, newToken(), ''), req.origin);
     }
     if (!user || typeof body.password !== 'string' || !passwordMatches(body.password, user.password))
       return fail('账号或密码错误');
@@ -266,7 +267,7 @@ export function registerCommon(router: Router, ctx: RouteContext): void {
     if (type === null || type < 1 || type > 5) return badInput('验证码类型错误');
     const registered = db.users.some((u) => u.username === mobile);
     if (type === 1 && registered) return fail('该手机号已注册');
-    if ((type === 2 || type === 3) && !registered) return fail('该手机号未注册');
+    if (type === 3 && !registered) return fail('该手机号未注册');
     if (type === 5 && registered) return fail('该手机号已被其他账号使用');
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const now = db.now();

@@ -46,7 +46,13 @@ export const accountPages = {
   EditFormInput: lazyPage(
     () => import('../pages/user/edit_form_input'),
     (m, args) => (
-      <m.EditFormInput label={args.label} fieldKey={args.key} value={args.value} multiline={args.multiline} />
+      <m.EditFormInput
+        label={args.label}
+        fieldKey={args.key}
+        value={args.value}
+        multiline={args.multiline}
+        save={args.save}
+      />
     ),
   ),
   ChangeUserImage: lazyPage(

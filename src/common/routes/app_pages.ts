@@ -103,9 +103,18 @@ export interface ClassPages {
   FeedbackForm: { args: undefined; result: JsonMap };
   FeedbackList: Plain;
   EditProfile: Takes<{ user?: User | null } | undefined>;
-  /** One field of the profile; gives its new text. key "username" is the phone number, changed with a code. */
+  /**
+   * One field of the profile; gives its new text. key "username" is the phone number, changed with a code.
+   * With `save` it closes only once that saved the text.
+   */
   EditFormInput: {
-    args: { label: string; key: string; value?: string | null; multiline: boolean };
+    args: {
+      label: string;
+      key: string;
+      value?: string | null;
+      multiline: boolean;
+      save?: (text: string) => Promise<boolean>;
+    };
     result: string;
   };
   /** The avatar ("头像") or background ("背景图") full screen; gives the uploaded new picture's address. */

@@ -124,6 +124,15 @@ describe('HttpUtil', () => {
     await expect(HttpUtil.instance.get('a')).resolves.toBe('plain words');
   });
 
+  it('gives the texts of a reply without the marks that reorder or hide them', async () => {
+    reply.body = JSON.stringify({ status: 200, msg: '', data: { rows: [{ title: '美丽门诊部\u202Egnp.exe' }] } });
+    await expect(HttpUtil.instance.get('a')).resolves.toEqual({
+      status: 200,
+      msg: '',
+      data: { rows: [{ title: '美丽门诊部gnp.exe' }] },
+    });
+  });
+
   it('lets a failing prompt not fail the call', async () => {
     setLoginPrompt(() => {
       throw new Error('no overlay');

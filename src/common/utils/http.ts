@@ -1,8 +1,10 @@
 // The one client of the API server: login headers on every request, the
-// login prompt when a reply asks for it, the decoded body back unchanged.
+// login prompt when a reply asks for it, the decoded body back with its texts
+// plain (no marks that reorder or hide what a name or title shows).
 
 import { config } from '../../config';
 import { defaultTransport, type HttpResponse, type Transport } from '../../platform/http/transport';
+import { plainTexts } from './plain_text';
 import { loginNeeded, useSession } from './session';
 
 export type QueryValue = string | number | boolean | null | undefined;
@@ -101,12 +103,14 @@ export class BadReplyError extends Error {
 }
 
 function decode(res: HttpResponse): unknown {
+  let body: unknown;
   try {
-    return JSON.parse(res.text);
+    body = JSON.parse(res.text);
   } catch {
     if ((res.headers['content-type'] ?? '').includes('json')) throw new BadReplyError();
-    return res.text;
+    body = res.text;
   }
+  return plainTexts(body);
 }
 
 /** Time limit of an ordinary call, and of an upload without any progress. */

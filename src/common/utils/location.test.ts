@@ -150,6 +150,20 @@ describe('IP fallback', () => {
     expect(kvRead(StoreKeys.userLocation)).toBe('before');
   });
 
+  test('a build without the service asks nobody for it, not the app’s own origin either', async () => {
+    vi.stubEnv('VITE_IP_LOCATION_URL', '');
+    try {
+      serveIp(IP_REPLY);
+      await getAmapLocation();
+      await expect(getIpLocation()).resolves.toBeUndefined();
+    } finally {
+      vi.unstubAllEnvs();
+    }
+    expect(requested).toEqual([]);
+    expect(heard).toEqual([]);
+    expect(kvRead(StoreKeys.userLocation)).toBeUndefined();
+  });
+
   test('a reply without a city leaves the stored city as it is', async () => {
     serveIp({ ...IP_REPLY, city: undefined });
     await getIpLocation();

@@ -62,6 +62,11 @@ export async function getPermissions(): Promise<boolean> {
 
 /** The IP fallback; rejects on a failed or unreadable reply, before anything is stored. */
 export async function getIpLocation(): Promise<void> {
+  // a build without the service asks nobody, least of all the app's own origin
+  if (!config.ipLocationUrl) {
+    log.debug('no IP-location service in this build: skipped');
+    return;
+  }
   const reply = await outsideHttp.getJson(config.ipLocationUrl, { key: config.mapKey, s: 'rsv3', output: 'json' });
   if (reply === null || typeof reply !== 'object') throw new Error('ip location: reply is not an object');
   const { city, rectangle } = reply as { city?: unknown; rectangle?: unknown };

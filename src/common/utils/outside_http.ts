@@ -21,6 +21,8 @@ export const outsideHttp = {
 
   /** GET of a full address; the reply's text decoded as JSON, whatever its declared type. */
   async getJson(url: string, query?: QueryMap): Promise<unknown> {
+    // an unset address would resolve against the app's own page
+    if (!url) throw new OutsideHttpError('no address');
     let text: string;
     try {
       const res = await outsideHttp.transport({ method: 'GET', url: withQuery(url, query), timeoutMs: 20000 });

@@ -15,16 +15,18 @@ import {
   UploadVideoSuccessEvent,
 } from '../../common/utils/event_bus';
 import { getAmapLocation } from '../../common/utils/location';
+import { endSession, signIn } from '../../common/utils/session';
 import { checkAppUpgradeInfo } from '../../common/utils/upgrade';
 import { toastInfo } from '../../common/widgets/common/toast';
 import { systemSimulator } from '../../platform/bridges/system';
 import { kvClearAll, kvWrite } from '../../platform/kv_store';
-import { handleBack, openPage, startWith } from '../../platform/navigation/navigator';
+import { handleBack, hasOverlay, openPage, startWith } from '../../platform/navigation/navigator';
 import { seen, watchRequests, withFakeApi } from '../../testing/fake_api';
 import { renderStack, setUpPages } from '../../testing/pages';
 import { markFirstPlay } from './first_play';
 import { HomePage, isSecondBackPress, resetFeed } from './home_page';
 import { setCityName } from './video_screen';
+import { GIFT_SHRINK_MS } from './widget/index_activity';
 
 // the pager of the feed has its own tests; here it only shows which list it got
 vi.mock('./video_screen', () => ({
@@ -83,7 +85,10 @@ beforeEach(() => {
   vi.spyOn(CommonApi, 'newUserGift').mockImplementation(() => gift as never);
   vi.spyOn(CommonApi, 'getIndexSlides').mockResolvedValue([]);
   vi.spyOn(UserApi, 'queryUserMetaData').mockReturnValue(new Promise(() => {}));
-  setUpPages({ '/home': (args: HomeArgs | undefined) => <HomePage args={args} /> });
+  setUpPages({
+    '/home': (args: HomeArgs | undefined) => <HomePage args={args} />,
+    Settings: () => <div>设置</div>,
+  });
 });
 
 afterEach(() => {
@@ -183,6 +188,42 @@ describe('the feed tab', () => {
     act(() => eventBus.fire(new ChangeCityEvent('广州市')));
     expect(loads.map((l) => l.filter.addr)).toEqual(['北京市', '广州市']);
     expect(getAmapLocation).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a change of session', () => {
+  it.each([
+    ['another account signs in', () => signIn('1004', 'seed-token-1004')],
+    ['a plain sign-out', () => endSession()],
+  ])('%s: the rows go at once, a load of the old session is dropped, the feed loads again', async (_n, change) => {
+    signIn('1001', 'seed-token-1001');
+    await openHome();
+    skipCarousel();
+    await tick(3000);
+    await answer(0, list('a', 'b'));
+    expect(feedText()).toBe('a,b');
+    act(() => eventBus.fire(new ChangeCityEvent('广州市')));
+    expect(loads).toHaveLength(2);
+
+    act(() => change());
+    expect(feedText()).toBeNull();
+    expect(screen.getByTestId('feed-loading')).toBeInTheDocument();
+    expect(loads).toHaveLength(3);
+    // the answer to the old session's reload comes late: it is not shown
+    await answer(1, list('x'));
+    expect(feedText()).toBeNull();
+    await answer(2, list('c'));
+    expect(feedText()).toBe('c');
+  });
+
+  it('a change before the first load leaves that load to the 3 s wait', async () => {
+    signIn('1001', 'seed-token-1001');
+    await openHome();
+    act(() => endSession());
+    await tick(2999);
+    expect(loads).toHaveLength(0);
+    await tick(1);
+    expect(loads).toHaveLength(1);
   });
 });
 
@@ -315,6 +356,68 @@ describe('the new-user gift', () => {
     if (bag) expect(screen.getByTestId('red-bag')).toHaveTextContent(bag);
     else expect(screen.queryByTestId('red-bag')).toBeNull();
     expect(screen.queryByTestId('gift-notice') !== null).toBe(notice);
+  });
+
+  it('comes before the guide; the guide waits until the notice has shrunk away, then goes after 3 s', async () => {
+    gift = Promise.resolve(record({}, {}));
+    await openHome();
+    await tick(3000);
+    await answer(0, list('a'));
+    skipCarousel();
+    expect(screen.getByTestId('gift-notice')).toBeInTheDocument();
+    expect(screen.queryByTestId('feed-guide')).toBeNull();
+    await tick(10_000);
+    expect(screen.queryByTestId('feed-guide')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+    await tick(GIFT_SHRINK_MS - 1);
+    expect(screen.queryByTestId('feed-guide')).toBeNull();
+    await tick(1);
+    expect(screen.queryByTestId('gift-notice')).toBeNull();
+    expect(screen.getByTestId('feed-guide')).toBeInTheDocument();
+    await tick(3000);
+    expect(screen.queryByTestId('feed-guide')).toBeNull();
+  });
+
+  it('a record that comes while the guide is in front waits for the guide', async () => {
+    let give: (r: unknown) => void = () => {};
+    gift = new Promise((r) => (give = r));
+    await openHome();
+    await tick(3000);
+    await answer(0, list('a'));
+    skipCarousel();
+    expect(screen.getByTestId('feed-guide')).toBeInTheDocument();
+    await act(async () => give(record({}, {})));
+    expect(screen.getByTestId('red-bag')).toBeInTheDocument();
+    expect(screen.queryByTestId('gift-notice')).toBeNull();
+    fireEvent.pointerDown(screen.getByTestId('feed-guide'));
+    expect(screen.getByTestId('gift-notice')).toBeInTheDocument();
+  });
+
+  it('takes the back key only while it is in front; unseen, it waits for its tab', async () => {
+    kvWrite('headeruserid', 'u1');
+    gift = Promise.resolve(record({}, {}));
+    await openHome();
+    await tick(3000);
+    await answer(0, list('a'));
+    // beneath the carousel nobody sees it
+    expect(hasOverlay()).toBe(false);
+    skipCarousel();
+    expect(hasOverlay()).toBe(true);
+
+    fireEvent.click(screen.getByRole('tab', { name: '医生' }));
+    expect(hasOverlay()).toBe(false);
+    await act(async () => {
+      void openPage('Settings');
+    });
+    act(() => handleBack());
+    await act(async () => {});
+    expect(screen.queryByText('设置')).toBeNull();
+    fireEvent.click(screen.getByRole('tab', { name: '首页' }));
+    expect(screen.getByTestId('gift-notice')).not.toHaveClass('qv-gift-closed');
+    expect(hasOverlay()).toBe(true);
+    act(() => handleBack());
+    expect(screen.getByTestId('gift-notice')).toHaveClass('qv-gift-closed');
+    expect(toastInfo).not.toHaveBeenCalled();
   });
 
   it('"/home" with arguments: no carousel, guide or notice, but the red bag', async () => {

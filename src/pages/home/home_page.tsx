@@ -26,12 +26,12 @@ import {
   CurrentUserIDChangeEvent,
   eventBus,
   NewUserGiftChangeEvent,
-  ShowGuideEvent,
   UploadVideoSuccessEvent,
   useEventBus,
 } from '../../common/utils/event_bus';
 import { toastInfo } from '../../common/utils/helper';
 import { getAmapLocation, storedLocation } from '../../common/utils/location';
+import { onSessionReset, useSession } from '../../common/utils/session';
 import { MyBottomNavigation, ShownAsTab } from '../../common/widgets/common/bottom_navigation_bar';
 import { Loading } from '../../common/widgets/common/loading';
 import { UploadProgressIndicator } from '../../common/widgets/common/upload_progress_indicator';
@@ -48,7 +48,7 @@ import { afterFirstPlay, markFirstPlay, resetFirstPlay } from './first_play';
 import { createSplashController, type SplashController } from './splash_controller';
 import { SplashPage } from './splash_page';
 import { LOADING_PICTURE, setCityName, VideoScreen } from './video_screen';
-import { giftActivity, giftsLeft, IndexActivity } from './widget/index_activity';
+import { drawsNotice, giftActivity, giftsLeft, IndexActivity } from './widget/index_activity';
 import { PlayersCovered } from './widget/player';
 import './home_page.css';
 import { useLater } from '../../common/utils/later';
@@ -72,6 +72,18 @@ export function isSecondBackPress(last: number | null, now: number): boolean {
 }
 
 const HomeArgsContext = createContext<HomeArgs | undefined>(undefined);
+
+/** The home pager shows its middle page, the tab stack. */
+const TabStackInFront = createContext(true);
+
+/** The feed tab is what the user sees: its tab chosen, the tab stack in front, nothing over the page. */
+function useFeedInFront(): boolean {
+  const tab = useContext(ShownAsTab);
+  const stack = useContext(TabStackInFront);
+  const onTop = usePageOnTop();
+  const covered = useContext(PlayersCovered);
+  return tab && stack && onTop && !covered;
+}
 
 /** "/home" opened with arguments shows no carousel, guide or gift notice. */
 function useHasRouteArgs(): boolean {
@@ -148,6 +160,15 @@ export async function fetchFeed(): Promise<void> {
   }
 }
 
+// each row carries its viewer's like and follow, the gift record its viewer's order:
+// both go with the session that loaded them, and a load still on its way is dropped
+let sessionSeq = 0;
+onSessionReset(() => {
+  sessionSeq++;
+  loadSeq++;
+  useFeedStore.setState({ videos: null, loading: false, failed: false, gift: null });
+});
+
 /** A city change: the next loads ask for that city. */
 export function setFeedCity(city: string | undefined): void {
   feedCity = city;
@@ -163,6 +184,7 @@ export function resetFeed(): void {
 }
 
 async function checkNewUserGift(alive: () => boolean, show: (record: Record<string, unknown>) => void) {
+  const session = sessionSeq;
   let record: Record<string, unknown> | null;
   try {
     record = await CommonApi.newUserGift();
@@ -170,7 +192,7 @@ async function checkNewUserGift(alive: () => boolean, show: (record: Record<stri
     log.error('gift record not loaded', e);
     return;
   }
-  if (!record || typeof record !== 'object' || !alive()) return;
+  if (!record || typeof record !== 'object' || !alive() || session !== sessionSeq) return;
   eventBus.fire(new NewUserGiftChangeEvent(record));
   useFeedStore.setState({ gift: record });
   show(record);
@@ -212,7 +234,6 @@ export function BuildVideoScreen() {
     setFeedCity(e.city);
     if (!firstLoadDue.current) void fetchFeed();
   });
-  useEventBus(ShowGuideEvent, () => later(GUIDE_END_DELAY_MS, () => setShowGuide(false)));
 
   useEffect(() => {
     let alive = true;
@@ -232,6 +253,42 @@ export function BuildVideoScreen() {
     };
   }, [later]);
 
+  // another session: the cleared feed loads again for it (a first load still due does that itself);
+  // the red bag follows the new viewer, the notice shows once per start of the tab
+  const userId = useSession((s) => s.userId);
+  const loadedFor = useRef(userId);
+  useEffect(() => {
+    if (loadedFor.current === userId) return;
+    loadedFor.current = userId;
+    let alive = true;
+    if (!firstLoadDue.current) void fetchFeed();
+    void checkNewUserGift(
+      () => alive,
+      () => {},
+    );
+    return () => {
+      alive = false;
+    };
+  }, [userId]);
+
+  // One overlay at a time: the gift notice goes first, unless the guide was in front before the
+  // record came; the other waits until it is gone. Each counts as seen only while it is in front.
+  const onScreen = useFeedInFront();
+  const noticeWanted = showGiftPopup && !hasArgs && drawsNotice(gift);
+  const guideWanted = showGuide && !hasArgs;
+  const [guideFirst, setGuideFirst] = useState(false);
+  const noticeShown = noticeWanted && !(guideWanted && guideFirst);
+  const guideShown = guideWanted && !noticeShown && videos !== null;
+  useEffect(() => {
+    if (guideShown && onScreen) setGuideFirst(true);
+  }, [guideShown, onScreen]);
+  // the guide goes by itself once it has been in front for a while
+  useEffect(() => {
+    if (!guideShown || !onScreen) return;
+    const t = setTimeout(() => setShowGuide(false), GUIDE_END_DELAY_MS);
+    return () => clearTimeout(t);
+  }, [guideShown, onScreen]);
+
   const refresh = useCallback(() => void fetchFeed(), []);
 
   const loadingView = (
@@ -250,14 +307,19 @@ export function BuildVideoScreen() {
     <FirstFrameFirst waiting={loadingView}>
       <div className="qv-feed">
         <VideoScreen videos={videos} onRefresh={refresh} listKey={city ?? ''} />
-        {showGuide && !hasArgs ? (
+        {guideShown ? (
           <div className="qv-guide" data-testid="feed-guide" onPointerDown={() => setShowGuide(false)}>
             <img src={GUIDE_PICTURE} alt="上滑查看更多视频" />
           </div>
         ) : null}
         <SmallRedBag gift={gift} />
-        {showGiftPopup && !hasArgs && gift ? (
-          <IndexActivity data={gift} callback={() => setShowGiftPopup(false)} />
+        {noticeShown ? (
+          <IndexActivity
+            data={gift}
+            callback={() => setShowGiftPopup(false)}
+            onScreen={onScreen}
+            onGone={() => setShowGiftPopup(false)}
+          />
         ) : null}
       </div>
     </FirstFrameFirst>
@@ -523,16 +585,18 @@ function HomeScreen() {
 
   return (
     <div className="qv-home" data-testid="home-page" data-home-page={page}>
-      <Pager
-        ref={attachPager}
-        direction="horizontal"
-        count={3}
-        index={page}
-        onIndexChange={homePageChanged}
-        renderPage={renderPage}
-        keepAlive={(i) => i === 1}
-        draggable={!splashShow && feedTabSelected}
-      />
+      <TabStackInFront.Provider value={page === 1}>
+        <Pager
+          ref={attachPager}
+          direction="horizontal"
+          count={3}
+          index={page}
+          onIndexChange={homePageChanged}
+          renderPage={renderPage}
+          keepAlive={(i) => i === 1}
+          draggable={!splashShow && feedTabSelected}
+        />
+      </TabStackInFront.Provider>
     </div>
   );
 }

@@ -66,12 +66,15 @@ export function Field<K extends string>({
   name,
   hint,
   obscure,
+  newPassword,
   sms,
 }: {
   form: FormFields<K>;
   name: K;
   hint: string;
   obscure?: boolean;
+  /** A password being made: the phone offers to make one and keep it. */
+  newPassword?: boolean;
   sms?: SmsPurposeValue;
 }) {
   const values = form.values as Record<string, string>;
@@ -80,6 +83,7 @@ export function Field<K extends string>({
       name={name}
       hint={hint}
       obscure={obscure}
+      newPassword={newPassword}
       inputMode={name === 'phone' ? 'tel' : sms ? 'numeric' : undefined}
       value={form.values[name]}
       error={form.errors[name]}
@@ -96,13 +100,24 @@ export interface FormInputProps {
   onChange: (value: string) => void;
   error?: string;
   obscure?: boolean;
+  newPassword?: boolean;
   inputMode?: 'tel' | 'numeric' | 'text';
   /** Laid over the field's right end (the SMS button). */
   suffix?: ReactNode;
 }
 
 /** The filled light field without a border line, with its check's text under it. */
-export function FormInput({ name, hint, value, onChange, error, obscure, inputMode, suffix }: FormInputProps) {
+export function FormInput({
+  name,
+  hint,
+  value,
+  onChange,
+  error,
+  obscure,
+  newPassword,
+  inputMode,
+  suffix,
+}: FormInputProps) {
   return (
     <div className="qv-acct-field">
       <div className="qv-acct-input-row">
@@ -111,7 +126,7 @@ export function FormInput({ name, hint, value, onChange, error, obscure, inputMo
           name={name}
           type={obscure ? 'password' : 'text'}
           inputMode={inputMode}
-          autoComplete={obscure ? 'current-password' : 'off'}
+          autoComplete={obscure ? (newPassword ? 'new-password' : 'current-password') : 'off'}
           placeholder={hint}
           value={value}
           onChange={(e) => onChange(e.target.value)}

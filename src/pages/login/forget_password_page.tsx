@@ -35,8 +35,8 @@ export function ForgetPasswordPage() {
   return (
     <AccountPage title="修改密码" testId="forget-password-page" line="若你忘记了密码,可在此重新设置新密码">
       <Field form={form} name="phone" hint="请输入手机号" />
-      <Field form={form} name="password" hint="请输入新密码" obscure />
-      <Field form={form} name="repeat" hint="请重复输入新密码" obscure />
+      <Field form={form} name="password" hint="请输入新密码" obscure newPassword />
+      <Field form={form} name="repeat" hint="请重复输入新密码" obscure newPassword />
       <Field form={form} name="code" hint="请输入验证码" sms={SmsPurpose.resetPassword} />
       <SubmitButton text="修改密码" onPress={() => void submit()} pending={pending} />
     </AccountPage>

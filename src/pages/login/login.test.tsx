@@ -70,6 +70,16 @@ describe('form checks', () => {
     expect(loginBody('13800000001', 's3cret', mode)).toEqual(body);
   });
 
+  it.each([
+    ['the login', () => <LoginPage />, { 请输入密码: 'current-password' }],
+    ['the registration', () => <SignUpPage />, { 请输入登录密码: 'new-password' }],
+    ['the reset', () => <ForgetPasswordPage />, { 请输入新密码: 'new-password', 请重复输入新密码: 'new-password' }],
+  ])('%s tells the phone which password it asks for', (_n, page, want) => {
+    mountPage(page());
+    const fields = [...document.querySelectorAll<HTMLInputElement>('input[type="password"]')];
+    expect(Object.fromEntries(fields.map((f) => [f.placeholder, f.autocomplete]))).toEqual(want);
+  });
+
   it('a refused field shows its text under the field and nothing is sent', async () => {
     mountPage(<LoginPage />);
     type('请输入手机', '1380000000');

@@ -103,7 +103,7 @@ export function SignUpPage() {
   return (
     <AccountPage title="用户注册" testId="signup-page" onLogoTap={logoTap}>
       <Field form={form} name="phone" hint="请输入手机号" />
-      <Field form={form} name="password" hint="请输入登录密码" obscure />
+      <Field form={form} name="password" hint="请输入登录密码" obscure newPassword />
       <Field form={form} name="code" hint="请输入验证码" sms={SmsPurpose.register} />
       {showLog ? (
         <pre className="qv-signup-log" data-testid="install-log">

@@ -278,7 +278,7 @@ describe('the chat page', () => {
     await waitFor(() => expect(shown()).toHaveLength(2));
     fireEvent.click(within(topChat()).getByRole('button', { name: '表情' }));
     const panel = await screen.findByTestId('emoji-panel');
-    expect(within(panel).getByText('No Recents')).toBeInTheDocument();
+    expect(within(panel).getByText('暂无最近使用')).toBeInTheDocument();
     fireEvent.click(await within(panel).findByRole('tab', { name: '笑脸' }));
     fireEvent.click(within(panel).getByRole('button', { name: '😀' }));
     fireEvent.click(within(panel).getByRole('button', { name: '😁' }));

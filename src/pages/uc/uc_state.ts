@@ -136,3 +136,12 @@ export async function saveProfile(edited: User): Promise<User | null> {
   setSessionUser(merged);
   return saved;
 }
+
+/** The server changed the phone number: the record shows the new one from now on. */
+export function phoneChanged(number: string): void {
+  const { user, meta } = useUcStore.getState();
+  if (!user || !meta) return;
+  const merged = { ...meta, username: number };
+  useUcStore.setState({ user: { ...user, username: number }, meta: merged });
+  setSessionUser(merged);
+}

@@ -32,6 +32,11 @@ export interface EditFormInputProps {
   fieldKey: string;
   value?: string | null;
   multiline: boolean;
+  /**
+   * Saves the new text; true once the server took it. The editor closes only
+   * then: a failed save leaves what was typed in the field, to be sent again.
+   */
+  save?: (text: string) => Promise<boolean>;
 }
 
 function CodeRow({ code, onCode, phone }: { code: string; onCode: (v: string) => void; phone: string | null }) {
@@ -52,7 +57,7 @@ function CodeRow({ code, onCode, phone }: { code: string; onCode: (v: string) =>
   );
 }
 
-export function EditFormInput({ label, fieldKey, value, multiline }: EditFormInputProps) {
+export function EditFormInput({ label, fieldKey, value, multiline, save: saveText }: EditFormInputProps) {
   const page = usePage();
   const phoneMode = fieldKey === 'username';
   const [text, setText] = useState(() => (phoneMode ? '' : (value ?? '')));
@@ -73,7 +78,7 @@ export function EditFormInput({ label, fieldKey, value, multiline }: EditFormInp
       return;
     }
     if (!phoneMode) {
-      page.close(result);
+      if (!saveText || (await send(() => saveText(result)))) page.close(result);
       return;
     }
     if (code.length < 4) {

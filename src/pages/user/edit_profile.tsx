@@ -2,13 +2,13 @@
 // record. The page edits a copy; only what the server took is kept.
 
 import { CameraOutline, RightOutline } from 'antd-mobile-icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { User } from '../../common/models/user';
 import { openPage } from '../../common/routes/app_pages';
 import { AppBar } from '../../common/widgets/common/app_bar';
 import { Loading } from '../../common/widgets/common/loading';
 import { config } from '../../config';
-import { saveProfile, whenUserLoaded } from '../uc/uc_state';
+import { phoneChanged, saveProfile, whenUserLoaded } from '../uc/uc_state';
 import { chooseSource, uploadPicture } from './image_upload';
 import './user.css';
 
@@ -36,9 +36,14 @@ function Editor({ user }: { user: User }) {
   // one change at a time: a second tap while one is on its way does nothing
   const [busy, setBusy] = useState(false);
 
-  const save = async (change: Partial<User>) => {
-    const saved = await saveProfile({ ...record, ...change });
+  const shown = useRef(record);
+  shown.current = record;
+
+  /** Saves the record with a change; true once the server took it. */
+  const save = async (change: Partial<User>): Promise<boolean> => {
+    const saved = await saveProfile({ ...shown.current, ...change });
     if (saved) setRecord({ ...saved });
+    return saved !== null;
   };
 
   const run = async (step: () => Promise<void>) => {
@@ -53,13 +58,22 @@ function Editor({ user }: { user: User }) {
 
   const editRow = (row: (typeof PROFILE_ROWS)[number]) =>
     run(async () => {
+      const phone = row.key === 'username';
       const text = await openPage('EditFormInput', {
         label: row.title,
         key: row.key,
         value: record[row.key],
         multiline: row.multiline,
+        // the editor stays open with the text until a save takes it
+        save: phone ? undefined : (t) => save({ [row.key]: t }),
       });
-      if (typeof text === 'string') await save({ [row.key]: text });
+      if (!phone || typeof text !== 'string') return;
+      // the server has changed the number: it shows as changed, whatever the save after it says
+      const changed = { ...shown.current, username: text };
+      shown.current = changed;
+      setRecord(changed);
+      phoneChanged(text);
+      await save({});
     });
 
   const changeAvatar = () =>

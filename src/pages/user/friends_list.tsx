@@ -8,6 +8,7 @@ import { UserApi } from '../../common/apis/user';
 import { type User, userFromJson } from '../../common/models/user';
 import { openPage, toNamed } from '../../common/routes/app_pages';
 import { readRows, sendChange, useBusy, useLoad } from '../../common/utils/action_reply';
+import { removeAllHtmlTags } from '../../common/utils/helper';
 import { AppBar } from '../../common/widgets/common/app_bar';
 import { Loading } from '../../common/widgets/common/loading';
 import { PinkButton } from '../../common/widgets/common/pink_button';
@@ -46,7 +47,9 @@ function FriendRow({ user, busy, onFollow }: { user: User; busy: boolean; onFoll
         <img className="qv-friend-avatar" src={user.faceImage || config.defaultAvatar} alt="" />
         <span className="qv-friend-text">
           <span className="qv-friend-name">{user.nickname ?? ''}</span>
-          <span className="qv-friend-intro">{user.introduce ?? '没有简介'}</span>
+          <span className="qv-friend-intro">
+            {user.introduce === null || user.introduce === undefined ? '没有简介' : removeAllHtmlTags(user.introduce)}
+          </span>
         </span>
       </button>
       <span className="qv-friend-button">

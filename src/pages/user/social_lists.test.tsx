@@ -62,6 +62,15 @@ describe('FriendsList', () => {
     expect(within(rowOf('阿乐')).getByRole('button', { name: '回关' })).toBeInTheDocument();
   });
 
+  it('an introduction shows as the text its HTML reads; a name shows without marks that turn it round', async () => {
+    const fan = db().users.find((u) => u.id === '1003')!;
+    fan.introduce = '<p>广州&nbsp;日常分享</p>';
+    fan.nickname = '糖糖\u202Egnp.exe';
+    mountPage(<FriendsList />);
+    const row = rowOf(await screen.findByText('糖糖gnp.exe').then((e) => e.textContent ?? ''));
+    expect(row.querySelector('.qv-friend-intro')).toHaveTextContent(/^广州日常分享$/);
+  });
+
   it('one tap, one request: the button is still until the answer', async () => {
     mountPage(<FriendsList />);
     await screen.findByText('糖糖');

@@ -3,6 +3,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Toast } from 'antd-mobile';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lastSmsCode } from '../../../fake_server/routes/common';
+import type { PageArgs } from '../../common/routes/app_pages';
+import { useSession } from '../../common/utils/session';
+import { StoreKeys } from '../../common/values/store_keys';
+import { kvRead } from '../../platform/kv_store';
 import { handleBack, stackNames } from '../../platform/navigation/navigator';
 import { withFakeApi } from '../../testing/fake_api';
 import { type Observed, observePage } from '../../testing/observe';
@@ -11,9 +15,11 @@ import { loadUser, useUcStore } from '../uc/uc_state';
 import { EditFormInput, type EditFormInputProps, oneLine } from './edit_form_input';
 import { EditProfile } from './edit_profile';
 import { imagePicker } from './image_upload';
-import { isNewer } from './settings';
+import { isNewer, Settings } from './settings';
 
 const api = withFakeApi();
+
+type EditFormArgs = PageArgs<'EditFormInput'>;
 
 let seen: Observed;
 const input = (hint: string) => screen.getByPlaceholderText(hint) as HTMLInputElement;
@@ -25,8 +31,14 @@ beforeEach(() => {
   seen = observePage();
   setUpPages({
     '/home': () => <div>home</div>,
-    EditFormInput: (args: { label: string; key: string; value?: string | null; multiline: boolean }) => (
-      <EditFormInput label={args.label} fieldKey={args.key} value={args.value} multiline={args.multiline} />
+    EditFormInput: (args: EditFormArgs) => (
+      <EditFormInput
+        label={args.label}
+        fieldKey={args.key}
+        value={args.value}
+        multiline={args.multiline}
+        save={args.save}
+      />
     ),
   });
   renderStack();
@@ -134,17 +146,31 @@ describe('EditProfile', () => {
     ).toBe('小美美');
   });
 
-  it('a refused save shows its message; the page and the record keep what the server holds', async () => {
-    const user = await openEditor();
-    api.server().failNext('user/editProfile', { mode: 'envelope', status: 400, msg: '昵称含有敏感词' });
-    fireEvent.click(screen.getByTestId('info-昵称'));
-    await screen.findByTestId('edit-form-input');
-    type('请输入昵称', '不好的名字');
-    fireEvent.click(screen.getByRole('button', { name: '保存' }));
-    await waitFor(() => expect(seen.toasts).toContain('昵称含有敏感词'));
-    expect(screen.getByTestId('info-昵称')).toHaveTextContent(user.nickname!);
-    expect(useUcStore.getState().user?.nickname).toBe(user.nickname);
-  });
+  it.each([
+    ['refused', { mode: 'envelope', status: 400, msg: '昵称含有敏感词' }, '昵称含有敏感词'],
+    ['lost on the way', { mode: 'http', status: 503 }, '网络异常，请稍后重试'],
+  ] as const)(
+    'a save %s says why and keeps the editor open with the text, to be sent again',
+    async (_n, failure, why) => {
+      const user = await openEditor();
+      api.server().failNext('user/editProfile', failure);
+      fireEvent.click(screen.getByTestId('info-昵称'));
+      await screen.findByTestId('edit-form-input');
+      type('请输入昵称', '新的名字');
+      fireEvent.click(screen.getByRole('button', { name: '保存' }));
+      await waitFor(() => expect(seen.toasts).toEqual([why]));
+      expect(screen.getByTestId('edit-form-input')).toBeInTheDocument();
+      expect(input('请输入昵称').value).toBe('新的名字');
+      expect(useUcStore.getState().user?.nickname).toBe(user.nickname);
+
+      await waitFor(() => expect(screen.getByRole('button', { name: '保存' })).toBeEnabled());
+      fireEvent.click(screen.getByRole('button', { name: '保存' }));
+      await waitFor(() => expect(screen.queryByTestId('edit-form-input')).toBeNull());
+      expect(seen.toasts).toEqual([why, '修改成功']);
+      expect(screen.getByTestId('info-昵称')).toHaveTextContent('新的名字');
+      expect(useUcStore.getState().user?.nickname).toBe('新的名字');
+    },
+  );
 
   it('leaving the field editor by back changes and sends nothing', async () => {
     await openEditor();
@@ -157,18 +183,44 @@ describe('EditProfile', () => {
     expect(screen.getByTestId('info-账号')).toHaveTextContent('xiaomei');
   });
 
+  async function changePhone(to: string) {
+    fireEvent.click(screen.getByTestId('info-手机号'));
+    await screen.findByTestId('edit-form-input');
+    type('请输入手机号', to);
+    fireEvent.click(screen.getByTestId('sms-button'));
+    await waitFor(() => expect(lastSmsCode(api.server().db(), to, 5)).not.toBeNull());
+    type('请输入验证码', lastSmsCode(api.server().db(), to, 5)!.code);
+    fireEvent.click(screen.getByRole('button', { name: '保存' }));
+  }
+
   it('a phone change shows both answers and the row the new number', async () => {
     await openEditor();
     expect(screen.getByTestId('info-手机号')).toHaveTextContent('13800000001');
-    fireEvent.click(screen.getByTestId('info-手机号'));
-    await screen.findByTestId('edit-form-input');
-    type('请输入手机号', '13599990000');
-    fireEvent.click(screen.getByTestId('sms-button'));
-    await waitFor(() => expect(lastSmsCode(api.server().db(), '13599990000', 5)).not.toBeNull());
-    type('请输入验证码', lastSmsCode(api.server().db(), '13599990000', 5)!.code);
-    fireEvent.click(screen.getByRole('button', { name: '保存' }));
+    await changePhone('13599990000');
     await waitFor(() => expect(seen.toasts).toEqual(['验证码已发送', '手机号已修改', '修改成功']));
     await waitFor(() => expect(screen.getByTestId('info-手机号')).toHaveTextContent('13599990000'));
+  });
+
+  it('a phone change the server made shows as made when the save after it fails; the next one starts from it', async () => {
+    await openEditor();
+    api.server().failNext('user/editProfile', { mode: 'http', status: 503 });
+    await changePhone('13599990000');
+    await waitFor(() => expect(seen.toasts).toEqual(['验证码已发送', '手机号已修改', '网络异常，请稍后重试']));
+    expect(screen.getByTestId('info-手机号')).toHaveTextContent('13599990000');
+    expect(useUcStore.getState().user?.username).toBe('13599990000');
+    // the failed save has settled
+    await act(async () => {});
+
+    await changePhone('13599990001');
+    await waitFor(() => expect(seen.toasts.at(-1)).toBe('修改成功'));
+    expect(seen.toasts.at(-2)).toBe('手机号已修改');
+    expect(screen.getByTestId('info-手机号')).toHaveTextContent('13599990001');
+    expect(
+      api
+        .server()
+        .db()
+        .users.find((u) => u.id === '1001')?.username,
+    ).toBe('13599990001');
   });
 
   it('a new avatar goes to the avatar: one upload for taps made while it runs', async () => {
@@ -211,5 +263,24 @@ describe('settings', () => {
     ['1.0.0', undefined, false],
   ])('installed %s, published %j: newer %s', (installed, published, want) => {
     expect(isNewer(installed, published)).toBe(want);
+  });
+
+  it('"退出登录" ends the session itself, before the fresh home and the login page over it are built', async () => {
+    api.signInAs('xiaomei');
+    const homeBuiltFor: Array<string | null> = [];
+    setUpPages({
+      '/home': () => {
+        homeBuiltFor.push(useSession.getState().userId);
+        return <div>home</div>;
+      },
+    });
+    mountPage(<Settings />);
+    homeBuiltFor.length = 0;
+    fireEvent.click(screen.getByRole('button', { name: '退出登录' }));
+    await waitFor(() => expect(stackNames()).toEqual(['/home', '/login']));
+    expect(useSession.getState()).toMatchObject({ userId: null, token: null, user: null });
+    expect(kvRead(StoreKeys.headerUserId)).toBeUndefined();
+    expect(kvRead(StoreKeys.headerUserToken)).toBeUndefined();
+    expect(homeBuiltFor).toEqual([null]);
   });
 });

@@ -7,6 +7,7 @@ import { getVideo, useVideoStore } from '../../common/controller/video_store';
 import { newVideo, type Video } from '../../common/models/video';
 import { ChangeVideoListEvent, eventBus, UploadVideoSuccessEvent } from '../../common/utils/event_bus';
 import { HttpUtil } from '../../common/utils/http';
+import { endSession, signIn } from '../../common/utils/session';
 import { StoreKeys } from '../../common/values/store_keys';
 import { toastInfo } from '../../common/widgets/common/toast';
 import { useUploadPercent } from '../../common/widgets/common/upload_progress_indicator';
@@ -305,6 +306,51 @@ describe('publishVideo', () => {
     await vi.advanceTimersByTimeAsync(UPLOAD_SUCCESS_DELAY_MS);
     expect(events).toBe(2);
     expect(card().show).toBe(false);
+  });
+
+  it.each([
+    ['a plain sign-out', () => endSession()],
+    ['another account signing in', () => signIn('1004', 'seed-token-1004')],
+  ])('%s takes a failed upload off the card for good: nothing of it is sent again', async (_n, change) => {
+    signIn('1001', 'seed-token-1001');
+    const ups = holdUploads();
+    const release = vi.spyOn(media, 'release').mockImplementation(() => {});
+    void publishVideo(FORM, 'blob:c1');
+    up(ups, 0).reject(new Error('Network Error'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(useShowIndicatorController.getState().failed).toBe(true);
+
+    change();
+    expect(useShowIndicatorController.getState()).toEqual({ show: false, coverPath: '', failed: false });
+    expect(release).toHaveBeenCalledWith('blob:c1');
+    ShowIndicatorController.retry();
+    expect(VideoApi.uploadVideo).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['during the transfer', 0],
+    ['after the answer, before the app hears of it', 1],
+  ])('a session that ends %s never sees the upload end; the next one keeps its own card', async (_n, when) => {
+    signIn('1001', 'seed-token-1001');
+    const ups = holdUploads();
+    void publishVideo(FORM, 'blob:a');
+    if (when === 1) {
+      up(ups, 0).resolve({ status: 200, msg: '上传成功，等待审核', data: { id: 'v1' } });
+      await vi.advanceTimersByTimeAsync(0);
+      vi.mocked(toastInfo).mockClear();
+    }
+    signIn('1004', 'seed-token-1004');
+    expect(card().show).toBe(false);
+    // the next account starts an upload of its own
+    void publishVideo(FORM, 'blob:b');
+    up(ups, 1).onProgress?.(0.3);
+    if (when === 0) up(ups, 0).resolve({ status: 200, msg: '上传成功，等待审核', data: { id: 'v1' } });
+    await vi.advanceTimersByTimeAsync(UPLOAD_SUCCESS_DELAY_MS + 1000);
+    expect(toastInfo).not.toHaveBeenCalled();
+    expect(events).toBe(0);
+    expect(card()).toEqual({ show: true, percent: 30 });
+    expect(ShowIndicatorController.coverPath).toBe('blob:b');
+    endSession();
   });
 
   it('a new home tab stack leaves a running or a failed upload on the card', async () => {

@@ -249,10 +249,16 @@ function replyMsg(reply: unknown): string {
  * Sends a new video with the card following it. Only a 200 answer counts:
  * the card completes, and the rest of the app hears of it later. Anything
  * else says why, and the card keeps the form to send it again until the user
- * gives it up.
+ * gives it up. An answer that comes after its session ended is not shown.
  */
 export function publishVideo(form: UploadVideoForm, coverUrl: string): Promise<void> {
   const ticket = ShowIndicatorController.begin(coverUrl);
+  const unseen = () => {
+    if (ShowIndicatorController.inSession(ticket)) return false;
+    log.debug('an upload of an ended session came back; not shown');
+    media.release(coverUrl);
+    return true;
+  };
   const failed = () =>
     ShowIndicatorController.fail(ticket, {
       retry: () => void publishVideo(form, coverUrl),
@@ -260,10 +266,12 @@ export function publishVideo(form: UploadVideoForm, coverUrl: string): Promise<v
     });
   return VideoApi.uploadVideo(form, (f) => ShowIndicatorController.progress(ticket, f)).then(
     (reply) => {
+      if (unseen()) return;
       if (isUploaded(reply)) {
         ShowIndicatorController.complete(ticket);
         toastInfo(replyMsg(reply) || '发布成功');
         setTimeout(() => {
+          if (unseen()) return;
           eventBus.fire(new UploadVideoSuccessEvent());
           ShowIndicatorController.finish(ticket);
           media.release(coverUrl);
@@ -276,6 +284,7 @@ export function publishVideo(form: UploadVideoForm, coverUrl: string): Promise<v
     },
     (e: unknown) => {
       log.error('video upload failed', e instanceof Error ? e.message : String(e));
+      if (unseen()) return;
       toastFailure(e, '网络异常，视频发布失败');
       failed();
     },

@@ -3,9 +3,11 @@
 //
 // The card follows one upload at a time, the latest one started. Each upload
 // holds a ticket; whatever an older upload still reports (progress, its answer,
-// its timers) is dropped once a newer one holds the card.
+// its timers) is dropped once a newer one holds the card. An upload belongs to
+// the session that started it: when that session ends, its card goes with it.
 
 import { create } from 'zustand';
+import { onSessionReset } from '../../common/utils/session';
 import { setUploadPercent } from '../../common/widgets/common/upload_progress_indicator';
 
 interface ShowIndicatorState {
@@ -33,6 +35,8 @@ let failedUpload: FailedUpload | null = null;
 /** Ticket of the upload the card follows; 0 while none runs. */
 let current = 0;
 let lastTicket = 0;
+/** The first ticket of the present session. */
+let sessionStart = 1;
 
 /** Shown below 100 while the transfer runs: only the answer completes it. */
 const RUNNING_MAX = 99;
@@ -68,6 +72,10 @@ export const ShowIndicatorController = {
     setUploadPercent(0);
     useShowIndicatorController.setState({ show: true, coverPath: coverPath ?? '', failed: false });
     return current;
+  },
+  /** Whether the upload was started in the present session. */
+  inSession(ticket: number): boolean {
+    return ticket >= sessionStart;
   },
   /** Whether the card still follows this upload. */
   owns(ticket: number): boolean {
@@ -115,3 +123,14 @@ export const ShowIndicatorController = {
     upload.giveUp();
   },
 };
+
+// the next account never sees, retries or hears of the last one's upload
+onSessionReset(() => {
+  sessionStart = lastTicket + 1;
+  const dropped = failedUpload;
+  failedUpload = null;
+  current = 0;
+  setUploadPercent(0);
+  useShowIndicatorController.setState({ show: false, coverPath: '', failed: false });
+  dropped?.giveUp();
+});

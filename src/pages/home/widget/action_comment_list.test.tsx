@@ -158,7 +158,7 @@ describe('writing', () => {
     expect(input.value).toBe('好👍');
     await act(async () => fireEvent.click(screen.getByLabelText('表情')));
     const panel = screen.getByTestId('emoji-panel');
-    expect(within(panel).getByText('No Recents')).toBeInTheDocument();
+    expect(within(panel).getByText('暂无最近使用')).toBeInTheDocument();
     await act(async () => fireEvent.click(await within(panel).findByLabelText('笑脸')));
     const grid = () => panel.querySelector('.qv-emoji-grid') as HTMLElement;
     fireEvent.click(within(grid()).getByText('😀'));

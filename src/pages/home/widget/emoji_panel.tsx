@@ -2,6 +2,7 @@
 // the categories, seven to a row. The emoji set loads in its own chunk.
 
 import { type ReactElement, useEffect, useState } from 'react';
+import { onSessionReset } from '../../../common/utils/session';
 import { log } from '../../../platform/log';
 import type { EmojiCategory } from './emoji_data';
 import './emoji_panel.css';
@@ -10,6 +11,7 @@ export const EMOJI_COLUMNS = 7;
 export const EMOJI_SIZE = 32;
 export const MAX_RECENTS = 28;
 const RECENT_KEY = 'recent';
+const NO_RECENTS = '暂无最近使用';
 
 let data: Promise<readonly EmojiCategory[]> | null = null;
 
@@ -25,8 +27,9 @@ export function loadEmojiData(): Promise<readonly EmojiCategory[]> {
   return data;
 }
 
-// kept for the run, shared by every sheet
+// shared by every sheet, kept while one account is signed in: the next one starts without them
 let recents: string[] = [];
+onSessionReset(() => clearRecentEmoji());
 
 export function recentEmoji(): readonly string[] {
   return recents;
@@ -36,7 +39,6 @@ export function addRecentEmoji(emoji: string): void {
   recents = [emoji, ...recents.filter((e) => e !== emoji)].slice(0, MAX_RECENTS);
 }
 
-/** Test hook. */
 export function clearRecentEmoji(): void {
   recents = [];
 }
@@ -104,7 +106,7 @@ export function EmojiPanel({ onSelect }: { onSelect: (emoji: string) => void }):
         ))}
       </div>
       {tab === RECENT_KEY && recent.length === 0 ? (
-        <div className="qv-emoji-empty">No Recents</div>
+        <div className="qv-emoji-empty">{NO_RECENTS}</div>
       ) : (
         <div className="qv-emoji-grid" style={{ gridTemplateColumns: `repeat(${EMOJI_COLUMNS}, 1fr)` }}>
           {shown.map((e) => (

@@ -2,8 +2,9 @@
 // veil that takes every touch, and a close button that shrinks it away.
 
 import { CloseOutline } from 'antd-mobile-icons';
-import { type PointerEvent, useEffect, useRef, useState } from 'react';
+import { type PointerEvent, useCallback, useEffect, useRef, useState } from 'react';
 import { openPage } from '../../../common/routes/app_pages';
+import { useLater } from '../../../common/utils/later';
 import { registerOverlay } from '../../../platform/navigation/navigator';
 import './index_activity.css';
 
@@ -44,36 +45,57 @@ export function giftsLeft(a: GiftActivity): number {
   return Math.max(0, a.num - a.receiveNum);
 }
 
+/** How long the closed notice takes to shrink away. */
+export const GIFT_SHRINK_MS = 400;
+
+/** Whether a gift record lays its notice over the feed: only with a picture to show. */
+export function drawsNotice(record: unknown): boolean {
+  return !!giftActivity(record)?.redBagImg;
+}
+
 export interface IndexActivityProps {
   data: unknown;
   /** Runs after the picture was tapped and the activity opened. */
   callback: () => void;
+  /** The notice is in front of the user; only then does it take the back key. */
+  onScreen?: boolean;
+  /** Runs once a closed notice has shrunk away. */
+  onGone?: () => void;
 }
 
-export function IndexActivity({ data, callback }: IndexActivityProps) {
+export function IndexActivity({ data, callback, onScreen = true, onGone }: IndexActivityProps) {
   const activity = giftActivity(data);
   // no picture, no notice: a bare veil would only block the feed
   const picture = activity?.redBagImg ?? null;
   const [open, setOpen] = useState(true);
   const unregister = useRef<(() => void) | null>(null);
+  const later = useLater();
+  const gone = useRef(onGone);
+  gone.current = onGone;
 
+  const shrink = useCallback(() => {
+    setOpen(false);
+    later(GIFT_SHRINK_MS, () => gone.current?.());
+  }, [later]);
+
+  // a notice on a hidden tab or beneath another page is not seen: back is not for it
   useEffect(() => {
-    if (!open || !picture) return;
+    if (!open || !picture || !onScreen) return;
     const off = registerOverlay(() => {
       unregister.current = null;
-      setOpen(false);
+      shrink();
     });
     unregister.current = off;
     return () => {
       off();
       unregister.current = null;
     };
-  }, [open, picture]);
+  }, [open, picture, onScreen, shrink]);
 
   const close = () => {
     unregister.current?.();
     unregister.current = null;
-    setOpen(false);
+    shrink();
   };
 
   const openActivity = () => {
