@@ -90,6 +90,8 @@ export interface FakeServer {
   requests: () => ApiLogEntry[];
   /** cuts a user's chat sockets (everyone's without an id), as a lost network would; how many */
   dropSockets: (userId?: string) => number;
+  /** makes a user's chat sockets (everyone's without an id) swallow every frame, the connection kept; how many */
+  halfOpenSockets: (userId?: string) => number;
   close: () => Promise<void>;
 }
 
@@ -157,13 +159,15 @@ export async function startFakeServer(opts: FakeServerOptions = {}): Promise<Fak
   const log = (...parts: unknown[]) => {
     if (!opts.quiet) console.log('[fake]', ...parts);
   };
-  const chat = new ChatHub(() => db, log, originOf);
+  const origins = (origin: string) => [...new Set([origin, baseUrl])];
+  const chat = new ChatHub(() => db, log, originOf, origins);
   /** Any request but a route that only reads may change the data. */
   let revision = 0;
   registerRoutes(router, {
     db: () => db,
     log,
     notify: (ids, message) => chat.notify(ids, message),
+    origins,
     revision: () => revision,
   });
   const appDir = opts.appDir ?? 'dist';
@@ -174,6 +178,7 @@ export async function startFakeServer(opts: FakeServerOptions = {}): Promise<Fak
   const reset = () => {
     revision++;
     db = seed();
+    chat.closeEnded();
     failures.clear();
     ext.ipCity = '北京市';
     appVersion = null;
@@ -272,7 +277,11 @@ export async function startFakeServer(opts: FakeServerOptions = {}): Promise<Fak
     if (!route.read) revision++;
     try {
       const out = await route.handler(apiReq, res);
-      if (!route.read) revision++;
+      if (!route.read) {
+        revision++;
+        // a socket lives no longer than its token
+        chat.closeEnded();
+      }
       if (!res.writableEnded && out !== undefined) sendJson(res, 200, out);
     } catch (e) {
       if (!route.read) revision++;
@@ -325,6 +334,10 @@ export async function startFakeServer(opts: FakeServerOptions = {}): Promise<Fak
       const v = (await input()).version;
       appVersion = typeof v === 'string' && v ? v : null;
       return sendJson(res, 200, { ok: true });
+    }
+    if (what === 'half-open-sockets' && post) {
+      const id = (await input()).userId;
+      return sendJson(res, 200, { ok: true, halfOpen: chat.halfOpen(typeof id === 'string' ? id : undefined) });
     }
     if (what === 'drop-sockets' && post) {
       const id = (await input()).userId;
@@ -413,7 +426,7 @@ export async function startFakeServer(opts: FakeServerOptions = {}): Promise<Fak
         return rest;
       }
       case 'sockets':
-        return { open: chat.openCount(id) };
+        return chat.openCount(id);
       case 'certifications': {
         const lists = { hospital: db.hospitals, doctor: db.doctors, adviser: db.advisers };
         return db.certifications.map((c) => ({
@@ -581,6 +594,7 @@ export async function startFakeServer(opts: FakeServerOptions = {}): Promise<Fak
     lastUpload: () => lastUpload,
     requests: () => [...requests],
     dropSockets: (userId) => chat.drop(userId),
+    halfOpenSockets: (userId) => chat.halfOpen(userId),
     close: async () => {
       chat.close();
       await devServer?.close();
