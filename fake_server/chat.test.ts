@@ -216,7 +216,11 @@ describe('pictures in messages', () => {
 
   test.each([
     ['a picture from another host', () => '图片: https://tracker.example/pixel.png', '图片地址无效'],
-    ['a picture of this server that was not uploaded', () => `图片: ${server.url}/media/images/pic1.jpg`, '图片地址无效'],
+    [
+      'a picture of this server that was not uploaded',
+      () => `图片: ${server.url}/media/images/pic1.jpg`,
+      '图片地址无效',
+    ],
     [
       'a shared video whose cover is elsewhere',
       () => share({ src: `${server.url}/media/videos/clip1.mp4`, coverPath: 'https://tracker.example/c.jpg' }),

@@ -11,6 +11,7 @@ import { toastInfo } from '../../common/utils/helper';
 import { parseServerTime } from '../../common/utils/server_time';
 import { log } from '../../platform/log';
 import type { ChatFrame } from './chat_socket';
+import { refreshConversations } from './conversations';
 import { imageContent, type MessageBody, mediaAddress, readContent } from './message_content';
 import {
   dropMessage,
@@ -180,10 +181,14 @@ export function createChatController({ me, partner, scale = async (f) => f }: Ch
     if (ids.length === 0) return;
     for (const id of ids) marked.add(id);
     log.debug('mark read', ids.join(','));
-    MessageApi.updateMessageIsRead(ids.join(',')).catch((e) => {
-      for (const id of ids) marked.delete(id);
-      log.error('mark read failed', e);
-    });
+    MessageApi.updateMessageIsRead(ids.join(',')).then(
+      // the unread counts follow what the server now holds
+      () => void refreshConversations(),
+      (e) => {
+        for (const id of ids) marked.delete(id);
+        log.error('mark read failed', e);
+      },
+    );
   }
 
   async function load(): Promise<void> {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { newVideo } from '../../common/models/video';
-import { shareMessageText } from '../home/widget/action_share';
 import { config } from '../../config';
+import { shareMessageText } from '../home/widget/action_share';
 import { type MessageBody, readContent, SHARE_PREFIX } from './message_content';
 
 /** the app's own media host; h.test is anyone else's */
