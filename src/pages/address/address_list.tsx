@@ -11,7 +11,13 @@ import { openPage } from '../../common/routes/app_pages';
 import { sendChange } from '../../common/utils/action_reply';
 import { PageScaffold } from '../../common/widgets/common/app_bar';
 import { showModal } from '../../common/widgets/common/bottom_sheet';
-import { EditIconButton, SheetActions, useEditableList, useLongPress } from '../../common/widgets/common/form_kit';
+import {
+  EditIconButton,
+  SheetActions,
+  StaleListNotice,
+  useEditableList,
+  useLongPress,
+} from '../../common/widgets/common/form_kit';
 import { Loading } from '../../common/widgets/common/loading';
 import { VirtualList } from '../../common/widgets/common/virtual_list';
 import { ErrorNotice } from '../../platform/error_boundary';
@@ -54,6 +60,8 @@ export function AddressList({ select }: { select: boolean }) {
     () => AddressApi.getAddressList(),
     addressFromJson,
     (row) => openPage('AddressForm', { address: row }),
+    // the server names another default in its place
+    (row) => row.isDefault === 1,
   );
 
   const askActions = (address: Address) => {
@@ -111,9 +119,16 @@ export function AddressList({ select }: { select: boolean }) {
             onLongPress={() => askActions(a)}
           />
         )}
-        style={{ height: '100%' }}
+        style={{ flex: 1, minHeight: 0 }}
         testId="address-list"
       />
+    );
+  if (list !== null)
+    body = (
+      <div className="qv-list-column">
+        <StaleListNotice failure={failure} onRetry={retry} />
+        {body}
+      </div>
     );
 
   return (
