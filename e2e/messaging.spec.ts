@@ -328,13 +328,7 @@ test('with one socket half-open both sides still exchange every message within s
     expect(stored.filter((m) => m.content === t)).toHaveLength(1);
 
   // after a reload B's new socket goes half-open too: still every message, once
-  await b.reload();
-  await b.getByTestId('splash-page').getByRole('button', { name: /跳过$/ }).tap();
-  await expect(b.getByTestId('feed-pager')).toBeVisible({ timeout: 15_000 });
-  const notice = b.getByTestId('gift-notice');
-  if (await notice.isVisible()) await notice.getByRole('button', { name: '关闭' }).tap();
-  await messagesTab(b);
-  await conversation(b, XIAOMEI.id).tap();
+  await chatWith(b, XIAOMEI.id);
   await expect(chat(b).locator('.qv-chat-text').last()).toHaveText('再来一条');
   await expect.poll(() => socketOpen(request, ALE.id), { timeout: 15_000 }).toBeGreaterThan(0);
   await halfOpen(request, ALE.id);

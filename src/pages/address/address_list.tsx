@@ -13,8 +13,8 @@ import { PageScaffold } from '../../common/widgets/common/app_bar';
 import { showModal } from '../../common/widgets/common/bottom_sheet';
 import {
   EditIconButton,
+  ListUnderNotice,
   SheetActions,
-  StaleListNotice,
   useEditableList,
   useLongPress,
 } from '../../common/widgets/common/form_kit';
@@ -125,10 +125,9 @@ export function AddressList({ select }: { select: boolean }) {
     );
   if (list !== null)
     body = (
-      <div className="qv-list-column">
-        <StaleListNotice failure={failure} onRetry={retry} />
+      <ListUnderNotice failure={failure} onRetry={retry}>
         {body}
-      </div>
+      </ListUnderNotice>
     );
 
   return (

@@ -148,6 +148,22 @@ function MessageBody({ item }: { item: ChatItem }) {
   return <div className="qv-chat-text">{b.text}</div>;
 }
 
+/** A small action under a message; its tap is not the thread's. */
+function MetaButton({ className, text, onTap }: { className: string; text: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className={className}
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap();
+      }}
+    >
+      {text}
+    </button>
+  );
+}
+
 const ChatRow = memo(function ChatRow({
   item,
   avatar,
@@ -174,26 +190,8 @@ const ChatRow = memo(function ChatRow({
         <div className="qv-chat-meta">
           {item.state === 'failed' ? (
             <>
-              <button
-                type="button"
-                className="qv-chat-failed"
-                onClick={(e) => {
-                  e.stopPropagation();
-                  onResend(item.key);
-                }}
-              >
-                发送失败，点击重发
-              </button>
-              <button
-                type="button"
-                className="qv-chat-drop"
-                onClick={(e) => {
-                  e.stopPropagation();
-                  onDrop(item.key);
-                }}
-              >
-                删除
-              </button>
+              <MetaButton className="qv-chat-failed" text="发送失败，点击重发" onTap={() => onResend(item.key)} />
+              <MetaButton className="qv-chat-drop" text="删除" onTap={() => onDrop(item.key)} />
             </>
           ) : item.state === 'pending' ? (
             <span className="qv-chat-pending">发送中</span>

@@ -200,10 +200,23 @@ export function useEditableList<T extends { id?: number | null }>(
 }
 
 /**
- * Over a list that could not be reloaded: the rows shown may miss a change
- * the server has (a row just added), so it says so and offers the reload.
+ * A list's rows under the notice of a reload that failed: the rows shown may
+ * miss a change the server has (a row just added), so it says so and offers
+ * the reload.
  */
-export function StaleListNotice({ failure, onRetry }: { failure: string | null; onRetry: () => void }) {
-  if (!failure) return null;
-  return <ErrorNotice compact text={`列表未能刷新：${failure}`} onRetry={onRetry} />;
+export function ListUnderNotice({
+  failure,
+  onRetry,
+  children,
+}: {
+  failure: string | null;
+  onRetry: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <div className="qv-list-column">
+      {failure ? <ErrorNotice compact text={`列表未能刷新：${failure}`} onRetry={onRetry} /> : null}
+      {children}
+    </div>
+  );
 }
