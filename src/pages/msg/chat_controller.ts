@@ -162,12 +162,28 @@ export function createChatController({ me, partner, scale = async (f) => f }: Ch
     return a.length === b.length && a.every((x, i) => x === b[i]);
   }
 
-  /** Draws the outbox's messages anew, and lets go of those the history now shows. */
+  /** ids the server gave messages sent from here, for which the history was asked again */
+  const asked = new Set<string>();
+
+  /**
+   * Draws the outbox's messages anew, and lets go of those the history now
+   * shows. A message the server took without a notice to this page (over
+   * HTTP) brings the history again, with its row.
+   */
   function refreshLocals(): void {
     if (disposed) return;
     const locals = localsNow();
     if (!sameItems(locals, store.getState().locals)) store.setState({ locals });
     settle(me, partner, new Set(byId.keys()));
+    const fresh = outgoingOf(useOutbox.getState().items, me, partner).flatMap((o) =>
+      o.serverId && !byId.has(o.serverId) && !asked.has(o.serverId) ? [o.serverId] : [],
+    );
+    if (fresh.length === 0) return;
+    for (const id of fresh) asked.add(id);
+    // a socket's answer comes just before its notice, which draws the row itself
+    queueMicrotask(() => {
+      if (!disposed && fresh.some((id) => !byId.has(id))) void load();
+    });
   }
 
   function setHistory(history: ChatItem[], extra: Partial<ChatState> = {}): void {

@@ -166,6 +166,7 @@ describe('the chat page', () => {
     const saves = requests('message/save').length;
     await typeAndSend('   ');
     expect(requests('message/save')).toHaveLength(saves);
+    const loads = requests('message/queryMessageList').length;
     await typeAndSend(' 晚上见');
     expect(input.value).toBe('');
     await waitFor(() => expect(messages().at(-1)).toMatchObject({ sendUserId: '1001', receiveUserId: '1002' }));
@@ -173,6 +174,8 @@ describe('the chat page', () => {
     await waitFor(() => expect(within(topChat()).getAllByTestId('chat-message').at(-1)?.dataset.state).toBe('sent'));
     expect(shown().at(-1)).toBe(' 晚上见');
     expect(shown()).toHaveLength(3);
+    // the history comes again with the server's row in place of the local one
+    await waitFor(() => expect(requests('message/queryMessageList')).toHaveLength(loads + 1));
   });
 
   it.each([
