@@ -16,7 +16,7 @@ import { type ApiRequest, needLogin, Router, type UploadedFile } from './router'
 import { lastSmsCode } from './routes/common';
 import { registerRoutes } from './routes/index';
 import { acceptPayNotice, markPaid } from './routes/order';
-import { addBulkSocial } from './seed/social';
+import { addBulkConversations, addBulkSocial } from './seed/social';
 import { safeJoin, sendBuffer, sendFile, sendText } from './static_files';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -350,6 +350,14 @@ export async function startFakeServer(opts: FakeServerOptions = {}): Promise<Fak
       if (typeof b.userId !== 'string' || !Number.isInteger(count) || count < 1 || count > 2000)
         return sendJson(res, 400, { ok: false, msg: 'userId and count (1 to 2000) are needed' });
       addBulkSocial(db, b.userId, count);
+      return sendJson(res, 200, { ok: true });
+    }
+    if (what === 'bulk-conversations' && post) {
+      const b = await input();
+      const count = Number(b.count);
+      if (typeof b.userId !== 'string' || !Number.isInteger(count) || count < 1 || count > 2000)
+        return sendJson(res, 400, { ok: false, msg: 'userId and count (1 to 2000) are needed' });
+      addBulkConversations(db, b.userId, count);
       return sendJson(res, 200, { ok: true });
     }
     return sendJson(res, 404, { ok: false });

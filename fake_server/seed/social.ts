@@ -245,3 +245,31 @@ export function addBulkSocial(db: import('../db').Db, userId: string, count: num
     db.collects.add(`${userId}>${v.id}`);
   }
 }
+
+/** Gives the user `count` more conversations, one unread message each from a partner of its own. */
+export function addBulkConversations(db: import('../db').Db, userId: string, count: number): void {
+  if (!db.users.some((u) => u.id === userId)) throw new Error(`no user ${userId}`);
+  const template = db.users.find((u) => u.type === 1 && u.id !== userId)!;
+  const at = db.now();
+  for (let i = 0; i < count; i++) {
+    const id = `chat-${userId}-${i}`;
+    db.users.push({
+      ...template,
+      id,
+      username: `1980000${String(i).padStart(4, '0')}`,
+      account: id,
+      qvcode: `QVC${i}`,
+      nickname: `聊天${String(i).padStart(3, '0')}`,
+      seedToken: undefined,
+      wxOpenId: undefined,
+    });
+    db.messages.push({
+      id: `mb-${userId}-${i}`,
+      sendUserId: id,
+      receiveUserId: userId,
+      content: `第${i}条会话`,
+      isRead: 0,
+      createdAt: at - (i + 1) * 60_000,
+    });
+  }
+}
