@@ -4,7 +4,7 @@
 // as long. Called by bench/main.ts.
 
 import type { Browser, Page } from '@playwright/test';
-import { phoneContext } from './servers';
+import { openSockets, phoneContext, storeLogin, until } from './servers';
 import type { Figure } from './stats';
 
 const RUNS = 5;
@@ -34,19 +34,6 @@ async function post(base: string, path: string, body: unknown): Promise<void> {
   if (!res.ok) throw new Error(`${path} answered ${res.status}`);
 }
 
-async function socketsOpen(base: string): Promise<number> {
-  const res = await fetch(`${base}/__test/state?what=sockets&id=${USER.id}`);
-  return ((await res.json()) as { open: number }).open;
-}
-
-async function until(check: () => Promise<boolean>, ms = 30_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
 /** The longest gap between two frames that ended between `from` and `to` (page time). */
 function longestFrame(page: Page, from: number, to: number): Promise<number> {
   return page.evaluate(
@@ -67,13 +54,7 @@ async function oneRun(browser: Browser, base: string): Promise<{ reconnect: numb
   const ctx = await phoneContext(browser);
   const page = await ctx.newPage();
   try {
-    await page.addInitScript(
-      ([id, token]) => {
-        localStorage.setItem('qarvel.headeruserid', JSON.stringify(id));
-        localStorage.setItem('qarvel.headerusertoken', JSON.stringify(token));
-      },
-      [USER.id, USER.token],
-    );
+    await storeLogin(page, USER.id, USER.token);
     await page.addInitScript(FRAMES);
     await page.goto(base);
     await page.getByTestId('splash-page').getByRole('button', { name: /跳过$/ }).tap();
@@ -83,7 +64,7 @@ async function oneRun(browser: Browser, base: string): Promise<{ reconnect: numb
     await page.getByRole('tab', { name: '消息' }).tap();
     await page.getByTestId('conversation').first().waitFor({ timeout: 30_000 });
     // the tab's socket comes 6 s after it started, and refreshes the list once more
-    await until(async () => (await socketsOpen(base)) > 0);
+    await until(async () => (await openSockets(base, USER.id)) > 0, 30_000);
     await page.waitForTimeout(1000);
     // a phone's processor, not this machine's
     const cdp = await ctx.newCDPSession(page);

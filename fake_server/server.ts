@@ -95,6 +95,12 @@ export interface FakeServer {
   close: () => Promise<void>;
 }
 
+/** The controls that make one user's lists long. */
+const BULK = new Map([
+  ['bulk', addBulkSocial],
+  ['bulk-conversations', addBulkConversations],
+]);
+
 /** Larger than any upload the API takes. */
 const MAX_BODY = 256 * 1024 * 1024;
 
@@ -344,20 +350,13 @@ export async function startFakeServer(opts: FakeServerOptions = {}): Promise<Fak
       return sendJson(res, 200, { ok: true, dropped: chat.drop(typeof id === 'string' ? id : undefined) });
     }
     if (what === 'state') return sendJson(res, 200, stateOf(url.searchParams));
-    if (what === 'bulk' && post) {
+    const bulk = BULK.get(what);
+    if (bulk && post) {
       const b = await input();
       const count = Number(b.count);
       if (typeof b.userId !== 'string' || !Number.isInteger(count) || count < 1 || count > 2000)
         return sendJson(res, 400, { ok: false, msg: 'userId and count (1 to 2000) are needed' });
-      addBulkSocial(db, b.userId, count);
-      return sendJson(res, 200, { ok: true });
-    }
-    if (what === 'bulk-conversations' && post) {
-      const b = await input();
-      const count = Number(b.count);
-      if (typeof b.userId !== 'string' || !Number.isInteger(count) || count < 1 || count > 2000)
-        return sendJson(res, 400, { ok: false, msg: 'userId and count (1 to 2000) are needed' });
-      addBulkConversations(db, b.userId, count);
+      bulk(db, b.userId, count);
       return sendJson(res, 200, { ok: true });
     }
     return sendJson(res, 404, { ok: false });
