@@ -143,7 +143,7 @@ export function createChatController({ me, partner, scale = async (f) => f }: Ch
     };
   }
 
-  /** The outbox's messages to this partner that the history does not show; those it shows leave the outbox. */
+  /** The outbox's messages to this partner that the history does not show yet. */
   function localsNow(): ChatItem[] {
     const mine = outgoingOf(useOutbox.getState().items, me, partner);
     const next = new Map<Outgoing, ChatItem>();
