@@ -109,6 +109,12 @@ export function createChatController({ me, partner, scale = async (f) => f }: Ch
   let byId = new Map<string, ChatItem>();
   /** the outbox's items already made, so an unchanged one keeps its object */
   let madeLocals = new Map<Outgoing, ChatItem>();
+  /**
+   * Messages notices brought, each with the count of notices heard by then: a
+   * history asked for before a notice came may not hold its message yet.
+   */
+  let heard = 0;
+  const noticed = new Map<string, { item: ChatItem; at: number }>();
 
   const isOurs = (m: Message) =>
     (m.sendUserId === me && m.receiveUserId === partner) || (m.sendUserId === partner && m.receiveUserId === me);
@@ -209,6 +215,7 @@ export function createChatController({ me, partner, scale = async (f) => f }: Ch
 
   async function load(): Promise<void> {
     const at = ++seq;
+    const heardBefore = heard;
     let rows: Message[];
     let unreadable: number;
     try {
@@ -222,6 +229,12 @@ export function createChatController({ me, partner, scale = async (f) => f }: Ch
     const own = rows.filter(isOurs);
     // the server lists the newest first
     const history = own.map(itemOf).reverse();
+    const listed = new Set(own.map((r) => r.id));
+    for (const [id, n] of noticed) {
+      // a notice heard before the history was asked for is in it (or gone from the server)
+      if (n.at <= heardBefore) noticed.delete(id);
+      else if (!listed.has(id)) history.push(n.item);
+    }
     const extra: Partial<ChatState> = { loadFailed: false, unreadable };
     const newestMine = own.find((r) => r.sendUserId === me);
     const newestTheirs = own.find((r) => r.sendUserId === partner);
@@ -272,11 +285,15 @@ export function createChatController({ me, partner, scale = async (f) => f }: Ch
   function onFrame(frame: ChatFrame): void {
     if (disposed) return;
     if (frame.type !== 'notice' || !frame.message?.id || !isOurs(frame.message)) return;
-    const { history } = store.getState();
+    const id = frame.message.id;
     // a message already drawn is not drawn twice
-    if (history === null || byId.has(frame.message.id)) return;
+    if (byId.has(id) || noticed.has(id)) return;
     const item = itemOf(frame.message);
-    byId.set(frame.message.id, item);
+    noticed.set(id, { item, at: ++heard });
+    const { history } = store.getState();
+    // before the first history, the load on its way takes it in
+    if (history === null) return;
+    byId.set(id, item);
     store.setState({ history: [...history, item], locals: localsNow() });
     settle(me, partner, new Set(byId.keys()));
   }

@@ -313,11 +313,12 @@ describe('the chat page', () => {
   });
 
   it('without a login it asks for one and loads nothing', async () => {
-    const before = requests('message/queryMessageList').length;
-    void openChat({ receiveUserId: '3001', receiveUserNickname: '王丽华医生' });
+    // a partner no other chat here opens, so a history asked for by an earlier one is not counted
+    const asked = () => requests('message/queryMessageList').filter((r) => r.query.includes('receiveUserId=2001'));
+    void openChat({ receiveUserId: '2001', receiveUserNickname: '北京悦颜医疗美容医院' });
     await waitFor(() => expect(isLoginDialogOpen()).toBe(true));
     expect(screen.getByText('登录后才能发私信')).toBeInTheDocument();
-    expect(requests('message/queryMessageList')).toHaveLength(before);
+    expect(asked()).toHaveLength(0);
   });
 
   it('shows hostile contents as text and uses no address that is not http(s)', async () => {
@@ -428,6 +429,34 @@ describe('the chat page', () => {
     chat.onFrame(notice('new-1'));
     chat.onFrame(notice('new-1'));
     expect(chat.store.getState().history?.map((h) => h.id)).toEqual([...history.map((h) => h.id), 'new-1']);
+    chat.dispose();
+  });
+
+  it('a history asked for before a notice came does not take the notice’s message away', async () => {
+    api.signInAs('xiaomei');
+    withoutSocket();
+    const chat = createChatController({ me: '1001', partner: '1002' });
+    const notice = (id: string) => ({
+      type: 'notice' as const,
+      clientId: null,
+      message: { id, sendUserId: '1002', receiveUserId: '1001', content: '刚到', createTime: '2026-06-15 10:00:00' },
+    });
+    // one before the first history, one while a later one is on its way
+    api.server().failNext('message/queryMessageList', { mode: 'delay', ms: 100 });
+    const first = chat.load();
+    chat.onFrame(notice('n-1'));
+    await first;
+    const ids = () => chat.store.getState().history?.map((h) => h.id);
+    expect(ids()?.at(-1)).toBe('n-1');
+    api.server().failNext('message/queryMessageList', { mode: 'delay', ms: 100 });
+    const second = chat.load();
+    chat.onFrame(notice('n-2'));
+    await second;
+    // a history asked for after a notice is what the server holds: these two it never had
+    expect(ids()?.at(-1)).toBe('n-2');
+    expect(ids()).not.toContain('n-1');
+    await chat.load();
+    expect(ids()).not.toContain('n-2');
     chat.dispose();
   });
 
