@@ -3,7 +3,7 @@
 // from one page to another through the same server. Called by bench/main.ts.
 
 import type { Browser, Page } from '@playwright/test';
-import { phoneContext, startServer } from './servers';
+import { openSockets, phoneContext, startServer, storeLogin, until } from './servers';
 import type { Figure } from './stats';
 
 /** What the figure needs of the server: where it is. */
@@ -31,19 +31,6 @@ async function signIn(server: Server, username: string): Promise<{ id: string; u
 
 async function newPage(browser: Browser): Promise<Page> {
   return (await phoneContext(browser)).newPage();
-}
-
-async function openSockets(server: Server, id: string): Promise<number> {
-  const res = await fetch(`${server.url}/__test/state?what=sockets&id=${id}`);
-  return ((await res.json()) as { open: number }).open;
-}
-
-async function until(check: () => Promise<boolean>, ms = 20_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 50));
-  }
 }
 
 /** A bare page holding a signed-in socket; it notes when each frame arrives. */
@@ -98,13 +85,7 @@ const WATCH = `
 async function chatPage(browser: Browser, server: Server, username: string, partner: string): Promise<Page> {
   const login = await signIn(server, username);
   const page = await newPage(browser);
-  await page.addInitScript(
-    ([id, token]) => {
-      localStorage.setItem('qarvel.headeruserid', JSON.stringify(id));
-      localStorage.setItem('qarvel.headerusertoken', JSON.stringify(token));
-    },
-    [login.id, login.userToken],
-  );
+  await storeLogin(page, login.id, login.userToken);
   await page.addInitScript(WATCH);
   page.on('pageerror', (e) => console.error('page error', e.message));
   await page.goto(server.url);
@@ -135,7 +116,7 @@ async function measure(browser: Browser, server: Server): Promise<Figure[]> {
   const appB = await chatPage(browser, server, B.username, A.id);
   const appA = await chatPage(browser, server, A.username, B.id);
   // both chats hold a socket of their own next to the bare pages'
-  await until(async () => (await openSockets(server, A.id)) >= 2 && (await openSockets(server, B.id)) >= 2);
+  await until(async () => (await openSockets(server.url, A.id)) >= 2 && (await openSockets(server.url, B.id)) >= 2);
 
   const floor: number[] = [];
   const ours: number[] = [];

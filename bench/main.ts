@@ -6,6 +6,7 @@ import { chatFigures } from './chat';
 import { feedLoadFigures } from './feed_load';
 import { institutionsFigures } from './institutions';
 import { lighthouseFigures } from './lighthouse';
+import { messagesFigures } from './messages';
 import { memoryFigures, settleFigures } from './pager';
 import { buildReactFloor } from './react_floor';
 import { launchBrowser, PORTS, startServer } from './servers';
@@ -46,6 +47,7 @@ async function main() {
     figures.push(...((await step('settle', () => settleFigures(browser, app.url, plays.playToFrame))) ?? []));
     figures.push(...((await step('swipes', () => memoryFigures(browser, app.url))) ?? []));
     figures.push(...((await step('institutions', () => institutionsFigures(browser, app.url))) ?? []));
+    figures.push(...((await step('messages', () => messagesFigures(browser, app.url))) ?? []));
     figures.push(...((await step('chat', () => chatFigures(browser, PORTS.chat))) ?? []));
     // the browser's traffic would weigh on the servers' own figures
     await browser.close();

@@ -5,7 +5,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { type Browser, type BrowserContext, chromium } from '@playwright/test';
+import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 import { findChromium } from '../e2e/chromium';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -65,4 +65,29 @@ export async function launchBrowser(): Promise<Browser> {
 /** A fresh phone-sized context: its own cache, storage and connections. */
 export function phoneContext(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+}
+
+/** The user's signed-in chat sockets that carry frames, as the server counts them. */
+export async function openSockets(base: string, id: string): Promise<number> {
+  const res = await fetch(`${base}/__test/state?what=sockets&id=${id}`);
+  return ((await res.json()) as { open: number }).open;
+}
+
+export async function until(check: () => Promise<boolean>, ms = 20_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/** Stores a login as the app keeps it, before the page's own scripts run. */
+export async function storeLogin(page: Page, id: string, token: string): Promise<void> {
+  await page.addInitScript(
+    ([i, t]) => {
+      localStorage.setItem('qarvel.headeruserid', JSON.stringify(i));
+      localStorage.setItem('qarvel.headerusertoken', JSON.stringify(t));
+    },
+    [id, token],
+  );
 }

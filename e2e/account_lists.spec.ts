@@ -257,8 +257,15 @@ test('a bank card is added, edited and deleted; lists show only its last four di
   await page.keyboard.type('6216 6100-0012 3456 78');
   await expect(number).toHaveValue('621661000012345678');
   await form.getByPlaceholder('请填写银行卡开户姓名').fill('王小美');
+  // the card is saved, but the list's reload fails: the list says so over the cards it has
+  await failNext(page.request, 'userBankcard/list', { mode: 'http', status: 502 });
   await form.getByRole('button', { name: '保存' }).tap();
   await expect(form).toHaveCount(0);
+  const stale = list.getByRole('alert');
+  await expect(stale).toContainText('列表未能刷新');
+  await expect(rows).toHaveCount(2);
+  await stale.getByRole('button', { name: '重试' }).tap();
+  await expect(stale).toHaveCount(0);
   // the list reloaded: the new card came with its id
   const added = (await cards()).find((c) => c.cardNum === '621661000012345678')!;
   expect(added).toMatchObject({ bankName: '中国银行', cardType: 1, name: '王小美' });
@@ -386,12 +393,18 @@ test('an address is added, made the default, edited and deleted', async ({ page 
   await expect(rows).toHaveCount(3);
   expect((await addresses()).find((a) => a.id === added.id)).toMatchObject({ address: '友谊路 12号', isDefault: 1 });
 
+  // deleting the default from its form: the tag is where the server put the default
   await mum.getByRole('button', { name: '编辑' }).tap();
   await form.getByRole('button', { name: '删除地址' }).tap();
   await expect(form).toHaveCount(0);
   await expect(mum).toHaveCount(0);
   await expect(rows).toHaveCount(2);
-  expect((await addresses()).map((a) => a.id)).toEqual([701, 702]);
+  const left = await addresses();
+  expect(left.map((a) => a.id)).toEqual([701, 702]);
+  const chosen = left.find((a) => a.isDefault === 1)!;
+  const tagged = rows.filter({ has: page.getByText('默认', { exact: true }) });
+  await expect(tagged).toHaveCount(1);
+  await expect(tagged).toContainText(chosen.address);
 });
 
 test('the checkout takes an address from the list, one added there included, and ships to it', async ({ page }) => {

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Browser, Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { loginAs, pressBack, swipe } from './helpers';
+import { failNext, loginAs, pressBack, swipe } from './helpers';
 
 const XIAOMEI = { id: '1001', username: '13800000001', nickname: '小美' };
 const ALE = { id: '1002', username: '13800000002', nickname: '阿乐' };
@@ -226,7 +226,12 @@ test('a socket the server drops comes back and the next message still arrives; w
   await expect.poll(() => socketOpen(request, XIAOMEI.id)).toBe(0);
   const save = a.waitForRequest((r) => r.url().includes('/api/message/save'));
   await send(a, '走接口发送');
-  expect((await save).postDataJSON()).toEqual({ receiveUserId: ALE.id, content: '走接口发送', sendUserId: XIAOMEI.id });
+  expect((await save).postDataJSON()).toEqual({
+    receiveUserId: ALE.id,
+    content: '走接口发送',
+    sendUserId: XIAOMEI.id,
+    clientId: expect.stringMatching(/^c-/),
+  });
   await expect(lastMessage(a)).toHaveAttribute('data-state', 'sent');
   await expect(chat(b).locator('.qv-chat-text').last()).toHaveText('走接口发送');
   await a.context().close();
@@ -280,5 +285,114 @@ test('a long press deletes a conversation; a conversation of 999 messages opens 
   await loaded;
   await expect(conversation(b, XIAOMEI.id)).toBeVisible();
   await expect(row).toHaveCount(0);
+  await b.context().close();
+});
+
+const halfOpen = (request: APIRequestContext, userId: string) =>
+  request.post('/__test/half-open-sockets', { data: { userId } });
+const texts = (page: Page) => chat(page).locator('.qv-chat-text').allTextContents();
+const once = (all: string[], text: string) => all.filter((t) => t === text).length;
+
+test('with one socket half-open both sides still exchange every message within seconds, once each, also after a reload', async ({
+  browser,
+  request,
+}) => {
+  const a = await phone(browser, request, XIAOMEI);
+  const b = await phone(browser, request, ALE);
+  await chatWith(a, ALE.id);
+  await chatWith(b, XIAOMEI.id);
+  await expect.poll(() => socketOpen(request, XIAOMEI.id), { timeout: 15_000 }).toBeGreaterThan(0);
+  await expect.poll(() => socketOpen(request, ALE.id), { timeout: 15_000 }).toBeGreaterThan(0);
+
+  // B's network path dies without a close: frames are swallowed both ways, the socket looks open
+  await halfOpen(request, ALE.id);
+  // what B sends is not confirmed on the dead socket and goes over HTTP
+  const saved = b.waitForRequest((r) => r.url().includes('/api/message/save'), { timeout: 10_000 });
+  await send(b, '我这边发得出去吗');
+  expect((await saved).postDataJSON()).toMatchObject({
+    receiveUserId: XIAOMEI.id,
+    content: '我这边发得出去吗',
+    sendUserId: ALE.id,
+  });
+  await expect(lastMessage(b)).toHaveAttribute('data-state', 'sent');
+  await expect(chat(a).locator('.qv-chat-text').last()).toHaveText('我这边发得出去吗');
+  // what A sends reaches B once B has a live socket again, within seconds
+  await send(a, '半开也能收到吗');
+  await expect(chat(b).locator('.qv-chat-text').last()).toHaveText('半开也能收到吗', { timeout: 12_000 });
+  await send(a, '再来一条');
+  await expect(chat(b).locator('.qv-chat-text').last()).toHaveText('再来一条', { timeout: 5000 });
+  for (const page of [a, b])
+    for (const t of ['我这边发得出去吗', '半开也能收到吗', '再来一条']) expect(once(await texts(page), t)).toBe(1);
+  const stored = await serverMessages(request);
+  for (const t of ['我这边发得出去吗', '半开也能收到吗', '再来一条'])
+    expect(stored.filter((m) => m.content === t)).toHaveLength(1);
+
+  // after a reload B's new socket goes half-open too: still every message, once
+  await chatWith(b, XIAOMEI.id);
+  await expect(chat(b).locator('.qv-chat-text').last()).toHaveText('再来一条');
+  await expect.poll(() => socketOpen(request, ALE.id), { timeout: 15_000 }).toBeGreaterThan(0);
+  await halfOpen(request, ALE.id);
+  await send(a, '刷新以后呢');
+  await expect(chat(b).locator('.qv-chat-text').last()).toHaveText('刷新以后呢', { timeout: 12_000 });
+  await send(b, '都收到了');
+  await expect(chat(a).locator('.qv-chat-text').last()).toHaveText('都收到了', { timeout: 12_000 });
+  for (const page of [a, b])
+    for (const t of ['我这边发得出去吗', '半开也能收到吗', '再来一条', '刷新以后呢', '都收到了'])
+      expect(once(await texts(page), t)).toBe(1);
+  await a.context().close();
+  await b.context().close();
+});
+
+test('a failed message of a common text never disappears on its own: it is there after leaving the chat, until sent', async ({
+  browser,
+  request,
+}) => {
+  const a = await phone(browser, request, XIAOMEI);
+  // no socket for A: every message goes over HTTP
+  await a.routeWebSocket(/\/api\/websocket\//, (ws) => ws.close());
+  await chatWith(a, ALE.id);
+  await expect(chat(a).getByText('好呀～')).toBeVisible();
+  await failNext(request, 'message/save', { mode: 'http', status: 502 });
+  await send(a, '好呀～');
+  const failed = chat(a).locator('[data-testid="chat-message"][data-state="failed"]');
+  await expect(failed).toHaveCount(1);
+  await expect(failed).toContainText('好呀～');
+  // the history loads again (the tab's refresh): the older "好呀～" does not take the failed one's place
+  await chat(a).getByRole('button', { name: '返回' }).tap();
+  await expect(a.getByTestId('msg-page')).toBeVisible();
+  await conversation(a, ALE.id).tap();
+  await expect(chat(a).getByText('周末一起去探店吗？')).toBeVisible();
+  await expect(failed).toHaveCount(1);
+  await expect(failed).toContainText('好呀～');
+  await failed.getByRole('button', { name: '发送失败，点击重发' }).tap();
+  await expect(failed).toHaveCount(0);
+  await expect(lastMessage(a)).toHaveAttribute('data-state', 'sent');
+  expect(once(await texts(a), '好呀～')).toBe(2);
+  expect((await serverMessages(request)).filter((m) => m.content === '好呀～')).toHaveLength(2);
+  await a.context().close();
+});
+
+test('back from a read chat on a slow network, the count follows the server once the mark-read lands', async ({
+  browser,
+  request,
+}) => {
+  const b = await phone(browser, request, ALE);
+  await home(b);
+  const list = await messagesTab(b);
+  await expect.poll(() => socketOpen(request, ALE.id), { timeout: 15_000 }).toBeGreaterThan(0);
+  const login = await (
+    await request.post('/api/login', { data: { username: XIAOMEI.username, password: 'qarvel123', type: 1 } })
+  ).json();
+  await request.post('/api/message/save', {
+    headers: { headeruserid: XIAOMEI.id, headerusertoken: login.data.userToken },
+    data: { receiveUserId: ALE.id, content: '在吗', sendUserId: XIAOMEI.id },
+  });
+  await expect(list.getByTestId('msg-title')).toHaveText('消息(1)');
+  await failNext(request, 'message/updateMessageIsRead', { mode: 'delay', ms: 1500 });
+  await conversation(b, XIAOMEI.id).tap();
+  await expect(chat(b).getByText('在吗')).toBeVisible();
+  await chat(b).getByRole('button', { name: '返回' }).tap();
+  await expect(list.getByTestId('msg-title')).toHaveText('消息(0)', { timeout: 5000 });
+  await expect(conversation(b, XIAOMEI.id).getByTestId('conversation-unread')).toHaveCount(0);
   await b.context().close();
 });

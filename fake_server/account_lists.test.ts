@@ -28,6 +28,20 @@ describe('long lists for one user', () => {
     expect(rowsOf(await call(server, 'user/queryFriends', { as }))).toHaveLength(0);
     expect(rowsOf(await call(server, 'user/queryFriends', { as: XIAOMEI })).length).toBeLessThan(10);
   });
+
+  test('/__test/bulk-conversations gives that user as many unread conversations; a reset takes them away', async () => {
+    const res = await fetch(`${server.url}/__test/bulk-conversations`, {
+      method: 'POST',
+      body: JSON.stringify({ userId: '1004', count: 999 }),
+    });
+    expect(res.status).toBe(200);
+    const as = { id: '1004', token: 'seed-token-1004' };
+    const list = rowsOf(await call(server, 'message/queryMessageSessionList', { as }));
+    expect(list).toHaveLength(999);
+    expect(list[0]).toMatchObject({ noReadNum: 1, receiveUserNickname: '聊天000' });
+    server.reset();
+    expect(rowsOf(await call(server, 'message/queryMessageSessionList', { as }))).toHaveLength(0);
+  });
 });
 
 describe('the editor page', () => {

@@ -680,7 +680,7 @@ const cases: Case[] = [
     XIAOMEI,
     () => A.MessageApi.getMessageList({ receiveUserId: '3001', pageSize: 999 }),
     (r) => {
-      found.messageIds = (r as Row[]).map((m) => m.id).join(',');
+      found.messageIds = (r as { rows: Row[] }).rows.map((m) => m.id).join(',');
     },
   ],
   [

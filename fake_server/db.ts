@@ -63,6 +63,8 @@ export interface FakeMessage {
   content: string;
   isRead: number;
   createdAt: number;
+  /** the sender's own reference for it, when the sender gave one */
+  clientId?: string;
 }
 
 export type Row = Record<string, unknown>;

@@ -13,7 +13,7 @@ beforeEach(() => server.reset());
 
 const authRoutes = (() => {
   const r = new Router();
-  registerRoutes(r, { db: () => server.db(), log: () => {}, notify: () => {}, revision: () => 0 });
+  registerRoutes(r, { db: () => server.db(), log: () => {}, notify: () => {}, origins: (o) => [o], revision: () => 0 });
   return r.list().filter((x) => x.auth);
 })();
 

@@ -16,7 +16,7 @@ import { type ApiRequest, needLogin, Router, type UploadedFile } from './router'
 import { lastSmsCode } from './routes/common';
 import { registerRoutes } from './routes/index';
 import { acceptPayNotice, markPaid } from './routes/order';
-import { addBulkSocial } from './seed/social';
+import { addBulkConversations, addBulkSocial } from './seed/social';
 import { safeJoin, sendBuffer, sendFile, sendText } from './static_files';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -90,8 +90,16 @@ export interface FakeServer {
   requests: () => ApiLogEntry[];
   /** cuts a user's chat sockets (everyone's without an id), as a lost network would; how many */
   dropSockets: (userId?: string) => number;
+  /** makes a user's chat sockets (everyone's without an id) swallow every frame, the connection kept; how many */
+  halfOpenSockets: (userId?: string) => number;
   close: () => Promise<void>;
 }
+
+/** The controls that make one user's lists long. */
+const BULK = new Map([
+  ['bulk', addBulkSocial],
+  ['bulk-conversations', addBulkConversations],
+]);
 
 /** Larger than any upload the API takes. */
 const MAX_BODY = 256 * 1024 * 1024;
@@ -157,13 +165,15 @@ export async function startFakeServer(opts: FakeServerOptions = {}): Promise<Fak
   const log = (...parts: unknown[]) => {
     if (!opts.quiet) console.log('[fake]', ...parts);
   };
-  const chat = new ChatHub(() => db, log, originOf);
+  const origins = (origin: string) => [...new Set([origin, baseUrl])];
+  const chat = new ChatHub(() => db, log, originOf, origins);
   /** Any request but a route that only reads may change the data. */
   let revision = 0;
   registerRoutes(router, {
     db: () => db,
     log,
     notify: (ids, message) => chat.notify(ids, message),
+    origins,
     revision: () => revision,
   });
   const appDir = opts.appDir ?? 'dist';
@@ -174,6 +184,7 @@ export async function startFakeServer(opts: FakeServerOptions = {}): Promise<Fak
   const reset = () => {
     revision++;
     db = seed();
+    chat.closeEnded();
     failures.clear();
     ext.ipCity = '北京市';
     appVersion = null;
@@ -272,7 +283,11 @@ export async function startFakeServer(opts: FakeServerOptions = {}): Promise<Fak
     if (!route.read) revision++;
     try {
       const out = await route.handler(apiReq, res);
-      if (!route.read) revision++;
+      if (!route.read) {
+        revision++;
+        // a socket lives no longer than its token
+        chat.closeEnded();
+      }
       if (!res.writableEnded && out !== undefined) sendJson(res, 200, out);
     } catch (e) {
       if (!route.read) revision++;
@@ -326,17 +341,22 @@ export async function startFakeServer(opts: FakeServerOptions = {}): Promise<Fak
       appVersion = typeof v === 'string' && v ? v : null;
       return sendJson(res, 200, { ok: true });
     }
+    if (what === 'half-open-sockets' && post) {
+      const id = (await input()).userId;
+      return sendJson(res, 200, { ok: true, halfOpen: chat.halfOpen(typeof id === 'string' ? id : undefined) });
+    }
     if (what === 'drop-sockets' && post) {
       const id = (await input()).userId;
       return sendJson(res, 200, { ok: true, dropped: chat.drop(typeof id === 'string' ? id : undefined) });
     }
     if (what === 'state') return sendJson(res, 200, stateOf(url.searchParams));
-    if (what === 'bulk' && post) {
+    const bulk = BULK.get(what);
+    if (bulk && post) {
       const b = await input();
       const count = Number(b.count);
       if (typeof b.userId !== 'string' || !Number.isInteger(count) || count < 1 || count > 2000)
         return sendJson(res, 400, { ok: false, msg: 'userId and count (1 to 2000) are needed' });
-      addBulkSocial(db, b.userId, count);
+      bulk(db, b.userId, count);
       return sendJson(res, 200, { ok: true });
     }
     return sendJson(res, 404, { ok: false });
@@ -413,7 +433,7 @@ export async function startFakeServer(opts: FakeServerOptions = {}): Promise<Fak
         return rest;
       }
       case 'sockets':
-        return { open: chat.openCount(id) };
+        return chat.openCount(id);
       case 'certifications': {
         const lists = { hospital: db.hospitals, doctor: db.doctors, adviser: db.advisers };
         return db.certifications.map((c) => ({
@@ -581,6 +601,7 @@ export async function startFakeServer(opts: FakeServerOptions = {}): Promise<Fak
     lastUpload: () => lastUpload,
     requests: () => [...requests],
     dropSockets: (userId) => chat.drop(userId),
+    halfOpenSockets: (userId) => chat.halfOpen(userId),
     close: async () => {
       chat.close();
       await devServer?.close();

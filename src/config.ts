@@ -72,6 +72,14 @@ export const config = {
   },
   mapKey: env.VITE_MAP_KEY ?? '',
   iosStoreId: env.VITE_IOS_STORE_ID ?? '',
+  /** The origin of the app's own media (uploads, covers, avatars); by default the API's. */
+  get mediaOrigin(): string {
+    try {
+      return new URL(resolveAddress(env.VITE_MEDIA_ROOT, config.apiRoot)).origin;
+    } catch {
+      return '';
+    }
+  },
   /** Host of the app's web site, against which a cover address is tested. */
   get siteHost(): string {
     const r = resolveAddress(env.VITE_SITE_HOST, '/');

@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_MAP_KEY?: string;
   readonly VITE_IOS_STORE_ID?: string;
   readonly VITE_SITE_HOST?: string;
+  readonly VITE_MEDIA_ROOT?: string;
   readonly VITE_DEFAULT_AVATAR?: string;
   readonly VITE_RED_BAG_IMAGE?: string;
   readonly VITE_TRACKING_URL?: string;

@@ -18,6 +18,8 @@ export interface RouteContext {
   log: (...parts: unknown[]) => void;
   /** tells the users' open chat sockets that their messages changed (and which message came) */
   notify: (userIds: string[], message?: FakeMessage) => void;
+  /** every origin the server's own media may be named by, given the one a request reached us by */
+  origins: (origin: string) => string[];
   /** grows with every request that may have changed the data */
   revision: () => number;
 }

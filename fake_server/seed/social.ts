@@ -209,6 +209,13 @@ const seedLongConversation: SeedMessage[] = Array.from({ length: 999 }, (_, i) =
 
 export const seedMessages: SeedMessage[] = [...seedTalks, ...seedLongConversation];
 
+type SeedUser = import('../db').Db['users'][number];
+
+/** A user made from another for a long list: an account of its own that no one can sign in to. */
+function bulkUser(template: SeedUser, id: string, username: string, qvcode: string, nickname: string): SeedUser {
+  return { ...template, id, username, account: id, qvcode, nickname, seedToken: undefined, wxOpenId: undefined };
+}
+
 /**
  * Long lists for one user, for checks at the size the app must stay smooth at:
  * `count` fans who are also followed, points-history rows and collected
@@ -221,16 +228,9 @@ export function addBulkSocial(db: import('../db').Db, userId: string, count: num
   const video = db.videos.find((v) => v.auditStatus === 1) ?? db.videos[0];
   for (let i = 0; i < count; i++) {
     const id = `bulk-${userId}-${i}`;
-    db.users.push({
-      ...template,
-      id,
-      username: `1990000${String(i).padStart(4, '0')}`,
-      account: id,
-      qvcode: `QVB${i}`,
-      nickname: `粉丝${String(i).padStart(3, '0')}`,
-      seedToken: undefined,
-      wxOpenId: undefined,
-    });
+    db.users.push(
+      bulkUser(template, id, `1990000${String(i).padStart(4, '0')}`, `QVB${i}`, `粉丝${String(i).padStart(3, '0')}`),
+    );
     db.follows.add(`${id}>${userId}`);
     db.follows.add(`${userId}>${id}`);
     db.integral.push({
@@ -243,5 +243,26 @@ export function addBulkSocial(db: import('../db').Db, userId: string, count: num
     const v = { ...video, id: `bulk-v-${userId}-${i}`, userId: template.id, content: `收藏的视频${i}` };
     db.videos.push(v);
     db.collects.add(`${userId}>${v.id}`);
+  }
+}
+
+/** Gives the user `count` more conversations, one unread message each from a partner of its own. */
+export function addBulkConversations(db: import('../db').Db, userId: string, count: number): void {
+  if (!db.users.some((u) => u.id === userId)) throw new Error(`no user ${userId}`);
+  const template = db.users.find((u) => u.type === 1 && u.id !== userId)!;
+  const at = db.now();
+  for (let i = 0; i < count; i++) {
+    const id = `chat-${userId}-${i}`;
+    db.users.push(
+      bulkUser(template, id, `1980000${String(i).padStart(4, '0')}`, `QVC${i}`, `聊天${String(i).padStart(3, '0')}`),
+    );
+    db.messages.push({
+      id: `mb-${userId}-${i}`,
+      sendUserId: id,
+      receiveUserId: userId,
+      content: `第${i}条会话`,
+      isRead: 0,
+      createdAt: at - (i + 1) * 60_000,
+    });
   }
 }

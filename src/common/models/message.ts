@@ -1,6 +1,6 @@
 // One private message, or one row of the conversation list.
 
-import { jsonMap, out, readInt, readText } from './json_reader';
+import { type JsonMap, jsonMap, orEmpty, out, readInt, readText } from './json_reader';
 
 export interface Message {
   id?: string | null;
@@ -20,22 +20,38 @@ export interface Message {
   noReadNum?: number | null;
 }
 
-export function messageFromJson(value: unknown): Message {
-  const json = jsonMap(value, 'Message');
+type Readers = { text: typeof readText; int: typeof readInt };
+
+function readMessage(json: JsonMap, r: Readers): Message {
   return {
-    id: readText(json, 'id'),
-    sendUserId: readText(json, 'sendUserId'),
-    receiveUserId: readText(json, 'receiveUserId'),
-    content: readText(json, 'content'),
-    isRead: readInt(json, 'isRead'),
-    createTime: readText(json, 'createTime'),
-    sendUserFaceImage: readText(json, 'sendUserFaceImage'),
-    sendUserNickname: readText(json, 'sendUserNickname'),
-    receiveUserFaceImage: readText(json, 'receiveUserFaceImage'),
-    receiveUserNickname: readText(json, 'receiveUserNickname'),
-    formatTime: readText(json, 'formatTime'),
-    noReadNum: readInt(json, 'noReadNum'),
+    id: r.text(json, 'id'),
+    sendUserId: r.text(json, 'sendUserId'),
+    receiveUserId: r.text(json, 'receiveUserId'),
+    content: r.text(json, 'content'),
+    isRead: r.int(json, 'isRead'),
+    createTime: r.text(json, 'createTime'),
+    sendUserFaceImage: r.text(json, 'sendUserFaceImage'),
+    sendUserNickname: r.text(json, 'sendUserNickname'),
+    receiveUserFaceImage: r.text(json, 'receiveUserFaceImage'),
+    receiveUserNickname: r.text(json, 'receiveUserNickname'),
+    formatTime: r.text(json, 'formatTime'),
+    noReadNum: r.int(json, 'noReadNum'),
   };
+}
+
+export function messageFromJson(value: unknown): Message {
+  return readMessage(jsonMap(value, 'Message'), { text: readText, int: readInt });
+}
+
+const TOLERANT: Readers = { text: orEmpty(readText), int: orEmpty(readInt) };
+
+/**
+ * One row of a message list or of the conversations: any object reads, and
+ * a field of another kind is taken as absent. Which fields a row cannot do
+ * without is its list's to say.
+ */
+export function messageFromRow(value: unknown): Message {
+  return readMessage(jsonMap(value, 'Message'), TOLERANT);
 }
 
 export function messageToJson(message: Message): Record<string, unknown> {

@@ -213,4 +213,29 @@ describe('AddressList', () => {
     await waitFor(() => expect(screen.queryByText('南京西路1266号 18楼')).toBeNull());
     expect(stored().map((a) => a.id)).toEqual([701]);
   });
+
+  it('deleting the default from its form shows the tag where the server put it', async () => {
+    mountPage(<AddressList select={false} />);
+    await screen.findByText('南京西路1266号 18楼');
+    fireEvent.click(within(rowOf('建国路88号 3单元 1202')).getByRole('button', { name: '编辑' }));
+    fireEvent.click(await screen.findByRole('button', { name: '删除地址' }));
+    await waitFor(() => expect(screen.queryByText('建国路88号 3单元 1202')).toBeNull());
+    await waitFor(() => expect(within(rowOf('南京西路1266号 18楼')).getByText('默认')).toBeInTheDocument());
+    expect(stored().map((a) => [a.id, a.isDefault])).toEqual([[702, 1]]);
+  });
+
+  it('a reload that failed is said over the rows it has, and its retry shows what the server holds', async () => {
+    mountPage(<AddressList select={false} />);
+    await screen.findByText('南京西路1266号 18楼');
+    api.server().failNext('shipAddr/list', { mode: 'http', status: 502 });
+    await longPress(rowOf('建国路88号 3单元 1202'));
+    fireEvent.click(await screen.findByRole('button', { name: '删除' }));
+    const notice = await screen.findByRole('alert');
+    expect(notice).toHaveTextContent('列表未能刷新');
+    expect(screen.getByText('南京西路1266号 18楼')).toBeInTheDocument();
+    expect(within(rowOf('南京西路1266号 18楼')).queryByText('默认')).toBeNull();
+    fireEvent.click(within(notice).getByRole('button', { name: '重试' }));
+    await waitFor(() => expect(within(rowOf('南京西路1266号 18楼')).getByText('默认')).toBeInTheDocument());
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
 });

@@ -11,7 +11,13 @@ import { openPage } from '../../common/routes/app_pages';
 import { sendChange } from '../../common/utils/action_reply';
 import { PageScaffold } from '../../common/widgets/common/app_bar';
 import { showModal } from '../../common/widgets/common/bottom_sheet';
-import { EditIconButton, SheetActions, useEditableList, useLongPress } from '../../common/widgets/common/form_kit';
+import {
+  EditIconButton,
+  ListUnderNotice,
+  SheetActions,
+  useEditableList,
+  useLongPress,
+} from '../../common/widgets/common/form_kit';
 import { Loading } from '../../common/widgets/common/loading';
 import { VirtualList } from '../../common/widgets/common/virtual_list';
 import { ErrorNotice } from '../../platform/error_boundary';
@@ -54,6 +60,8 @@ export function AddressList({ select }: { select: boolean }) {
     () => AddressApi.getAddressList(),
     addressFromJson,
     (row) => openPage('AddressForm', { address: row }),
+    // the server names another default in its place
+    (row) => row.isDefault === 1,
   );
 
   const askActions = (address: Address) => {
@@ -111,9 +119,15 @@ export function AddressList({ select }: { select: boolean }) {
             onLongPress={() => askActions(a)}
           />
         )}
-        style={{ height: '100%' }}
+        style={{ flex: 1, minHeight: 0 }}
         testId="address-list"
       />
+    );
+  if (list !== null)
+    body = (
+      <ListUnderNotice failure={failure} onRetry={retry}>
+        {body}
+      </ListUnderNotice>
     );
 
   return (

@@ -11,7 +11,13 @@ import { openPage } from '../../common/routes/app_pages';
 import { sendChange } from '../../common/utils/action_reply';
 import { PageScaffold } from '../../common/widgets/common/app_bar';
 import { showModal } from '../../common/widgets/common/bottom_sheet';
-import { EditIconButton, SheetActions, useEditableList, useLongPress } from '../../common/widgets/common/form_kit';
+import {
+  EditIconButton,
+  ListUnderNotice,
+  SheetActions,
+  useEditableList,
+  useLongPress,
+} from '../../common/widgets/common/form_kit';
 import { Loading } from '../../common/widgets/common/loading';
 import { VirtualList } from '../../common/widgets/common/virtual_list';
 import { ErrorNotice } from '../../platform/error_boundary';
@@ -77,9 +83,15 @@ export function BankcardList(_props: { select: boolean }) {
         itemKey={(c, i) => `${c.id ?? 'new'}-${i}`}
         estimateSize={84}
         renderItem={(c) => <CardRow card={c} onEdit={() => void edit(c)} onLongPress={() => askDelete(c)} />}
-        style={{ height: '100%' }}
+        style={{ flex: 1, minHeight: 0 }}
         testId="card-list"
       />
+    );
+  if (cards !== null)
+    body = (
+      <ListUnderNotice failure={failure} onRetry={retry}>
+        {body}
+      </ListUnderNotice>
     );
 
   return (

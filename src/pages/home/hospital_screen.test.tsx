@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChangeCityEvent, eventBus, NewUserGiftChangeEvent } from '../../common/utils/event_bus';
+import { HttpUtil } from '../../common/utils/http';
 import { StoreKeys } from '../../common/values/store_keys';
 import { kvWrite } from '../../platform/kv_store';
 import { watchRequests, withFakeApi } from '../../testing/fake_api';
@@ -188,5 +189,24 @@ describe('cards', () => {
     const shown = await cards(s);
     expect(shown.length).toBeGreaterThan(2);
     expect(shown.length).toBeLessThan(40);
+  });
+});
+
+describe('rows it cannot read', () => {
+  it('a row that is no record is left out: the tab keeps its tab bar and draws no empty card', async () => {
+    const get = HttpUtil.instance.get.bind(HttpUtil.instance);
+    const spy = vi.spyOn(HttpUtil.instance, 'get').mockImplementation(async (path, params) => {
+      const reply = (await get(path, params)) as { data: { rows: unknown[] } };
+      if (path === 'hospital/doctorList') reply.data.rows = [null, ...reply.data.rows, 7, 'x', []];
+      return reply;
+    });
+    try {
+      const s = await open();
+      await waitFor(async () => expect((await names(s)).length).toBe(4));
+      expect(within(s).getAllByRole('tab')).toHaveLength(3);
+      for (const c of await cards(s)) expect(c.querySelector('.qv-inst-tab-name')?.textContent).not.toBe('');
+    } finally {
+      spy.mockRestore();
+    }
   });
 });

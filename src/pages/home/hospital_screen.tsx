@@ -8,7 +8,7 @@ import { StarFill } from 'antd-mobile-icons';
 import { type UIEvent, useCallback, useEffect, useRef, useState } from 'react';
 import { CommonApi } from '../../common/apis/common';
 import { HospitalApi } from '../../common/apis/hospital';
-import type { JsonMap } from '../../common/models/json_reader';
+import { type JsonMap, jsonMap, readRows } from '../../common/models/json_reader';
 import { openPage } from '../../common/routes/app_pages';
 import { ChangeCityEvent, NewUserGiftChangeEvent, useEventBus } from '../../common/utils/event_bus';
 import { toastInfo } from '../../common/utils/helper';
@@ -72,6 +72,9 @@ interface TabList {
 }
 
 const emptyTab = (): TabList => ({ rows: null, addr: null, pending: null, failed: false });
+
+/** A card needs a record; a row that is none is left out (and logged), not drawn empty. */
+const recordRow = (row: unknown): JsonMap => jsonMap(row, 'institution');
 
 function count(v: unknown): number {
   return typeof v === 'number' && Number.isFinite(v) ? Math.max(0, Math.trunc(v)) : 0;
@@ -197,7 +200,8 @@ export function HospitalScreen({ tab }: HospitalScreenProps) {
       (rows) => {
         // only the newest request of a tab may fill it
         if (!alive.current || mine !== seq.current[t]) return;
-        setLists((ls) => ls.map((l, i) => (i === t ? { rows: rows ?? [], addr, pending: null, failed: false } : l)));
+        const records = readRows(rows ?? [], recordRow, 'institution');
+        setLists((ls) => ls.map((l, i) => (i === t ? { rows: records, addr, pending: null, failed: false } : l)));
       },
       (e) => {
         log.error('institution list failed', e);

@@ -1,22 +1,28 @@
-// One chat's state: the history with its partner, the messages sent from this
-// page that the server has not shown back yet, and sending them. Each chat
-// page has its own, so two chats never mix.
+// One chat's state: the history with its partner, the messages sent to the
+// partner this session that the history does not show yet (kept by the
+// outbox), and sending them. Each chat page has its own, so two chats never
+// mix.
 
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { CommonApi } from '../../common/apis/common';
 import { MessageApi } from '../../common/apis/message';
 import type { Message } from '../../common/models/message';
-import { failureText } from '../../common/utils/action_reply';
-import { toastInfo, webAddress } from '../../common/utils/helper';
+import { toastInfo } from '../../common/utils/helper';
 import { parseServerTime } from '../../common/utils/server_time';
 import { log } from '../../platform/log';
-import { refusalText } from '../home/widget/sheet_support';
-import { type ChatFrame, type OutgoingMessage, sendOverSocket } from './chat_socket';
-import { imageContent, type MessageBody, readContent } from './message_content';
-
-/** A message sent over the socket that the server has not shown back by then counts as failed. */
-export const CONFIRM_MS = 10_000;
-export const SEND_FAILED_TEXT = '消息发送失败';
+import type { ChatFrame } from './chat_socket';
+import { refreshConversations } from './conversations';
+import { imageContent, type MessageBody, mediaAddress, readContent } from './message_content';
+import {
+  dropMessage,
+  type Outgoing,
+  outgoingOf,
+  resendMessage,
+  sendMessage,
+  settle,
+  useOutbox,
+  watchConversation,
+} from './outbox';
 
 export interface ChatItem {
   key: string;
@@ -33,16 +39,13 @@ export interface ChatItem {
   state: 'sent' | 'pending' | 'failed';
 }
 
-interface Local extends ChatItem {
-  /** the ids of own messages with the same text before this one was sent */
-  baseline: ReadonlySet<string>;
-}
-
 export interface ChatState {
   /** the server's history, oldest first; null until it first arrives */
   history: ChatItem[] | null;
-  /** messages sent from this page and not in the history yet, oldest first */
-  locals: Local[];
+  /** messages sent to the partner and not in the history yet, oldest first */
+  locals: ChatItem[];
+  /** rows of the last history that could not be read */
+  unreadable: number;
   loadFailed: boolean;
   myAvatar: string;
   partnerAvatar: string;
@@ -73,6 +76,8 @@ export interface ChatController {
   /** Sends a text as typed; false when there is nothing to send. */
   send: (content: string) => boolean;
   resend: (key: string) => void;
+  /** Forgets a failed message. */
+  drop: (key: string) => void;
   sendImage: (file: Blob) => Promise<void>;
   onFrame: (frame: ChatFrame) => void;
   dispose: () => void;
@@ -89,6 +94,7 @@ export function createChatController({ me, partner, scale = async (f) => f }: Ch
   const store = createStore<ChatState>()(() => ({
     history: null,
     locals: [],
+    unreadable: 0,
     loadFailed: false,
     myAvatar: '',
     partnerAvatar: '',
@@ -96,12 +102,19 @@ export function createChatController({ me, partner, scale = async (f) => f }: Ch
     uploading: false,
   }));
   let seq = 0;
-  let localSeq = 0;
+  let rowSeq = 0;
   let disposed = false;
   const marked = new Set<string>();
-  const timers = new Map<string, ReturnType<typeof setTimeout>>();
   /** items already made, by id, so an unchanged message keeps its object (and its row stays drawn) */
   let byId = new Map<string, ChatItem>();
+  /** the outbox's items already made, so an unchanged one keeps its object */
+  let madeLocals = new Map<Outgoing, ChatItem>();
+  /**
+   * Messages notices brought, each with the count of notices heard by then: a
+   * history asked for before a notice came may not hold its message yet.
+   */
+  let heard = 0;
+  const noticed = new Map<string, { item: ChatItem; at: number }>();
 
   const isOurs = (m: Message) =>
     (m.sendUserId === me && m.receiveUserId === partner) || (m.sendUserId === partner && m.receiveUserId === me);
@@ -112,7 +125,7 @@ export function createChatController({ me, partner, scale = async (f) => f }: Ch
     const old = id ? byId.get(id) : undefined;
     if (old && old.content === content) return old;
     return {
-      key: id ?? `row-${++localSeq}`,
+      key: id ?? `row-${++rowSeq}`,
       id,
       mine: m.sendUserId === me,
       content,
@@ -122,25 +135,67 @@ export function createChatController({ me, partner, scale = async (f) => f }: Ch
     };
   }
 
-  /** Locals the server now shows are taken out: an own message of the same text that was not there before. */
-  function claim(history: readonly ChatItem[], locals: readonly Local[]): Local[] {
-    const taken = new Set<string>();
-    return locals.filter((l) => {
-      const match = history.find(
-        (h) => h.mine && h.id !== null && h.content === l.content && !l.baseline.has(h.id) && !taken.has(h.id),
-      );
-      if (!match?.id) return true;
-      taken.add(match.id);
-      const t = timers.get(l.key);
-      if (t) clearTimeout(t);
-      timers.delete(l.key);
-      return false;
+  function localOf(o: Outgoing): ChatItem {
+    const made = madeLocals.get(o);
+    if (made) return made;
+    return {
+      key: o.key,
+      id: null,
+      mine: true,
+      content: o.content,
+      body: readContent(o.content),
+      ...stamp(o.sentAt),
+      state: o.state,
+    };
+  }
+
+  /** The outbox's messages to this partner that the history does not show yet. */
+  function localsNow(): ChatItem[] {
+    const mine = outgoingOf(useOutbox.getState().items, me, partner);
+    const next = new Map<Outgoing, ChatItem>();
+    const out: ChatItem[] = [];
+    for (const o of mine) {
+      if (o.serverId && byId.has(o.serverId)) continue;
+      const item = localOf(o);
+      next.set(o, item);
+      out.push(item);
+    }
+    madeLocals = next;
+    return out;
+  }
+
+  function sameItems(a: readonly ChatItem[], b: readonly ChatItem[]): boolean {
+    return a.length === b.length && a.every((x, i) => x === b[i]);
+  }
+
+  /** ids the server gave messages sent from here, for which the history was asked again */
+  const asked = new Set<string>();
+
+  /**
+   * Draws the outbox's messages anew, and lets go of those the history now
+   * shows. A message the server took without a notice to this page (over
+   * HTTP) brings the history again, with its row.
+   */
+  function refreshLocals(): void {
+    if (disposed) return;
+    const locals = localsNow();
+    if (!sameItems(locals, store.getState().locals)) store.setState({ locals });
+    settle(me, partner, new Set(byId.keys()));
+    const fresh = outgoingOf(useOutbox.getState().items, me, partner).flatMap((o) =>
+      o.serverId && !byId.has(o.serverId) && !asked.has(o.serverId) ? [o.serverId] : [],
+    );
+    if (fresh.length === 0) return;
+    for (const id of fresh) asked.add(id);
+    // a socket's answer comes just before its notice, which draws the row itself
+    queueMicrotask(() => {
+      if (!disposed && fresh.some((id) => !byId.has(id))) void load();
     });
   }
 
   function setHistory(history: ChatItem[], extra: Partial<ChatState> = {}): void {
     byId = new Map(history.flatMap((h) => (h.id ? [[h.id, h] as const] : [])));
-    store.setState((s) => ({ ...extra, history, locals: claim(history, s.locals) }));
+    store.setState({ ...extra, history, locals: localsNow() });
+    settle(me, partner, new Set(byId.keys()));
   }
 
   function markRead(rows: readonly Message[]): void {
@@ -148,17 +203,23 @@ export function createChatController({ me, partner, scale = async (f) => f }: Ch
     if (ids.length === 0) return;
     for (const id of ids) marked.add(id);
     log.debug('mark read', ids.join(','));
-    MessageApi.updateMessageIsRead(ids.join(',')).catch((e) => {
-      for (const id of ids) marked.delete(id);
-      log.error('mark read failed', e);
-    });
+    MessageApi.updateMessageIsRead(ids.join(',')).then(
+      // the unread counts follow what the server now holds
+      () => void refreshConversations(),
+      (e) => {
+        for (const id of ids) marked.delete(id);
+        log.error('mark read failed', e);
+      },
+    );
   }
 
   async function load(): Promise<void> {
     const at = ++seq;
+    const heardBefore = heard;
     let rows: Message[];
+    let unreadable: number;
     try {
-      rows = await MessageApi.getMessageList({ receiveUserId: partner, pageSize: 999 });
+      ({ rows, unreadable } = await MessageApi.getMessageList({ receiveUserId: partner, pageSize: 999 }));
     } catch (e) {
       log.error('chat history not loaded', e);
       if (!disposed && at === seq && store.getState().history === null) store.setState({ loadFailed: true });
@@ -168,85 +229,29 @@ export function createChatController({ me, partner, scale = async (f) => f }: Ch
     const own = rows.filter(isOurs);
     // the server lists the newest first
     const history = own.map(itemOf).reverse();
-    const extra: Partial<ChatState> = { loadFailed: false };
+    const listed = new Set(own.map((r) => r.id));
+    for (const [id, n] of noticed) {
+      // a notice heard before the history was asked for is in it (or gone from the server)
+      if (n.at <= heardBefore) noticed.delete(id);
+      else if (!listed.has(id)) history.push(n.item);
+    }
+    const extra: Partial<ChatState> = { loadFailed: false, unreadable };
     const newestMine = own.find((r) => r.sendUserId === me);
     const newestTheirs = own.find((r) => r.sendUserId === partner);
     const myFace = newestMine?.sendUserFaceImage ?? newestTheirs?.receiveUserFaceImage;
     const theirFace = newestTheirs?.sendUserFaceImage ?? newestMine?.receiveUserFaceImage;
     const theirName = newestTheirs?.sendUserNickname ?? newestMine?.receiveUserNickname;
-    if (myFace !== undefined) extra.myAvatar = webAddress(myFace) ?? '';
-    if (theirFace !== undefined) extra.partnerAvatar = webAddress(theirFace) ?? '';
+    if (myFace !== undefined) extra.myAvatar = mediaAddress(myFace) ?? '';
+    if (theirFace !== undefined) extra.partnerAvatar = mediaAddress(theirFace) ?? '';
     if (theirName) extra.partnerName = theirName;
     setHistory(history, extra);
     markRead(own);
   }
 
-  function updateLocal(key: string, change: Partial<Local>): void {
-    store.setState((s) => ({ locals: s.locals.map((l) => (l.key === key ? { ...l, ...change } : l)) }));
-  }
-
-  function fail(key: string, text: string | null): void {
-    const t = timers.get(key);
-    if (t) clearTimeout(t);
-    timers.delete(key);
-    if (disposed) return;
-    updateLocal(key, { state: 'failed' });
-    if (text) toastInfo(text);
-  }
-
   function send(content: string): boolean {
     if (!content.trim()) return false;
-    const out: OutgoingMessage = { receiveUserId: partner, content, sendUserId: me };
-    const key = `local-${++localSeq}`;
-    const { history } = store.getState();
-    const baseline = new Set((history ?? []).flatMap((h) => (h.mine && h.id && h.content === content ? [h.id] : [])));
-    const local: Local = {
-      key,
-      id: null,
-      mine: true,
-      content,
-      body: readContent(content),
-      ...stamp(new Date()),
-      state: 'pending',
-      baseline,
-    };
-    // the wire first: drawing the message must not hold it back
-    const overSocket = sendOverSocket(out);
-    store.setState((s) => ({ locals: [...s.locals, local] }));
-    if (overSocket) {
-      timers.set(
-        key,
-        setTimeout(() => {
-          if (store.getState().locals.some((l) => l.key === key && l.state === 'pending')) fail(key, SEND_FAILED_TEXT);
-        }, CONFIRM_MS),
-      );
-      return true;
-    }
-    void (async () => {
-      let refused: string | null | undefined;
-      try {
-        refused = refusalText(await MessageApi.sendMessage({ ...out }), SEND_FAILED_TEXT);
-      } catch (e) {
-        log.error('message not sent', e);
-        refused = failureText(e);
-      }
-      if (refused !== undefined) {
-        fail(key, refused);
-        return;
-      }
-      log.debug('接口发送消息');
-      if (disposed) return;
-      updateLocal(key, { state: 'sent' });
-      void load();
-    })();
+    sendMessage(me, partner, content);
     return true;
-  }
-
-  function resend(key: string): void {
-    const l = store.getState().locals.find((x) => x.key === key && x.state === 'failed');
-    if (!l) return;
-    store.setState((s) => ({ locals: s.locals.filter((x) => x.key !== key) }));
-    send(l.content);
   }
 
   async function sendImage(file: Blob): Promise<void> {
@@ -279,24 +284,38 @@ export function createChatController({ me, partner, scale = async (f) => f }: Ch
 
   function onFrame(frame: ChatFrame): void {
     if (disposed) return;
-    if (frame.type === 'notice' && frame.message && isOurs(frame.message) && frame.message.id) {
-      const { history } = store.getState();
-      if (history === null || byId.has(frame.message.id)) return;
-      const item = itemOf(frame.message);
-      byId.set(frame.message.id, item);
-      const next = [...history, item];
-      store.setState((s) => ({ history: next, locals: claim(next, s.locals) }));
-    } else if (frame.type === 'error' && frame.receiveUserId === partner) {
-      const l = store.getState().locals.find((x) => x.state === 'pending' && x.content === frame.content);
-      if (l) fail(l.key, frame.msg || SEND_FAILED_TEXT);
-    }
+    if (frame.type !== 'notice' || !frame.message?.id || !isOurs(frame.message)) return;
+    const id = frame.message.id;
+    // a message already drawn is not drawn twice
+    if (byId.has(id) || noticed.has(id)) return;
+    const item = itemOf(frame.message);
+    noticed.set(id, { item, at: ++heard });
+    const { history } = store.getState();
+    // before the first history, the load on its way takes it in
+    if (history === null) return;
+    byId.set(id, item);
+    store.setState({ history: [...history, item], locals: localsNow() });
+    settle(me, partner, new Set(byId.keys()));
   }
+
+  const unwatch = watchConversation(me, partner);
+  const unsubscribe = useOutbox.subscribe(refreshLocals);
+  store.setState({ locals: localsNow() });
 
   function dispose(): void {
     disposed = true;
-    for (const t of timers.values()) clearTimeout(t);
-    timers.clear();
+    unwatch();
+    unsubscribe();
   }
 
-  return { store, load, send, resend, sendImage, onFrame, dispose };
+  return {
+    store,
+    load,
+    send,
+    resend: resendMessage,
+    drop: dropMessage,
+    sendImage,
+    onFrame,
+    dispose,
+  };
 }

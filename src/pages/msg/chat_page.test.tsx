@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import dayjs from 'dayjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChatArgs } from '../../common/routes/app_pages';
+import { eventBus, ReceiveNewMessageEvent } from '../../common/utils/event_bus';
 import { isLoginDialogOpen } from '../../common/utils/helper';
 import { parseServerTime } from '../../common/utils/server_time';
 import { toastInfo } from '../../common/widgets/common/toast';
@@ -13,9 +14,9 @@ import { handleBack, hasOverlay, openPage } from '../../platform/navigation/navi
 import { withFakeApi } from '../../testing/fake_api';
 import { type Opened, renderStack, setUpPages } from '../../testing/pages';
 import { clearRecentEmoji } from '../home/widget/emoji_panel';
-import { unreadIds } from './chat_controller';
+import { createChatController, unreadIds } from './chat_controller';
 import { ChatPage } from './chat_page';
-import { resetChatSocket, useChatSocket } from './chat_socket';
+import { ANSWER_MS, resetChatSocket, useChatSocket } from './chat_socket';
 import { layOutLists } from './layout_for_tests';
 
 vi.mock('../../common/widgets/common/toast', () => ({ toastInfo: vi.fn() }));
@@ -165,6 +166,7 @@ describe('the chat page', () => {
     const saves = requests('message/save').length;
     await typeAndSend('   ');
     expect(requests('message/save')).toHaveLength(saves);
+    const loads = requests('message/queryMessageList').length;
     await typeAndSend(' 晚上见');
     expect(input.value).toBe('');
     await waitFor(() => expect(messages().at(-1)).toMatchObject({ sendUserId: '1001', receiveUserId: '1002' }));
@@ -172,6 +174,8 @@ describe('the chat page', () => {
     await waitFor(() => expect(within(topChat()).getAllByTestId('chat-message').at(-1)?.dataset.state).toBe('sent'));
     expect(shown().at(-1)).toBe(' 晚上见');
     expect(shown()).toHaveLength(3);
+    // the history comes again with the server's row in place of the local one
+    await waitFor(() => expect(requests('message/queryMessageList')).toHaveLength(loads + 1));
   });
 
   it.each([
@@ -309,11 +313,12 @@ describe('the chat page', () => {
   });
 
   it('without a login it asks for one and loads nothing', async () => {
-    const before = requests('message/queryMessageList').length;
-    void openChat({ receiveUserId: '3001', receiveUserNickname: '王丽华医生' });
+    // a partner no other chat here opens, so a history asked for by an earlier one is not counted
+    const asked = () => requests('message/queryMessageList').filter((r) => r.query.includes('receiveUserId=2001'));
+    void openChat({ receiveUserId: '2001', receiveUserNickname: '北京悦颜医疗美容医院' });
     await waitFor(() => expect(isLoginDialogOpen()).toBe(true));
     expect(screen.getByText('登录后才能发私信')).toBeInTheDocument();
-    expect(requests('message/queryMessageList')).toHaveLength(before);
+    expect(asked()).toHaveLength(0);
   });
 
   it('shows hostile contents as text and uses no address that is not http(s)', async () => {
@@ -354,5 +359,202 @@ describe('the chat page', () => {
     expect(within(topChat()).getByTestId('chat-thread').firstElementChild).toHaveStyle({
       height: `${999 * 76}px`,
     });
+  });
+
+  const states = () =>
+    within(topChat())
+      .queryAllByTestId('chat-message')
+      .map((m) => [m.querySelector('.qv-chat-text')?.textContent, m.dataset.state]);
+  const reload = () => act(() => eventBus.fire(new ReceiveNewMessageEvent(0)));
+  const historyLoads = () => requests('message/queryMessageList').length;
+
+  it('a failed message of a common text is never taken for an older one of the same text', async () => {
+    api.signInAs('xiaomei');
+    withoutSocket();
+    // sent before the history arrives, the same text as an own message of five days ago
+    api.server().failNext('message/queryMessageList', { mode: 'delay', ms: 200 });
+    api.server().failNext('message/save', { mode: 'http', status: 502 });
+    void openChat({ receiveUserId: '1002', receiveUserNickname: '阿乐' });
+    await typeAndSend('好呀～');
+    await within(topChat()).findByRole('button', { name: '发送失败，点击重发' });
+    await waitFor(() => expect(shown()).toHaveLength(3));
+    const loads = historyLoads();
+    reload();
+    await waitFor(() => expect(historyLoads()).toBe(loads + 1));
+    await act(async () => new Promise((r) => setTimeout(r, 30)));
+    expect(states()).toEqual([
+      ['周末一起去探店吗？', 'sent'],
+      ['好呀～', 'sent'],
+      ['好呀～', 'failed'],
+    ]);
+
+    // "好", "好": the first goes, the second fails while the history that shows the first is on its way
+    api.server().failNext('message/queryMessageList', { mode: 'delay', ms: 300 });
+    await typeAndSend('好');
+    await waitFor(() => expect(messages().at(-1)?.content).toBe('好'));
+    api.server().failNext('message/save', { mode: 'http', status: 502 });
+    await typeAndSend('好');
+    await waitFor(() =>
+      expect(within(topChat()).getAllByRole('button', { name: '发送失败，点击重发' })).toHaveLength(2),
+    );
+    for (let i = 0; i < 2; i++) {
+      const before = historyLoads();
+      reload();
+      await waitFor(() => expect(historyLoads()).toBe(before + 1));
+      await act(async () => new Promise((r) => setTimeout(r, 30)));
+    }
+    expect(states().slice(2)).toEqual([
+      ['好', 'sent'],
+      ['好呀～', 'failed'],
+      ['好', 'failed'],
+    ]);
+    expect(messages().filter((m) => m.content === '好')).toHaveLength(1);
+  });
+
+  it('a message already drawn is not drawn again when its notice comes', async () => {
+    api.signInAs('xiaomei');
+    withoutSocket();
+    const chat = createChatController({ me: '1001', partner: '1002' });
+    await chat.load();
+    const history = chat.store.getState().history!;
+    expect(history.map((h) => h.content)).toEqual(['周末一起去探店吗？', '好呀～']);
+    const shownRow = messages().find((m) => m.content === '好呀～')!;
+    const notice = (id: string) => ({
+      type: 'notice' as const,
+      clientId: null,
+      message: { id, sendUserId: '1001', receiveUserId: '1002', content: '好呀～', createTime: '2026-06-15 10:00:00' },
+    });
+    chat.onFrame(notice(shownRow.id));
+    expect(chat.store.getState().history).toBe(history);
+    chat.onFrame(notice('new-1'));
+    chat.onFrame(notice('new-1'));
+    expect(chat.store.getState().history?.map((h) => h.id)).toEqual([...history.map((h) => h.id), 'new-1']);
+    chat.dispose();
+  });
+
+  it('a history asked for before a notice came does not take the notice’s message away', async () => {
+    api.signInAs('xiaomei');
+    withoutSocket();
+    const chat = createChatController({ me: '1001', partner: '1002' });
+    const notice = (id: string) => ({
+      type: 'notice' as const,
+      clientId: null,
+      message: { id, sendUserId: '1002', receiveUserId: '1001', content: '刚到', createTime: '2026-06-15 10:00:00' },
+    });
+    // one before the first history, one while a later one is on its way
+    api.server().failNext('message/queryMessageList', { mode: 'delay', ms: 100 });
+    const first = chat.load();
+    chat.onFrame(notice('n-1'));
+    await first;
+    const ids = () => chat.store.getState().history?.map((h) => h.id);
+    expect(ids()?.at(-1)).toBe('n-1');
+    api.server().failNext('message/queryMessageList', { mode: 'delay', ms: 100 });
+    const second = chat.load();
+    chat.onFrame(notice('n-2'));
+    await second;
+    // a history asked for after a notice is what the server holds: these two it never had
+    expect(ids()?.at(-1)).toBe('n-2');
+    expect(ids()).not.toContain('n-1');
+    await chat.load();
+    expect(ids()).not.toContain('n-2');
+    chat.dispose();
+  });
+
+  it('a message the silent socket does not confirm goes over HTTP, once, and the socket is replaced', async () => {
+    api.signInAs('xiaomei');
+    void openChat({ receiveUserId: '1002', receiveUserNickname: '阿乐' });
+    await waitFor(() => expect(shown()).toHaveLength(2));
+    await waitFor(() => expect(useChatSocket.getState().status).toBe('open'));
+    expect(api.server().halfOpenSockets('1001')).toBe(1);
+    await typeAndSend('在吗');
+    await waitFor(
+      () =>
+        expect(requests('message/save').some((r) => (r.body as { content?: string } | null)?.content === '在吗')).toBe(
+          true,
+        ),
+      {
+        timeout: ANSWER_MS + 1000,
+      },
+    );
+    await waitFor(() => expect(states().at(-1)).toEqual(['在吗', 'sent']));
+    expect(messages().filter((m) => m.content === '在吗')).toHaveLength(1);
+    const save = requests('message/save').find((r) => (r.body as { content?: string } | null)?.content === '在吗');
+    expect(save?.body).toMatchObject({ receiveUserId: '1002', content: '在吗', sendUserId: '1001' });
+    // the silent socket was given up; the new one carries the partner's messages
+    await waitFor(() => expect(useChatSocket.getState().status).toBe('open'), { timeout: 3000 });
+    await fetch(`${api.server().url}/api/message/save`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', headeruserid: '1002', headerusertoken: 'seed-token-1002' },
+      body: JSON.stringify({ receiveUserId: '1001', content: '在的' }),
+    });
+    await waitFor(() => expect(shown().at(-1)).toBe('在的'));
+  });
+
+  it('a failed message is there again, with "重发", when the chat is left and opened again; "删除" forgets it', async () => {
+    api.signInAs('xiaomei');
+    withoutSocket();
+    void openChat({ receiveUserId: '1002', receiveUserNickname: '阿乐' });
+    await waitFor(() => expect(shown()).toHaveLength(2));
+    api.server().failNext('message/save', { mode: 'http', status: 502, times: 2 });
+    await typeAndSend('明天几点');
+    await typeAndSend('我请客');
+    await waitFor(() =>
+      expect(within(topChat()).getAllByRole('button', { name: '发送失败，点击重发' })).toHaveLength(2),
+    );
+    fireEvent.click(within(topChat()).getByRole('button', { name: '返回' }));
+    await waitFor(() => expect(screen.queryAllByTestId('chat-page')).toHaveLength(0));
+    void openChat({ receiveUserId: '1002', receiveUserNickname: '阿乐' });
+    await waitFor(() => expect(shown()).toHaveLength(4));
+    expect(states().slice(2)).toEqual([
+      ['明天几点', 'failed'],
+      ['我请客', 'failed'],
+    ]);
+    fireEvent.click(within(topChat()).getAllByRole('button', { name: '删除' })[1]);
+    fireEvent.click(within(topChat()).getByRole('button', { name: '发送失败，点击重发' }));
+    await waitFor(() => expect(states().slice(2)).toEqual([['明天几点', 'sent']]));
+    expect(messages().filter((m) => m.content === '明天几点')).toHaveLength(1);
+    expect(messages().some((m) => m.content === '我请客')).toBe(false);
+  });
+
+  it('leaves out history rows it cannot read and shows the rest; a chat of such rows only says so', async () => {
+    api.signInAs('xiaomei');
+    withoutSocket();
+    const odd = {
+      sendUserId: '4001',
+      receiveUserId: '1001',
+      content: '读不了',
+      isRead: 1,
+      createdAt: api.server().now(),
+    };
+    messages().push({ ...odd, id: 7 as unknown as string }, { ...odd, sendUserId: '1002', id: 8 as unknown as string });
+    void openChat({ receiveUserId: '1002', receiveUserNickname: '阿乐' });
+    await waitFor(() => expect(shown()).toEqual(['周末一起去探店吗？', '好呀～']));
+    fireEvent.click(within(topChat()).getByRole('button', { name: '返回' }));
+    void openChat({ receiveUserId: '4001', receiveUserNickname: '美丽顾问Lily' });
+    expect(await within(topChat()).findByTestId('chat-empty')).toHaveTextContent('消息无法显示');
+    expect(within(topChat()).queryByText('加载失败，点击重试')).toBeNull();
+  });
+
+  it('draws a picture from elsewhere as a placeholder, and avatars only from the app’s media', async () => {
+    api.signInAs('xiaomei');
+    withoutSocket();
+    messages().push({
+      id: 'far',
+      sendUserId: '1002',
+      receiveUserId: '1001',
+      content: '图片: https://tracker.example/pixel.png',
+      isRead: 1,
+      createdAt: api.server().now(),
+    });
+    const ale = api
+      .server()
+      .db()
+      .users.find((u) => u.id === '1002')!;
+    ale.faceImage = 'https://tracker.example/face.png';
+    void openChat({ receiveUserId: '1002', receiveUserNickname: '阿乐' });
+    await within(topChat()).findByTestId('chat-image-elsewhere');
+    for (const img of topChat().querySelectorAll('img')) expect(img.getAttribute('src')).not.toContain('tracker');
+    for (const b of within(topChat()).getAllByRole('button', { name: '头像' }))
+      expect(b.getAttribute('style') ?? '').not.toContain('tracker');
   });
 });

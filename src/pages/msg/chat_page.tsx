@@ -1,7 +1,9 @@
 // The chat with one partner, route "/chat": the whole history (newest at the
 // bottom, with date separators), text, emoji, pictures and shared videos; the
 // history is marked read as it arrives. It always sends as the signed-in user:
-// over the session's socket while it is open, else over HTTP.
+// over the session's socket while it is open, else (or when the socket does
+// not confirm) over HTTP. A message that failed stays, with "重发", until it
+// is sent or deleted, also when the chat is left and opened again.
 
 import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { PictureOutline, SmileOutline } from 'antd-mobile-icons';
@@ -67,8 +69,14 @@ function Avatar({ src, onTap }: { src: string; onTap: () => void }) {
   );
 }
 
-function ImageBubble({ url }: { url: string }) {
+function ImageBubble({ url }: { url: string | null }) {
   const [loaded, setLoaded] = useState(false);
+  if (!url)
+    return (
+      <div className="qv-chat-image qv-chat-image-elsewhere" data-testid="chat-image-elsewhere">
+        图片无法显示
+      </div>
+    );
   return (
     <button type="button" className="qv-chat-image" onClick={() => void previewImage(url)} aria-label="查看图片">
       <img
@@ -140,16 +148,34 @@ function MessageBody({ item }: { item: ChatItem }) {
   return <div className="qv-chat-text">{b.text}</div>;
 }
 
+/** A small action under a message; its tap is not the thread's. */
+function MetaButton({ className, text, onTap }: { className: string; text: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className={className}
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap();
+      }}
+    >
+      {text}
+    </button>
+  );
+}
+
 const ChatRow = memo(function ChatRow({
   item,
   avatar,
   onAvatar,
   onResend,
+  onDrop,
 }: {
   item: ChatItem;
   avatar: string;
   onAvatar: (mine: boolean) => void;
   onResend: (key: string) => void;
+  onDrop: (key: string) => void;
 }): ReactElement {
   return (
     <div
@@ -163,16 +189,10 @@ const ChatRow = memo(function ChatRow({
         <MessageBody item={item} />
         <div className="qv-chat-meta">
           {item.state === 'failed' ? (
-            <button
-              type="button"
-              className="qv-chat-failed"
-              onClick={(e) => {
-                e.stopPropagation();
-                onResend(item.key);
-              }}
-            >
-              发送失败，点击重发
-            </button>
+            <>
+              <MetaButton className="qv-chat-failed" text="发送失败，点击重发" onTap={() => onResend(item.key)} />
+              <MetaButton className="qv-chat-drop" text="删除" onTap={() => onDrop(item.key)} />
+            </>
           ) : item.state === 'pending' ? (
             <span className="qv-chat-pending">发送中</span>
           ) : null}
@@ -221,10 +241,11 @@ interface SlotProps {
   measure: (el: Element | null) => void;
   onAvatar: (mine: boolean) => void;
   onResend: (key: string) => void;
+  onDrop: (key: string) => void;
 }
 
 /** One place in the thread; it draws again only when its message or place changes. */
-const Slot = memo(function Slot({ index, start, line, item, avatar, measure, onAvatar, onResend }: SlotProps) {
+const Slot = memo(function Slot({ index, start, line, item, avatar, measure, onAvatar, onResend, onDrop }: SlotProps) {
   return (
     <div data-index={index} ref={measure} className="qv-chat-slot" style={{ transform: `translateY(${start}px)` }}>
       {line ? (
@@ -232,7 +253,7 @@ const Slot = memo(function Slot({ index, start, line, item, avatar, measure, onA
           {line}
         </div>
       ) : null}
-      <ChatRow item={item} avatar={avatar} onAvatar={onAvatar} onResend={onResend} />
+      <ChatRow item={item} avatar={avatar} onAvatar={onAvatar} onResend={onResend} onDrop={onDrop} />
     </div>
   );
 });
@@ -241,17 +262,20 @@ function ChatThread({
   chat,
   onAvatar,
   onResend,
+  onDrop,
   onTap,
 }: {
   chat: ChatController;
   onAvatar: (mine: boolean) => void;
   onResend: (key: string) => void;
+  onDrop: (key: string) => void;
   onTap: () => void;
 }) {
   const history = useStore(chat.store, (s) => s.history);
   const locals = useStore(chat.store, (s) => s.locals);
   const myAvatar = useStore(chat.store, (s) => s.myAvatar);
   const partnerAvatar = useStore(chat.store, (s) => s.partnerAvatar);
+  const unreadable = useStore(chat.store, (s) => s.unreadable);
   const items = useMemo(
     () => (locals.length === 0 ? (history ?? []) : [...(history ?? []), ...locals]),
     [history, locals],
@@ -313,6 +337,11 @@ function ChatThread({
         atBottom.current = el.scrollHeight - el.scrollTop - el.clientHeight < NEAR_BOTTOM_PX;
       }}
     >
+      {items.length === 0 ? (
+        <div className="qv-chat-note" data-testid="chat-empty">
+          {unreadable > 0 ? '消息无法显示' : '暂无消息'}
+        </div>
+      ) : null}
       <div className="qv-chat-rows" style={{ height: total }}>
         {rows.getVirtualItems().map((r) => {
           const item = items[r.index];
@@ -327,6 +356,7 @@ function ChatThread({
               measure={rows.measureElement}
               onAvatar={onAvatar}
               onResend={onResend}
+              onDrop={onDrop}
             />
           );
         })}
@@ -374,6 +404,8 @@ function useChat(me: string, partner: string): ChatController {
     const off = onChatSocket((e) => {
       // a message the frame brings is drawn at once; the reload after it settles the rest
       if (e.kind === 'frame') flushSync(() => chat.onFrame(e.frame));
+      // a socket (back) in service: what came while there was none is loaded
+      else void chat.load();
     });
     return () => {
       off();
@@ -437,6 +469,7 @@ function ChatView({ me, args }: { me: string; args: ChatArgs }): ReactElement {
     [me, partner],
   );
   const onResend = useCallback((key: string) => chat.resend(key), [chat]);
+  const onDrop = useCallback((key: string) => chat.drop(key), [chat]);
 
   const report = () => {
     closeKeyboard();
@@ -460,7 +493,7 @@ function ChatView({ me, args }: { me: string; args: ChatArgs }): ReactElement {
           </button>
         }
       />
-      <ChatBody chat={chat} onAvatar={onAvatar} onResend={onResend} onTap={closeKeyboard} />
+      <ChatBody chat={chat} onAvatar={onAvatar} onResend={onResend} onDrop={onDrop} onTap={closeKeyboard} />
       <div className="qv-chat-toolbar">
         <div className="qv-chat-input-row">
           <textarea

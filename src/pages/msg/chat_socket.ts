@@ -3,7 +3,9 @@
 // with its first frame, as a browser socket cannot carry the login headers,
 // and counts as open once the server has answered. A lost socket comes back
 // with growing pauses; a refused login, a sign-out or another user's sign-in
-// closes it, and the next user gets a socket of their own.
+// closes it, and the next user gets a socket of their own. A socket that goes
+// silent (a dead network path keeps it "open") is found by a ping the server
+// answers, or by a message it does not confirm, and is replaced.
 
 import { create } from 'zustand';
 import { type Message, messageFromJson } from '../../common/models/message';
@@ -15,18 +17,32 @@ import { log } from '../../platform/log';
 export const CLOSE_UNAUTHORIZED = 4401;
 export const RETRY_FIRST_MS = 1000;
 export const RETRY_MAX_MS = 30_000;
+/** A socket silent this long is asked whether it still works. */
+export const PING_AFTER_MS = 5000;
+/** A socket that answers nothing this long after a ping, a message or its opening is taken for dead. */
+export const ANSWER_MS = 3000;
 
 export interface OutgoingMessage {
   receiveUserId: string;
   content: string;
   sendUserId: string;
+  /** the sender's own reference, which the server's answer names */
+  clientId?: string;
 }
 
-/** An incoming frame as far as the app reads it; every frame means the messages changed. */
+/** What became of a message handed to the socket. */
+export type SocketAnswer =
+  | { kind: 'saved'; id: string | null }
+  | { kind: 'refused'; msg: string }
+  /** no answer came: the socket is given up, and the message may or may not have arrived */
+  | { kind: 'unconfirmed' };
+
+/** An incoming frame as far as the app reads it; every frame but a pong means the messages changed. */
 export type ChatFrame =
   | { type: 'ready' }
-  | { type: 'notice'; message: Message | null }
-  | { type: 'error'; msg: string; receiveUserId: string | null; content: string | null }
+  | { type: 'pong' }
+  | { type: 'notice'; message: Message | null; clientId: string | null }
+  | { type: 'error'; msg: string; receiveUserId: string | null; clientId: string | null }
   | { type: 'other' };
 
 export type SocketEvent = { kind: 'open' } | { kind: 'frame'; frame: ChatFrame };
@@ -40,6 +56,10 @@ interface Live {
   userId: string;
   token: string;
   ready: boolean;
+  /** messages sent and not answered yet, by their reference, each with its time-out */
+  waiting: Map<string, { answer: (a: SocketAnswer) => void; timer: ReturnType<typeof setTimeout> }>;
+  /** the liveness check's next step */
+  watch: ReturnType<typeof setTimeout> | null;
 }
 
 const holders = new Set<symbol>();
@@ -72,12 +92,13 @@ export function readFrame(data: unknown): ChatFrame {
   if (json === null || typeof json !== 'object' || Array.isArray(json)) return { type: 'other' };
   const f = json as Record<string, unknown>;
   if (f.type === 'ready') return { type: 'ready' };
+  if (f.type === 'pong') return { type: 'pong' };
   if (f.type === 'error')
     return {
       type: 'error',
       msg: textOrNull(f.msg) ?? '',
       receiveUserId: textOrNull(f.receiveUserId),
-      content: textOrNull(f.content),
+      clientId: textOrNull(f.clientId),
     };
   if (f.type === 'notice') {
     let message: Message | null = null;
@@ -86,7 +107,7 @@ export function readFrame(data: unknown): ChatFrame {
     } catch {
       // a notice all the same
     }
-    return { type: 'notice', message };
+    return { type: 'notice', message, clientId: textOrNull(f.clientId) };
   }
   return { type: 'other' };
 }
@@ -106,11 +127,24 @@ function stopRetry(): void {
   retry = null;
 }
 
+/** The socket's messages without an answer are answered "unconfirmed": they may go another way. */
+function giveUpWaiting(l: Live): void {
+  if (l.watch) clearTimeout(l.watch);
+  l.watch = null;
+  const waiting = [...l.waiting.values()];
+  l.waiting.clear();
+  for (const w of waiting) {
+    clearTimeout(w.timer);
+    w.answer({ kind: 'unconfirmed' });
+  }
+}
+
 function closeLive(): void {
   const l = live;
   live = null;
   setStatus('closed');
   if (!l) return;
+  giveUpWaiting(l);
   l.ws.onopen = l.ws.onmessage = l.ws.onclose = null;
   // a socket closed while it connects still reports an error
   l.ws.onerror = () => {};
@@ -131,6 +165,47 @@ function scheduleRetry(): void {
   }, ms);
 }
 
+/** A socket that stopped answering: closed on our side, and another one comes with the usual pauses. */
+function giveUp(l: Live, why: string): void {
+  if (live !== l) return;
+  log.debug('chat socket silent:', why);
+  closeLive();
+  scheduleRetry();
+}
+
+/** Waits for the socket to say something; until it does, nothing else is asked of it. */
+function expectAnswer(l: Live, why: string): void {
+  if (l.watch) clearTimeout(l.watch);
+  l.watch = setTimeout(() => giveUp(l, why), ANSWER_MS);
+}
+
+/** Every frame shows the socket alive: the next check comes after a silence. */
+function heard(l: Live): void {
+  if (l.watch) clearTimeout(l.watch);
+  l.watch = setTimeout(() => {
+    if (live !== l) return;
+    try {
+      l.ws.send('{"type":"ping"}');
+    } catch {
+      // the check below gives it up
+    }
+    expectAnswer(l, 'ping');
+  }, PING_AFTER_MS);
+}
+
+/** Hands the answer to the message it names; true when one waited for it. */
+function answer(l: Live, frame: ChatFrame): boolean {
+  if ((frame.type !== 'notice' && frame.type !== 'error') || !frame.clientId) return false;
+  const waiting = l.waiting.get(frame.clientId);
+  if (!waiting) return false;
+  l.waiting.delete(frame.clientId);
+  clearTimeout(waiting.timer);
+  waiting.answer(
+    frame.type === 'notice' ? { kind: 'saved', id: frame.message?.id ?? null } : { kind: 'refused', msg: frame.msg },
+  );
+  return true;
+}
+
 function connect(want: { userId: string; token: string }): void {
   let ws: WebSocket;
   try {
@@ -140,16 +215,18 @@ function connect(want: { userId: string; token: string }): void {
     scheduleRetry();
     return;
   }
-  const l: Live = { ws, ...want, ready: false };
+  const l: Live = { ws, ...want, ready: false, waiting: new Map(), watch: null };
   live = l;
   setStatus('connecting');
   ws.onopen = () => {
     log.debug('ws init');
     ws.send(JSON.stringify({ headeruserid: want.userId, headerusertoken: want.token }));
+    expectAnswer(l, 'sign-in');
   };
   ws.onmessage = (ev) => {
     if (live !== l) return;
     const frame = readFrame(ev.data);
+    heard(l);
     if (!l.ready) {
       // the server answers only a socket it has signed in
       l.ready = true;
@@ -158,6 +235,9 @@ function connect(want: { userId: string; token: string }): void {
       emit({ kind: 'open' });
       if (frame.type === 'ready') return;
     }
+    if (frame.type === 'pong') return;
+    // the sender hears its answer before any listener draws the message
+    answer(l, frame);
     emit({ kind: 'frame', frame });
     // after the listeners: a chat draws the message first
     queueMicrotask(() => log.debug('you have new message'));
@@ -166,6 +246,7 @@ function connect(want: { userId: string; token: string }): void {
   ws.onclose = (ev) => {
     if (live !== l) return;
     live = null;
+    giveUpWaiting(l);
     setStatus('closed');
     if (ev.code === CLOSE_UNAUTHORIZED) {
       log.error('chat socket refused the login');
@@ -204,8 +285,13 @@ export function onChatSocket(listener: (e: SocketEvent) => void): () => void {
   return () => listeners.delete(listener);
 }
 
-/** Hands the message to the open socket of its sender; false when there is none. */
-export function sendOverSocket(message: OutgoingMessage): boolean {
+/**
+ * Hands the message to the open socket of its sender; false when there is
+ * none. A message with a reference hears what became of it: saved, refused,
+ * or unconfirmed when the socket does not answer in time (the socket is then
+ * given up, so a second try never goes the same dead way).
+ */
+export function sendOverSocket(message: OutgoingMessage, onAnswer?: (a: SocketAnswer) => void): boolean {
   const l = live;
   if (!l?.ready || l.ws.readyState !== WebSocket.OPEN || l.userId !== message.sendUserId) return false;
   try {
@@ -215,6 +301,8 @@ export function sendOverSocket(message: OutgoingMessage): boolean {
     return false;
   }
   log.debug('ws发送消息 to', message.receiveUserId);
+  if (message.clientId && onAnswer)
+    l.waiting.set(message.clientId, { answer: onAnswer, timer: setTimeout(() => giveUp(l, 'message'), ANSWER_MS) });
   return true;
 }
 

@@ -14,6 +14,7 @@ import { kvRead, kvWrite } from '../../platform/kv_store';
 import { log } from '../../platform/log';
 import { refusalText } from '../home/widget/sheet_support';
 import { playNoticeSound } from './notice_sound';
+import { forgetConversation } from './outbox';
 
 export interface Conversation {
   /** the row's own id, by which it is deleted */
@@ -67,6 +68,33 @@ export function toConversations(rows: readonly Message[], me: string): Conversat
   return out;
 }
 
+const sameConversation = (a: Conversation, b: Conversation) =>
+  a.rowId === b.rowId &&
+  a.partnerId === b.partnerId &&
+  a.nickname === b.nickname &&
+  a.faceImage === b.faceImage &&
+  a.content === b.content &&
+  a.formatTime === b.formatTime &&
+  a.unread === b.unread;
+
+/**
+ * The new list with the old objects of the conversations that did not
+ * change, so their rows are not drawn again; the old list itself when
+ * nothing changed at all.
+ */
+export function keepUnchanged(old: readonly Conversation[] | null, next: Conversation[]): Conversation[] {
+  if (!old) return next;
+  const before = new Map(old.map((c) => [c.partnerId, c]));
+  let same = old.length === next.length;
+  const out = next.map((c, i) => {
+    const o = before.get(c.partnerId);
+    const kept = o && sameConversation(o, c) ? o : c;
+    if (kept !== old[i]) same = false;
+    return kept;
+  });
+  return same ? (old as Conversation[]) : out;
+}
+
 export function unreadTotal(list: readonly Conversation[]): number {
   return list.reduce((n, c) => n + c.unread, 0);
 }
@@ -111,8 +139,8 @@ async function loadOnce(manual: boolean): Promise<void> {
     return;
   }
   if (at !== session) return;
-  const list = toConversations(rows, me);
-  for (const c of list) log.debug('conversation with', c.partnerId);
+  const list = keepUnchanged(useConversations.getState().list, toConversations(rows, me));
+  log.debug('conversations:', list.length, 'of', rows.length, 'rows');
   const soundOff = readSoundOff();
   const total = unreadTotal(list);
   useConversations.setState({ list, total, loading: false, failed: false, soundOff });
@@ -160,6 +188,8 @@ export async function deleteConversation(c: Conversation): Promise<boolean> {
   }
   const { list } = useConversations.getState();
   if (list) useConversations.setState({ list: list.filter((x) => x.partnerId !== c.partnerId) });
+  const me = useSession.getState().userId;
+  if (me) forgetConversation(me, c.partnerId);
   return true;
 }
 

@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { newVideo } from '../../common/models/video';
+import { config } from '../../config';
 import { shareMessageText } from '../home/widget/action_share';
 import { type MessageBody, readContent, SHARE_PREFIX } from './message_content';
 
+/** the app's own media host; h.test is anyone else's */
+const OWN = config.mediaOrigin;
 const share = (record: unknown) => SHARE_PREFIX + JSON.stringify(record);
 const text = (t: string): MessageBody => ({ kind: 'text', text: t });
 
@@ -11,8 +14,9 @@ describe('reading a message content', () => {
   it.each<[string, string | null | undefined, MessageBody | 'as text']>([
     ['plain text', '你好', 'as text'],
     ['an absent content', null, text('')],
-    ['a picture', '图片: http://h.test/a.jpg', { kind: 'image', url: 'http://h.test/a.jpg' }],
-    ['a picture without the blank', '图片:https://h.test/a.jpg ', { kind: 'image', url: 'https://h.test/a.jpg' }],
+    ['a picture', `图片: ${OWN}/media/a.jpg`, { kind: 'image', url: `${OWN}/media/a.jpg` }],
+    ['a picture without the blank', `图片:${OWN}/media/a.jpg `, { kind: 'image', url: `${OWN}/media/a.jpg` }],
+    ['a picture from elsewhere, a placeholder', '图片: https://h.test/a.jpg', { kind: 'image', url: null }],
     ['"图片:" inside a text', '我发了图片: http://h.test/a.jpg', 'as text'],
     ['a picture of another scheme', '图片: javascript:alert(1)', 'as text'],
     ['a picture without an address', '图片: ', 'as text'],
@@ -29,29 +33,39 @@ describe('reading a message content', () => {
     const written = shareMessageText({
       ...newVideo(),
       id: 'v1',
-      src: 'http://h.test/v.mp4',
-      coverPath: 'http://h.test/c.jpg',
+      src: `${OWN}/media/v.mp4`,
+      coverPath: `${OWN}/media/c.jpg`,
       content: '水光针第三天',
-      avater: 'http://h.test/f.png',
+      avater: `${OWN}/media/f.png`,
       nickname: '小美',
     });
     expect(readContent(written)).toEqual({
       kind: 'video',
       video: {
-        src: 'http://h.test/v.mp4',
-        cover: 'http://h.test/c.jpg',
+        src: `${OWN}/media/v.mp4`,
+        cover: `${OWN}/media/c.jpg`,
         caption: '水光针第三天',
-        avatar: 'http://h.test/f.png',
+        avatar: `${OWN}/media/f.png`,
         nickname: '小美',
       },
     });
   });
 
   it('a shared video without a cover shows the frame the store cuts from it', () => {
-    const body = readContent(share({ src: 'http://h.test/v.mp4' }));
+    const body = readContent(share({ src: `${OWN}/media/v.mp4` }));
     expect(body).toMatchObject({
       kind: 'video',
-      video: { cover: 'http://h.test/v.mp4?x-oss-process=video/snapshot,t_1000' },
+      video: { cover: `${OWN}/media/v.mp4?x-oss-process=video/snapshot,t_1000` },
+    });
+  });
+
+  it('a shared video draws no picture from elsewhere, its cut frame included', () => {
+    expect(readContent(share({ src: 'http://h.test/v.mp4', avater: 'http://h.test/f.png' }))).toMatchObject({
+      kind: 'video',
+      video: { src: 'http://h.test/v.mp4', cover: '', avatar: '' },
+    });
+    expect(readContent(share({ src: `${OWN}/media/v.mp4`, coverPath: 'http://h.test/c.jpg' }))).toMatchObject({
+      video: { cover: '' },
     });
   });
 

@@ -2,18 +2,29 @@
 // or a video shared from the feed (the share sentence and the video as JSON).
 // A form is recognised only by its prefix and only when the rest is sound;
 // anything else is text, and addresses are taken only when they are http(s).
+// Pictures are drawn only from the app's own media host: whoever may send a
+// message must not learn from elsewhere when, and where, it was opened.
 
 import { isJsonMap } from '../../common/models/json_reader';
 import { getVideoCoverPath, webAddress } from '../../common/utils/helper';
+import { config } from '../../config';
 
 export const IMAGE_PREFIX = '图片: ';
 const IMAGE_MARK = '图片:';
 /** The sentence the share sheet puts before a shared video. */
 export const SHARE_PREFIX = '你的好友给你分享了一条精彩的视频,点击查看: ';
 
+/** An http(s) address of the app's own media host; null for any other. */
+export function mediaAddress(url: unknown): string | null {
+  const href = webAddress(url);
+  if (!href) return null;
+  return new URL(href).origin === config.mediaOrigin ? href : null;
+}
+
 export interface SharedVideo {
   /** null when the message names no address that may be played */
   src: string | null;
+  /** '' when there is none of the app's own */
   cover: string;
   caption: string;
   avatar: string;
@@ -21,7 +32,10 @@ export interface SharedVideo {
 }
 
 export type MessageBody =
-  { kind: 'text'; text: string } | { kind: 'image'; url: string } | { kind: 'video'; video: SharedVideo };
+  | { kind: 'text'; text: string }
+  /** url null: a picture from elsewhere, shown as a placeholder */
+  | { kind: 'image'; url: string | null }
+  | { kind: 'video'; video: SharedVideo };
 
 export function imageContent(url: string): string {
   return IMAGE_PREFIX + url;
@@ -41,9 +55,9 @@ function sharedVideo(json: string): SharedVideo | null {
   const cover = webAddress(record.coverPath);
   return {
     src,
-    cover: src || cover ? getVideoCoverPath(cover, src) : '',
+    cover: src || cover ? (mediaAddress(getVideoCoverPath(cover, src)) ?? '') : '',
     caption: textOf(record.content),
-    avatar: webAddress(record.avater) ?? '',
+    avatar: mediaAddress(record.avater) ?? '',
     nickname: textOf(record.nickname),
   };
 }
@@ -51,8 +65,9 @@ function sharedVideo(json: string): SharedVideo | null {
 export function readContent(content: string | null | undefined): MessageBody {
   const text = content ?? '';
   if (text.startsWith(IMAGE_MARK)) {
-    const url = webAddress(text.slice(IMAGE_MARK.length).trim());
-    if (url) return { kind: 'image', url };
+    const address = text.slice(IMAGE_MARK.length).trim();
+    const url = webAddress(address);
+    if (url) return { kind: 'image', url: mediaAddress(url) };
   } else if (text.startsWith(SHARE_PREFIX)) {
     const video = sharedVideo(text.slice(SHARE_PREFIX.length));
     if (video) return { kind: 'video', video };

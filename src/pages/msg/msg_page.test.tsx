@@ -2,15 +2,18 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Message } from '../../common/models/message';
 import { ChangeTabIndexEvent, eventBus, ReceiveNewMessageEvent } from '../../common/utils/event_bus';
+import { HttpUtil } from '../../common/utils/http';
 import { StoreKeys } from '../../common/values/store_keys';
 import { ShownAsTab } from '../../common/widgets/common/bottom_navigation_bar';
 import { toastInfo } from '../../common/widgets/common/toast';
 import { kvRead, kvWrite } from '../../platform/kv_store';
+import { log, setLogEnabled } from '../../platform/log';
 import { stackNames, usePage } from '../../platform/navigation/navigator';
 import { withFakeApi } from '../../testing/fake_api';
 import { mountPage, renderStack, setUpPages } from '../../testing/pages';
+import { createChatController } from './chat_controller';
 import { resetChatSocket, useChatSocket } from './chat_socket';
-import { toConversations, unreadTotal, useConversations } from './conversations';
+import { keepUnchanged, refreshConversations, toConversations, unreadTotal, useConversations } from './conversations';
 import { layOutLists } from './layout_for_tests';
 import { MsgPage } from './msg_page';
 
@@ -128,6 +131,17 @@ describe('conversations from the server’s rows', () => {
       'me',
     );
     expect(c).toMatchObject({ nickname: '阿乐', faceImage: '' });
+  });
+
+  it('a refresh keeps the conversations that did not change, and the whole list when none did', () => {
+    const rows = [m({ id: '1', content: '你好' }), m({ receiveUserId: 'b', id: '2', content: '在吗' })];
+    const old = toConversations(rows, 'me');
+    expect(keepUnchanged(old, toConversations(rows, 'me'))).toBe(old);
+    const next = keepUnchanged(old, toConversations([rows[0], { ...rows[1], noReadNum: 4 }], 'me'));
+    expect(next[0]).toBe(old[0]);
+    expect(next[1]).not.toBe(old[1]);
+    expect(next[1].unread).toBe(4);
+    expect(keepUnchanged(old, toConversations([rows[1], rows[0]], 'me'))).toEqual([old[1], old[0]]);
   });
 
   it.each([
@@ -286,5 +300,46 @@ describe('the conversation list', () => {
     await waitFor(() => expect(within(row('1001')).getByTestId('conversation-unread')).toHaveTextContent('1'));
     expect(within(row('1001')).getByText('套接字来的新消息')).toBeInTheDocument();
     expect(totals.at(-1)).toBe(1);
+  });
+
+  it('a conversation row that cannot be read is left out, and the others are listed, one log line for all', async () => {
+    signInAs('xiaomei');
+    setLogEnabled(true);
+    log.clear();
+    const post = HttpUtil.instance.post.bind(HttpUtil.instance);
+    let lost = 0;
+    const spy = vi.spyOn(HttpUtil.instance, 'post').mockImplementation(async (path, options) => {
+      const reply = (await post(path, options)) as { data: { rows: unknown[] } };
+      if (path === 'message/queryMessageSessionList') {
+        lost = (reply.data.rows[0] as { noReadNum: number }).noReadNum;
+        const first = { ...(reply.data.rows[0] as object), noReadNum: '2' };
+        reply.data.rows = [null, 7, 'x', [], first, ...reply.data.rows.slice(1)];
+      }
+      return reply;
+    });
+    try {
+      await openList();
+    } finally {
+      spy.mockRestore();
+    }
+    expect(rows()).toHaveLength(3);
+    // a count of another kind counts nothing
+    expect(screen.getByTestId('msg-title')).toHaveTextContent(`消息(${3 - lost})`);
+    expect(log.lines().filter((l) => l.includes('conversations:'))).toHaveLength(1);
+    setLogEnabled(false);
+  });
+
+  it('once a chat’s mark-read has landed, the list shows the count the server holds', async () => {
+    signInAs('xiaomei');
+    await refreshConversations();
+    expect(useConversations.getState().total).toBe(3);
+    api.server().failNext('message/updateMessageIsRead', { mode: 'delay', ms: 200 });
+    const chat = createChatController({ me: '1001', partner: '3001' });
+    await chat.load();
+    // the refresh that a closing chat asks for comes before the mark-read lands
+    await refreshConversations();
+    expect(useConversations.getState().total).toBe(3);
+    await waitFor(() => expect(useConversations.getState().total).toBe(1));
+    chat.dispose();
   });
 });

@@ -5,6 +5,7 @@
 import { Picker } from 'antd-mobile';
 import { EditSOutline } from 'antd-mobile-icons';
 import { type ReactElement, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ErrorNotice } from '../../../platform/error_boundary';
 import { registerOverlay } from '../../../platform/navigation/navigator';
 import { useReloadableList } from '../../utils/action_reply';
 import { useLongPress as useHeldPress } from './long_press';
@@ -177,12 +178,14 @@ export function afterForm<T extends { id?: number | null }>(list: T[], row: T, s
 /**
  * A list whose rows a form adds and edits: after an add the list reloads (so
  * the new row has its id); after an edit the row takes the saved record, and
- * leaves when the form deleted it.
+ * leaves when the form deleted it; `reloadAfterDelete` says which deletes
+ * change other rows on the server, after which the list reloads.
  */
 export function useEditableList<T extends { id?: number | null }>(
   fetch: () => Promise<unknown>,
   read: (row: unknown) => T,
   openForm: (row: T | null) => Promise<T | null | undefined>,
+  reloadAfterDelete: (row: T) => boolean = () => false,
 ) {
   const [list, change, reload, failure] = useReloadableList(fetch, read);
   const add = async () => {
@@ -191,6 +194,29 @@ export function useEditableList<T extends { id?: number | null }>(
   const edit = async (row: T) => {
     const saved = await openForm(row);
     change((l) => afterForm(l, row, saved));
+    if (saved === null && reloadAfterDelete(row)) await reload();
   };
   return { list, change, add, edit, reload, failure, retry: () => void reload() };
+}
+
+/**
+ * A list's rows under the notice of a reload that failed: the rows shown may
+ * miss a change the server has (a row just added), so it says so and offers
+ * the reload.
+ */
+export function ListUnderNotice({
+  failure,
+  onRetry,
+  children,
+}: {
+  failure: string | null;
+  onRetry: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <div className="qv-list-column">
+      {failure ? <ErrorNotice compact text={`列表未能刷新：${failure}`} onRetry={onRetry} /> : null}
+      {children}
+    </div>
+  );
 }

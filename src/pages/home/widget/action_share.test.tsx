@@ -175,12 +175,19 @@ describe('the sheet', () => {
   }
 
   test('a friend gets the video as a message; it counts once the server has it', async () => {
-    const { sheet, share } = await open();
+    // the server takes a shared video only with its own media
+    const media = `${api.server().url}/media`;
+    const own = video({
+      coverPath: `${media}/images/pic1.jpg`,
+      src: `${media}/videos/clip1.mp4`,
+      avater: `${media}/images/avatar1.png`,
+    });
+    const { sheet, share } = await open(own);
     const target = await within(sheet).findByText('阿乐');
     await act(async () => fireEvent.click(target));
     await waitFor(() => expect(share.calls()).toEqual([{ videoId: ID, type: '1' }]));
     const sent = requests().find((r) => r.path === 'message/save');
-    expect(sent?.body).toEqual({ receiveUserId: '1002', content: shareMessageText(video()), sendUserId: '1001' });
+    expect(sent?.body).toEqual({ receiveUserId: '1002', content: shareMessageText(own), sendUserId: '1001' });
     expect(api.server().db().messages.at(-1)).toMatchObject({ sendUserId: '1001', receiveUserId: '1002' });
     expect(toasts()).toEqual(['发送成功']);
     expect(serverVideo().shareCounts).toBe(1);
