@@ -6,9 +6,11 @@
 import { AudioMutedOutline, LoopOutline } from 'antd-mobile-icons';
 import { type ReactElement, useContext, useEffect, useRef } from 'react';
 import { ChangeTabIndexEvent, useEventBus } from '../../common/utils/event_bus';
+import { useSession } from '../../common/utils/session';
 import { AppBar } from '../../common/widgets/common/app_bar';
 import { ShownAsTab } from '../../common/widgets/common/bottom_navigation_bar';
 import { Loading } from '../../common/widgets/common/loading';
+import { SignInNote } from '../../common/widgets/common/page_note';
 import { lazyView } from '../../platform/lazy';
 import { log } from '../../platform/log';
 import { usePage } from '../../platform/navigation/navigator';
@@ -39,6 +41,7 @@ function SoundSwitch({ off }: { off: boolean }) {
 
 export function MsgPage(): ReactElement {
   const { list, total, loading, failed, soundOff } = useConversations();
+  const signedIn = useSession((s) => s.userId !== null);
   const page = usePage();
   const shownAtMount = useRef(useContext(ShownAsTab));
 
@@ -71,7 +74,8 @@ export function MsgPage(): ReactElement {
   });
 
   let body: ReactElement;
-  if (list === null) {
+  if (!signedIn) body = <SignInNote what="消息" />;
+  else if (list === null) {
     body =
       failed && !loading ? (
         <button type="button" className="qv-msg-retry" onClick={() => void refreshConversations(true)}>

@@ -21,6 +21,7 @@ import {
 import { getVideoListHeight } from '../../common/utils/helper';
 import { isSignedIn, useSession } from '../../common/utils/session';
 import { Loading } from '../../common/widgets/common/loading';
+import { SignInNote } from '../../common/widgets/common/page_note';
 import { StaticsColumn } from '../../common/widgets/common/statics_column';
 import { StickyTabBarDelegate } from '../../common/widgets/common/sticky_tabbar';
 import { VideoGridThree } from '../../common/widgets/common/video_grid_three';
@@ -238,6 +239,13 @@ export function UserCenter() {
   const closeNotice = useCallback(() => setNotice(false), []);
   const shown = user && user.id === me ? user : null;
   const current = lists?.[tab] ?? [];
+
+  if (!me)
+    return (
+      <div className="qv-uc" data-testid="user-center">
+        <SignInNote what="个人主页" />
+      </div>
+    );
 
   return (
     <div className="qv-uc" data-testid="user-center">

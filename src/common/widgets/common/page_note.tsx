@@ -2,6 +2,7 @@
 // or that it failed to load, with a tap to load it again.
 
 import type { ReactNode } from 'react';
+import { toNamed } from '../../routes/app_pages';
 import './page_note.css';
 
 export function PageNote({ children }: { children: ReactNode }) {
@@ -13,5 +14,17 @@ export function RetryNote({ onRetry }: { onRetry: () => void }) {
     <button type="button" className="qv-page-note qv-page-retry" onClick={onRetry}>
       加载失败，点击重试
     </button>
+  );
+}
+
+/** A tab that needs a login, seen signed out: what it would show, and the way to sign in. */
+export function SignInNote({ what }: { what: string }) {
+  return (
+    <div className="qv-page-note qv-sign-in-note" data-testid="sign-in-note">
+      <div>登录后查看{what}</div>
+      <button type="button" className="qv-sign-in-go" onClick={() => void toNamed('/login')}>
+        去登录
+      </button>
+    </div>
   );
 }
