@@ -165,3 +165,8 @@ export async function doubleTap(page: Page, target: Locator, gapMs = 150): Promi
   await touch();
   await client.detach();
 }
+
+/** Waits until the sheet holding `inside` has slid all the way in: until then it takes no touch. */
+export async function sheetOpen(page: Page, inside: Locator): Promise<void> {
+  await expect(page.locator('.adm-popup-body').filter({ has: inside })).toHaveCSS('pointer-events', 'auto');
+}

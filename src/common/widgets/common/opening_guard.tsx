@@ -4,7 +4,7 @@
 // asked for before then waits for the opening to end: an overlay closed
 // before its first frame would stay in the page unseen.
 
-import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 
 interface Droppable {
   stopPropagation(): void;
@@ -52,6 +52,19 @@ export class OpeningGuard {
 export function useOpeningGuard(visible: boolean): OpeningGuard {
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new showing is a new opening
   return useMemo(() => new OpeningGuard(), [visible]);
+}
+
+/**
+ * For a toolkit sheet drawn while `visible` whose body already takes no tap
+ * while it slides (its pickers): whether it has opened, to let a tap on its
+ * mask close it only then, and the afterShow that says so.
+ */
+export function useOpened(visible: boolean): [boolean, () => void] {
+  const [opened, setOpened] = useState(false);
+  useEffect(() => {
+    if (!visible) setOpened(false);
+  }, [visible]);
+  return [opened && visible, useCallback(() => setOpened(true), [])];
 }
 
 /**
