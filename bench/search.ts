@@ -3,33 +3,13 @@
 // search answered with ten results (its floor) in the same run.
 
 import type { Browser, Page } from '@playwright/test';
+import { answerToDrawn, drawMarks, pastOpening } from './draw_marks';
 import { phoneContext } from './servers';
 import type { Figure } from './stats';
 
 const RUNS = 5;
 
-// Marks when the search's answer arrived and the frame that shows its first result.
-const INSTRUMENT = `
-(() => {
-  const marks = (window.__searchBench = { answerEnd: null, drawn: null });
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) {
-      if (marks.answerEnd === null && e.name.includes('common/searchProject')) marks.answerEnd = e.responseEnd;
-    }
-  }).observe({ type: 'resource', buffered: true });
-  new MutationObserver(() => {
-    if (marks.drawn !== null || marks.pending) return;
-    if (!document.querySelector('[data-testid="search-result"]')) return;
-    marks.pending = true;
-    requestAnimationFrame(() => { marks.drawn = performance.now(); });
-  }).observe(document, { subtree: true, childList: true });
-})();
-`;
-
-interface Marks {
-  answerEnd: number | null;
-  drawn: number | null;
-}
+const MARKS = '__searchBench';
 
 interface Run {
   /** answer arrived -> results drawn, ms */
@@ -75,12 +55,8 @@ async function oneRun(browser: Browser, base: string, results: number): Promise<
     await page.route('**/api/common/searchProject**', (route) =>
       route.fulfill({ contentType: 'application/json', body: answer(results) }),
     );
-    await page.addInitScript(INSTRUMENT);
-    await page.goto(base);
-    await page.getByTestId('splash-page').getByRole('button', { name: /跳过$/ }).tap();
-    await page.locator('[data-testid^="video-item-"][data-active="true"]').first().waitFor({ timeout: 60_000 });
-    const gift = page.getByTestId('gift-notice').getByRole('button', { name: '关闭' });
-    if (await gift.isVisible().catch(() => false)) await gift.tap();
+    await page.addInitScript(drawMarks(MARKS, 'common/searchProject', '[data-testid="search-result"]'));
+    await pastOpening(page, base);
     await page.getByTestId('feed-guide').waitFor({ state: 'hidden', timeout: 10_000 });
     await swipeRight(page);
     await page.locator('[data-code="beauty"] .swiper-slide-active img[alt="颜值商城"]').tap({ timeout: 20_000 });
@@ -88,20 +64,12 @@ async function oneRun(browser: Browser, base: string, results: number): Promise<
     const field = page.getByPlaceholder('搜索医生/项目/机构');
     await field.fill('双眼');
     await field.press('Enter');
-    await page.waitForFunction(
-      () => {
-        const m = (window as unknown as { __searchBench: Marks }).__searchBench;
-        return m.drawn !== null && m.answerEnd !== null;
-      },
-      null,
-      { timeout: 60_000 },
-    );
-    const m = await page.evaluate(() => (window as unknown as { __searchBench: Marks }).__searchBench);
+    const drawn = await answerToDrawn(page, MARKS);
     const nodes = await page
       .locator('.qv-common-search-body')
       .last()
       .evaluate((el) => el.querySelectorAll('*').length);
-    return { drawn: (m.drawn ?? Number.NaN) - (m.answerEnd ?? Number.NaN), nodes };
+    return { drawn, nodes };
   } finally {
     await ctx.close();
   }

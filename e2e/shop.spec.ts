@@ -47,6 +47,22 @@ async function orderListViaResult(page: Page): Promise<Locator> {
   return list;
 }
 
+/** A screenshot's pixels, RGBA, read back in the page. */
+async function pixelsOf(page: Page, png: Buffer): Promise<{ w: number; h: number; data: number[] }> {
+  return page.evaluate(async (b64) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${b64}`;
+    await img.decode();
+    const c = document.createElement('canvas');
+    c.width = img.naturalWidth;
+    c.height = img.naturalHeight;
+    const g = c.getContext('2d') as CanvasRenderingContext2D;
+    g.drawImage(img, 0, 0);
+    const d = g.getImageData(0, 0, c.width, c.height);
+    return { w: d.width, h: d.height, data: Array.from(d.data) };
+  }, png.toString('base64'));
+}
+
 const card = (list: Locator, id: number) => list.locator(`[data-testid="order-card"][data-id="${id}"]`);
 
 test('points checkout with Qar豆 deducted, paid by Alipay, lands in the order list', async ({ page, request }) => {
@@ -182,19 +198,7 @@ test('an order’s verification code decodes from the screen to hx: and its numb
   await expect(page.getByText(`订单编号：${paid.orderNo}`)).toBeVisible();
   expect(scripts.filter((u) => u.includes('order_detail'))).toHaveLength(1);
 
-  const shot = await qr.screenshot();
-  const pixels = await page.evaluate(async (b64) => {
-    const img = new Image();
-    img.src = `data:image/png;base64,${b64}`;
-    await img.decode();
-    const c = document.createElement('canvas');
-    c.width = img.naturalWidth;
-    c.height = img.naturalHeight;
-    const g = c.getContext('2d') as CanvasRenderingContext2D;
-    g.drawImage(img, 0, 0);
-    const d = g.getImageData(0, 0, c.width, c.height);
-    return { w: d.width, h: d.height, data: Array.from(d.data) };
-  }, shot.toString('base64'));
+  const pixels = await pixelsOf(page, await qr.screenshot());
   const { default: jsQR } = await import('jsqr');
   const code = jsQR(Uint8ClampedArray.from(pixels.data), pixels.w, pixels.h);
   expect(code?.data).toBe(`hx:${paid.orderNo}`);
@@ -395,24 +399,13 @@ test('999 search results keep only the rows near the screen; the field has no �
   await field.fill('眼');
   // the field's right end, beyond its one character, is its plain background: no "×" is drawn there
   const box = (await field.boundingBox())!;
-  const shot = await page.screenshot({
-    clip: { x: box.x + box.width - 40, y: box.y + 8, width: 36, height: box.height - 16 },
-  });
-  const colours = await page.evaluate(async (b64) => {
-    const img = new Image();
-    img.src = `data:image/png;base64,${b64}`;
-    await img.decode();
-    const c = document.createElement('canvas');
-    c.width = img.naturalWidth;
-    c.height = img.naturalHeight;
-    const g = c.getContext('2d') as CanvasRenderingContext2D;
-    g.drawImage(img, 0, 0);
-    const d = g.getImageData(0, 0, c.width, c.height).data;
-    const seen = new Set<string>();
-    for (let i = 0; i < d.length; i += 4) seen.add(`${d[i]},${d[i + 1]},${d[i + 2]}`);
-    return [...seen];
-  }, shot.toString('base64'));
-  expect(colours).toEqual(['246,245,245']);
+  const end = await pixelsOf(
+    page,
+    await page.screenshot({ clip: { x: box.x + box.width - 40, y: box.y + 8, width: 36, height: box.height - 16 } }),
+  );
+  const colours = new Set<string>();
+  for (let i = 0; i < end.data.length; i += 4) colours.add(end.data.slice(i, i + 3).join(','));
+  expect([...colours]).toEqual(['246,245,245']);
   await field.press('Enter');
   const results = search.getByTestId('search-result');
   await expect(results.first()).toContainText('机构0');
