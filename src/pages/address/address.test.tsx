@@ -235,7 +235,9 @@ describe('AddressList', () => {
     await screen.findByText('南京西路1266号 18楼');
     api.server().failNext('shipAddr/list', { mode: 'http', status: 502 });
     await longPress(rowOf('建国路88号 3单元 1202'));
-    fireEvent.click(await screen.findByRole('button', { name: '删除' }));
+    await screen.findByRole('button', { name: '删除' });
+    await sheetsOpened();
+    fireEvent.click(screen.getByRole('button', { name: '删除' }));
     const notice = await screen.findByRole('alert');
     expect(notice).toHaveTextContent('列表未能刷新');
     expect(screen.getByText('南京西路1266号 18楼')).toBeInTheDocument();
