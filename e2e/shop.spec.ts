@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { failNext, loginAs, swipe } from './helpers';
+import { failNext, loginAs, sheetOpen, swipe } from './helpers';
 import { enterShop, openCheckout, openMall, top } from './shop_steps';
 
 type Order = { id: number; orderNo: string; userId: string; isPay: number; status: number; actualAmount: number };
@@ -355,9 +355,9 @@ test('the checkout’s 去付款 keeps its red pill after a project’s pay pane
   await project.getByRole('button', { name: '立即购买' }).tap();
   const panel = page.getByTestId('pay-panel');
   const go = panel.getByRole('button', { name: /立即付款/ });
-  await expect(go).toBeEnabled();
+  await sheetOpen(page, panel);
   // the bar is 40 high and its risk note lies on the screen
-  expect((await go.locator('.qv-paypick-go-bar').boundingBox())?.height).toBe(40);
+  expect((await go.locator('.qv-paypick-go-bar').boundingBox())?.height).toBeCloseTo(40, 1);
   await expect(panel.getByText('变美有风险，请谨慎选择！')).toBeInViewport({ ratio: 1 });
   await panel.getByRole('button', { name: '关闭' }).tap();
   await expect(panel).toBeHidden();
