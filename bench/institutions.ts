@@ -3,6 +3,7 @@
 // same tab with a short list (its floor) measured in the same run.
 
 import type { Browser, Page } from '@playwright/test';
+import { answerToDrawn, drawMarks, pastOpening } from './draw_marks';
 import { phoneContext } from './servers';
 import type { Figure } from './stats';
 
@@ -11,29 +12,7 @@ const LONG_CITY = '杭州市';
 const SHORT_CITY = '南京市';
 const RUNS = 5;
 
-// Marks when the institutions' list arrived and when its first card was on screen.
-const INSTRUMENT = `
-(() => {
-  const marks = (window.__instBench = { listEnd: null, firstCard: null });
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) {
-      if (marks.listEnd === null && e.name.includes('hospital/hospitalList')) marks.listEnd = e.responseEnd;
-    }
-  }).observe({ type: 'resource', buffered: true });
-  new MutationObserver(() => {
-    if (marks.firstCard !== null || marks.pending) return;
-    if (!document.querySelector('[data-testid="hospital-tab-1"] [data-testid="hospital-card"]')) return;
-    marks.pending = true;
-    // the frame that shows it
-    requestAnimationFrame(() => { marks.firstCard = performance.now(); });
-  }).observe(document, { subtree: true, childList: true });
-})();
-`;
-
-interface Marks {
-  listEnd: number | null;
-  firstCard: number | null;
-}
+const MARKS = '__instBench';
 
 interface Run {
   /** list arrived -> first cards drawn, ms */
@@ -67,31 +46,21 @@ async function oneRun(browser: Browser, base: string, city: string): Promise<Run
   const page: Page = await ctx.newPage();
   try {
     await page.addInitScript(locatedIn(city));
-    await page.addInitScript(INSTRUMENT);
-    await page.goto(base);
-    await page.getByTestId('splash-page').getByRole('button', { name: /跳过$/ }).tap();
+    await page.addInitScript(
+      drawMarks(MARKS, 'hospital/hospitalList', '[data-testid="hospital-tab-1"] [data-testid="hospital-card"]'),
+    );
     // the feed has started and found the device's city
-    await page.locator('[data-testid^="video-item-"][data-active="true"]').first().waitFor({ timeout: 60_000 });
-    const gift = page.getByTestId('gift-notice').getByRole('button', { name: '关闭' });
-    if (await gift.isVisible().catch(() => false)) await gift.tap();
+    await pastOpening(page, base);
     await page.getByRole('tab', { name: '医生' }).tap();
     const tab = page.locator('[data-testid="tab-page-1"]');
     await tab.getByRole('tab', { name: '认证机构' }).tap();
-    await page.waitForFunction(
-      () => {
-        const m = (window as unknown as { __instBench: Marks }).__instBench;
-        return m.firstCard !== null && m.listEnd !== null;
-      },
-      null,
-      { timeout: 60_000 },
-    );
+    const drawn = await answerToDrawn(page, MARKS);
     // what stays once the list has settled
     await page.waitForTimeout(1000);
-    const m = await page.evaluate(() => (window as unknown as { __instBench: Marks }).__instBench);
     const list = tab.getByTestId('hospital-tab-1');
     const nodes = await list.evaluate((el) => el.querySelectorAll('*').length);
     const cards = await list.getByTestId('hospital-card').count();
-    return { drawn: (m.firstCard ?? Number.NaN) - (m.listEnd ?? Number.NaN), nodes, cards };
+    return { drawn, nodes, cards };
   } finally {
     await ctx.close();
   }

@@ -9,6 +9,7 @@ import { lighthouseFigures } from './lighthouse';
 import { messagesFigures } from './messages';
 import { memoryFigures, settleFigures } from './pager';
 import { buildReactFloor } from './react_floor';
+import { searchFigures } from './search';
 import { launchBrowser, PORTS, startServer } from './servers';
 import { startFigures, videoFloor } from './start';
 import { type Figure, header, row } from './stats';
@@ -48,6 +49,7 @@ async function main() {
     figures.push(...((await step('swipes', () => memoryFigures(browser, app.url))) ?? []));
     figures.push(...((await step('institutions', () => institutionsFigures(browser, app.url))) ?? []));
     figures.push(...((await step('messages', () => messagesFigures(browser, app.url))) ?? []));
+    figures.push(...((await step('search', () => searchFigures(browser, app.url))) ?? []));
     figures.push(...((await step('chat', () => chatFigures(browser, PORTS.chat))) ?? []));
     // the browser's traffic would weigh on the servers' own figures
     await browser.close();

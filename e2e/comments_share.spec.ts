@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { failNext, loginAs } from './helpers';
+import { failNext, loginAs, sheetOpen } from './helpers';
 
 const ME = { id: '1001', username: '13800000001', password: 'qarvel123', nickname: '小美' };
 const SHARE_PREFIX = '你的好友给你分享了一条精彩的视频,点击查看: ';
@@ -92,6 +92,7 @@ test('comment, answer, like and delete: the counts follow and the server agrees'
   await commentButton.tap();
   const again = page.getByTestId('comment-item').filter({ hasText: '第一条评论' }).first();
   await expect(again.locator('.qv-comment-like').first()).toHaveAttribute('aria-pressed', 'true');
+  await sheetOpen(page, sheet);
 
   // deleting the comment takes its answer with it
   await longPress(page, again.locator('.qv-comment-body').first());
@@ -228,6 +229,7 @@ test('a tap right after the comment sheet closes reaches the page beneath', asyn
   if (!search) throw new Error('no search button');
   await item.getByRole('button', { name: '评论' }).tap();
   await expect(page.getByTestId('comment-sheet')).toBeVisible();
+  await sheetOpen(page, page.getByTestId('comment-sheet'));
   // a tap on the dimmed feed above the sheet closes it; the next one, at once, is the person's
   await page.touchscreen.tap(195, 200);
   await page.touchscreen.tap(search.x + search.width / 2, search.y + search.height / 2);

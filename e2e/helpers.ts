@@ -146,3 +146,27 @@ export async function longPress(page: Page, target: Locator): Promise<void> {
   await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await client.detach();
 }
+
+/**
+ * Two quick touches on the same spot through the browser's own touch input,
+ * `gapMs` from the first touch's end to the second's start, as a person's
+ * double tap: whatever the first tap opens there may catch the second.
+ */
+export async function doubleTap(page: Page, target: Locator, gapMs = 150): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const client = await page.context().newCDPSession(page);
+  const touch = async () => {
+    await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+  await touch();
+  await new Promise((r) => setTimeout(r, gapMs));
+  await touch();
+  await client.detach();
+}
+
+/** Waits until the sheet holding `inside` has slid all the way in: until then it takes no touch. */
+export async function sheetOpen(page: Page, inside: Locator): Promise<void> {
+  await expect(page.locator('.adm-popup-body').filter({ has: inside })).toHaveCSS('pointer-events', 'auto');
+}

@@ -74,7 +74,7 @@ test('a production build refuses WeChat Pay from a project page with its message
   const detail = await openProject(page, '北京悦颜医疗美容医院', '进口玻尿酸丰唇 1ml');
   await detail.getByRole('button', { name: '立即购买' }).tap();
   const panel = page.getByTestId('pay-panel');
-  await expect(panel.getByRole('checkbox', { name: '微信支付' })).toHaveAttribute('aria-checked', 'true');
+  await expect(panel.getByRole('radio', { name: '微信支付' })).toHaveAttribute('aria-checked', 'true');
   await panel.getByRole('button', { name: /立即付款/ }).tap();
   await expect(page.getByText('浏览器中无法使用微信支付，请在App中支付')).toBeVisible();
   await expect(page.locator('[data-route="BuyResult"]')).toHaveCount(0);

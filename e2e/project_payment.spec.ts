@@ -40,7 +40,7 @@ test('the deposit is paid with WeChat Pay and the purchase result opens; a cance
   const panel = page.getByTestId('pay-panel');
   await expect(panel.getByTestId('deposit-amount')).toHaveText('￥123.46');
   await expect(panel.getByTestId('remainder-amount')).toHaveText('￥1111.09');
-  await expect(panel.getByRole('checkbox', { name: '微信支付' })).toHaveAttribute('aria-checked', 'true');
+  await expect(panel.getByRole('radio', { name: '微信支付' })).toHaveAttribute('aria-checked', 'true');
 
   // the user backs out in WeChat: the page stays and says so
   await nextPayment(page, 'wechat', 'cancel');
@@ -64,7 +64,10 @@ test('the deposit is paid with WeChat Pay and the purchase result opens; a cance
   ]);
 });
 
-test('the deposit is paid with Alipay; a failed Alipay payment stays and says so', async ({ page, request }) => {
+test('the deposit is paid with Alipay; an Alipay payment that fails stays and says its outcome is not known', async ({
+  page,
+  request,
+}) => {
   await loginAs(page, request);
   const seeded = (await orders(request)).length;
   const detail = await openProject(page, '北京悦颜医疗美容医院', '进口玻尿酸丰唇 1ml');
@@ -72,17 +75,18 @@ test('the deposit is paid with Alipay; a failed Alipay payment stays and says so
 
   await nextPayment(page, 'alipay', '4000');
   await detail.getByRole('button', { name: '立即购买' }).tap();
-  await panel.getByRole('checkbox', { name: '支付宝支付' }).tap();
+  await panel.getByRole('radio', { name: '支付宝支付' }).tap();
   await panel.getByRole('button', { name: /立即付款/ }).tap();
-  await expect(page.getByText('支付失败，请稍后重试')).toBeVisible();
+  // Alipay's own failure may still be followed by a payment: the order tells
+  await expect(page.getByText('暂未获取到支付结果，请稍后在订单中查看')).toBeVisible();
   await expect(buyResult(page)).toHaveCount(0);
   await expect(panel).toHaveCount(0);
 
   await nextPayment(page, 'alipay', '9000');
   await detail.getByRole('button', { name: '立即购买' }).tap();
   // every opening starts at WeChat Pay
-  await expect(panel.getByRole('checkbox', { name: '微信支付' })).toHaveAttribute('aria-checked', 'true');
-  await panel.getByRole('checkbox', { name: '支付宝支付' }).tap();
+  await expect(panel.getByRole('radio', { name: '微信支付' })).toHaveAttribute('aria-checked', 'true');
+  await panel.getByRole('radio', { name: '支付宝支付' }).tap();
   await panel.getByRole('button', { name: /立即付款/ }).tap();
   await expect(buyResult(page)).toBeVisible();
   // Alipay's notice marked the paid order alone

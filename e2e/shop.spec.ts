@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { failNext, loginAs, swipe } from './helpers';
+import { failNext, loginAs, sheetOpen, swipe } from './helpers';
 import { enterShop, openCheckout, openMall, top } from './shop_steps';
 
 type Order = { id: number; orderNo: string; userId: string; isPay: number; status: number; actualAmount: number };
@@ -47,6 +47,22 @@ async function orderListViaResult(page: Page): Promise<Locator> {
   return list;
 }
 
+/** A screenshot's pixels, RGBA, read back in the page. */
+async function pixelsOf(page: Page, png: Buffer): Promise<{ w: number; h: number; data: number[] }> {
+  return page.evaluate(async (b64) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${b64}`;
+    await img.decode();
+    const c = document.createElement('canvas');
+    c.width = img.naturalWidth;
+    c.height = img.naturalHeight;
+    const g = c.getContext('2d') as CanvasRenderingContext2D;
+    g.drawImage(img, 0, 0);
+    const d = g.getImageData(0, 0, c.width, c.height);
+    return { w: d.width, h: d.height, data: Array.from(d.data) };
+  }, png.toString('base64'));
+}
+
 const card = (list: Locator, id: number) => list.locator(`[data-testid="order-card"][data-id="${id}"]`);
 
 test('points checkout with Qar豆 deducted, paid by Alipay, lands in the order list', async ({ page, request }) => {
@@ -72,7 +88,8 @@ test('points checkout with Qar豆 deducted, paid by Alipay, lands in the order l
   await panel.getByRole('button', { name: '立即付款' }).tap();
 
   const result = top(page, 'buy-result');
-  await expect(result.getByText('订单已提交至后台处理，您很快会收到通知短信')).toBeVisible();
+  // until the server has said the order is paid, the page says it is making sure
+  await expect(result.locator('.qv-appbar-title')).toHaveText('支付结果确认中');
   // Alipay's notice reached the server before the app heard back
   const [bought] = await ordersOf(page, '1001');
   expect(bought).toMatchObject({ actualAmount: 6, isPay: 1 });
@@ -89,9 +106,15 @@ test('points checkout with Qar豆 deducted, paid by Alipay, lands in the order l
   const detail = top(page, 'order-detail');
   await expect(detail.getByText(bought.orderNo)).toBeVisible();
   await expect(detail.getByText('付款时间：')).toBeVisible();
+  await expect(detail.getByTestId('order-facts')).toContainText('实付：6.00');
+
+  // meanwhile the purchase result has heard the server: the order is paid
+  for (let i = 0; i < 2; i++) await page.evaluate(() => history.back());
+  await expect(result.getByText('订单已提交至后台处理，您很快会收到通知短信')).toBeVisible();
+  await expect(result.locator('.qv-appbar-title')).toHaveText('购买成功');
 
   // a second visit to the mall shows what the balance became
-  for (let i = 0; i < 5; i++) await page.evaluate(() => history.back());
+  for (let i = 0; i < 3; i++) await page.evaluate(() => history.back());
   await expect(top(page, 'shop-index')).toBeVisible();
   const again = await openMall(page, top(page, 'shop-index'));
   await expect(again.getByTestId('mall-balance')).toHaveText('760.5');
@@ -132,7 +155,10 @@ test('pay an unpaid order again, cancel one, delete a cancelled one', async ({ p
   await expect(card(unpaid, 608).getByTestId('order-status')).toHaveText('待付款');
   await scriptAlipay(page, '9000');
   await card(unpaid, 608).getByRole('button', { name: '付款' }).tap();
-  await page.getByText('支付宝支付', { exact: true }).tap();
+  const sheet = page.getByTestId('pay-panel');
+  await expect(sheet.getByTestId('pay-amount')).toHaveText('应付:￥16');
+  await sheet.getByRole('radio', { name: '支付宝支付' }).tap();
+  await sheet.getByRole('button', { name: '立即付款' }).tap();
   await expect(top(page, 'buy-result')).toBeVisible();
   expect((await ordersOf(page, '1001')).find((o) => o.id === 608)?.isPay).toBe(1);
   await page.evaluate(() => history.back());
@@ -172,19 +198,7 @@ test('an order’s verification code decodes from the screen to hx: and its numb
   await expect(page.getByText(`订单编号：${paid.orderNo}`)).toBeVisible();
   expect(scripts.filter((u) => u.includes('order_detail'))).toHaveLength(1);
 
-  const shot = await qr.screenshot();
-  const pixels = await page.evaluate(async (b64) => {
-    const img = new Image();
-    img.src = `data:image/png;base64,${b64}`;
-    await img.decode();
-    const c = document.createElement('canvas');
-    c.width = img.naturalWidth;
-    c.height = img.naturalHeight;
-    const g = c.getContext('2d') as CanvasRenderingContext2D;
-    g.drawImage(img, 0, 0);
-    const d = g.getImageData(0, 0, c.width, c.height);
-    return { w: d.width, h: d.height, data: Array.from(d.data) };
-  }, shot.toString('base64'));
+  const pixels = await pixelsOf(page, await qr.screenshot());
   const { default: jsQR } = await import('jsqr');
   const code = jsQR(Uint8ClampedArray.from(pixels.data), pixels.w, pixels.h);
   expect(code?.data).toBe(`hx:${paid.orderNo}`);
@@ -328,4 +342,89 @@ test('the points mall keeps only rows near the screen at 999 rows', async ({ pag
   });
   await expect(mall.getByText('商品998')).toBeVisible();
   expect(await cards.count()).toBeLessThan(60);
+});
+
+test('the checkout’s 去付款 keeps its red pill after a project’s pay panel was opened; that panel shows all of itself', async ({
+  page,
+  request,
+}) => {
+  await loginAs(page, request);
+  const shop = await enterShop(page);
+  await shop.getByTestId('shop-project').first().tap();
+  const project = top(page, 'project-detail');
+  await project.getByRole('button', { name: '立即购买' }).tap();
+  const panel = page.getByTestId('pay-panel');
+  const go = panel.getByRole('button', { name: /立即付款/ });
+  await sheetOpen(page, panel);
+  // the bar is 40 high and its risk note lies on the screen
+  expect((await go.locator('.qv-paypick-go-bar').boundingBox())?.height).toBeCloseTo(40, 1);
+  await expect(panel.getByText('变美有风险，请谨慎选择！')).toBeInViewport({ ratio: 1 });
+  await panel.getByRole('button', { name: '关闭' }).tap();
+  await expect(panel).toBeHidden();
+  await page.evaluate(() => history.back());
+
+  const pay = await openCheckout(page, await openMall(page, top(page, 'shop-index')), '医用冷敷贴 5片');
+  const button = pay.getByRole('button', { name: '去付款' });
+  const look = await button.evaluate((el) => {
+    const s = getComputedStyle(el);
+    return { background: s.backgroundColor, color: s.color, radius: s.borderRadius, height: s.height };
+  });
+  expect(look).toEqual({
+    background: 'rgb(244, 67, 54)',
+    color: 'rgb(255, 255, 255)',
+    radius: '100px',
+    height: '38px',
+  });
+});
+
+test('999 search results keep only the rows near the screen; the field has no “×” of its own', async ({ page }) => {
+  const rows = many(999, (i) => ({
+    infoId: 1000 + i,
+    userId: String(5000 + i),
+    type: 1,
+    title: `机构${i}`,
+    describe: '眼部整形',
+    heat: '1',
+    commentsNum: '1',
+    fansNum: '1',
+    projectList: [{ id: i, title: `项目${i}`, price: 100, sales: 1 }],
+  }));
+  await page.route('**/api/common/searchProject**', (route) =>
+    route.fulfill({ json: { status: 200, msg: '', data: rows } }),
+  );
+  const shop = await enterShop(page);
+  await shop.getByRole('button', { name: '搜索医生/项目/机构' }).tap();
+  const search = top(page, 'common-search');
+  const field = search.getByPlaceholder('搜索医生/项目/机构');
+  await field.fill('眼');
+  // the field's right end, beyond its one character, is its plain background: no "×" is drawn there
+  const box = (await field.boundingBox())!;
+  const end = await pixelsOf(
+    page,
+    await page.screenshot({ clip: { x: box.x + box.width - 40, y: box.y + 8, width: 36, height: box.height - 16 } }),
+  );
+  const colours = new Set<string>();
+  for (let i = 0; i < end.data.length; i += 4) colours.add(end.data.slice(i, i + 3).join(','));
+  expect([...colours]).toEqual(['246,245,245']);
+  await field.press('Enter');
+  const results = search.getByTestId('search-result');
+  await expect(results.first()).toContainText('机构0');
+  expect(await results.count()).toBeLessThan(30);
+  await search.locator('.qv-common-search-body').evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+  await expect(search.getByText('机构998')).toBeVisible();
+  expect(await results.count()).toBeLessThan(30);
+});
+
+test('我的足迹 shows a project’s price and a goods item’s as they are', async ({ page, request }) => {
+  await loginAs(page, request);
+  const shop = await enterShop(page);
+  const mall = await openMall(page, shop);
+  await mall.getByTestId('goods-card').filter({ hasText: '玻尿酸补水面膜' }).tap();
+  await expect(top(page, 'goods-detail')).toBeVisible();
+  const list = await orderListViaResult(page);
+  await list.getByRole('tab', { name: '我的足迹' }).tap();
+  const card = list.getByTestId('order-tab-3').getByTestId('footprint-card').filter({ hasText: '玻尿酸补水面膜' });
+  await expect(card).toContainText('￥19.9元');
 });

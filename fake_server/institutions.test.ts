@@ -1,7 +1,7 @@
 // The institutions' data: city filters, the long lists, and deposits that the
 // server charges exactly as the project page shows them.
 
-import { depositFen, priceFen } from './routes/hospital';
+import { depositFen, toFen } from './money';
 import type { FakeServer } from './server';
 import { call, loadApp, startQuiet, XIAOMEI } from './test_kit';
 
@@ -43,7 +43,7 @@ test('one institution offers a long project list; its type recommends them all',
 
 test('a deposit order charges the deposit the project page shows, for prices with cents and as text', async () => {
   const { depositTexts } = await loadApp<{ depositTexts: (p: unknown) => { deposit: string } }>(
-    'pages/orgnasition/widget/deposit.ts',
+    'common/utils/money.ts',
   );
   for (const id of [101, 103, 108, 109, 10001, 10002]) {
     const project = server.db().projects.find((p) => p.id === id)!;
@@ -53,6 +53,20 @@ test('a deposit order charges the deposit the project page shows, for prices wit
     const order = server.db().orders.find((o) => o.orderNo === orderNo)!;
     expect(order.actualAmount.toFixed(2)).toBe(depositTexts(project.price).deposit);
   }
+});
+
+test.each([
+  [0.04, false],
+  ['0.01', false],
+  [0, false],
+  [0.05, true],
+])('a project priced %s takes a deposit order: %s (a deposit of less than a fen is none)', async (price, taken) => {
+  server.db().projects.find((p) => p.id === 101)!.price = price;
+  const before = server.db().orders.length;
+  const reply = await call(server, 'order/buy', { as: XIAOMEI, query: { projectId: 101 } });
+  expect(reply.status === 200).toBe(taken);
+  expect(server.db().orders.length - before).toBe(taken ? 1 : 0);
+  if (taken) expect(server.db().orders.at(-1)?.actualAmount).toBe(0.01);
 });
 
 test('a project without a price takes no deposit order', async () => {
@@ -70,6 +84,6 @@ test.each([
   [null, null, null],
   ['面议', null, null],
 ])('the server reads %s as %s fen, deposit %s', (price, fen, deposit) => {
-  expect(priceFen(price)).toBe(fen);
+  expect(toFen(price)).toBe(fen);
   if (fen !== null) expect(depositFen(fen)).toBe(deposit);
 });

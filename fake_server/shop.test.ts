@@ -46,6 +46,36 @@ describe('goods checkout', () => {
     expect(balanceOf(XIAOMEI.id)).toBe(660.5);
   });
 
+  test.each([['5'], ['-1'], ['yes'], [null]])('a deduction flag of %j is refused and nothing is made', async (flag) => {
+    const before = server.db().orders.length;
+    const reply = await call(server, 'order/convertWXBuy', {
+      as: XIAOMEI,
+      query: { goodsId: 402, shipAddrId: 701, boughtQuantity: 1, isIntegralDeduction: flag },
+    });
+    expect(reply.status).toBe(400);
+    expect(server.db().orders).toHaveLength(before);
+    expect(balanceOf(XIAOMEI.id)).toBe(860.5);
+  });
+
+  test.each([
+    // price in Qar豆, postage, what is paid in money, Qar豆 spent
+    ['a decimal price the balance covers', 99.5, 0, 0, 99.5],
+    ['a decimal price sent as text, with postage', '99.5', 6, 6, 99.5],
+    ['half a fen of postage rounds up, as the app shows it', 100, '0.005', 0.01, 100],
+  ])('%s', async (_name, integral, postage, actual, beans) => {
+    Object.assign(server.db().goods.find((g) => g.id === 402)!, { integral, postage });
+    const reply = await call(server, 'order/convertWXBuy', {
+      as: XIAOMEI,
+      query: { goodsId: 402, shipAddrId: 701, boughtQuantity: 1, isIntegralDeduction: 1 },
+    });
+    expect(reply.status).toBe(200);
+    const o = newest(XIAOMEI.id);
+    expect(o).toMatchObject({ actualAmount: actual, integralUsed: beans, isPay: actual === 0 ? 1 : 0 });
+    // money left to pay comes with its payment data; nothing left, with none
+    expect(reply.data === null).toBe(actual === 0);
+    expect(balanceOf(XIAOMEI.id)).toBe(860.5 - beans);
+  });
+
   test('a deduction asked for without any Qar豆 is refused and nothing is made', async () => {
     server.db().addresses.push({ id: 790, userId: NEWBIE.id, name: '小白', phone: '13800000004', completeAddr: 'x' });
     const before = server.db().orders.length;
@@ -79,6 +109,30 @@ test('the order list is newest first, a new order on top', async () => {
   const times = rows.map((r) => r.createTime);
   expect(times).toEqual([...times].sort().reverse());
   expect(rows[0].orderNo).toBe(newest(XIAOMEI.id).orderNo);
+});
+
+test('footprints carry their price in tenths of a yuan', async () => {
+  for (const [type, infoId] of [
+    [1, 101],
+    [2, 401],
+  ])
+    await call(server, 'lookHistory/add', { as: XIAOMEI, query: { type, infoId } });
+  const reply = await call(server, 'lookHistory/list', { method: 'GET', as: XIAOMEI, query: { pageSize: 999 } });
+  const rows = (reply.data as { rows: Array<{ type: number; infoId: number; boughtPrice: unknown }> }).rows;
+  // project 101 costs ￥2980, goods 401 ￥19.9
+  expect(rows.find((r) => r.type === 1 && r.infoId === 101)?.boughtPrice).toBe(29800);
+  expect(rows.find((r) => r.type === 2 && r.infoId === 401)?.boughtPrice).toBe(199);
+});
+
+test('a doctor’s search row is headed by her name, an institution’s by its title', async () => {
+  const reply = await call(server, 'common/searchProject', { query: { keyword: '' } });
+  const rows = reply.data as Array<{ type: number; infoId: number; title: string }>;
+  const doctor = rows.find((r) => r.type === 2)!;
+  const record = server.db().doctors.find((d) => d.id === doctor.infoId)!;
+  expect(doctor.title).toBe(record.name);
+  expect(doctor.title).not.toBe(record.title);
+  const hospital = rows.find((r) => r.type === 1)!;
+  expect(hospital.title).toBe(server.db().hospitals.find((h) => h.id === hospital.infoId)!.title);
 });
 
 test('the shop placement answers the slides of its four codes', async () => {

@@ -179,7 +179,8 @@ function searchProject(db: Db, req: ApiRequest, keyword: string, typeId: number 
       userId: rec.userId,
       type: kind,
       headImg: abs(req.origin, rec.faceImage),
-      title: rec.title ?? rec.name ?? '',
+      // an institution is named by its title; a doctor's or adviser's title is her rank, not her name
+      title: (kind === 1 ? (rec.title ?? rec.name) : (rec.name ?? rec.title)) ?? '',
       describe: rec.introduce.replace(/<[^>]*>/g, ''),
       heat: String(rec.heat),
       commentsNum: String(rec.commentsNum),

@@ -1,8 +1,16 @@
-// What the logged-in user has looked at.
+// What the logged-in user has looked at. A footprint's price is in tenths of
+// a yuan, as the app reads it.
 
+import { toFen } from '../money';
 import { ok, okRows, qInt, type Router } from '../router';
 import { abs, formatTime } from '../views';
 import type { RouteContext } from './index';
+
+/** A price in tenths of a yuan; null when there is none to read. */
+const tenths = (price: unknown) => {
+  const fen = toFen(price);
+  return fen === null ? null : fen / 10;
+};
 
 export function registerFootprint(router: Router, ctx: RouteContext): void {
   // pages record a footprint as they open, logged in or not: a guest is simply not recorded
@@ -37,7 +45,7 @@ export function registerFootprint(router: Router, ctx: RouteContext): void {
                 thumbImg: abs(req.origin, thumb),
                 title: p.title,
                 type: 1,
-                boughtPrice: p.price,
+                boughtPrice: tenths(p.price),
                 infoId: p.id,
               },
             ];
@@ -50,7 +58,7 @@ export function registerFootprint(router: Router, ctx: RouteContext): void {
               thumbImg: abs(req.origin, g.thumbImg),
               title: g.title,
               type: 2,
-              boughtPrice: g.prize,
+              boughtPrice: tenths(g.prize),
               infoId: g.id,
             },
           ];

@@ -19,22 +19,6 @@ const INFO = [
   { path: 'hospital/adviserInfo', key: 'qvAdviserId', kind: 2 as const, of: (db: Db) => db.advisers },
 ];
 
-/** A price in fen, from a number or a decimal text of yuan; null when there is none to read. */
-export function priceFen(price: unknown): number | null {
-  const text = typeof price === 'number' && Number.isFinite(price) ? String(price) : price;
-  if (typeof text !== 'string') return null;
-  const m = /^\s*(\d{1,9})(?:\.(\d*))?\s*$/.exec(text);
-  if (!m) return null;
-  const decimals = (m[2] ?? '').padEnd(3, '0');
-  // half a fen and more rounds up
-  return Number(m[1]) * 100 + Number(decimals.slice(0, 2)) + (Number(decimals[2]) >= 5 ? 1 : 0);
-}
-
-/** The booking deposit: a tenth of the price, half a fen and more rounded up. */
-export function depositFen(fen: number): number {
-  return Math.floor((fen + 5) / 10);
-}
-
 function listOf(db: Db, req: ApiRequest, records: SeedRecord[], kind: 0 | 1 | 2) {
   const addr = (q(req, 'addr') ?? '').trim();
   let rows = records.filter((r) => r.auditStatus === 1 || r.userId === req.userId);

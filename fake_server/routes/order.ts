@@ -3,27 +3,13 @@
 
 import { randomBytes } from 'node:crypto';
 import { type Db, type FakeOrder, nextId, type Row } from '../db';
+import { beansFen, depositFen, toFen } from '../money';
 import { type ApiRequest, badInput, fail, notFound, ok, okRows, q, qInt, type Router, refused } from '../router';
 import { abs, formatTime, userById, userView } from '../views';
 import { goodsView } from './goods';
-import { depositFen, priceFen } from './hospital';
 import type { RouteContext } from './index';
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
-
-/** A money amount (number or text, in yuan) in fen; null when unreadable. */
-export function toFen(v: unknown): number | null {
-  const text = typeof v === 'number' ? (Number.isFinite(v) ? String(v) : '') : typeof v === 'string' ? v.trim() : '';
-  const m = /^(\d+)(?:\.(\d{1,2})\d*)?$/.exec(text);
-  if (!m) return null;
-  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
-}
-
-/** A Qar豆 price (number or digit text); null when it is not a whole number. */
-function wholeBeans(v: unknown): number | null {
-  const n = typeof v === 'string' && /^\d+$/.test(v.trim()) ? Number(v) : v;
-  return typeof n === 'number' && Number.isSafeInteger(n) && n >= 0 ? n : null;
-}
 
 /** How long a payment handed out may still be paid, as a provider's prepay id lives. */
 const PAYMENT_LIFETIME_MS = 2 * 60 * 60 * 1000;
@@ -170,8 +156,9 @@ export function registerOrder(router: Router, ctx: RouteContext): void {
         const db = ctx.db();
         const p = db.projects.find((x) => x.id === qInt(req, 'projectId'));
         if (!p) return notFound('项目不存在');
-        const price = priceFen(p.price);
-        if (price === null) return fail('该项目暂不支持在线预约');
+        const price = toFen(p.price);
+        // a deposit of less than a fen is nothing anyone could pay
+        if (price === null || depositFen(price) === 0) return fail('该项目暂不支持在线预约');
         const deposit = depositFen(price) / 100;
         const o = newOrder(db, {
           userId: req.userId!,
@@ -240,16 +227,20 @@ export function registerOrder(router: Router, ctx: RouteContext): void {
         if (qty < 1 || qty > 99) return badInput('购买数量不正确');
         const isGift = g.id === db.gift.goodsId;
         if (isGift && (qty !== 1 || db.giftBuyers.has(u.id))) return fail('新人礼包每人限领一份');
-        const price = wholeBeans(g.integral);
+        const flag = q(req, 'isIntegralDeduction');
+        if (flag !== '0' && flag !== '1') return badInput('抵扣参数不正确');
+        const price = beansFen(g.integral);
         const postage = toFen(g.postage);
         if (price === null || postage === null) return fail('商品价格有误');
-        // the goods' price is in Qar豆; what the balance does not cover is paid at 10 Qar豆 a yuan
+        // the goods' price is in Qar豆, worked in the fen they are worth (a tenth of one is a fen);
+        // what the balance does not cover is paid at 10 Qar豆 a yuan, and only whole Qar豆 are spent
         const wanted = price * qty;
-        const balance = Math.max(0, Math.floor(u.integral));
-        const deduct = qInt(req, 'isIntegralDeduction') === 1;
+        const balance = Math.max(0, Math.floor(u.integral)) * 10;
+        const deduct = flag === '1';
         if (deduct && balance === 0) return fail('Qar豆余额不足');
-        const beans = deduct ? Math.min(balance, wanted) : 0;
-        const actualFen = postage + (wanted - beans) * 10;
+        const beansWorth = deduct ? Math.min(balance, wanted) : 0;
+        const beans = beansWorth / 10;
+        const actualFen = postage + wanted - beansWorth;
         const o = newOrder(db, {
           userId: u.id,
           type: 2,
@@ -257,7 +248,7 @@ export function registerOrder(router: Router, ctx: RouteContext): void {
           shipAddrId: Number(addr.id),
           boughtQuantity: qty,
           boughtPrice: Number(g.prize),
-          totalPrice: (postage + wanted * 10) / 100,
+          totalPrice: (postage + wanted) / 100,
           actualAmount: actualFen / 100,
         });
         if (beans > 0) {

@@ -25,6 +25,19 @@ export async function dialogsOpened(): Promise<void> {
   await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
 }
 
+/** Waits until every sheet on the page has slid all the way in, as a person waits before tapping it. */
+export async function sheetsOpened(): Promise<void> {
+  await waitFor(() => {
+    const sheets = [...document.querySelectorAll<HTMLElement>('.adm-popup:not(.qv-sheet-leaving)')].filter(
+      (p) => p.style.display !== 'none',
+    );
+    // the body takes taps once it has come to rest, in the frame its opening is announced
+    const open = (p: HTMLElement) => p.querySelector<HTMLElement>('.adm-popup-body')?.style.pointerEvents === 'unset';
+    if (!sheets.length || !sheets.every(open)) throw new Error('a sheet is still opening');
+  });
+  await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+}
+
 /**
  * Closes every dialog and toast and waits until they have left the page. One
  * closed before it has opened would stay drawn for good, so it is let open first.

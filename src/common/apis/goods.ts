@@ -1,7 +1,7 @@
 // The points mall's goods.
 
 import type { JsonMap } from '../models/json_reader';
-import { replyData, replyRows } from '../models/result';
+import { replyRecord, replyRows } from '../models/result';
 import { HttpUtil } from '../utils/http';
 
 async function getGoodsList(): Promise<JsonMap[] | null> {
@@ -9,9 +9,10 @@ async function getGoodsList(): Promise<JsonMap[] | null> {
   return replyRows(reply) as JsonMap[] | null;
 }
 
-async function getGoodsDetail(goodsId: string | number | null): Promise<JsonMap | null> {
+/** The goods record; a reply without one fails, with the server's msg when it refused. */
+async function getGoodsDetail(goodsId: string | number | null): Promise<JsonMap> {
   const reply = await HttpUtil.instance.post('goods/queryQvGoodsInfo', { params: { goodsId } });
-  return replyData(reply) as JsonMap | null;
+  return replyRecord(reply);
 }
 
 export const GoodsApi = { getGoodsList, getGoodsDetail };

@@ -2,7 +2,7 @@
 // delete, refund, comment and the verification at the institution.
 
 import type { JsonMap } from '../models/json_reader';
-import { replyData, replyRows } from '../models/result';
+import { replyData, replyRecord, replyRows } from '../models/result';
 import { type Envelope, HttpUtil, type QueryMap } from '../utils/http';
 
 export type Id = string | number | null;
@@ -90,8 +90,9 @@ async function getOrderList(status: number): Promise<JsonMap[] | null> {
   return replyRows(await http().get('order/list', { status, pageSize: 999, page: 1 })) as JsonMap[] | null;
 }
 
-async function getOrderDetail(orderId: Id): Promise<JsonMap | null> {
-  return replyData(await http().get('order/info', { orderId })) as JsonMap | null;
+/** "orderInfo", "hospitalInfo" and "shipAddrInfo"; a reply without them fails, with the server's msg when it refused. */
+async function getOrderDetail(orderId: Id): Promise<JsonMap> {
+  return replyRecord(await http().get('order/info', { orderId }));
 }
 
 async function cancelOrder(orderId: Id): Promise<Envelope> {

@@ -21,6 +21,13 @@ function wrongKind(key: string, kind: string): TypeError {
   return new TypeError(`"${key}" should be ${kind}`);
 }
 
+/** A server value as display text: texts and finite numbers as sent; anything else is "". */
+export function shownText(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return '';
+}
+
 export function readText(json: JsonMap, key: string): string | null {
   const v = json[key];
   if (v === undefined || v === null) return null;

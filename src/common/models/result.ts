@@ -56,6 +56,13 @@ export function replyDataMap(reply: unknown): JsonMap | null {
   return data;
 }
 
+/** `data` that must be a map and present: a reply without one fails, with the server's msg when it refused. */
+export function replyRecord(reply: unknown): JsonMap {
+  const data = replyData(reply);
+  if (!isJsonMap(data)) throw unreadable(reply, '"data" should be an object');
+  return data;
+}
+
 /** `data` that must be text (or empty). */
 export function replyText(reply: unknown): string | null {
   const data = replyData(reply);

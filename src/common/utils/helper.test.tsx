@@ -3,6 +3,7 @@ import { system } from '../../platform/bridges/system';
 import { log } from '../../platform/log';
 import { handleBack, hasOverlay } from '../../platform/navigation/navigator';
 import hostile from '../../testing/fixtures/hostile_html.json';
+import { sheetsOpened } from '../../testing/overlays';
 import { setUpPages } from '../../testing/pages';
 import { showModal, useModalClose } from '../widgets/common/bottom_sheet';
 import {
@@ -299,6 +300,10 @@ describe('showModal', () => {
     const sheet = body.closest('.adm-popup-body') as HTMLElement;
     expect(sheet.style.background).toBe('transparent');
     expect(hasOverlay()).toBe(true);
+    // a tap while it slides in is for nobody
+    await act(async () => fireEvent.click(screen.getByText('关掉')));
+    expect(hasOverlay()).toBe(true);
+    await sheetsOpened();
     await act(async () => fireEvent.click(screen.getByText('关掉')));
     expect(hasOverlay()).toBe(false);
     await act(async () => handle?.closed);
@@ -315,7 +320,9 @@ describe('showModal', () => {
       ));
     });
     expect(await screen.findByText('里面')).toBeInTheDocument();
+    // a back press while it slides in closes it once it is there
     await act(async () => handleBack());
+    expect(hasOverlay()).toBe(false);
     await act(async () => handle?.closed);
     expect(screen.queryByText('里面')).toBeNull();
   });

@@ -2,10 +2,7 @@
 // spinner, sheets and the image viewer, outside addresses, small computations.
 
 import { Toast } from 'antd-mobile';
-import type { ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
 import { system } from '../../platform/bridges/system';
-import { ErrorBoundary } from '../../platform/error_boundary';
 import { kvRead } from '../../platform/kv_store';
 import { lazyView } from '../../platform/lazy';
 import { log } from '../../platform/log';
@@ -14,6 +11,7 @@ import type { User } from '../models/user';
 import { openPage, toNamed } from '../routes/app_pages';
 import './helper.css';
 import { isConfirmDialogOpen, showConfirmDialog } from '../widgets/common/confirm_dialog';
+import { mountOutside } from '../widgets/common/outside';
 import { useSession } from './session';
 
 // kept here too so that callers of the older path keep working
@@ -150,58 +148,6 @@ export function onTapBanner(slide: Slide): void {
   } else {
     launchURL(typeof slide.link === 'string' ? slide.link : undefined).catch((e) => log.error(e));
   }
-}
-
-// ---- overlays rendered outside the page stack ----
-
-/** A root of its own at the end of the body, for views opened from plain functions. */
-export function mountOutside() {
-  const host = document.createElement('div');
-  document.body.appendChild(host);
-  const root = createRoot(host);
-  let gone = false;
-  let resolve: () => void = () => {};
-  const closed = new Promise<void>((r) => {
-    resolve = r;
-  });
-  const destroy = () => {
-    if (gone) return;
-    gone = true;
-    root.unmount();
-    host.remove();
-    resolve();
-  };
-  return {
-    closed,
-    render: (node: ReactNode) => {
-      if (gone) return;
-      root.render(
-        <ErrorBoundary label="overlay" fallback={(retry) => <OverlayError onRetry={retry} onClose={destroy} />}>
-          {node}
-        </ErrorBoundary>,
-      );
-    },
-    destroy,
-  };
-}
-
-/** What a sheet or viewer that failed to draw leaves: a way to try again or to leave. */
-function OverlayError({ onRetry, onClose }: { onRetry: () => void; onClose: () => void }) {
-  return (
-    <div className="qv-overlay-error" role="alertdialog">
-      <div className="qv-overlay-error-box">
-        <span>内容加载出错了</span>
-        <div className="qv-overlay-error-actions">
-          <button type="button" onClick={onRetry}>
-            重试
-          </button>
-          <button type="button" onClick={onClose}>
-            关闭
-          </button>
-        </div>
-      </div>
-    </div>
-  );
 }
 
 // the carousels' page marks live with the viewer's parts; kept here for callers of this module

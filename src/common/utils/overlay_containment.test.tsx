@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Dialog } from 'antd-mobile';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { sheetsOpened } from '../../testing/overlays';
 import { showModal } from '../widgets/common/bottom_sheet';
 
 // a view that throws while `broken.on` holds, and draws once it is mended
@@ -33,6 +34,7 @@ describe('a view that throws in a root of its own', () => {
     fireEvent.click(screen.getByRole('button', { name: '页面按钮' }));
     expect(tapped).toHaveBeenCalledTimes(1);
     broken.on = false;
+    await sheetsOpened();
     fireEvent.click(screen.getByRole('button', { name: '重试' }));
     expect(await screen.findByText('已恢复')).toBeInTheDocument();
     act(() => handle?.close());

@@ -13,6 +13,7 @@ import {
   isPaying,
   paymentOrderNo,
   readWechatPayParams,
+  WECHAT_ANSWER_MS,
   WECHAT_PAY_UNAVAILABLE,
   wechatPay,
 } from './pay';
@@ -42,8 +43,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  // leave no payment waiting for the next case
-  wechatSimulator.respond({ kind: 'pay', errCode: -2 });
+  // leave no payment waiting for the next case: an answer naming none ends the newest
+  for (let i = 0; i < 5; i++) wechatSimulator.respond({ kind: 'pay', errCode: -2 });
   vi.restoreAllMocks();
   setLogEnabled(false);
 });
@@ -110,23 +111,43 @@ describe('WeChat Pay responses', () => {
     expect(buyResults()).toBe(0);
   });
 
-  test('an unanswered payment is ended by the next one; only the second success opens the result', async () => {
+  test('a retry beside an unanswered payment keeps hearing the first: its late success opens the result', async () => {
+    const first = wechatPay(params({ prepayid: 'p1', orderNo: 'QV1' }));
+    const second = wechatPay(params({ prepayid: 'p2', orderNo: 'QV2' }));
+    expect(wechatSimulator.pays.map((p) => p.prepayId)).toEqual(['p1', 'p2']);
+    wechatSimulator.respond({ kind: 'pay', errCode: -2, prepayId: 'p2' });
+    await expect(second).resolves.toBe('cancelled');
+    wechatSimulator.respond({ kind: 'pay', errCode: 0, prepayId: 'p1' });
+    await expect(first).resolves.toBe('success');
+    expect(opened.filter((o) => o.name === 'BuyResult').map((o) => o.args)).toEqual([{ orderNo: 'QV1' }]);
+  });
+
+  test('an answer naming one payment settles that one only; one naming none is the newest payment’s', async () => {
     const first = wechatPay(params({ prepayid: 'p1' }));
     const second = wechatPay(params({ prepayid: 'p2' }));
-    await expect(first).resolves.toBe('superseded');
-    wechatSimulator.respond({ kind: 'pay', errCode: 0 });
-    await expect(second).resolves.toBe('success');
+    wechatSimulator.respond({ kind: 'pay', errCode: 0, prepayId: 'p1' });
+    await expect(first).resolves.toBe('success');
+    expect(buyResults()).toBe(1);
+    expect(isPaying()).toBe(true);
+    wechatSimulator.respond({ kind: 'pay', errCode: -2 });
+    await expect(second).resolves.toBe('cancelled');
     expect(buyResults()).toBe(1);
   });
 
-  test('a late answer naming the earlier payment does not settle the current one', async () => {
-    void wechatPay(params({ prepayid: 'p1' }));
-    const second = wechatPay(params({ prepayid: 'p2' }));
-    wechatSimulator.respond({ kind: 'pay', errCode: 0, prepayId: 'p1' });
-    expect(buyResults()).toBe(0);
-    wechatSimulator.respond({ kind: 'pay', errCode: -2, prepayId: 'p2' });
-    await expect(second).resolves.toBe('cancelled');
-    expect(buyResults()).toBe(0);
+  test('WeChat never answering ends the wait as unknown; an answer after that still opens the result', async () => {
+    vi.useFakeTimers();
+    try {
+      const outcome = wechatPay(params());
+      await vi.advanceTimersByTimeAsync(WECHAT_ANSWER_MS - 1);
+      expect(isPaying()).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      await expect(outcome).resolves.toBe('unknown');
+      expect(isPaying()).toBe(false);
+      wechatSimulator.respond({ kind: 'pay', errCode: 0, prepayId: 'wx2024prepay001' });
+      expect(buyResults()).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   test('cancel then success across two payments opens the result once, after the second', async () => {
@@ -190,8 +211,12 @@ describe('Alipay', () => {
     ['the text 9000', '9000', 'success', 1],
     ['the number 9000', 9000, 'success', 1],
     ['6001 (user cancelled)', '6001', 'cancelled', 0],
-    ['4000', '4000', 'failed', 0],
-    ['an empty result', 'empty', 'failed', 0],
+    // nothing sure: the payment may still go through, and paying again could pay twice
+    ['8000 (processing)', '8000', 'unknown', 0],
+    ['6004 (result unknown)', '6004', 'unknown', 0],
+    ['the number 6004', 6004, 'unknown', 0],
+    ['4000', '4000', 'unknown', 0],
+    ['an empty result', 'empty', 'unknown', 0],
     ['an SDK failure', 'throw', 'failed', 0],
   ] as const)('%s', async (_name, result, expected, times) => {
     alipaySimulator.nextResult = result;

@@ -17,11 +17,30 @@ export const ALIPAY_UNAVAILABLE = '浏览器中无法使用支付宝，请在App
 
 /**
  * How a payment ended, for callers that hold their pay button until then.
- * "superseded": a newer WeChat payment took its place; "unknown": the user came
- * back from WeChat without an answer (a late answer still opens the result page);
- * "unavailable": this platform has no such payment, and the user has been told.
+ * "unknown": no answer says whether it went through (the user came back from
+ * WeChat without one, WeChat never answered, Alipay reports it still
+ * processing or unknown): the server's order tells, and a late WeChat answer
+ * still opens the result page. "unavailable": this platform has no such
+ * payment, and the user has been told.
  */
-export type PayOutcome = 'success' | 'cancelled' | 'failed' | 'invalid' | 'superseded' | 'unknown' | 'unavailable';
+export type PayOutcome = 'success' | 'cancelled' | 'failed' | 'invalid' | 'unknown' | 'unavailable';
+
+/** What a page says of a payment that did not go through; null where nothing needs saying. */
+export function outcomeText(outcome: PayOutcome): string | null {
+  switch (outcome) {
+    case 'cancelled':
+      return '支付已取消';
+    case 'failed':
+      return '支付失败，请稍后重试';
+    case 'invalid':
+      return '支付信息有误，请稍后重试';
+    case 'unknown':
+      return '暂未获取到支付结果，请稍后在订单中查看';
+    default:
+      // success opens the purchase result; "unavailable" has told the user already
+      return null;
+  }
+}
 
 const WECHAT_KEYS = ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'sign'] as const;
 
@@ -79,25 +98,30 @@ interface WechatPayment {
   promise: Promise<PayOutcome>;
   settled: boolean;
   settle(outcome: PayOutcome): void;
-  /** Ends the response subscription and the return watch. */
-  end(): void;
 }
 
-/** The one WeChat payment whose answer is still awaited. */
-let current: WechatPayment | null = null;
+/**
+ * The WeChat payments whose answer has not come yet, oldest first. Each is
+ * heard until its own answer arrives, also after a retry has started another
+ * and after its caller was told the outcome is unknown.
+ */
+const waiting: WechatPayment[] = [];
 let alipayInFlight: Promise<PayOutcome> | null = null;
 
-/** True while a payment waits for its payment app. */
+/** True while a payment waits for its payment app and its caller for the outcome. */
 export function isPaying(): boolean {
-  return (current !== null && !current.settled) || alipayInFlight !== null;
+  return waiting.some((p) => !p.settled) || alipayInFlight !== null;
 }
 
 // How long after the user came back from WeChat an answer may still arrive.
 const RETURN_GRACE_MS = 3000;
+/** How long the caller waits for WeChat's answer at most; the payment is still heard afterwards. */
+export const WECHAT_ANSWER_MS = 60_000;
 
-/** Settles the payment as "unknown" when the user returns without an answer; the subscription stays. */
+/** Settles the payment as "unknown" when the user returns without an answer, or after the longest wait. */
 function watchReturn(p: WechatPayment): () => void {
-  if (typeof document === 'undefined') return () => {};
+  const bound = setTimeout(() => p.settle('unknown'), WECHAT_ANSWER_MS);
+  if (typeof document === 'undefined') return () => clearTimeout(bound);
   let left = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const onChange = () => {
@@ -110,6 +134,7 @@ function watchReturn(p: WechatPayment): () => void {
   };
   document.addEventListener('visibilitychange', onChange);
   return () => {
+    clearTimeout(bound);
     clearTimeout(timer);
     document.removeEventListener('visibilitychange', onChange);
   };
@@ -118,7 +143,7 @@ function watchReturn(p: WechatPayment): () => void {
 /**
  * Starts a WeChat payment; returns at once with a promise of its outcome. A
  * repeated call for the payment in progress gets that payment's promise; a
- * call for another one ends the earlier wait.
+ * call for another one starts it beside the earlier, which is still heard.
  */
 export function wechatPay(data: unknown): Promise<PayOutcome> {
   const request = readWechatPayParams(data);
@@ -126,14 +151,10 @@ export function wechatPay(data: unknown): Promise<PayOutcome> {
     log.error('wechat pay: parameters missing or malformed');
     return Promise.resolve('invalid');
   }
-  if (current && !current.settled && current.prepayId === request.prepayId) {
+  const same = waiting.find((p) => p.prepayId === request.prepayId);
+  if (same && !same.settled) {
     log.debug('wechat pay already in progress');
-    return current.promise;
-  }
-  if (current) {
-    current.settle('superseded');
-    current.end();
-    current = null;
+    return same.promise;
   }
 
   let resolve: (o: PayOutcome) => void = () => {};
@@ -148,37 +169,38 @@ export function wechatPay(data: unknown): Promise<PayOutcome> {
       payment.settled = true;
       resolve(outcome);
     },
-    end() {},
   };
+  let end = () => {};
   const finish = (outcome: PayOutcome) => {
-    payment.end();
-    if (current === payment) current = null;
+    end();
+    const i = waiting.indexOf(payment);
+    if (i >= 0) waiting.splice(i, 1);
     payment.settle(outcome);
   };
 
   // subscribed before the request goes out, so no answer can slip past
   const unsubscribe = wechat.onResponse((r) => {
     if (r.kind !== 'pay') return;
-    if (r.prepayId && r.prepayId !== payment.prepayId) return;
+    // an answer names its payment; one that does not is the newest payment's
+    if (r.prepayId ? r.prepayId !== payment.prepayId : waiting.at(-1) !== payment) return;
     finish(r.errCode === 0 ? 'success' : r.errCode === -2 ? 'cancelled' : 'failed');
     if (r.errCode === 0) openBuyResult(data);
   });
   const unwatch = watchReturn(payment);
-  payment.end = () => {
+  end = () => {
     unsubscribe();
     unwatch();
   };
-  current = payment;
+  waiting.push(payment);
 
   wechat.pay(request).then(
     (ok) => {
       log.debug('pay result => ', ok);
       // a refused request never gets an answer
-      if (!ok && current === payment) finish('failed');
+      if (!ok) finish('failed');
     },
     (e) => {
       log.error('pay result => ', (e as Error)?.name ?? 'error');
-      if (current !== payment) return;
       if (isServiceUnavailable(e)) toastInfo(WECHAT_PAY_UNAVAILABLE);
       finish(isServiceUnavailable(e) ? 'unavailable' : 'failed');
     },
@@ -196,7 +218,10 @@ async function runAlipay(orderString: string): Promise<PayOutcome> {
       return 'success';
     }
     log.debug('alipay resultStatus ', code);
-    return code === '6001' ? 'cancelled' : 'failed';
+    if (code === '6001') return 'cancelled';
+    // 8000 (processing), 6004 (unknown) and every other answer say nothing sure:
+    // the payment may still go through, and paying again could pay twice
+    return 'unknown';
   } catch (e) {
     log.error('alipay failed', (e as Error)?.name ?? 'error');
     if (!isServiceUnavailable(e)) return 'failed';

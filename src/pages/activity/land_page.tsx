@@ -54,7 +54,11 @@ function body(value: Detail, retry: () => void) {
       return (
         <>
           <div className="qv-land-scroll" data-testid="land-content">
-            {value.content ? <SafeHtml html={value.content} /> : <PageNote>暂无活动介绍</PageNote>}
+            {value.content ? (
+              <SafeHtml className="qv-land-html" html={value.content} />
+            ) : (
+              <PageNote>暂无活动介绍</PageNote>
+            )}
             <div className="qv-land-spacer" />
           </div>
           <div className="qv-land-action">

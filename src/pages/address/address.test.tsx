@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Address } from '../../common/models/address';
 import { withFakeApi } from '../../testing/fake_api';
+import { sheetsOpened } from '../../testing/overlays';
 import { mountPage, renderStack, setUpPages } from '../../testing/pages';
 import { pickInWheel } from '../../testing/wheel';
 import { AddressForm, addressToSave, missingAddressField } from './address_form';
@@ -117,11 +118,14 @@ describe('AddressList', () => {
     expect(within(rowOf('建国路88号 3单元 1202')).getByText('默认')).toBeInTheDocument();
     api.server().failNext('shipAddr/edit', { mode: 'envelope', status: 500, msg: '地址正在使用中' });
     await longPress(rowOf('南京西路1266号 18楼'));
-    fireEvent.click(await screen.findByRole('button', { name: '设为默认' }));
+    await screen.findByRole('button', { name: '设为默认' });
+    await sheetsOpened();
+    fireEvent.click(screen.getByRole('button', { name: '设为默认' }));
     expect(await screen.findByText('地址正在使用中')).toBeInTheDocument();
     expect(within(rowOf('南京西路1266号 18楼')).queryByText('默认')).toBeNull();
     await longPress(rowOf('南京西路1266号 18楼'));
     await waitFor(() => expect(screen.getAllByRole('button', { name: '设为默认' }).length).toBeGreaterThan(0));
+    await sheetsOpened();
     fireEvent.click(screen.getAllByRole('button', { name: '设为默认' }).at(-1) as HTMLElement);
     await waitFor(() => expect(within(rowOf('南京西路1266号 18楼')).getByText('默认')).toBeInTheDocument());
     expect(within(rowOf('建国路88号 3单元 1202')).queryByText('默认')).toBeNull();
@@ -135,7 +139,9 @@ describe('AddressList', () => {
     mountPage(<AddressList select={false} />);
     await screen.findByText('南京西路1266号 18楼');
     await longPress(rowOf('建国路88号 3单元 1202'));
-    fireEvent.click(await screen.findByRole('button', { name: '删除' }));
+    await screen.findByRole('button', { name: '删除' });
+    await sheetsOpened();
+    fireEvent.click(screen.getByRole('button', { name: '删除' }));
     await waitFor(() => expect(screen.queryByText('建国路88号 3单元 1202')).toBeNull());
     await waitFor(() => expect(within(rowOf('南京西路1266号 18楼')).getByText('默认')).toBeInTheDocument());
     expect(stored().map((a) => [a.id, a.isDefault])).toEqual([[702, 1]]);
@@ -229,7 +235,9 @@ describe('AddressList', () => {
     await screen.findByText('南京西路1266号 18楼');
     api.server().failNext('shipAddr/list', { mode: 'http', status: 502 });
     await longPress(rowOf('建国路88号 3单元 1202'));
-    fireEvent.click(await screen.findByRole('button', { name: '删除' }));
+    await screen.findByRole('button', { name: '删除' });
+    await sheetsOpened();
+    fireEvent.click(screen.getByRole('button', { name: '删除' }));
     const notice = await screen.findByRole('alert');
     expect(notice).toHaveTextContent('列表未能刷新');
     expect(screen.getByText('南京西路1266号 18楼')).toBeInTheDocument();

@@ -11,6 +11,7 @@ import { sendChange, useBusy } from '../../common/utils/action_reply';
 import { useSession } from '../../common/utils/session';
 import { PageScaffold } from '../../common/widgets/common/app_bar';
 import { SaveButton, TextRow } from '../../common/widgets/common/form_kit';
+import { useOpened, useOpeningGuard } from '../../common/widgets/common/opening_guard';
 import { toastInfo } from '../../common/widgets/common/toast';
 import { registerOverlay, usePage } from '../../platform/navigation/navigator';
 import { completeAddress, regionPart } from './address_text';
@@ -57,11 +58,14 @@ export function AddressForm({ address }: { address?: Address | null }) {
     detail: address?.address ?? '',
   }));
   const [picking, setPicking] = useState(false);
+  // the picker takes no tap on its mask and no back press until it has slid all the way in
+  const [regionOpened, regionShown] = useOpened(picking);
+  const regionGuard = useOpeningGuard(picking);
   const { busy, run } = useBusy();
   const options = useMemo(() => (picking ? regionOptions() : []), [picking]);
   useEffect(() => {
-    if (picking) return registerOverlay(() => setPicking(false));
-  }, [picking]);
+    if (picking) return registerOverlay(() => regionGuard.close(() => setPicking(false)));
+  }, [picking, regionGuard]);
   const set = (key: keyof AddressFields, value: string) => setFields((f) => ({ ...f, [key]: value }));
 
   const save = () =>
@@ -106,6 +110,11 @@ export function AddressForm({ address }: { address?: Address | null }) {
         title="所在地区"
         options={options}
         visible={picking}
+        closeOnMaskClick={regionOpened}
+        afterShow={() => {
+          regionShown();
+          regionGuard.opened();
+        }}
         defaultValue={startCodes([record.province, record.city, record.district])}
         onClose={() => setPicking(false)}
         onConfirm={(value) => {

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stackDepth } from '../../platform/navigation/navigator';
 import { withFakeApi } from '../../testing/fake_api';
+import { sheetsOpened } from '../../testing/overlays';
 import { mountPage, renderStack, setUpPages } from '../../testing/pages';
 import { pickInWheel } from '../../testing/wheel';
 import { Certify, certifyForm } from './certify';
@@ -15,7 +16,9 @@ const picture = (name: string) => new File([PNG], name, { type: 'image/png' });
 async function upload(label: string, name: string, from: '拍照' | '相册' = '相册') {
   const pick = vi.spyOn(pictures, 'pick').mockResolvedValueOnce(picture(name));
   fireEvent.click(screen.getByRole('button', { name: label }));
-  fireEvent.click(await screen.findByRole('button', { name: from }));
+  await screen.findByRole('button', { name: from });
+  await sheetsOpened();
+  fireEvent.click(screen.getByRole('button', { name: from }));
   await waitFor(() => expect(pick).toHaveBeenCalledWith(from === '拍照'));
 }
 

@@ -3,16 +3,10 @@
 
 import type { JsonMap } from '../../common/models/json_reader';
 import { openPage } from '../../common/routes/app_pages';
+import { priceText } from '../../common/utils/money';
 import { MasonryGrid } from '../../common/widgets/common/masonry_grid';
 import { log } from '../../platform/log';
 import './project_list_widget.css';
-
-/** A value as the server sent it; null when there is nothing to show. */
-export function asSent(value: unknown): string | null {
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  if (typeof value === 'string' && value.trim() !== '') return value;
-  return null;
-}
 
 /** A record id the pages take: an integer, or nothing. */
 export function intId(value: unknown): number | undefined {
@@ -37,8 +31,8 @@ export function ProjectCard({ project }: { project: JsonMap }) {
   const advertising = textOf(project, 'advertising');
   const type = textOf(project, 'projectTypeName');
   const doctors = textOf(project, 'doctors');
-  const price = asSent(project.price);
-  const market = asSent(project.priceScj);
+  const price = priceText(project.price);
+  const market = priceText(project.priceScj);
   const open = () => {
     openPage('ProjectDetail', { id: intId(project.id) }).catch((e) => log.error('project page did not open', e));
   };

@@ -485,6 +485,7 @@ function ChatView({ me, args }: { me: string; args: ChatArgs }): ReactElement {
   return (
     <div className="qv-column qv-chat-page" data-testid="chat-page" style={{ paddingBottom: inset }}>
       <AppBar
+        className="qv-chat-appbar"
         title={title}
         onBack={() => page.close(true)}
         actions={

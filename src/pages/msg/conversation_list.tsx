@@ -8,6 +8,7 @@ import { toNamed } from '../../common/routes/app_pages';
 import { showLoginDialog } from '../../common/utils/helper';
 import { isSignedIn } from '../../common/utils/session';
 import { useLongPress } from '../../common/widgets/common/long_press';
+import { useOpeningGuard } from '../../common/widgets/common/opening_guard';
 import { VirtualList } from '../../common/widgets/common/virtual_list';
 import { registerOverlay } from '../../platform/navigation/navigator';
 import { type Conversation, deleteConversation, refreshConversations } from './conversations';
@@ -79,6 +80,7 @@ const ConversationRow = memo(function ConversationRow({
 
 export function ConversationList({ list }: { list: Conversation[] }): ReactElement {
   const [sheet, setSheet] = useState<Conversation | null>(null);
+  const guard = useOpeningGuard(sheet !== null);
   // the sheet is an overlay: a back press closes it first
   useEffect(() => {
     if (!sheet) return;
@@ -101,8 +103,15 @@ export function ConversationList({ list }: { list: Conversation[] }): ReactEleme
           />
         )}
       </PullToRefresh>
-      <Popup visible={sheet !== null} onMaskClick={() => setSheet(null)} bodyClassName="qv-msg-popup">
-        {sheet ? <DeleteSheet conversation={sheet} onClose={() => setSheet(null)} /> : null}
+      <Popup
+        visible={sheet !== null}
+        onMaskClick={guard.tap(() => setSheet(null))}
+        afterShow={guard.opened}
+        bodyClassName="qv-msg-popup"
+      >
+        <div className="qv-sheet-content" onClickCapture={guard.dropEarlyClick}>
+          {sheet ? <DeleteSheet conversation={sheet} onClose={() => setSheet(null)} /> : null}
+        </div>
       </Popup>
     </div>
   );

@@ -2,11 +2,14 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { Toast } from 'antd-mobile';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { isLoginDialogOpen } from '../../common/utils/helper';
+import { HttpUtil } from '../../common/utils/http';
 import { setLoginPrompt } from '../../common/utils/session';
 import { alipaySimulator } from '../../platform/bridges/alipay';
 import { wechatSimulator } from '../../platform/bridges/wechat';
+import { defaultTransport } from '../../platform/http/transport';
 import { handleBack, hasOverlay } from '../../platform/navigation/navigator';
 import { watchRequests, withFakeApi } from '../../testing/fake_api';
+import { sheetsOpened } from '../../testing/overlays';
 import { mountPage, type Opened, renderStack, setUpPages } from '../../testing/pages';
 import { ProjectDetail } from './project_detail';
 
@@ -40,12 +43,14 @@ const panel = () => screen.getByTestId('pay-panel');
 
 async function openPanel(page: HTMLElement) {
   fireEvent.click(within(page).getByText('立即购买'));
-  return screen.findByTestId('pay-panel');
+  const shown = await screen.findByTestId('pay-panel');
+  await sheetsOpened();
+  return shown;
 }
 
 const ticked = () =>
   within(panel())
-    .getAllByRole('checkbox')
+    .getAllByRole('radio')
     .filter((c) => c.getAttribute('aria-checked') === 'true')
     .map((c) => c.getAttribute('aria-label'));
 
@@ -57,6 +62,16 @@ describe('the page', () => {
     expect(within(page).getByTestId('project-prices')).toHaveTextContent('优惠价: 2980 市场价: 4800');
     expect(within(page).getByTestId('project-content')).toHaveTextContent('适用人群');
     await within(page).findByTestId('recommended-projects');
+  });
+
+  it('an amount that is no sane number shows "--", as a missing one does', async () => {
+    const project = api
+      .server()
+      .db()
+      .projects.find((p) => p.id === 101)!;
+    Object.assign(project, { price: -1, priceScj: 1e21 });
+    const page = await open(101);
+    expect(within(page).getByTestId('project-prices')).toHaveTextContent('优惠价: -- 市场价: --');
   });
 
   it('a project without market price, or description, leaves them out', async () => {
@@ -112,20 +127,33 @@ describe('the purchase panel', () => {
     expect(screen.getByTestId('remainder-amount')).toHaveTextContent(remainder);
   });
 
-  it('a project without a price shows "--" and cannot be paid', async () => {
-    await openPanel(await open(110));
+  it.each([
+    ['without a price', 110, undefined],
+    ['whose deposit is less than a fen', 101, 0.04],
+    ['with a price that is no number', 101, 'NaN'],
+  ])('a project %s shows "--" and cannot be paid', async (_name, id, price) => {
+    if (price !== undefined)
+      api
+        .server()
+        .db()
+        .projects.find((p) => p.id === id)!.price = price;
+    const requests = watchRequests(api);
+    await openPanel(await open(id));
     expect(screen.getByTestId('deposit-amount')).toHaveTextContent('￥--');
     expect(screen.getByTestId('remainder-amount')).toHaveTextContent('￥--');
-    expect(within(panel()).getByText('立即付款').closest('button')).toBeDisabled();
+    const pay = within(panel()).getByText('立即付款').closest('button') as HTMLElement;
+    expect(pay).toBeDisabled();
+    fireEvent.click(pay);
+    expect(requests().some((r) => r.path.startsWith('order/'))).toBe(false);
   });
 
   it('starts at WeChat Pay each opening; the ticked row stays ticked', async () => {
     const page = await open(101);
     await openPanel(page);
     expect(ticked()).toEqual(['微信支付']);
-    fireEvent.click(within(panel()).getByRole('checkbox', { name: '微信支付' }));
+    fireEvent.click(within(panel()).getByRole('radio', { name: '微信支付' }));
     expect(ticked()).toEqual(['微信支付']);
-    fireEvent.click(within(panel()).getByRole('checkbox', { name: '支付宝支付' }));
+    fireEvent.click(within(panel()).getByRole('radio', { name: '支付宝支付' }));
     expect(ticked()).toEqual(['支付宝支付']);
     fireEvent.click(within(panel()).getByRole('button', { name: '关闭' }));
     await waitFor(() => expect(screen.queryByTestId('pay-panel')).toBeNull());
@@ -137,6 +165,7 @@ describe('the purchase panel', () => {
     await openPanel(await open(101));
     fireEvent.click(screen.getByRole('button', { name: '什么是预约金' }));
     expect(await screen.findByText('什么是预约金？')).toBeInTheDocument();
+    await sheetsOpened();
     fireEvent.click(screen.getByText('确定'));
     await waitFor(() => expect(screen.queryByTestId('deposit-notice')).toBeNull());
     expect(screen.getByTestId('pay-panel')).toBeInTheDocument();
@@ -145,7 +174,7 @@ describe('the purchase panel', () => {
   it('Alipay asks for the Alipay order only, and the panel goes before the answer', async () => {
     const page = await open(101);
     await openPanel(page);
-    fireEvent.click(within(panel()).getByRole('checkbox', { name: '支付宝支付' }));
+    fireEvent.click(within(panel()).getByRole('radio', { name: '支付宝支付' }));
     api.server().failNext('order/aliBuy', { mode: 'delay', ms: 300 });
     const requests = watchRequests(api);
     fireEvent.click(within(panel()).getByText('立即付款'));
@@ -201,6 +230,20 @@ describe('the purchase panel', () => {
     expect(await screen.findByText(text)).toBeInTheDocument();
     expect(wechatSimulator.pays).toEqual([]);
     expect(within(page).getByText('立即购买')).not.toBeDisabled();
+  });
+
+  it('a refusal that still carries payment data starts no payment', async () => {
+    // a server that refuses the order and sends its data all the same
+    HttpUtil.instance.transport = async (req) => {
+      const res = await defaultTransport(req);
+      if (!req.url.includes('order/buy')) return res;
+      return { ...res, text: JSON.stringify({ ...JSON.parse(res.text), status: 500, msg: '该项目暂停预约' }) };
+    };
+    const page = await open(101);
+    await openPanel(page);
+    fireEvent.click(within(panel()).getByText('立即付款'));
+    expect(await screen.findByText('该项目暂停预约')).toBeInTheDocument();
+    expect(wechatSimulator.pays).toEqual([]);
   });
 
   it('a failed WeChat payment stays on the page and says so', async () => {

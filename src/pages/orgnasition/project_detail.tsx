@@ -9,37 +9,21 @@ import { OrderApi } from '../../common/apis/order';
 import type { JsonMap } from '../../common/models/json_reader';
 import { toastInfo } from '../../common/utils/helper';
 import { asksForLogin } from '../../common/utils/http';
-import { aliPay1, type PayOutcome, wechatPay } from '../../common/utils/pay';
+import { priceText } from '../../common/utils/money';
+import { aliPay1, outcomeText, wechatPay } from '../../common/utils/pay';
 import { isSignedIn } from '../../common/utils/session';
 import { AppBar } from '../../common/widgets/common/app_bar';
 import { showModal } from '../../common/widgets/common/bottom_sheet';
+import type { PayMethod } from '../../common/widgets/common/pay_action_sheet';
 import { SafeHtml } from '../../common/widgets/common/safe_html';
 import { SplitBanner } from '../../common/widgets/common/split_banner';
 import { log } from '../../platform/log';
-import { asSent, intId, ProjectListWidget, textOf } from '../home/project_list_widget';
+import { intId, ProjectListWidget, textOf } from '../home/project_list_widget';
 import { ConsultButton, SectionHeading } from './widget/hospital_tabs';
-import { PayActionPanel } from './widget/pay_action_panel';
-import type { PayMethod } from './widget/pay_method_controller';
+import { DepositPanel } from './widget/pay_action_panel';
 import { NotReady, useRecord } from './widget/record_state';
 import './project_detail.css';
 import { toastFailure } from '../../common/utils/action_reply';
-
-/** What the page says when a payment did not go through; null where nothing needs saying. */
-export function outcomeText(outcome: PayOutcome): string | null {
-  switch (outcome) {
-    case 'cancelled':
-      return '支付已取消';
-    case 'failed':
-      return '支付失败，请稍后重试';
-    case 'invalid':
-      return '支付信息有误，请稍后重试';
-    case 'unknown':
-      return '暂未获取到支付结果，请稍后在订单中查看';
-    default:
-      // success opens the purchase result; "unavailable" has told the user already
-      return null;
-  }
-}
 
 export interface ProjectDetailProps {
   id?: number | null;
@@ -116,7 +100,7 @@ export function ProjectDetail({ id }: ProjectDetailProps) {
   const openPanel = (project: JsonMap) => {
     if (payingNow.current) return;
     showModal((close) => (
-      <PayActionPanel price={project.price} close={close} onPay={(method) => void buy(project, method)} />
+      <DepositPanel price={project.price} close={close} onPay={(method) => void buy(project, method)} />
     ));
   };
 
@@ -129,8 +113,8 @@ export function ProjectDetail({ id }: ProjectDetailProps) {
   }
 
   const banner = (textOf(project, 'bannerImage') ?? '').split(',').filter((u) => u.trim() !== '');
-  const price = asSent(project.price);
-  const market = asSent(project.priceScj);
+  const price = priceText(project.price);
+  const market = priceText(project.priceScj);
   const content = textOf(project, 'content');
 
   return (

@@ -7,9 +7,11 @@ import { useEffect, useRef, useState } from 'react';
 import { CommonApi } from '../../common/apis/common';
 import type { JsonMap } from '../../common/models/json_reader';
 import { openPage } from '../../common/routes/app_pages';
+import { priceText } from '../../common/utils/money';
 import { HighlightText } from '../../common/widgets/common/hightlight_text';
 import { PageNote } from '../../common/widgets/common/page_note';
 import { StaticsColumnRow } from '../../common/widgets/common/statics_column_row';
+import { VirtualList } from '../../common/widgets/common/virtual_list';
 import { log } from '../../platform/log';
 import { usePage } from '../../platform/navigation/navigator';
 import { intOf, mapRows, text } from './widget/kit';
@@ -20,6 +22,8 @@ import { useComposedText } from '../../common/widgets/common/composed_text';
 export const SUGGEST_DELAY_MS = 250;
 
 const RED = { color: '#F44336' };
+/** A result card with two projects, before it is measured. */
+const RESULT_HEIGHT = 230;
 const PINK = '#E88080';
 
 /** A counter sent as text; anything but a whole number counts as 0. */
@@ -52,7 +56,7 @@ function ProjectItem({ project, word }: { project: JsonMap; word: string }) {
     >
       <span className="qv-search-project-price">
         <small>￥</small>
-        <b>{text(project.price)}</b>
+        <b>{priceText(project.price) ?? '--'}</b>
       </span>
       <span className="qv-search-project-texts">
         <HighlightText
@@ -140,6 +144,9 @@ export function CommonSearch({ projectTypeId }: CommonSearchProps) {
   const [word, setWord] = useState('');
   const [expanded, setExpanded] = useState<ReadonlySet<number>>(new Set());
   const input = useRef<HTMLInputElement>(null);
+  const body = useRef<HTMLDivElement>(null);
+  // each search answer starts its rows afresh
+  const [answer, setAnswer] = useState(0);
   const live = useRef({ search: 0, suggest: 0, timer: 0 as ReturnType<typeof setTimeout> | 0 });
 
   /** Completions not yet asked for or not yet answered count no more. */
@@ -158,7 +165,9 @@ export function CommonSearch({ projectTypeId }: CommonSearchProps) {
         log.debug('search answer', (list ?? []).length);
         setWord(keyword);
         setResults(mapRows(list) ?? []);
+        setAnswer((n) => n + 1);
         setExpanded(new Set());
+        body.current?.scrollTo?.({ top: 0 });
         setSuggesting(false);
         setField('');
         input.current?.blur();
@@ -218,7 +227,9 @@ export function CommonSearch({ projectTypeId }: CommonSearchProps) {
         <input
           ref={input}
           className="qv-common-search-field"
-          type="search"
+          // a plain text field: a search field draws its own "×" beside our "取消"
+          type="text"
+          inputMode="search"
           enterKeyHint="search"
           placeholder="搜索医生/项目/机构"
           value={field}
@@ -230,7 +241,7 @@ export function CommonSearch({ projectTypeId }: CommonSearchProps) {
           </button>
         )}
       </header>
-      <div className="qv-common-search-body">
+      <div className="qv-common-search-body" ref={body}>
         {suggesting ? (
           suggestions.map((s, i) => (
             <button
@@ -248,16 +259,23 @@ export function CommonSearch({ projectTypeId }: CommonSearchProps) {
         ) : results.length === 0 ? (
           <PageNote>没有数据</PageNote>
         ) : (
-          results.map((row, i) => (
-            <ResultItem
-              // biome-ignore lint/suspicious/noArrayIndexKey: one answer's rows
-              key={i}
-              row={row}
-              word={word}
-              expanded={expanded.has(i)}
-              onExpand={() => setExpanded((s) => new Set(s).add(i))}
-            />
-          ))
+          // a whole answer may hold hundreds of rows: only those near the screen are drawn
+          <VirtualList
+            items={results}
+            // one answer's rows keep their places
+            itemKey={(_row, i) => `${answer}:${i}`}
+            estimateSize={RESULT_HEIGHT}
+            scrollParent={body}
+            testId="search-results"
+            renderItem={(row, i) => (
+              <ResultItem
+                row={row}
+                word={word}
+                expanded={expanded.has(i)}
+                onExpand={() => setExpanded((s) => new Set(s).add(i))}
+              />
+            )}
+          />
         )}
       </div>
     </div>

@@ -68,6 +68,23 @@ describe('the goods detail', () => {
     await waitFor(() => expect(opened().at(-1)?.name).toBe('OrderPay'));
   });
 
+  it.each([
+    ['a refusal says the server’s msg', () => api.server().db().goods.splice(0), '商品不存在，点击重试'],
+    [
+      'an answer without data',
+      () => api.server().failNext('goods/queryQvGoodsInfo', { mode: 'envelope', status: 200, msg: '' }),
+      '网络异常，点击重试',
+    ],
+  ])('%s and offers a retry, never an endless spinner', async (_name, fail, text) => {
+    const goods = [...api.server().db().goods];
+    fail();
+    mountPage(<GoodsDetail id={402} />);
+    const retry = await screen.findByText(text);
+    api.server().db().goods = goods;
+    fireEvent.click(retry);
+    expect(await screen.findByText('立即购买')).toBeInTheDocument();
+  });
+
   it('a goods item without pictures or text still shows the rest', async () => {
     api
       .server()

@@ -8,6 +8,7 @@ import { OrderApi } from '../../common/apis/order';
 import { isJsonMap, type JsonMap } from '../../common/models/json_reader';
 import { openPage } from '../../common/routes/app_pages';
 import { launchURL } from '../../common/utils/helper';
+import { priceText, toFen, yuanText } from '../../common/utils/money';
 import { useSession } from '../../common/utils/session';
 import { AppBar } from '../../common/widgets/common/app_bar';
 import { Loading } from '../../common/widgets/common/loading';
@@ -16,7 +17,6 @@ import { SafeHtml } from '../../common/widgets/common/safe_html';
 import { SplitBanner } from '../../common/widgets/common/split_banner';
 import { config } from '../../config';
 import { log } from '../../platform/log';
-import { toFen, yuanText } from './money';
 import { replySummary, text, toastReply, useBusy, useLoad } from './widget/kit';
 import './shop.css';
 
@@ -65,7 +65,7 @@ export function GoodsDetail({ id }: GoodsDetailProps) {
     <div className="qv-column qv-goods-detail" data-testid="goods-detail">
       <AppBar title="商品详情" />
       {goods.kind === 'loading' && <Loading />}
-      {goods.kind === 'failed' && <RetryNote onRetry={retry} />}
+      {goods.kind === 'failed' && <RetryNote onRetry={retry} reason={goods.reason} />}
       {goods.kind === 'ready' && (
         <div className="qv-goods-detail-page">
           <div className="qv-goods-detail-scroll">
@@ -78,16 +78,18 @@ export function GoodsDetail({ id }: GoodsDetailProps) {
               <div className="qv-goods-detail-price">
                 <span className="qv-goods-detail-yuan">
                   <small>￥</small>
-                  <b>{text(goods.value.prize)}</b>
+                  <b>{priceText(goods.value.prize) ?? '--'}</b>
                 </span>
-                <span className="qv-goods-detail-beans">Qar豆{text(goods.value.integral)}</span>
+                <span className="qv-goods-detail-beans">Qar豆{priceText(goods.value.integral) ?? '--'}</span>
               </div>
               <div className="qv-goods-detail-facts">
                 <span data-testid="goods-postage">{`快递: ${postageText(goods.value.postage)} `}</span>
                 <span data-testid="goods-sold">{`已售: ${text(goods.value.sold)}件`}</span>
               </div>
             </div>
-            {text(goods.value.content) && <SafeHtml html={text(goods.value.content)} />}
+            {text(goods.value.content) && (
+              <SafeHtml className="qv-goods-detail-html" html={text(goods.value.content)} />
+            )}
             <div style={{ height: 90 }} />
           </div>
           <button

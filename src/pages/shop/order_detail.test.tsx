@@ -35,8 +35,8 @@ describe('the order detail', () => {
       `订单号：${orderNo}`,
       '创建时间：2024-05-20 15:00:00',
       '付款时间：2024-05-20 15:01:10',
-      '总价：1680',
-      '实付：168',
+      '总价：1680.00',
+      '实付：168.00',
     ]);
 
     fireEvent.click(screen.getByRole('button', { name: '查看核销码' }));
@@ -47,10 +47,11 @@ describe('the order detail', () => {
     expect(screen.queryByTestId('verification-qr')).toBeNull();
   });
 
-  it('an unpaid order shows four facts and no code; a goods order its address and no merchant', async () => {
+  it('an unpaid order shows four facts, what it asks for as due, and no code; a goods order its address and no merchant', async () => {
     await open(601);
     expect(screen.queryByTestId('verification-card')).toBeNull();
     expect(facts()).toHaveLength(4);
+    expect(facts().slice(2)).toEqual(['总价：2980.00', '应付：298.00']);
     act(() => handleBack());
     await open(603);
     expect(screen.queryByTestId('verification-card')).toBeNull();
@@ -73,10 +74,27 @@ describe('the order detail', () => {
     expect(opened().at(-1)?.args).toMatchObject({ order: { id: 602, goodsName: expect.any(String) } });
   });
 
+  it.each([
+    ['a refusal says the server’s msg', { status: 404, msg: '订单不存在', data: null }, '订单不存在，点击重试'],
+    ['an answer without data', { status: 200, msg: '', data: null }, '网络异常，点击重试'],
+    ['a detail without its order', { status: 200, msg: '', data: { hospitalInfo: null } }, '订单信息不完整，点击重试'],
+  ])('%s and offers a retry, never an endless spinner', async (_name, reply, text) => {
+    let once = true;
+    HttpUtil.instance.transport = async (req) => {
+      const res = await defaultTransport(req);
+      if (!req.url.includes('order/info') || !once) return res;
+      once = false;
+      return { ...res, text: JSON.stringify(reply) };
+    };
+    mountPage(<OrderDetail id={602} />);
+    fireEvent.click(await screen.findByText(text));
+    await waitFor(() => expect(screen.getByTestId('order-facts')).toBeInTheDocument());
+  });
+
   it('a failed load offers a retry', async () => {
     api.server().failNext('order/info', { mode: 'http', status: 500 });
     mountPage(<OrderDetail id={602} />);
-    fireEvent.click(await screen.findByText('加载失败，点击重试'));
+    fireEvent.click(await screen.findByText('网络异常，点击重试'));
     await waitFor(() => expect(screen.getByTestId('order-facts')).toBeInTheDocument());
   });
 });

@@ -6,7 +6,9 @@ import QRCode from 'qrcode';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { OrderApi } from '../../common/apis/order';
 import { isJsonMap, type JsonMap } from '../../common/models/json_reader';
+import { RefusedReplyError } from '../../common/models/result';
 import { openPage } from '../../common/routes/app_pages';
+import { yuanText } from '../../common/utils/money';
 import { AppBar } from '../../common/widgets/common/app_bar';
 import { Loading } from '../../common/widgets/common/loading';
 import { RetryNote } from '../../common/widgets/common/page_note';
@@ -88,7 +90,7 @@ export interface OrderDetailProps {
 export function OrderDetail({ id }: OrderDetailProps) {
   const [detail, retry] = useLoad<Detail>(async () => {
     const data = await OrderApi.getOrderDetail(id);
-    if (!isJsonMap(data) || !isJsonMap(data.orderInfo)) return null;
+    if (!isJsonMap(data.orderInfo)) throw new RefusedReplyError('no "orderInfo"', '订单信息不完整');
     return {
       order: data.orderInfo,
       hospital: isJsonMap(data.hospitalInfo) ? data.hospitalInfo : null,
@@ -100,7 +102,7 @@ export function OrderDetail({ id }: OrderDetailProps) {
 
   let body: ReactNode = null;
   if (detail.kind === 'loading') body = <Loading />;
-  else if (detail.kind === 'failed') body = <RetryNote onRetry={retry} />;
+  else if (detail.kind === 'failed') body = <RetryNote onRetry={retry} reason={detail.reason} />;
   else {
     const { order, hospital, address } = detail.value;
     body = (
@@ -165,8 +167,9 @@ export function OrderDetail({ id }: OrderDetailProps) {
           {order.updateTime !== undefined && order.updateTime !== null && (
             <GridItem label="付款时间：" value={order.updateTime} />
           )}
-          <GridItem label="总价：" value={order.totalPrice} />
-          <GridItem label="实付：" value={order.actualAmount} />
+          <GridItem label="总价：" value={yuanText(order.totalPrice)} />
+          {/* what an unpaid order asks for is due, not paid */}
+          <GridItem label={order.isPay === 1 ? '实付：' : '应付：'} value={yuanText(order.actualAmount)} />
         </WhiteContainer>
         {showCode && <CodeDialog orderNo={order.orderNo} onClose={closeCode} />}
       </div>

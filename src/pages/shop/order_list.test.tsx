@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { handleBack, stackNames } from '../../platform/navigation/navigator';
-import { dialogsOpened } from '../../testing/overlays';
+import { dialogsOpened, sheetsOpened } from '../../testing/overlays';
 import { mountPage } from '../../testing/pages';
 import { toastShows, withShopPages } from '../../testing/shop_pages';
 import { OrderList } from './order_list';
@@ -33,7 +33,9 @@ describe('the order list', () => {
     await openList();
     const ids = [...document.querySelectorAll('[data-testid="order-card"]')].map((e) => e.getAttribute('data-id'));
     expect(ids).toEqual(['601', '608', '602', '603', '604', '605', '606', '609']);
-    expect(within(card(603)).getByTestId('order-status')).toHaveTextContent('待收货');
+    // paid and not yet used comes first, also with an express number; unpaid is unpaid whatever it carries
+    expect(within(card(603)).getByTestId('order-status')).toHaveTextContent('待发货');
+    expect(within(card(601)).getByTestId('order-status')).toHaveTextContent('待付款');
     expect(within(card(604)).getByTestId('order-status')).toHaveTextContent('待评价');
   });
 
@@ -56,9 +58,9 @@ describe('the order list', () => {
     await goTo('我的足迹');
     const cards = await screen.findAllByTestId('footprint-card');
     expect(cards.map((c) => c.textContent)).toEqual([
-      expect.stringContaining('机构项目￥298.0元'),
-      expect.stringContaining('商城￥1.99元'),
-      expect.stringContaining('机构项目￥680.0元'),
+      expect.stringContaining('机构项目￥2980.0元'),
+      expect.stringContaining('商城￥19.9元'),
+      expect.stringContaining('机构项目￥6800.0元'),
     ]);
     fireEvent.click(cards[1]);
     expect(opened().at(-1)).toEqual({ name: 'GoodsDetail', args: { id: 401 } });
@@ -125,7 +127,16 @@ describe('card actions', () => {
       [601, 'order/againAliBuy'],
     ] as const) {
       fireEvent.click(within(card(id)).getByRole('button', { name: '付款' }));
-      fireEvent.click(await screen.findByText('支付宝支付'));
+      await screen.findByTestId('pay-panel');
+      await sheetsOpened();
+      // the sheet shows what the order asks for
+      const due = api
+        .server()
+        .db()
+        .orders.find((o) => o.id === id)?.actualAmount;
+      expect(screen.getByTestId('pay-amount')).toHaveTextContent(`应付:￥${due}`);
+      fireEvent.click(screen.getByRole('radio', { name: '支付宝支付' }));
+      fireEvent.click(screen.getByRole('button', { name: '立即付款' }));
       await waitFor(() => expect(api.server().requests().at(-1)).toMatchObject({ path, query: `orderId=${id}` }));
       await act(async () => new Promise((r) => setTimeout(r, 1100)));
     }

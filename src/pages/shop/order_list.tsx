@@ -8,18 +8,19 @@ import { OrderApi } from '../../common/apis/order';
 import type { JsonMap } from '../../common/models/json_reader';
 import { openPage } from '../../common/routes/app_pages';
 import { launchURL } from '../../common/utils/helper';
-import { aliPay1, wechatPay } from '../../common/utils/pay';
+import { priceText, tenthText } from '../../common/utils/money';
+import { aliPay1, outcomeText, type PayOutcome, wechatPay } from '../../common/utils/pay';
 import { AppBar } from '../../common/widgets/common/app_bar';
 import { showConfirmDialog } from '../../common/widgets/common/confirm_dialog';
 import { Loading } from '../../common/widgets/common/loading';
 import { PageNote, RetryNote } from '../../common/widgets/common/page_note';
 import { showPayActionSheet } from '../../common/widgets/common/pay_action_sheet';
 import { PinkButton } from '../../common/widgets/common/pink_button';
+import { toastInfo } from '../../common/widgets/common/toast';
 import { VirtualList } from '../../common/widgets/common/virtual_list';
 import { config } from '../../config';
 import { log } from '../../platform/log';
 import { Pager, type PagerHandle } from '../../platform/pager/pager';
-import { tenthText } from './money';
 import { type OrderAction, orderButtons, statusFilter, trackingAddress } from './order_rules';
 import { intOf, mapRows, text, toastReply } from './widget/kit';
 import { OrderSummary } from './widget/order_summary';
@@ -106,17 +107,23 @@ export function OrderList() {
         const project = row.type === 1;
         const again = (wx: boolean) =>
           once(id, async () => {
+            let outcome: PayOutcome;
             if (wx) {
               const data = await (project ? OrderApi.projectBuyOrderWxAgain(id) : OrderApi.convertAgainWXBuy(id));
-              void wechatPay(data);
+              outcome = await wechatPay(data);
             } else {
               const data = await (project ? OrderApi.projectBuyOrderAliAgain(id) : OrderApi.convertAgainAliBuy(id));
-              void aliPay1(data);
+              outcome = await aliPay1(data);
             }
+            const said = outcomeText(outcome);
+            if (said) toastInfo(said);
           });
         showPayActionSheet(
           () => again(true),
           () => again(false),
+          <div className="qv-order-due" data-testid="pay-amount">
+            应付:<span className="qv-pink">￥{priceText(row.actualAmount) ?? '--'}</span>
+          </div>,
         );
         return;
       }

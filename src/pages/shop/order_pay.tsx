@@ -1,46 +1,53 @@
 // The checkout of one points-mall item: the delivery address, the price in
 // Qar豆, whether the balance pays part of it, the postage, and the payment.
 // The server prices the order from the goods id and the deduction flag; the
-// page computes the same total in fen to show it and to know whether a
-// payment is needed.
+// page computes the same total in fen to show it. Whether anything is left to
+// pay is the server's word: its reply carries payment data, or none.
 
-import { CloseOutline, RightOutline } from 'antd-mobile-icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { createStore, type StoreApi, useStore } from 'zustand';
+import { RightOutline, ShopbagOutline } from 'antd-mobile-icons';
+import { useEffect, useRef, useState } from 'react';
 import { AddressApi } from '../../common/apis/address';
 import { OrderApi } from '../../common/apis/order';
 import { type Address, addressFromJson } from '../../common/models/address';
 import { isJsonMap, type JsonMap } from '../../common/models/json_reader';
 import { openPage } from '../../common/routes/app_pages';
-import { aliPay1, wechatPay } from '../../common/utils/pay';
+import { toastFailure } from '../../common/utils/action_reply';
+import {
+  beansFen,
+  beansText,
+  FEN_PER_BEAN,
+  fenText,
+  priceText,
+  spendableBeans,
+  tenthText,
+  toFen,
+} from '../../common/utils/money';
+import { aliPay1, outcomeText, wechatPay } from '../../common/utils/pay';
 import { AppBar } from '../../common/widgets/common/app_bar';
 import { showModal } from '../../common/widgets/common/bottom_sheet';
+import { PayActionPanel, type PayMethod } from '../../common/widgets/common/pay_action_sheet';
 import { PinkButton } from '../../common/widgets/common/pink_button';
 import { toastInfo } from '../../common/widgets/common/toast';
 import { log } from '../../platform/log';
 import { usePage } from '../../platform/navigation/navigator';
-import { FEN_PER_BEAN, fenText, spendableBeans, tenthText, toBeans, toFen } from './money';
 import { replySummary, text, toastReply } from './widget/kit';
 import './shop.css';
-import { toastFailure } from '../../common/utils/action_reply';
-
-const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 
 export const NO_BEANS_TEXT = '您没有Qar豆可以兑换';
 export const NO_ADDRESS_TEXT = '你还没有收货地址';
 
-/** What the checkout knows of the item and the buyer, read once from its argument. */
+/** What the checkout knows of the item and the buyer, read once from its argument; amounts in fen. */
 export interface Checkout {
   goods: JsonMap | null;
-  /** The item's price in Qar豆. */
-  price: number | null;
+  /** What the item's price in Qar豆 is worth. */
+  priceFen: number | null;
   postageFen: number | null;
-  /** Whole Qar豆 the buyer can spend; null when the server sent no balance. */
+  /** The buyer's whole Qar豆; null when the server sent no balance. */
   balance: number | null;
-  /** The balance as the server wrote it. */
+  /** The balance as the server wrote it, "--" when it is no number. */
   balanceText: string;
   /** What a deduction takes: the balance, at most the price. */
-  maxDeduction: number;
+  maxDeductionFen: number;
   /** What is missing to order, or null. */
   missing: string | null;
 }
@@ -49,29 +56,29 @@ export function readCheckout(data: unknown): Checkout {
   const arg = isJsonMap(data) ? data : {};
   const goods = isJsonMap(arg.goods) ? arg.goods : null;
   const users = isJsonMap(arg.users) ? arg.users : null;
-  const price = goods ? toBeans(goods.integral) : null;
+  const priceFen = goods ? beansFen(goods.integral) : null;
   const postageFen = goods ? toFen(goods.postage) : null;
   const balance = users ? spendableBeans(users.integral) : null;
-  const maxDeduction = balance === null || price === null ? 0 : Math.min(balance, price);
+  const maxDeductionFen = balance === null || priceFen === null ? 0 : Math.min(balance * FEN_PER_BEAN, priceFen);
   let missing: string | null = null;
   if (!goods || goods.id === undefined || goods.id === null) missing = '缺少商品信息，无法下单';
-  else if (price === null) missing = '缺少商品价格，无法下单';
+  else if (priceFen === null) missing = '缺少商品价格，无法下单';
   else if (postageFen === null) missing = '缺少运费信息，无法下单';
   return {
     goods,
-    price,
+    priceFen,
     postageFen,
     balance,
-    balanceText: users ? text(users.integral) || '0' : '0',
-    maxDeduction,
+    balanceText: (users && priceText(users.integral)) ?? '0',
+    maxDeductionFen,
     missing,
   };
 }
 
 /** The total in fen with or without the deduction; null while a number is missing. */
 export function totalFen(c: Checkout, deduct: boolean): number | null {
-  if (c.price === null || c.postageFen === null) return null;
-  return c.postageFen + (c.price - (deduct ? c.maxDeduction : 0)) * FEN_PER_BEAN;
+  if (c.priceFen === null || c.postageFen === null) return null;
+  return c.postageFen + c.priceFen - (deduct ? c.maxDeductionFen : 0);
 }
 
 /** The address shown first: the first default one, else the first. */
@@ -93,113 +100,55 @@ async function loadAddresses(): Promise<Address[]> {
   return out;
 }
 
-// ---- the pay sheet ----
-
-interface PayMethodState {
-  /** 0 WeChat Pay, 1 Alipay. */
-  payMethod: 0 | 1;
-  setPayMethod(m: 0 | 1): void;
-}
-
-/** The checkout's choice of payment; every opening of the sheet makes a new one, at WeChat Pay. */
-export type PayMethodController = StoreApi<PayMethodState>;
-
-export function createPayMethodController(): PayMethodController {
-  return createStore<PayMethodState>()((set) => ({ payMethod: 0, setPayMethod: (payMethod) => set({ payMethod }) }));
-}
-
-function PayRow({ icon, label, on, onTick }: { icon: string; label: string; on: boolean; onTick: () => void }) {
-  return (
-    <button type="button" className="qv-pay-row" role="radio" aria-checked={on} onClick={onTick}>
-      <img src={icon} alt="" width={26} />
-      <span>{label}</span>
-      <span className="qv-pay-tick" data-on={on ? '' : undefined} />
-    </button>
-  );
-}
-
-function PayActionPanel({
-  controller,
-  deduction,
-  total,
-  balanceText,
-  busy,
-  onClose,
-  onPay,
-}: {
-  controller: PayMethodController;
-  deduction: number;
-  total: number;
-  balanceText: string;
-  busy: boolean;
-  onClose: () => void;
-  onPay: (method: 0 | 1) => void;
-}) {
-  const method = useStore(controller, (s) => s.payMethod);
-  const set = controller.getState().setPayMethod;
-  return (
-    <div className="qv-pay-panel" data-testid="pay-panel">
-      <div className="qv-pay-head">
-        <button type="button" aria-label="关闭" onClick={onClose}>
-          <CloseOutline fontSize={20} />
-        </button>
-        <span>支付方式</span>
-      </div>
-      <div className="qv-pay-amount" data-testid="pay-amount">
-        {deduction}Qar豆<span className="qv-pink">+</span>
-        {fenText(total)}元
-      </div>
-      <div className="qv-shop-divider" />
-      <div className="qv-pay-subhead">支付方式</div>
-      <div role="radiogroup" aria-label="支付方式">
-        <PayRow icon={asset('assets/images/wechat.png')} label="微信支付" on={method === 0} onTick={() => set(0)} />
-        <PayRow icon={asset('assets/images/alipay.png')} label="支付宝支付" on={method === 1} onTick={() => set(1)} />
-      </div>
-      <div className="qv-pay-thick" />
-      <div className="qv-pay-beans">
-        <span>Qar豆</span>
-        <span className="qv-grey">{`共${balanceText}Qar豆`}</span>
-      </div>
-      <div className="qv-pay-thick" />
-      <button type="button" className="qv-pay-now" disabled={busy} onClick={() => onPay(method)}>
-        立即付款
-      </button>
-    </div>
-  );
-}
-
 // ---- the deduction dialog ----
 
+/** What `fen` worth of Qar豆 take off, in yuan: 1000 → "10.0", 995 → "9.95". */
+function offText(fen: number): string {
+  return tenthText(beansText(fen)) ?? '0.0';
+}
+
 function DeductionDialog({
-  max,
+  maxFen,
   deduct,
   onConfirm,
 }: {
-  max: number;
+  maxFen: number;
   deduct: boolean;
   onConfirm: (deduct: boolean) => void;
 }) {
   const [on, setOn] = useState(deduct);
+  const beans = beansText(maxFen);
   return (
     <div className="qv-deduct-box" data-testid="deduction-dialog">
       <div className="qv-deduct-row">
         <span>兑换比例</span>
-        <div className="qv-deduct-choices" role="radiogroup" aria-label="Qar豆抵扣">
-          <button type="button" role="radio" aria-checked={!on} onClick={() => setOn(false)}>
-            不使用
-          </button>
-          <button
-            type="button"
-            role="radio"
-            aria-checked={on}
-            aria-label={`抵扣${max}Qar豆`}
-            onClick={() => setOn(true)}
-          >
-            {`${max}Qar豆 抵￥${tenthText(max)}`}
-          </button>
-        </div>
+        <span className="qv-deduct-ratio">{`${100 / FEN_PER_BEAN}Qar豆 = ￥1`}</span>
+      </div>
+      <div className="qv-deduct-choices" role="radiogroup" aria-label="Qar豆抵扣">
+        <button type="button" role="radio" aria-checked={!on} onClick={() => setOn(false)}>
+          不使用
+        </button>
+        <button
+          type="button"
+          role="radio"
+          aria-checked={on}
+          aria-label={`抵扣${beans}Qar豆`}
+          onClick={() => setOn(true)}
+        >
+          {`${beans}Qar豆 抵￥${offText(maxFen)}`}
+        </button>
       </div>
       <PinkButton text="确认" type="primary" style={{ width: '100%' }} onTap={() => onConfirm(on)} />
+    </div>
+  );
+}
+
+/** The amounts of the pay sheet: what the Qar豆 and the money pay. */
+function CheckoutAmounts({ deductionFen, total }: { deductionFen: number; total: number }) {
+  return (
+    <div className="qv-checkout-amount" data-testid="pay-amount">
+      {beansText(deductionFen)}Qar豆<span className="qv-pink">+</span>
+      {fenText(total)}元
     </div>
   );
 }
@@ -237,7 +186,7 @@ function PriceItem({
 export function OrderPay({ data }: OrderPayProps) {
   const page = usePage();
   const [checkout] = useState(() => readCheckout(data));
-  const [deduct, setDeduct] = useState(checkout.maxDeduction > 0);
+  const [deduct, setDeduct] = useState(checkout.maxDeductionFen > 0);
   const [selected, setSelected] = useState<Address | null>(null);
   const [paying, setPaying] = useState(false);
   const alive = useRef(true);
@@ -258,7 +207,7 @@ export function OrderPay({ data }: OrderPayProps) {
   }, []);
 
   const total = totalFen(checkout, deduct);
-  const deduction = deduct ? checkout.maxDeduction : 0;
+  const deductionFen = deduct ? checkout.maxDeductionFen : 0;
 
   const chooseAddress = async () => {
     const chosen = await openPage('AddressList', { select: true });
@@ -280,13 +229,13 @@ export function OrderPay({ data }: OrderPayProps) {
   };
 
   const openDeduction = () => {
-    if (checkout.maxDeduction <= 0) {
+    if (checkout.maxDeductionFen <= 0) {
       toastInfo(NO_BEANS_TEXT);
       return;
     }
     const sheet = showModal(
       <DeductionDialog
-        max={checkout.maxDeduction}
+        maxFen={checkout.maxDeductionFen}
         deduct={deduct}
         onConfirm={(on) => {
           setDeduct(on);
@@ -296,33 +245,48 @@ export function OrderPay({ data }: OrderPayProps) {
     );
   };
 
-  const pay = useCallback(
-    async (method: 0 | 1, closeSheet: () => void) => {
-      const goods = checkout.goods;
-      const address = selectedRef.current;
-      const due = totalFen(checkout, deduct);
-      if (!goods || !address || due === null) return;
-      const reply = await OrderApi.convertBuyReply(
+  /** Orders and pays; resolves with whether the order went out. */
+  const pay = async (method: PayMethod, closeSheet: () => void): Promise<boolean> => {
+    const goods = checkout.goods;
+    const address = selectedRef.current;
+    if (!goods || !address) return false;
+    if (alive.current) setPaying(true);
+    let reply: Awaited<ReturnType<typeof OrderApi.convertBuyReply>>;
+    try {
+      reply = await OrderApi.convertBuyReply(
         method === 0 ? 'wx' : 'ali',
         goods.id as number | string,
         address.id ?? null,
         1,
-        deduct && checkout.maxDeduction > 0 ? 1 : 0,
+        deduct && checkout.maxDeductionFen > 0 ? 1 : 0,
       );
-      // the reply may carry the buyer's record: only its status reaches the log
-      log.debug('goods order', replySummary(reply));
-      closeSheet();
-      if (reply?.status !== 200) {
-        toastReply(reply);
-        return;
-      }
-      page.close();
-      if (due === 0) void openPage('BuyResult');
-      else if (method === 0) void wechatPay(reply.data);
-      else void aliPay1(reply.data);
-    },
-    [checkout, deduct, page],
-  );
+    } catch (e) {
+      log.error('goods order failed', e);
+      toastFailure(e);
+      if (alive.current) setPaying(false);
+      return false;
+    }
+    // the reply may carry the buyer's record: only its status reaches the log
+    log.debug('goods order', replySummary(reply));
+    closeSheet();
+    if (alive.current) setPaying(false);
+    if (reply?.status !== 200) {
+      toastReply(reply);
+      return true;
+    }
+    page.close();
+    // the server says what is left to pay: payment data for the chosen payment, or
+    // none when the order is paid already (the Qar豆 covered it)
+    const payment = reply.data;
+    if (payment === null || payment === undefined) {
+      void openPage('BuyResult');
+      return true;
+    }
+    const outcome = method === 0 ? await wechatPay(payment) : await aliPay1(payment);
+    const said = outcomeText(outcome);
+    if (said) toastInfo(said);
+    return true;
+  };
 
   const openPaySheet = () => {
     if (checkout.missing) {
@@ -334,31 +298,21 @@ export function OrderPay({ data }: OrderPayProps) {
       return;
     }
     if (total === null) return;
-    const controller = createPayMethodController();
-    let pending = false;
     showModal((close) => (
-      <PaySheetBody
-        controller={controller}
-        deduction={deduction}
-        total={total}
-        balanceText={checkout.balanceText}
-        onClose={close}
-        onPay={async (method, setBusy) => {
-          if (pending) return;
-          pending = true;
-          setBusy(true);
-          if (alive.current) setPaying(true);
-          try {
-            await pay(method, close);
-          } catch (e) {
-            log.error('goods order failed', e);
-            toastFailure(e);
-          } finally {
-            pending = false;
-            setBusy(false);
-            if (alive.current) setPaying(false);
-          }
-        }}
+      <PayActionPanel
+        close={close}
+        amounts={<CheckoutAmounts deductionFen={deductionFen} total={total} />}
+        extra={
+          <>
+            <div className="qv-pay-thick" />
+            <div className="qv-pay-beans">
+              <span>Qar豆</span>
+              <span className="qv-grey">{`共${checkout.balanceText}Qar豆`}</span>
+            </div>
+            <div className="qv-pay-thick" />
+          </>
+        }
+        onPay={pay}
       />
     ));
   };
@@ -379,26 +333,22 @@ export function OrderPay({ data }: OrderPayProps) {
           <RightOutline />
         </button>
         <div className="qv-shop-box">
-          <div className="qv-pay-card-head">商品</div>
+          <div className="qv-pay-card-head">
+            <ShopbagOutline /> 商品
+          </div>
           <div className="qv-pay-goods">
             {thumb ? <img src={thumb} alt="" /> : <span className="qv-pay-goods-img" />}
             <div className="qv-pay-goods-texts">
               <span className="qv-three-lines">{text(goods.title)}</span>
               <span>
-                <span className="qv-pink">{text(goods.integral)}</span>Qar豆
+                <span className="qv-pink">{priceText(goods.integral) ?? '--'}</span>Qar豆
               </span>
             </div>
           </div>
         </div>
         <div className="qv-shop-box">
           <div className="qv-pay-card-head">商品金额</div>
-          <PriceItem
-            tag="优惠"
-            label="Qar豆抵扣"
-            value={`-￥${tenthText(deduction) ?? '0.0'}`}
-            arrow
-            onTap={openDeduction}
-          />
+          <PriceItem tag="优惠" label="Qar豆抵扣" value={`-￥${offText(deductionFen)}`} arrow onTap={openDeduction} />
           <PriceItem
             tag="快递"
             label="运费"
@@ -416,27 +366,5 @@ export function OrderPay({ data }: OrderPayProps) {
         </button>
       </div>
     </div>
-  );
-}
-
-function PaySheetBody(props: {
-  controller: PayMethodController;
-  deduction: number;
-  total: number;
-  balanceText: string;
-  onClose: () => void;
-  onPay: (method: 0 | 1, setBusy: (busy: boolean) => void) => void;
-}) {
-  const [busy, setBusy] = useState(false);
-  return (
-    <PayActionPanel
-      controller={props.controller}
-      deduction={props.deduction}
-      total={props.total}
-      balanceText={props.balanceText}
-      busy={busy}
-      onClose={props.onClose}
-      onPay={(m) => props.onPay(m, setBusy)}
-    />
   );
 }

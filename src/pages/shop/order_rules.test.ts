@@ -9,16 +9,31 @@ const cases: Case[] = [
   ['unpaid, later cancelled', { status: -1, isPay: 0 }, '已取消', ['删除订单']],
   ['closed unpaid', { status: 0, isPay: 0 }, '已取消', []],
   ['paid goods, not shipped', { status: 1, isPay: 1, type: 2 }, '待发货', ['申请退款', '评价晒单']],
-  ['shipped', { status: 1, isPay: 1, type: 2, expressNo: 'YT1' }, '待收货', ['查看物流', '评价晒单']],
+  // paid and not yet used comes before shipped
+  ['shipped', { status: 1, isPay: 1, type: 2, expressNo: 'YT1' }, '待发货', ['查看物流', '评价晒单']],
+  ['used and shipped', { status: 2, isPay: 1, expressNo: 'YT1', goodsCommentId: 1 }, '待收货', []],
   ['paid project', { status: 1, isPay: 1, type: 1, projectId: 9 }, '待发货', ['申请退款', '再次购买', '评价晒单']],
   ['paid and commented', { status: 1, isPay: 1, type: 2, goodsCommentId: 3 }, '待发货', ['申请退款']],
   ['completed', { status: 3, isPay: 1 }, '已完成', []],
   ['used, awaiting its comment', { status: 2, isPay: 1 }, '待评价', ['评价晒单']],
   ['used and commented', { status: 2, isPay: 1, goodsCommentId: 8 }, '', []],
-  ['an express number of any kind counts', { status: 1, isPay: 1, expressNo: 0 }, '待收货', ['查看物流', '评价晒单']],
+  ['an express number of any kind counts', { status: 3, isPay: 1, expressNo: 0 }, '待收货', []],
   ['cancelled wins over an express number', { status: -1, isPay: 1, expressNo: 'YT2' }, '已取消', ['删除订单']],
   ['refunding', { status: 4, isPay: 1 }, '', []],
   ['numbers sent as text match nothing', { status: '1', isPay: '0' }, '', []],
+  // unpaid is unpaid, whatever the express number says
+  [
+    'unpaid with an express number',
+    { status: 1, isPay: 0, expressNo: 'YT3' },
+    '待付款',
+    ['取消订单', '付款', '查看物流'],
+  ],
+  ['cancelled unpaid with an express number', { status: -1, isPay: 0, expressNo: 'YT4' }, '已取消', ['删除订单']],
+  ['used but unpaid', { status: 2, isPay: 0 }, '待付款', []],
+  // null is no express number and no comment
+  ['paid, express number null', { status: 1, isPay: 1, type: 2, expressNo: null }, '待发货', ['申请退款', '评价晒单']],
+  ['paid, comment id null', { status: 1, isPay: 1, type: 2, goodsCommentId: null }, '待发货', ['申请退款', '评价晒单']],
+  ['used, comment id null', { status: 2, isPay: 1, goodsCommentId: null }, '待评价', ['评价晒单']],
 ];
 
 describe('an order card', () => {

@@ -8,14 +8,17 @@ type Row = Readonly<Record<string, unknown>>;
 
 const present = (v: unknown) => v !== undefined && v !== null;
 
-/** The status text of an order ("" when none fits). */
+/**
+ * The status text of an order ("" when none fits). A cancelled order says so
+ * first, whatever else it carries, so it is never taken for one to pay; an
+ * unpaid order is to be paid whatever its express number; the rest is read
+ * from the paid flag, the status and the express number in that order.
+ */
 export function statusFilter(status: unknown, isPay: unknown, expressNo: unknown, goodsCommentId: unknown): string {
-  // a cancelled order and a parcel on its way say so before any other rule
-  if (status === -1) return '已取消';
-  if (present(expressNo)) return '待收货';
-  if (isPay === 0 && status === 0) return '已取消';
+  if (status === -1 || (isPay === 0 && status === 0)) return '已取消';
   if (isPay === 0) return '待付款';
   if (isPay === 1 && status === 1) return '待发货';
+  if (isPay === 1 && present(expressNo)) return '待收货';
   if (isPay === 1 && status === 3) return '已完成';
   if (status === 2 && !present(goodsCommentId)) return '待评价';
   return '';
@@ -42,8 +45,9 @@ export function orderButtons(row: Row): OrderButton[] {
   if (status === 1 && isPay === 1 && !shipped) out.push({ action: 'refund', text: '申请退款', kind: 'plain' });
   if (status === 1 && shipped) out.push({ action: 'track', text: '查看物流', kind: 'primary' });
   if (status === 1 && isPay === 1 && type === 1) out.push({ action: 'rebuy', text: '再次购买', kind: 'primary' });
-  // paid and not yet commented, or used and waiting for its comment
-  if (((status === 1 && isPay === 1) || status === 2) && !commented)
+  // paid and not yet commented, or paid, used and waiting for its comment: the
+  // tab of orders to comment lists these, and offers no other way to comment
+  if ((status === 1 || status === 2) && isPay === 1 && !commented)
     out.push({ action: 'comment', text: '评价晒单', kind: 'plain' });
   if (status === -1) out.push({ action: 'delete', text: '删除订单', kind: 'plain' });
   return out;

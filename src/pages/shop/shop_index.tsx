@@ -9,6 +9,7 @@ import type { JsonMap } from '../../common/models/json_reader';
 import { openPage, toNamed } from '../../common/routes/app_pages';
 import { ChangeCityEvent, eventBus } from '../../common/utils/event_bus';
 import { onTapBanner, type Slide } from '../../common/utils/helper';
+import { priceText } from '../../common/utils/money';
 import { StoreKeys } from '../../common/values/store_keys';
 import { MasonryGrid } from '../../common/widgets/common/masonry_grid';
 import { kvWrite } from '../../platform/kv_store';
@@ -209,8 +210,8 @@ function Price({ price, market }: { price: unknown; market?: unknown }): ReactNo
   return (
     <span className="qv-shop-price">
       <small>￥</small>
-      <span>{text(price)}</span>
-      {market !== undefined && market !== null && <s>￥{text(market)}</s>}
+      <span>{priceText(price) ?? '--'}</span>
+      {priceText(market) !== null && <s>￥{priceText(market)}</s>}
     </span>
   );
 }

@@ -6,13 +6,13 @@ import { UserApi } from '../../common/apis/user';
 import type { JsonMap } from '../../common/models/json_reader';
 import type { User } from '../../common/models/user';
 import { openPage } from '../../common/routes/app_pages';
+import { priceText, realText } from '../../common/utils/money';
 import { useSession } from '../../common/utils/session';
 import { AppBar } from '../../common/widgets/common/app_bar';
 import { Loading } from '../../common/widgets/common/loading';
 import { MasonryGrid } from '../../common/widgets/common/masonry_grid';
 import { RetryNote } from '../../common/widgets/common/page_note';
 import { log } from '../../platform/log';
-import { realText } from './money';
 import { intOf, mapRows, text, useLoad } from './widget/kit';
 import './shop.css';
 
@@ -65,7 +65,7 @@ export function ShopList() {
         </button>
       </div>
       {goods.kind === 'loading' && <Loading />}
-      {goods.kind === 'failed' && <RetryNote onRetry={retry} />}
+      {goods.kind === 'failed' && <RetryNote onRetry={retry} reason={goods.reason} />}
       {goods.kind === 'ready' && (
         <div className="qv-shop-goods">
           <MasonryGrid
@@ -113,8 +113,8 @@ function GoodsCard({ row }: { row: JsonMap }) {
         <div className="qv-goods-title">{text(row.title)}</div>
         <div className="qv-goods-sold">已售 {text(row.sold)}</div>
         <div className="qv-goods-price">
-          <span className="qv-goods-prize">￥{text(row.prize)}</span>
-          <span className="qv-goods-integral">{`   Qar豆${text(row.integral)}`}</span>
+          <span className="qv-goods-prize">￥{priceText(row.prize) ?? '--'}</span>
+          <span className="qv-goods-integral">{`   Qar豆${priceText(row.integral) ?? '--'}`}</span>
         </div>
       </div>
     </button>

@@ -10,6 +10,7 @@ import { kvRead } from '../../platform/kv_store';
 import { handleBack, registerPages, usePage } from '../../platform/navigation/navigator';
 import { withFakeApi } from '../../testing/fake_api';
 import { type Observed, observePage } from '../../testing/observe';
+import { sheetsOpened } from '../../testing/overlays';
 import { mountPage, renderStack, setUpPages } from '../../testing/pages';
 import { certifyText, orderNumberOf } from './end_drawer';
 import { loadUser, useUcStore } from './uc_state';
@@ -293,7 +294,9 @@ describe('EndDrawer', () => {
   it('a member chooses a role to apply for; a doctor opens the update of their own record', async () => {
     await openDrawer();
     fireEvent.click(screen.getByRole('button', { name: '认证' }));
-    fireEvent.click(await screen.findByRole('button', { name: '医生认证' }));
+    await screen.findByRole('button', { name: '医生认证' });
+    await sheetsOpened();
+    fireEvent.click(screen.getByRole('button', { name: '医生认证' }));
     expect(JSON.parse((await screen.findByTestId('page-Certify')).dataset.args!)).toEqual({ role: 'doctor' });
     act(() => handleBack());
     signIn('3001', 'seed-token-3001');

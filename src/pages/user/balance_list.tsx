@@ -3,14 +3,13 @@
 
 import { type ReactNode, useState } from 'react';
 import { IntegralApi } from '../../common/apis/integral';
-import type { JsonMap } from '../../common/models/json_reader';
+import { type JsonMap, shownText } from '../../common/models/json_reader';
 import { useLoad } from '../../common/utils/action_reply';
 import { PageScaffold } from '../../common/widgets/common/app_bar';
 import { Loading } from '../../common/widgets/common/loading';
 import { VirtualList } from '../../common/widgets/common/virtual_list';
 import { ErrorNotice } from '../../platform/error_boundary';
 import { log } from '../../platform/log';
-import { rowText } from './wallet_numbers';
 import './my_wallet.css';
 
 function BalanceRow({ row }: { row: JsonMap }) {
@@ -18,10 +17,10 @@ function BalanceRow({ row }: { row: JsonMap }) {
   return (
     <div className="qv-balance-row">
       <span className={income ? 'qv-balance-badge' : 'qv-balance-badge qv-balance-other'}>
-        {rowText(row.tradeTypeStr)}
+        {shownText(row.tradeTypeStr)}
       </span>
-      <span className="qv-balance-title">{rowText(row.comment)}</span>
-      <span className="qv-balance-time">{rowText(row.createTime)}</span>
+      <span className="qv-balance-title">{shownText(row.comment)}</span>
+      <span className="qv-balance-time">{shownText(row.createTime)}</span>
     </div>
   );
 }

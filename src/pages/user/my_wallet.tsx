@@ -3,23 +3,22 @@
 // ways to the points mall, the statement and the bank cards. Withdrawal has no
 // request of its own: the buttons only say what could be paid out.
 
-import { Dialog } from 'antd-mobile';
 import { InformationCircleOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { IntegralApi } from '../../common/apis/integral';
-import type { JsonMap } from '../../common/models/json_reader';
+import { type JsonMap, shownText } from '../../common/models/json_reader';
 import type { User } from '../../common/models/user';
 import { openPage } from '../../common/routes/app_pages';
 import { useLoad } from '../../common/utils/action_reply';
+import { realText, withdrawableText } from '../../common/utils/money';
 import { PageScaffold } from '../../common/widgets/common/app_bar';
+import { showDialog } from '../../common/widgets/common/confirm_dialog';
 import { Loading } from '../../common/widgets/common/loading';
 import { PinkButton } from '../../common/widgets/common/pink_button';
 import { toastInfo } from '../../common/widgets/common/toast';
 import { VirtualList } from '../../common/widgets/common/virtual_list';
 import { ErrorNotice } from '../../platform/error_boundary';
 import { log } from '../../platform/log';
-import { registerOverlay } from '../../platform/navigation/navigator';
-import { realText, rowText, withdrawableText } from './wallet_numbers';
 import './my_wallet.css';
 
 export const RULES = [
@@ -31,8 +30,7 @@ export const RULES = [
 ].join('\n');
 
 function showRules(): void {
-  let unregister = () => {};
-  const handler = Dialog.show({
+  showDialog({
     closeOnMaskClick: true,
     bodyClassName: 'qv-wallet-rules',
     content: (
@@ -42,9 +40,7 @@ function showRules(): void {
         <div className="qv-wallet-rules-text">{RULES}</div>
       </div>
     ),
-    afterClose: () => unregister(),
   });
-  unregister = registerOverlay(() => handler.close());
 }
 
 function IncomeItem({ label }: { label: string }) {
@@ -62,8 +58,8 @@ function GainItem({ row }: { row: JsonMap }) {
   return (
     <div className="qv-wallet-gain">
       <div className="qv-wallet-gain-text">
-        <div>{rowText(row.comment)}</div>
-        <div>Qar豆:{rowText(row.changeAmount)}</div>
+        <div>{shownText(row.comment)}</div>
+        <div>Qar豆:{shownText(row.changeAmount)}</div>
       </div>
       <button type="button" className="qv-wallet-gain-button" onClick={() => toastInfo('暂不支持提现')}>
         去提现

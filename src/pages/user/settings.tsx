@@ -72,7 +72,7 @@ export function Settings() {
   return (
     <div className="qv-column qv-settings" data-testid="settings-page">
       <AppBar title="设置" />
-      <div className="qv-page-body">
+      <div className="qv-page-body qv-settings-body">
         {version ? <SettingsRow title="当前版本" trailing={version} /> : null}
         <div className="qv-gap-1" />
         <SettingsRow

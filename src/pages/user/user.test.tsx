@@ -10,6 +10,7 @@ import { kvRead } from '../../platform/kv_store';
 import { handleBack, stackNames } from '../../platform/navigation/navigator';
 import { withFakeApi } from '../../testing/fake_api';
 import { type Observed, observePage } from '../../testing/observe';
+import { sheetsOpened } from '../../testing/overlays';
 import { mountPage, renderStack, setUpPages } from '../../testing/pages';
 import { loadUser, useUcStore } from '../uc/uc_state';
 import { EditFormInput, type EditFormInputProps, oneLine } from './edit_form_input';
@@ -232,7 +233,9 @@ describe('EditProfile', () => {
       return new Promise((r) => (pick = r));
     });
     fireEvent.click(screen.getByRole('button', { name: '更换头像' }));
-    fireEvent.click(await screen.findByText('相册'));
+    await screen.findByText('相册');
+    await sheetsOpened();
+    fireEvent.click(screen.getByText('相册'));
     await waitFor(() => expect(picks).toHaveLength(1));
     // a second tap while the first picture is on its way
     fireEvent.click(screen.getByRole('button', { name: '更换头像' }));

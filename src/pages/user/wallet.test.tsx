@@ -5,36 +5,8 @@ import { withFakeApi } from '../../testing/fake_api';
 import { mountPage, renderStack, setUpPages } from '../../testing/pages';
 import { BalanceList } from './balance_list';
 import { MyWallet } from './my_wallet';
-import { realText, withdrawableText } from './wallet_numbers';
 
 const api = withFakeApi();
-
-describe('wallet numbers', () => {
-  it.each([
-    [125, '12.50'],
-    [124.9, '12.49'],
-    [124.99, '12.49'],
-    [0.29, '0.02'],
-    [860.5, '86.05'],
-    [9, '0.90'],
-    [0, '0.00'],
-    [null, '0.00'],
-    [undefined, '0.00'],
-    [-30, '0.00'],
-    [Number.NaN, '0.00'],
-  ])('%s Qar豆 can be paid out as ￥%s, never rounded up', (balance, yuan) => {
-    expect(withdrawableText(balance)).toBe(yuan);
-  });
-
-  it.each([
-    [120, '120.0'],
-    [860.5, '860.5'],
-    [null, '0.0'],
-    [undefined, '0.0'],
-  ])('a balance of %s reads %s', (v, text) => {
-    expect(realText(v)).toBe(text);
-  });
-});
 
 describe('MyWallet', () => {
   let opened: ReturnType<typeof setUpPages>;

@@ -7,16 +7,19 @@ export function AppBar({
   actions,
   onBack,
   showBack,
+  className,
 }: {
   title: ReactNode;
   actions?: ReactNode;
   onBack?: () => void;
   showBack?: boolean;
+  /** A class of the bar's own beside "qv-appbar", for the page that lays it out. */
+  className?: string;
 }) {
   const page = usePage();
   const back = showBack ?? page.canClose;
   return (
-    <header className="qv-appbar">
+    <header className={className ? `qv-appbar ${className}` : 'qv-appbar'}>
       {back && (
         <button type="button" className="qv-appbar-back" aria-label="返回" onClick={onBack ?? (() => page.close())}>
           ‹

@@ -9,6 +9,7 @@ import { ErrorNotice } from '../../../platform/error_boundary';
 import { registerOverlay } from '../../../platform/navigation/navigator';
 import { useReloadableList } from '../../utils/action_reply';
 import { useLongPress as useHeldPress } from './long_press';
+import { useOpened, useOpeningGuard } from './opening_guard';
 import { PinkButton } from './pink_button';
 import './form_kit.css';
 
@@ -31,10 +32,15 @@ export function useListPicker(): [ReactElement, (options: readonly string[]) => 
     setOpen(null);
     o?.resolve(index);
   }, []);
+  // a tap on the mask while the wheel slides in is the tap that opened it; a
+  // back press then closes it once it is all there: closed while it slides
+  // in, the wheel may stay on the screen
+  const guard = useOpeningGuard(open !== null);
+  const [opened, afterShow] = useOpened(open !== null);
   useEffect(() => {
     if (!open) return;
-    return registerOverlay(() => finish(null));
-  }, [open, finish]);
+    return registerOverlay(() => guard.close(() => finish(null)));
+  }, [open, finish, guard]);
   useEffect(() => () => current.current?.resolve(null), []);
   const pick = useCallback(
     (options: readonly string[]) =>
@@ -51,6 +57,11 @@ export function useListPicker(): [ReactElement, (options: readonly string[]) => 
     <Picker
       columns={columns}
       visible={open !== null}
+      closeOnMaskClick={opened}
+      afterShow={() => {
+        afterShow();
+        guard.opened();
+      }}
       onConfirm={(value) => finish(value[0] === null || value[0] === undefined ? null : Number(value[0]))}
       onCancel={() => finish(null)}
       onClose={() => {

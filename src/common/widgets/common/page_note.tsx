@@ -9,10 +9,12 @@ export function PageNote({ children }: { children: ReactNode }) {
   return <div className="qv-page-note">{children}</div>;
 }
 
-export function RetryNote({ onRetry }: { onRetry: () => void }) {
+/** `reason`: what failed, the server's msg when it refused; "加载失败" without one. */
+export function RetryNote({ onRetry, reason = '加载失败' }: { onRetry: () => void; reason?: string }) {
   return (
     <button type="button" className="qv-page-note qv-page-retry" onClick={onRetry}>
-      加载失败，点击重试
+      {/* "网络异常，请稍后重试" reads "网络异常，点击重试" */}
+      {`${reason.replace(/，?请稍后重试$/, '')}，点击重试`}
     </button>
   );
 }

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kvClearAll, kvWrite } from '../../../platform/kv_store';
 import { hasOverlay, registerPages, startWith } from '../../../platform/navigation/navigator';
 import { seen, watchRequests, withFakeApi } from '../../../testing/fake_api';
-import { closeOverlays } from '../../../testing/overlays';
+import { closeOverlays, dialogsOpened } from '../../../testing/overlays';
 import { mountPage, renderStack, setUpPages } from '../../../testing/pages';
 import { putVideo, useDeletedVideoStore, useVideoStore } from '../../controller/video_store';
 import { newVideo, type Video } from '../../models/video';
@@ -203,6 +203,7 @@ describe('the owner menu', () => {
       fireEvent.click(screen.getByText('删除'));
       expect(await screen.findByText('确认删除吗？')).toBeInTheDocument();
       expect(screen.getByText('提示')).toBeInTheDocument();
+      await dialogsOpened();
       fireEvent.click(screen.getByRole('button', { name: '确认' }));
       await waitFor(() => expect(requests().map((r) => r.path)).toEqual(['video/del']));
     }
@@ -221,7 +222,9 @@ describe('the owner menu', () => {
       const menus = screen.getAllByTestId('grid-owner-menu');
       fireEvent.click(menus[1]);
       fireEvent.click(await screen.findByText('删除'));
-      fireEvent.click(await screen.findByRole('button', { name: '确认' }));
+      await screen.findByRole('button', { name: '确认' });
+      await dialogsOpened();
+      fireEvent.click(screen.getByRole('button', { name: '确认' }));
       await waitFor(() =>
         expect(requests().map(seen)).toEqual([{ path: 'video/del', query: { videoId: '50002' }, body: null }]),
       );

@@ -17,6 +17,7 @@ import { getVideoCoverPath, isMe } from '../../utils/helper';
 import { asksForLogin, type Envelope } from '../../utils/http';
 import { StoreKeys } from '../../values/store_keys';
 import { IconFont } from './icon_font';
+import { OpeningGuard } from './opening_guard';
 import { useScrollAndResize } from './scroll_watch';
 import { toastInfo } from './toast';
 import './video_grid_three.css';
@@ -38,11 +39,13 @@ export function confirmDeleteVideo(video: Video): void {
   let pending = false;
   let closed = false;
   let unregister = () => {};
+  // no tap counts before the dialog has opened; a close waits for that
+  const guard = new OpeningGuard();
   const close = () => {
     if (closed) return;
     closed = true;
     unregister();
-    handler.close();
+    guard.close(() => handler.close());
   };
   const remove = async () => {
     if (pending || video.id === null || video.id === undefined) return;
@@ -70,10 +73,11 @@ export function confirmDeleteVideo(video: Video): void {
     content: '确认删除吗？',
     closeOnMaskClick: false,
     closeOnAction: false,
+    afterShow: guard.opened,
     actions: [
       [
-        { key: 'cancel', text: '取消', onClick: close },
-        { key: 'confirm', text: '确认', bold: true, onClick: remove },
+        { key: 'cancel', text: '取消', onClick: guard.tap(close) },
+        { key: 'confirm', text: '确认', bold: true, onClick: guard.tap(remove) },
       ],
     ],
   });

@@ -6,7 +6,7 @@ import { toastInfo } from '../../../common/widgets/common/toast';
 import { system } from '../../../platform/bridges/system';
 import { handleBack, hasOverlay, stackNames } from '../../../platform/navigation/navigator';
 import { addComments, seen, watchRequests, withFakeApi } from '../../../testing/fake_api';
-import { closeOverlays } from '../../../testing/overlays';
+import { closeOverlays, sheetsOpened } from '../../../testing/overlays';
 import { renderStack, setUpPages } from '../../../testing/pages';
 import { openCommentSheet, QUICK_EMOJI } from './action_comment_list';
 import { clearRecentEmoji } from './emoji_panel';
@@ -53,6 +53,7 @@ async function open(v: Video = video()) {
     openCommentSheet(v);
   });
   await screen.findByTestId('comment-sheet');
+  await sheetsOpened();
   await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
 }
 
@@ -174,16 +175,18 @@ describe('writing', () => {
 describe('the menu of a comment', () => {
   // a menu closed in an earlier test may still be sliding away
   const menu = () => [...document.querySelectorAll<HTMLElement>('.qv-comment-menu')].at(-1) as HTMLElement;
-  const entries = () => [
-    ...menu().querySelectorAll('.adm-action-sheet-button-list .adm-action-sheet-button-item-name'),
-  ];
+  const entries = () => [...menu().querySelectorAll('.qv-comment-menu-list [role="menuitem"]')];
+  const openMenu = async (id: string) => {
+    await act(async () => fireEvent.contextMenu(body(id)));
+    await sheetsOpened();
+  };
 
   test.each([
     ["one's own comment offers delete", 't2', ['回复', '复制', '删除']],
     ["someone else's does not", 't1', ['回复', '复制']],
   ])('%s', async (_name, id, names) => {
     await open();
-    await act(async () => fireEvent.contextMenu(body(id)));
+    await openMenu(id);
     expect(entries().map((e) => e.textContent)).toEqual(names);
     expect(within(menu()).getByText('取消')).toBeInTheDocument();
   });
@@ -191,7 +194,7 @@ describe('the menu of a comment', () => {
   test('"复制" puts the text on the clipboard and says so', async () => {
     await open();
     const copy = vi.spyOn(system, 'copyText').mockResolvedValue(true);
-    await act(async () => fireEvent.contextMenu(body('t1')));
+    await openMenu('t1');
     await act(async () => fireEvent.click(within(menu()).getByText('复制')));
     expect(copy).toHaveBeenCalledWith('皮肤好好');
     await waitFor(() => expect(toastInfo).toHaveBeenCalledWith('成功复制到剪贴板'));
@@ -200,6 +203,11 @@ describe('the menu of a comment', () => {
   test('"删除" removes the row once the server has deleted it, and lowers the count', async () => {
     await open();
     await act(async () => fireEvent.contextMenu(body('t2')));
+    // the finger that held the comment lifts while the menu slides in: that lands on nothing
+    await act(async () => fireEvent.click(within(menu()).getByText('删除')));
+    await sheetsOpened();
+    expect(document.querySelector('[data-comment-id="t2"]')).not.toBeNull();
+    expect(requests().some((r) => r.path === 'video/delComment')).toBe(false);
     await act(async () => fireEvent.click(within(menu()).getByText('删除')));
     await waitFor(() => expect(document.querySelector('[data-comment-id="t2"]')).toBeNull());
     expect(screen.getByTestId('comment-count')).toHaveTextContent('2条评论');

@@ -1,7 +1,7 @@
 // The comment sheet of a video: the comments with their answers, and the input
 // to comment on the video or answer a comment; likes, copy and delete.
 
-import { ActionSheet, PullToRefresh, Toast } from 'antd-mobile';
+import { PullToRefresh, Toast } from 'antd-mobile';
 import { type ReactElement, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import type { Video } from '../../../common/models/video';
@@ -14,7 +14,6 @@ import { useLongPress } from '../../../common/widgets/common/long_press';
 import { config } from '../../../config';
 import { system } from '../../../platform/bridges/system';
 import { log } from '../../../platform/log';
-import { registerOverlay } from '../../../platform/navigation/navigator';
 import {
   type CommentController,
   type CommentRow,
@@ -228,24 +227,41 @@ function CommentItem({ row, topId, creatorId, controller, busy, onProfile, onMen
 }
 
 function openCommentMenu(own: boolean, actions: { reply(): void; copy(): void; remove(): void }): void {
-  let unregister: () => void = () => {};
-  const then = (next: () => void) => () => {
-    unregister();
-    handler.close();
-    next();
-  };
-  const handler = ActionSheet.show({
-    popupClassName: 'qv-comment-menu',
-    actions: [
-      { key: 'reply', text: '回复', onClick: then(actions.reply) },
-      { key: 'copy', text: '复制', onClick: then(actions.copy) },
-      ...(own ? [{ key: 'delete', text: '删除', danger: true, onClick: then(actions.remove) }] : []),
-    ],
-    cancelText: '取消',
-    safeArea: true,
-    afterClose: () => unregister(),
+  // a sheet of its own: like every sheet it takes no tap until it is all there,
+  // so the finger that held the comment lifts on no entry
+  showModal((close) => {
+    const then = (next: () => void) => () => {
+      close();
+      next();
+    };
+    const entries: Array<[string, () => void, boolean]> = [
+      ['回复', actions.reply, false],
+      ['复制', actions.copy, false],
+      ...(own ? [['删除', actions.remove, true] as [string, () => void, boolean]] : []),
+    ];
+    return (
+      <div className="qv-comment-menu" role="menu">
+        <div className="qv-comment-menu-list">
+          {entries.map(([text, run, danger]) => (
+            <button
+              key={text}
+              type="button"
+              role="menuitem"
+              className={danger ? 'qv-comment-menu-item qv-comment-menu-danger' : 'qv-comment-menu-item'}
+              onClick={then(run)}
+            >
+              {text}
+            </button>
+          ))}
+        </div>
+        <div className="qv-comment-menu-cancel">
+          <button type="button" className="qv-comment-menu-item" onClick={close}>
+            取消
+          </button>
+        </div>
+      </div>
+    );
   });
-  unregister = registerOverlay(() => handler.close());
 }
 
 async function copyComment(text: string): Promise<void> {

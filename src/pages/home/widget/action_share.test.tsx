@@ -12,7 +12,7 @@ import { webWechat } from '../../../platform/bridges/wechat/web';
 import { log, setLogEnabled } from '../../../platform/log';
 import { handleBack, hasOverlay, stackNames } from '../../../platform/navigation/navigator';
 import { seen, watchRequests, withFakeApi } from '../../../testing/fake_api';
-import { closeOverlays } from '../../../testing/overlays';
+import { closeOverlays, sheetsOpened } from '../../../testing/overlays';
 import { type Opened, renderStack, setUpPages } from '../../../testing/pages';
 import {
   blockCreator,
@@ -171,6 +171,7 @@ describe('the sheet', () => {
       openShareSheet(v);
     });
     const sheet = await screen.findByTestId('share-sheet');
+    await sheetsOpened();
     return { sheet, share };
   }
 

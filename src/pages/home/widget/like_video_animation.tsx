@@ -163,6 +163,8 @@ export interface ZoomiVideoGestureProps {
   scheduler?: Scheduler;
   /** draws the hearts' tilt; [0, 1) */
   random?: () => number;
+  /** A class of the layer's own beside "qv-tap-layer", for where it lies. */
+  className?: string;
 }
 
 export function ZoomiVideoGesture({
@@ -171,6 +173,7 @@ export function ZoomiVideoGesture({
   onSingleTap,
   scheduler = realScheduler,
   random,
+  className,
 }: ZoomiVideoGestureProps) {
   const layerRef = useRef<HTMLDivElement>(null);
   const [hearts, setHearts] = useState<Heart[]>([]);
@@ -198,7 +201,7 @@ export function ZoomiVideoGesture({
   return (
     <div
       ref={layerRef}
-      className="qv-tap-layer"
+      className={className ? `qv-tap-layer ${className}` : 'qv-tap-layer'}
       data-testid="tap-layer"
       // capture: the pagers around us have looked at each event first, and a
       // press that one of them took for a drag is marked as handled

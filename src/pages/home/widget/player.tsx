@@ -314,7 +314,12 @@ export function VidoraVideoPlayer({
       data-paused-by-hand={pausedByHand ? 'true' : 'false'}
     >
       {mountVideo ? (
-        <ZoomiVideoGesture onAddFavorite={onAddFavorite} onSingleTap={onSingleTap} scheduler={scheduler}>
+        <ZoomiVideoGesture
+          className="qv-player-taps"
+          onAddFavorite={onAddFavorite}
+          onSingleTap={onSingleTap}
+          scheduler={scheduler}
+        >
           {/* its <video> is made (or adopted) in the effect above */}
           <div className="qv-player-stage" ref={stageRef} />
           {ready && pausedByHand ? <PlayMark /> : null}

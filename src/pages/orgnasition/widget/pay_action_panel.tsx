@@ -1,16 +1,12 @@
-// The purchase panel of a project: the deposit paid in the app, the rest paid
-// at the institution, the choice of payment and the one pay button.
+// The purchase panel of a project: the deposit paid in the app and the rest
+// paid at the institution, over the pay-method picker.
 
-import { CheckCircleFill, CloseOutline, InformationCircleOutline } from 'antd-mobile-icons';
-import { useState } from 'react';
-import { useStore } from 'zustand';
+import { InformationCircleOutline } from 'antd-mobile-icons';
+import { depositTexts } from '../../../common/utils/money';
 import { showModal, useModalClose } from '../../../common/widgets/common/bottom_sheet';
+import { PayActionPanel, type PayMethod } from '../../../common/widgets/common/pay_action_sheet';
 import { PinkButton } from '../../../common/widgets/common/pink_button';
-import { depositTexts } from './deposit';
-import { createPayMethodController, type PayMethod, type PayMethodController } from './pay_method_controller';
 import './pay_action_panel.css';
-
-const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 
 export const RISK_NOTE = '变美有风险，请谨慎选择！';
 
@@ -32,38 +28,7 @@ export function DepositNotice() {
   );
 }
 
-function MethodRow({
-  icon,
-  label,
-  method,
-  controller,
-}: {
-  icon: string;
-  label: string;
-  method: PayMethod;
-  controller: PayMethodController;
-}) {
-  const chosen = useStore(controller, (s) => s.payMethod) === method;
-  return (
-    <div
-      className="qv-pay-method"
-      role="checkbox"
-      aria-checked={chosen}
-      aria-label={label}
-      tabIndex={0}
-      // ticking the ticked row again leaves it ticked: one method is always chosen
-      onClick={() => controller.getState().setPayMethod(method)}
-    >
-      <span className="qv-pay-tick" data-checked={chosen ? '' : undefined}>
-        {chosen ? <CheckCircleFill fontSize={20} color="#E88080" /> : null}
-      </span>
-      <img src={icon} alt="" width={24} />
-      <span className="qv-pay-method-label">{label}</span>
-    </div>
-  );
-}
-
-export interface PayActionPanelProps {
+export interface DepositPanelProps {
   price: unknown;
   /** Starts the order with the chosen method; the panel closes right after. */
   onPay: (method: PayMethod) => void;
@@ -71,49 +36,39 @@ export interface PayActionPanelProps {
   close: () => void;
 }
 
-export function PayActionPanel({ price, onPay, close }: PayActionPanelProps) {
-  const [controller] = useState(createPayMethodController);
-  const [sent, setSent] = useState(false);
+export function DepositPanel({ price, onPay, close }: DepositPanelProps) {
   const amounts = depositTexts(price);
-  const pay = () => {
-    if (sent || !amounts.payable) return;
-    setSent(true);
-    onPay(controller.getState().payMethod);
-    close();
-  };
   return (
-    <div className="qv-pay-panel" data-testid="pay-panel">
-      <div className="qv-pay-band">
-        <button type="button" className="qv-pay-close" aria-label="关闭" onClick={close}>
-          <CloseOutline fontSize={20} />
-        </button>
-        支付方式
-      </div>
-      <div className="qv-pay-amount">
-        预约金:
-        <span className="qv-pay-deposit" data-testid="deposit-amount">
-          ￥{amounts.deposit}
-        </span>
-        <button
-          type="button"
-          className="qv-pay-info"
-          aria-label="什么是预约金"
-          onClick={() => showModal(<DepositNotice />)}
-        >
-          <InformationCircleOutline fontSize={18} />
-        </button>
-      </div>
-      <div className="qv-pay-amount">
-        到院再付:<span data-testid="remainder-amount">￥{amounts.remainder}</span>
-      </div>
-      <div className="qv-pay-divider" />
-      <div className="qv-pay-label">支付方式</div>
-      <MethodRow icon={asset('assets/images/wechat.png')} label="微信支付" method={0} controller={controller} />
-      <MethodRow icon={asset('assets/images/alipay.png')} label="支付宝支付" method={1} controller={controller} />
-      <button type="button" className="qv-pay-go" disabled={sent || !amounts.payable} onClick={pay}>
-        <span className="qv-pay-go-bar">立即付款</span>
-        <span className="qv-pay-go-note">{RISK_NOTE}</span>
-      </button>
-    </div>
+    <PayActionPanel
+      close={close}
+      note={RISK_NOTE}
+      payable={amounts.payable}
+      onPay={(method, closePanel) => {
+        onPay(method);
+        closePanel();
+        return undefined;
+      }}
+      amounts={
+        <>
+          <div className="qv-deposit-line">
+            预约金:
+            <span className="qv-deposit-amount" data-testid="deposit-amount">
+              ￥{amounts.deposit}
+            </span>
+            <button
+              type="button"
+              className="qv-deposit-info"
+              aria-label="什么是预约金"
+              onClick={() => showModal(<DepositNotice />)}
+            >
+              <InformationCircleOutline fontSize={18} />
+            </button>
+          </div>
+          <div className="qv-deposit-line">
+            到院再付:<span data-testid="remainder-amount">￥{amounts.remainder}</span>
+          </div>
+        </>
+      }
+    />
   );
 }

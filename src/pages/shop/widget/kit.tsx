@@ -2,18 +2,14 @@
 // retry, and one request per tap.
 
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { isJsonMap, type JsonMap } from '../../../common/models/json_reader';
+import { isJsonMap, type JsonMap, shownText } from '../../../common/models/json_reader';
 import { type Load, toastFailure, useLoadState } from '../../../common/utils/action_reply';
 import { asksForLogin } from '../../../common/utils/http';
 import { toastInfo } from '../../../common/widgets/common/toast';
 import { log } from '../../../platform/log';
 
 /** A server value as display text: texts and finite numbers; anything else is "". */
-export function text(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
+export const text = shownText;
 
 /** An integer id, or null. */
 export function intOf(v: unknown): number | null {
@@ -29,12 +25,14 @@ export type { Load };
 
 /**
  * Runs `fetch` when the page starts and again on `retry`; only the newest
- * run's answer counts, and none after the page has gone. An answer of null
- * keeps the loading state, as a reply without its data does.
+ * run's answer counts, and none after the page has gone. An answer of null,
+ * a reply without its data, fails the load: it offers a retry, never an
+ * endless spinner.
  */
 export function useLoad<T>(fetch: () => Promise<T | null>, what: string): [Load<T>, () => void] {
   const { state, retry } = useLoadState(fetch, { what });
-  return [state.kind === 'ready' && state.value === null ? { kind: 'loading' } : (state as Load<T>), retry];
+  if (state.kind === 'ready' && state.value === null) return [{ kind: 'failed', reason: '加载失败' }, retry];
+  return [state as Load<T>, retry];
 }
 
 /** Shows a reply's message, unless the login prompt already speaks for it. */

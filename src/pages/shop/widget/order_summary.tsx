@@ -1,7 +1,11 @@
 import type { JsonMap } from '../../../common/models/json_reader';
+import { priceText } from '../../../common/utils/money';
 import { text } from './kit';
 
-/** The picture, name, quantity and amounts of an order; the refund page shows the same. */
+/**
+ * The picture, name, quantity and amounts of an order; the refund page shows
+ * the same. What an unpaid order asks for is due, not paid.
+ */
 export function OrderSummary({ row }: { row: JsonMap }) {
   const thumb = text(row.thumbImg);
   return (
@@ -11,10 +15,11 @@ export function OrderSummary({ row }: { row: JsonMap }) {
         <span className="qv-four-lines">{text(row.goodsName)}</span>
         <span className="qv-order-qty">
           <span>数量:{text(row.boughtQuantity)}</span>
-          <span>￥{text(row.boughtPrice)}</span>
+          <span>￥{priceText(row.boughtPrice) ?? '--'}</span>
         </span>
         <span className="qv-order-paid">
-          实付:<span className="qv-pink">￥{text(row.actualAmount)}</span>
+          {row.isPay === 1 ? '实付:' : '应付:'}
+          <span className="qv-pink">￥{priceText(row.actualAmount) ?? '--'}</span>
         </span>
       </div>
     </div>

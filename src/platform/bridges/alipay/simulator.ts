@@ -13,12 +13,15 @@ export const controls = {
   nextResult: undefined as SimulatedAlipay | undefined,
   /** "6001" is the user backing out. */
   defaultResult: '6001' as SimulatedAlipay,
+  /** "lost": a payment that goes through tells the app, but its notice never reaches the server. */
+  notice: 'sent' as 'sent' | 'lost',
   /** Order strings handed over, in order. */
   pays: [] as string[],
   reset(): void {
     controls.responseDelayMs = 30;
     controls.nextResult = undefined;
     controls.defaultResult = '6001';
+    controls.notice = 'sent';
     controls.pays = [];
   },
 };
@@ -31,7 +34,7 @@ export const simulatedAlipay: AlipayBridge = {
     await new Promise((r) => setTimeout(r, controls.responseDelayMs));
     if (outcome === 'throw') throw new Error('alipay sdk failure');
     if (outcome === 'empty') return {};
-    if (String(outcome) === '9000') {
+    if (String(outcome) === '9000' && controls.notice === 'sent') {
       const biz = alipayBizContent(orderString);
       const text = (v: unknown) => (typeof v === 'string' ? v : '');
       await sendPayNotice({

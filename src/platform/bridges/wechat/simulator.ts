@@ -22,9 +22,11 @@ export const controls = {
   accepts: true,
   /** How long "WeChat" takes to answer, in ms. */
   responseDelayMs: 30,
-  /** The outcome of the next payment only; afterwards defaultPay applies. "none": no answer ever comes. */
+  /** The outcome of the next payment only; afterwards defaultPay applies. "none": no answer comes until `answer`. */
   nextPay: undefined as SimulatedPay | undefined,
   defaultPay: 'cancel' as SimulatedPay,
+  /** "lost": a payment that goes through tells the app, but its notice never reaches the server. */
+  notice: 'sent' as 'sent' | 'lost',
   /** The next login: a code means the user agreed, null that they cancelled. */
   nextAuthCode: undefined as string | null | undefined,
   /** The state echoed by the next login answer, when a test wants a foreign one. */
@@ -39,12 +41,24 @@ export const controls = {
   respond(response: WechatResponse): void {
     stream.emit(response);
   },
+  /** Payments handed over that have not been answered ("none"), oldest first. */
+  waiting: [] as string[],
+  /** Ends a payment that was left unanswered (the oldest, or the one of this prepay id) as WeChat would. */
+  answer(outcome: Exclude<SimulatedPay, 'none'>, prepayId?: string): Promise<void> {
+    const id = prepayId ?? controls.waiting[0];
+    const i = controls.waiting.indexOf(id);
+    if (i < 0) return Promise.resolve();
+    controls.waiting.splice(i, 1);
+    return settle(outcome, id);
+  },
   reset(): void {
     controls.installed = true;
     controls.accepts = true;
     controls.responseDelayMs = 30;
     controls.nextPay = undefined;
     controls.defaultPay = 'cancel';
+    controls.notice = 'sent';
+    controls.waiting = [];
     controls.nextAuthCode = undefined;
     controls.nextAuthState = undefined;
     controls.shareErrCode = WechatErrCode.ok;
@@ -57,6 +71,14 @@ export const controls = {
 
 function later(response: WechatResponse): void {
   setTimeout(() => stream.emit(response), controls.responseDelayMs);
+}
+
+/** The payment's answer; the server hears of one that went through before the app does, unless its notice is lost. */
+async function settle(outcome: Exclude<SimulatedPay, 'none'>, prepayId: string): Promise<void> {
+  const answer: WechatResponse = { kind: 'pay', errCode: payCodes[outcome], prepayId };
+  if (outcome === 'success' && controls.notice === 'sent')
+    await sendPayNotice({ channel: 'wechat', prepay_id: prepayId });
+  later(answer);
 }
 
 const payCodes: Record<Exclude<SimulatedPay, 'none'>, number> = {
@@ -98,12 +120,8 @@ export const simulatedWechat: WechatBridge = {
     if (!controls.accepts || !controls.installed) return false;
     const outcome = controls.nextPay ?? controls.defaultPay;
     controls.nextPay = undefined;
-    if (outcome === 'none') return true;
-    const answer: WechatResponse = { kind: 'pay', errCode: payCodes[outcome], prepayId: request.prepayId };
-    // the server hears of the payment before the app does
-    if (outcome === 'success')
-      void sendPayNotice({ channel: 'wechat', prepay_id: request.prepayId }).then(() => later(answer));
-    else later(answer);
+    if (outcome === 'none') controls.waiting.push(request.prepayId);
+    else void settle(outcome, request.prepayId);
     return true;
   },
   onResponse: (listener) => stream.subscribe(listener),
