@@ -207,3 +207,37 @@ test('an institution verifies its own paid order by its code; a foreign or malfo
   // the drawer stayed open throughout
   await expect(drawer).toHaveClass(/qv-drawer-open/);
 });
+
+test('the avatar full screen shows its way back: the title bar’s back and a tap on the picture both leave it unchanged; 更换头像 uploads', async ({
+  page,
+  request,
+}) => {
+  await loginAs(page, request);
+  await openHome(page);
+  const uc = await openUserCentre(page, '小美');
+  const before = (await state<{ faceImage: string }>(request, 'user', '1001')).faceImage;
+  const picture = page.locator('[data-route="ChangeUserImage"]');
+
+  await uc.getByRole('button', { name: '头像' }).tap();
+  const bar = picture.locator('.qv-appbar');
+  await expect(bar.locator('.qv-appbar-title')).toHaveText('头像');
+  await bar.getByRole('button', { name: '返回' }).tap();
+  await expect(picture).toHaveCount(0);
+  await expect(uc).toBeVisible();
+
+  await uc.getByRole('button', { name: '头像' }).tap();
+  await picture.getByRole('img', { name: '头像' }).tap();
+  await expect(picture).toHaveCount(0);
+  expect((await state<{ faceImage: string }>(request, 'user', '1001')).faceImage).toBe(before);
+
+  await uc.getByRole('button', { name: '头像' }).tap();
+  const chooser = page.waitForEvent('filechooser');
+  await picture.getByRole('button', { name: '更换头像' }).tap();
+  await page.getByTestId('picture-source').getByRole('button', { name: '相册' }).tap();
+  await (await chooser).setFiles('fake_server/media/images/avatar3.png');
+  await expect(picture).toHaveCount(0);
+  await expect(uc.getByTestId('uc-avatar')).toHaveAttribute('src', /\/media\/uploads\//);
+  await expect
+    .poll(async () => (await state<{ faceImage: string }>(request, 'user', '1001')).faceImage)
+    .toMatch(/^\/media\/uploads\//);
+});
