@@ -155,10 +155,10 @@ describe('BeautyPage against the server', () => {
     api.server().failNext('video/showAll', { mode: 'http', status: 500 });
     api.server().failNext('common/bannerListByCode', { mode: 'http', status: 500 });
     await open();
-    await waitFor(() => expect(screen.getByTestId('beauty-failed')).toHaveTextContent('加载失败'));
+    await waitFor(() => expect(screen.getByTestId('failure-note')).toHaveTextContent('服务器错误'));
     expect(screen.queryByTestId('loading')).toBeNull();
     expect(screen.queryByTestId('common-banner')).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: '点击重试' }));
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
     await waitFor(() => expect(cards().length).toBeGreaterThan(0));
   });
 });

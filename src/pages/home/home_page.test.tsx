@@ -296,9 +296,10 @@ describe('the feed tab against the server', () => {
     await openHome();
     skipCarousel();
     await tick(3000);
-    await until(() => screen.queryByRole('button', { name: '加载失败，点击重试' }) !== null);
+    await until(() => screen.queryByRole('button', { name: '重试' }) !== null);
     expect(screen.getByTestId('feed-loading')).toBeInTheDocument();
-    fireEvent.click(screen.getByRole('button', { name: '加载失败，点击重试' }));
+    expect(screen.getByRole('alert')).toHaveTextContent('服务器错误');
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
     await until(() => (feedText()?.length ?? 0) > 0);
     const shown = feedText();
     expect(shown).toBe(await feedOf(null));

@@ -5,6 +5,7 @@ import type { JsonMap } from '../../common/models/json_reader';
 import { openPage } from '../../common/routes/app_pages';
 import { priceText } from '../../common/utils/money';
 import { MasonryGrid } from '../../common/widgets/common/masonry_grid';
+import { EmptyNote } from '../../common/widgets/common/page_note';
 import { log } from '../../platform/log';
 import './project_list_widget.css';
 
@@ -66,11 +67,7 @@ export interface ProjectListWidgetProps {
 
 export function ProjectListWidget({ list }: ProjectListWidgetProps) {
   if (list.length === 0) {
-    return (
-      <div className="qv-project-empty" data-testid="project-list-empty">
-        没有内容
-      </div>
-    );
+    return <EmptyNote text="没有内容" placement="block" />;
   }
   return (
     <MasonryGrid

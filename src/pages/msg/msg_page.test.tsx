@@ -35,7 +35,7 @@ beforeEach(() => {
   cancel = eventBus.on(ReceiveNewMessageEvent, (e) => totals.push(e.count)).cancel;
   play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
   vi.mocked(toastInfo).mockClear();
-  useConversations.setState({ list: null, total: 0, loading: false, failed: false, soundOff: false });
+  useConversations.setState({ list: null, total: 0, loading: false, failure: null, soundOff: false });
 });
 
 afterEach(() => {

@@ -64,7 +64,8 @@ describe('CaseDetail', () => {
   it('a failed load offers a retry', async () => {
     api.server().failNext('hospital/hospitalCaseTabInfo', { mode: 'http', status: 500 });
     mountPage(<CaseDetail id={301} />);
-    (await screen.findByText('加载失败，点击重试')).click();
+    expect(await screen.findByRole('alert')).toHaveTextContent('服务器错误');
+    screen.getByRole('button', { name: '重试' }).click();
     expect(await screen.findByText('水光针三次后皮肤透亮了', { selector: '.qv-detail-name' })).toBeInTheDocument();
   });
 });

@@ -2,14 +2,15 @@
 // by keyword or project type, with completions while typing. Only the answer
 // to the newest request of each kind is shown.
 
-import { LeftOutline, SearchOutline, StarFill } from 'antd-mobile-icons';
+import { SearchOutline, StarFill } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
 import { CommonApi } from '../../common/apis/common';
 import type { JsonMap } from '../../common/models/json_reader';
 import { openPage } from '../../common/routes/app_pages';
 import { priceText } from '../../common/utils/money';
+import { BackButton } from '../../common/widgets/common/back_button';
 import { HighlightText } from '../../common/widgets/common/hightlight_text';
-import { PageNote } from '../../common/widgets/common/page_note';
+import { EmptyNote } from '../../common/widgets/common/page_note';
 import { StaticsColumnRow } from '../../common/widgets/common/statics_column_row';
 import { VirtualList } from '../../common/widgets/common/virtual_list';
 import { log } from '../../platform/log';
@@ -221,9 +222,7 @@ export function CommonSearch({ projectTypeId }: CommonSearchProps) {
   return (
     <div className="qv-column qv-common-search" data-testid="common-search">
       <header className="qv-common-search-bar">
-        <button type="button" className="qv-common-search-icon" aria-label="返回" onClick={() => page.close()}>
-          <LeftOutline fontSize={22} />
-        </button>
+        <BackButton onBack={() => page.close()} />
         <input
           ref={input}
           className="qv-common-search-field"
@@ -257,7 +256,7 @@ export function CommonSearch({ projectTypeId }: CommonSearchProps) {
             </button>
           ))
         ) : results.length === 0 ? (
-          <PageNote>没有数据</PageNote>
+          <EmptyNote text="没有数据" />
         ) : (
           // a whole answer may hold hundreds of rows: only those near the screen are drawn
           <VirtualList

@@ -12,7 +12,7 @@ import { priceText, toFen, yuanText } from '../../common/utils/money';
 import { useSession } from '../../common/utils/session';
 import { AppBar } from '../../common/widgets/common/app_bar';
 import { Loading } from '../../common/widgets/common/loading';
-import { RetryNote } from '../../common/widgets/common/page_note';
+import { FailureNote } from '../../common/widgets/common/page_note';
 import { SafeHtml } from '../../common/widgets/common/safe_html';
 import { SplitBanner } from '../../common/widgets/common/split_banner';
 import { config } from '../../config';
@@ -65,7 +65,7 @@ export function GoodsDetail({ id }: GoodsDetailProps) {
     <div className="qv-column qv-goods-detail" data-testid="goods-detail">
       <AppBar title="商品详情" />
       {goods.kind === 'loading' && <Loading />}
-      {goods.kind === 'failed' && <RetryNote onRetry={retry} reason={goods.reason} />}
+      {goods.kind === 'failed' && <FailureNote reason={goods.reason} onRetry={retry} />}
       {goods.kind === 'ready' && (
         <div className="qv-goods-detail-page">
           <div className="qv-goods-detail-scroll">

@@ -75,9 +75,9 @@ describe('the order detail', () => {
   });
 
   it.each([
-    ['a refusal says the server’s msg', { status: 404, msg: '订单不存在', data: null }, '订单不存在，点击重试'],
-    ['an answer without data', { status: 200, msg: '', data: null }, '网络异常，点击重试'],
-    ['a detail without its order', { status: 200, msg: '', data: { hospitalInfo: null } }, '订单信息不完整，点击重试'],
+    ['a refusal says the server’s msg', { status: 404, msg: '订单不存在', data: null }, '订单不存在'],
+    ['an answer without data', { status: 200, msg: '', data: null }, '服务器异常，请稍后重试'],
+    ['a detail without its order', { status: 200, msg: '', data: { hospitalInfo: null } }, '订单信息不完整'],
   ])('%s and offers a retry, never an endless spinner', async (_name, reply, text) => {
     let once = true;
     HttpUtil.instance.transport = async (req) => {
@@ -87,14 +87,19 @@ describe('the order detail', () => {
       return { ...res, text: JSON.stringify(reply) };
     };
     mountPage(<OrderDetail id={602} />);
-    fireEvent.click(await screen.findByText(text));
+    expect(await screen.findByRole('alert')).toHaveTextContent(text);
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
     await waitFor(() => expect(screen.getByTestId('order-facts')).toBeInTheDocument());
   });
 
-  it('a failed load offers a retry', async () => {
-    api.server().failNext('order/info', { mode: 'http', status: 500 });
+  it.each([
+    ['a lost request', { mode: 'drop' } as const, '网络异常，请稍后重试'],
+    ['a server error', { mode: 'http', status: 500 } as const, '服务器错误'],
+  ])('%s offers a retry', async (_name, failure, text) => {
+    api.server().failNext('order/info', failure);
     mountPage(<OrderDetail id={602} />);
-    fireEvent.click(await screen.findByText('网络异常，点击重试'));
+    expect(await screen.findByRole('alert')).toHaveTextContent(text);
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
     await waitFor(() => expect(screen.getByTestId('order-facts')).toBeInTheDocument());
   });
 });

@@ -11,7 +11,7 @@ import { openPage } from '../../common/routes/app_pages';
 import { yuanText } from '../../common/utils/money';
 import { AppBar } from '../../common/widgets/common/app_bar';
 import { Loading } from '../../common/widgets/common/loading';
-import { RetryNote } from '../../common/widgets/common/page_note';
+import { FailureNote } from '../../common/widgets/common/page_note';
 import { log } from '../../platform/log';
 import { registerOverlay } from '../../platform/navigation/navigator';
 import { showsVerification, verificationText } from './order_rules';
@@ -102,7 +102,7 @@ export function OrderDetail({ id }: OrderDetailProps) {
 
   let body: ReactNode = null;
   if (detail.kind === 'loading') body = <Loading />;
-  else if (detail.kind === 'failed') body = <RetryNote onRetry={retry} reason={detail.reason} />;
+  else if (detail.kind === 'failed') body = <FailureNote reason={detail.reason} onRetry={retry} />;
   else {
     const { order, hospital, address } = detail.value;
     body = (

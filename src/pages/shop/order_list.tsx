@@ -13,7 +13,7 @@ import { aliPay1, outcomeText, type PayOutcome, wechatPay } from '../../common/u
 import { AppBar } from '../../common/widgets/common/app_bar';
 import { showConfirmDialog } from '../../common/widgets/common/confirm_dialog';
 import { Loading } from '../../common/widgets/common/loading';
-import { PageNote, RetryNote } from '../../common/widgets/common/page_note';
+import { EmptyNote, FailureNote } from '../../common/widgets/common/page_note';
 import { showPayActionSheet } from '../../common/widgets/common/pay_action_sheet';
 import { PinkButton } from '../../common/widgets/common/pink_button';
 import { toastInfo } from '../../common/widgets/common/toast';
@@ -25,7 +25,7 @@ import { type OrderAction, orderButtons, statusFilter, trackingAddress } from '.
 import { intOf, mapRows, text, toastReply } from './widget/kit';
 import { OrderSummary } from './widget/order_summary';
 import './shop.css';
-import { toastFailure } from '../../common/utils/action_reply';
+import { loadFailureText, SERVER_FAILURE_TEXT, toastFailure } from '../../common/utils/action_reply';
 import { TabRow } from '../../common/widgets/common/tab_row';
 
 export const TAB_TITLES = ['全部订单', '待付款', '待评价', '我的足迹'] as const;
@@ -33,7 +33,10 @@ export const TAB_TITLES = ['全部订单', '待付款', '待评价', '我的足�
 const FILTERS = [5, 0, 2] as const;
 const FOOTPRINTS = 3;
 
-type Shown = { tab: number; state: 'loading' } | { tab: number; state: 'failed' } | { tab: number; rows: JsonMap[] };
+type Shown =
+  | { tab: number; state: 'loading' }
+  | { tab: number; state: 'failed'; reason: string }
+  | { tab: number; rows: JsonMap[] };
 
 function loadTab(tab: number): Promise<JsonMap[] | null> {
   return tab === FOOTPRINTS ? FootprintApi.getFootprintList() : OrderApi.getOrderList(FILTERS[tab]);
@@ -54,11 +57,11 @@ export function OrderList() {
       (rows) => {
         if (mine !== seq.current) return;
         const read = mapRows(rows);
-        setShown(read ? { tab: i, rows: read } : { tab: i, state: 'failed' });
+        setShown(read ? { tab: i, rows: read } : { tab: i, state: 'failed', reason: SERVER_FAILURE_TEXT });
       },
       (e) => {
         log.error('orders not loaded', e);
-        if (mine === seq.current) setShown({ tab: i, state: 'failed' });
+        if (mine === seq.current) setShown({ tab: i, state: 'failed', reason: loadFailureText(e) });
       },
     );
   }, []);
@@ -155,8 +158,8 @@ export function OrderList() {
   const renderPage = (i: number): ReactNode => {
     let body: ReactNode;
     if (shown.tab !== i || ('state' in shown && shown.state === 'loading')) body = <Loading />;
-    else if ('state' in shown) body = <RetryNote onRetry={() => load(i)} />;
-    else if (shown.rows.length === 0) body = <PageNote>没有数据</PageNote>;
+    else if ('state' in shown) body = <FailureNote reason={shown.reason} onRetry={() => load(i)} />;
+    else if (shown.rows.length === 0) body = <EmptyNote text="没有数据" />;
     else
       body = (
         <VirtualList

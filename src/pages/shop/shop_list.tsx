@@ -11,7 +11,7 @@ import { useSession } from '../../common/utils/session';
 import { AppBar } from '../../common/widgets/common/app_bar';
 import { Loading } from '../../common/widgets/common/loading';
 import { MasonryGrid } from '../../common/widgets/common/masonry_grid';
-import { RetryNote } from '../../common/widgets/common/page_note';
+import { FailureNote } from '../../common/widgets/common/page_note';
 import { log } from '../../platform/log';
 import { intOf, mapRows, text, useLoad } from './widget/kit';
 import './shop.css';
@@ -65,7 +65,7 @@ export function ShopList() {
         </button>
       </div>
       {goods.kind === 'loading' && <Loading />}
-      {goods.kind === 'failed' && <RetryNote onRetry={retry} reason={goods.reason} />}
+      {goods.kind === 'failed' && <FailureNote reason={goods.reason} onRetry={retry} />}
       {goods.kind === 'ready' && (
         <div className="qv-shop-goods">
           <MasonryGrid

@@ -7,8 +7,8 @@ import { type JsonMap, shownText } from '../../common/models/json_reader';
 import { useLoad } from '../../common/utils/action_reply';
 import { PageScaffold } from '../../common/widgets/common/app_bar';
 import { Loading } from '../../common/widgets/common/loading';
+import { FailureNote } from '../../common/widgets/common/page_note';
 import { VirtualList } from '../../common/widgets/common/virtual_list';
-import { ErrorNotice } from '../../platform/error_boundary';
 import { log } from '../../platform/log';
 import './my_wallet.css';
 
@@ -36,7 +36,7 @@ export function BalanceList({ rows, fetch }: { rows?: readonly JsonMap[] | null;
     },
   );
   let body: ReactNode;
-  if (failure) body = <ErrorNotice text={failure} onRetry={retry} />;
+  if (failure) body = <FailureNote reason={failure} onRetry={retry} />;
   else if (list === null) body = <Loading />;
   else
     body = (

@@ -14,10 +14,10 @@ import { realText, withdrawableText } from '../../common/utils/money';
 import { PageScaffold } from '../../common/widgets/common/app_bar';
 import { showDialog } from '../../common/widgets/common/confirm_dialog';
 import { Loading } from '../../common/widgets/common/loading';
+import { FailureNote } from '../../common/widgets/common/page_note';
 import { PinkButton } from '../../common/widgets/common/pink_button';
 import { toastInfo } from '../../common/widgets/common/toast';
 import { VirtualList } from '../../common/widgets/common/virtual_list';
-import { ErrorNotice } from '../../platform/error_boundary';
 import { log } from '../../platform/log';
 import './my_wallet.css';
 
@@ -131,7 +131,7 @@ export function MyWallet({ user }: { user: User }) {
         </div>
         <div className="qv-wallet-gains">
           {failure ? (
-            <ErrorNotice text={failure} onRetry={retry} />
+            <FailureNote reason={failure} onRetry={retry} />
           ) : history === null ? (
             <Loading />
           ) : (

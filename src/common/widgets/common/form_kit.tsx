@@ -5,11 +5,11 @@
 import { Picker } from 'antd-mobile';
 import { EditSOutline } from 'antd-mobile-icons';
 import { type ReactElement, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ErrorNotice } from '../../../platform/error_boundary';
 import { registerOverlay } from '../../../platform/navigation/navigator';
 import { useReloadableList } from '../../utils/action_reply';
 import { useLongPress as useHeldPress } from './long_press';
 import { useOpened, useOpeningGuard } from './opening_guard';
+import { FailureNote } from './page_note';
 import { PinkButton } from './pink_button';
 import './form_kit.css';
 
@@ -226,7 +226,7 @@ export function ListUnderNotice({
 }) {
   return (
     <div className="qv-list-column">
-      {failure ? <ErrorNotice compact text={`列表未能刷新：${failure}`} onRetry={onRetry} /> : null}
+      {failure ? <FailureNote reason={`列表未能刷新：${failure}`} onRetry={onRetry} placement="inline" /> : null}
       {children}
     </div>
   );

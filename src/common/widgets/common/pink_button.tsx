@@ -1,29 +1,12 @@
-// The app's button: 36 high, one bold line, colours by kind.
+// The app's button: one look for every button that carries a page's action,
+// 36 high with one bold line; the kind sets its colours, the shape its ends.
 
 import type { CSSProperties, MouseEvent } from 'react';
-import { colors } from '../../../theme';
+import './pink_button.css';
 
 export type PinkButtonType = 'primary' | 'pink' | 'grey' | 'plain' | 'cancel';
 
-interface Look {
-  background: string;
-  border: string;
-  color: string;
-}
-
-const LOOKS: Record<PinkButtonType, Look> = {
-  primary: { background: colors.primary, border: '#FFFFFF', color: '#FFFFFF' },
-  pink: { background: 'transparent', border: colors.primary, color: colors.primary },
-  grey: { background: 'rgba(0, 0, 0, 0.54)', border: 'rgba(0, 0, 0, 0.26)', color: colors.bodyText },
-  plain: { background: '#FFFFFF', border: 'rgba(0, 0, 0, 0.26)', color: '#000000' },
-  cancel: { background: colors.cancel, border: 'transparent', color: 'rgba(0, 0, 0, 0.87)' },
-};
-
-const OTHER: Look = { background: 'transparent', border: 'rgba(0, 0, 0, 0.26)', color: colors.bodyText };
-
-export function pinkButtonLook(type: string | undefined): Look {
-  return Object.hasOwn(LOOKS, type ?? '') ? LOOKS[type as PinkButtonType] : OTHER;
-}
+const KINDS: readonly string[] = ['primary', 'pink', 'grey', 'plain', 'cancel'];
 
 export interface PinkButtonProps {
   text: string;
@@ -33,47 +16,43 @@ export interface PinkButtonProps {
   kind?: PinkButtonType | (string & {});
   /** Pill ends instead of slightly rounded corners. */
   round?: boolean;
+  /** A flat bar without corners or border, across what holds it. */
+  bar?: boolean;
+  /** The colour "primary" fills with and "pink" outlines in: the brand pink, a paler pink, or red. */
+  tint?: 'light' | 'red';
   onTap?: (e: MouseEvent<HTMLButtonElement>) => void;
   disabled?: boolean;
-  /** Size and placement overrides (full width, 45 high ...). */
+  /** Size and placement (full width, 45 high, a margin); never colours. */
   style?: CSSProperties;
   className?: string;
+  testId?: string;
 }
 
-export function PinkButton({ text, type, kind, round = false, onTap, disabled, style, className }: PinkButtonProps) {
-  const look = pinkButtonLook(type ?? kind);
+export function PinkButton({
+  text,
+  type,
+  kind,
+  round = false,
+  bar = false,
+  tint,
+  onTap,
+  disabled,
+  style,
+  className,
+  testId,
+}: PinkButtonProps) {
+  const k = type ?? kind ?? '';
   return (
     <button
       type="button"
-      className={className}
+      className={className ? `qv-button ${className}` : 'qv-button'}
+      data-kind={KINDS.includes(k) ? k : 'other'}
+      data-shape={bar ? 'bar' : round ? 'pill' : 'rounded'}
+      data-tint={tint}
+      data-testid={testId}
       disabled={disabled}
       onClick={onTap}
-      style={{
-        boxSizing: 'border-box',
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        height: 36,
-        minWidth: 0,
-        margin: 0,
-        padding: '0 10px',
-        borderWidth: 1,
-        borderStyle: 'solid',
-        borderColor: look.border,
-        borderRadius: round ? 100 : 4,
-        backgroundColor: look.background,
-        color: look.color,
-        fontFamily: 'inherit',
-        fontSize: 14.4,
-        fontWeight: 700,
-        lineHeight: 1,
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        cursor: disabled ? 'default' : 'pointer',
-        opacity: disabled ? 0.6 : 1,
-        ...style,
-      }}
+      style={style}
     >
       {text}
     </button>

@@ -11,6 +11,7 @@ import { type ModalHandle, showModal, useModalClose } from '../../../common/widg
 import { IconFont } from '../../../common/widgets/common/icon_font';
 import { Loading } from '../../../common/widgets/common/loading';
 import { useLongPress } from '../../../common/widgets/common/long_press';
+import { FailureNote } from '../../../common/widgets/common/page_note';
 import { config } from '../../../config';
 import { system } from '../../../platform/bridges/system';
 import { log } from '../../../platform/log';
@@ -345,13 +346,12 @@ export function ActionCommentList({ video, count }: { video: Video; count: numbe
 
   let list: ReactNode;
   if (s.comments === null) {
-    list = s.loadFailed ? (
-      <button type="button" className="qv-comment-retry" onClick={() => void controller.getState().load()}>
-        加载失败，点击重试
-      </button>
-    ) : (
-      <Loading />
-    );
+    list =
+      s.loadFailure !== null ? (
+        <FailureNote reason={s.loadFailure} onRetry={() => void controller.getState().load()} placement="block" />
+      ) : (
+        <Loading />
+      );
   } else {
     list = (
       <PullToRefresh onRefresh={() => controller.getState().load()}>
