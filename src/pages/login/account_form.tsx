@@ -9,6 +9,7 @@ import { userFromJson } from '../../common/models/user';
 import type { Envelope } from '../../common/utils/http';
 import { setSessionUser, signIn } from '../../common/utils/session';
 import { AppBar } from '../../common/widgets/common/app_bar';
+import { PinkButton } from '../../common/widgets/common/pink_button';
 import { log } from '../../platform/log';
 import { MessageButton, type SmsPurposeValue } from './message_button';
 import './login.css';
@@ -145,11 +146,7 @@ export function FormInput({
 
 /** The full-width pink button; it takes one tap per request. */
 export function SubmitButton({ text, onPress, pending }: { text: string; onPress: () => void; pending?: boolean }) {
-  return (
-    <button type="button" className="qv-acct-submit" onClick={onPress} disabled={pending} aria-busy={pending}>
-      {text}
-    </button>
-  );
+  return <PinkButton text={text} kind="primary" onTap={onPress} disabled={pending} className="qv-acct-submit" />;
 }
 
 const DOUBLE_TAP_MS = 300;

@@ -20,6 +20,7 @@ import { asksForLogin } from '../../common/utils/http';
 import { BackButton } from '../../common/widgets/common/back_button';
 import { Loading } from '../../common/widgets/common/loading';
 import { FailureNote } from '../../common/widgets/common/page_note';
+import { PinkButton } from '../../common/widgets/common/pink_button';
 import { VideoGridThree } from '../../common/widgets/common/video_grid_three';
 import { log } from '../../platform/log';
 import { usePage } from '../../platform/navigation/navigator';
@@ -385,15 +386,15 @@ export function HospitalPage({ id, kind: givenKind, userId: givenUserId, tab, on
           <BackButton tone="ink" onBack={goBack} />
           <div className="qv-hospital-titlebar-title">{name}</div>
           {ownerId && !isMe(ownerId) ? (
-            <button
-              type="button"
-              className="qv-hospital-titlebar-follow"
-              data-testid="titlebar-follow"
+            <PinkButton
+              text={following ? '已关注' : '关注'}
+              kind="primary"
+              round
+              testId="titlebar-follow"
               disabled={followBusy}
-              onClick={() => void follow(!following)}
-            >
-              {following ? '已关注' : '关注'}
-            </button>
+              onTap={() => void follow(!following)}
+              className="qv-hospital-titlebar-follow"
+            />
           ) : null}
         </header>
       ) : null}

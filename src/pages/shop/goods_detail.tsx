@@ -13,6 +13,7 @@ import { useSession } from '../../common/utils/session';
 import { AppBar } from '../../common/widgets/common/app_bar';
 import { Loading } from '../../common/widgets/common/loading';
 import { FailureNote } from '../../common/widgets/common/page_note';
+import { PinkButton } from '../../common/widgets/common/pink_button';
 import { SafeHtml } from '../../common/widgets/common/safe_html';
 import { SplitBanner } from '../../common/widgets/common/split_banner';
 import { config } from '../../config';
@@ -99,9 +100,14 @@ export function GoodsDetail({ id }: GoodsDetailProps) {
           >
             咨询
           </button>
-          <button type="button" className="qv-goods-buy" disabled={busy} onClick={() => buy(goods.value)}>
-            立即购买
-          </button>
+          <PinkButton
+            text="立即购买"
+            kind="primary"
+            round
+            disabled={busy}
+            onTap={() => buy(goods.value)}
+            className="qv-goods-buy"
+          />
         </div>
       )}
     </div>

@@ -361,9 +361,15 @@ export function OrderPay({ data }: OrderPayProps) {
         <span className="qv-pay-total" data-testid="pay-total">
           总计：￥{total === null ? '--' : fenText(total)}
         </span>
-        <button type="button" className="qv-pay-go" disabled={paying} onClick={openPaySheet}>
-          去付款
-        </button>
+        <PinkButton
+          text="去付款"
+          kind="primary"
+          tint="red"
+          round
+          disabled={paying}
+          onTap={openPaySheet}
+          className="qv-pay-go"
+        />
       </div>
     </div>
   );

@@ -6,6 +6,7 @@ import { OrderApi } from '../../common/apis/order';
 import type { JsonMap } from '../../common/models/json_reader';
 import { openPage } from '../../common/routes/app_pages';
 import { AppBar } from '../../common/widgets/common/app_bar';
+import { PinkButton } from '../../common/widgets/common/pink_button';
 import { toastInfo } from '../../common/widgets/common/toast';
 import { log } from '../../platform/log';
 import { usePage } from '../../platform/navigation/navigator';
@@ -85,9 +86,7 @@ export function OrderRefund({ order }: OrderRefundProps) {
           <div className="qv-refund-row qv-grey">不可修改,商品金额￥{text(order.actualAmount)}</div>
         </div>
       </div>
-      <button type="button" className="qv-wide-button" disabled={busy} onClick={submit}>
-        提交
-      </button>
+      <PinkButton text="提交" kind="primary" disabled={busy} onTap={submit} className="qv-wide-button" />
     </div>
   );
 }

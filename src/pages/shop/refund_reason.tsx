@@ -3,6 +3,7 @@
 import { CheckOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { AppBar } from '../../common/widgets/common/app_bar';
+import { PinkButton } from '../../common/widgets/common/pink_button';
 import { log } from '../../platform/log';
 import { usePage } from '../../platform/navigation/navigator';
 import './shop.css';
@@ -54,9 +55,7 @@ export function RefundReason() {
           ))}
         </div>
       </div>
-      <button type="button" className="qv-wide-button" onClick={() => page.close(joinReasons(ticks))}>
-        确定
-      </button>
+      <PinkButton text="确定" kind="primary" onTap={() => page.close(joinReasons(ticks))} className="qv-wide-button" />
     </div>
   );
 }

@@ -1,8 +1,8 @@
 // One picture of the profile full screen, with its change button. Closes with
 // the address of the uploaded new picture.
 
-import { SpinLoading } from 'antd-mobile';
 import { useState } from 'react';
+import { Spinner } from '../../common/widgets/common/loading';
 import { usePage } from '../../platform/navigation/navigator';
 import { chooseSource, uploadPicture } from './image_upload';
 import './user.css';
@@ -41,7 +41,7 @@ export function ChangeUserImage({ src, label }: ChangeUserImageProps) {
       )}
       <div className="qv-change-image-bar">
         <button type="button" className="qv-change-image-button" onClick={() => void change()} disabled={busy}>
-          {busy ? <SpinLoading color="white" style={{ '--size': '18px' }} /> : `更换${label}`}
+          {busy ? <Spinner size={18} /> : `更换${label}`}
         </button>
       </div>
     </div>

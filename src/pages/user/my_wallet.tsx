@@ -61,9 +61,13 @@ function GainItem({ row }: { row: JsonMap }) {
         <div>{shownText(row.comment)}</div>
         <div>Qar豆:{shownText(row.changeAmount)}</div>
       </div>
-      <button type="button" className="qv-wallet-gain-button" onClick={() => toastInfo('暂不支持提现')}>
-        去提现
-      </button>
+      <PinkButton
+        text="去提现"
+        kind="plain"
+        round
+        onTap={() => toastInfo('暂不支持提现')}
+        className="qv-wallet-gain-button"
+      />
     </div>
   );
 }

@@ -8,8 +8,7 @@ export type PinkButtonType = 'primary' | 'pink' | 'grey' | 'plain' | 'cancel';
 
 const KINDS: readonly string[] = ['primary', 'pink', 'grey', 'plain', 'cancel'];
 
-export interface PinkButtonProps {
-  text: string;
+interface Look {
   /** "primary", "pink", "grey", "plain" or "cancel"; anything else draws a plain outline. */
   type?: PinkButtonType | (string & {});
   /** Same as `type`, for callers that name it the kind. */
@@ -20,41 +19,38 @@ export interface PinkButtonProps {
   bar?: boolean;
   /** The colour "primary" fills with and "pink" outlines in: the brand pink, a paler pink, or red. */
   tint?: 'light' | 'red';
+  /** A class of the page's that sizes and places the button. */
+  className?: string;
+}
+
+function lookOf({ type, kind, round = false, bar = false, tint, className }: Look) {
+  const k = type ?? kind ?? '';
+  return {
+    className: className ? `qv-button ${className}` : 'qv-button',
+    'data-kind': KINDS.includes(k) ? k : 'other',
+    'data-shape': bar ? 'bar' : round ? 'pill' : 'rounded',
+    'data-tint': tint,
+  };
+}
+
+export interface PinkButtonProps extends Look {
+  text: string;
   onTap?: (e: MouseEvent<HTMLButtonElement>) => void;
   disabled?: boolean;
   /** Size and placement (full width, 45 high, a margin); never colours. */
   style?: CSSProperties;
-  className?: string;
   testId?: string;
 }
 
-export function PinkButton({
-  text,
-  type,
-  kind,
-  round = false,
-  bar = false,
-  tint,
-  onTap,
-  disabled,
-  style,
-  className,
-  testId,
-}: PinkButtonProps) {
-  const k = type ?? kind ?? '';
+export function PinkButton({ text, onTap, disabled, style, testId, ...look }: PinkButtonProps) {
   return (
-    <button
-      type="button"
-      className={className ? `qv-button ${className}` : 'qv-button'}
-      data-kind={KINDS.includes(k) ? k : 'other'}
-      data-shape={bar ? 'bar' : round ? 'pill' : 'rounded'}
-      data-tint={tint}
-      data-testid={testId}
-      disabled={disabled}
-      onClick={onTap}
-      style={style}
-    >
+    <button type="button" {...lookOf(look)} data-testid={testId} disabled={disabled} onClick={onTap} style={style}>
       {text}
     </button>
   );
+}
+
+/** The button's face without a button of its own, for a tap target that holds more than the button. */
+export function PinkButtonFace({ text, ...look }: Look & { text: string }) {
+  return <span {...lookOf(look)}>{text}</span>;
 }
