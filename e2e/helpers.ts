@@ -145,7 +145,7 @@ export async function openUserCentre(page: Page, nickname: string): Promise<Loca
 export async function openDrawer(page: Page): Promise<Locator> {
   await page.getByTestId('user-center').getByRole('button', { name: '菜单' }).first().tap();
   const drawer = page.getByTestId('end-drawer');
-  await expect(drawer).toHaveClass(/qv-drawer-open/);
+  await expect(drawer).toHaveClass(/qv-uc-drawer-open/);
   return drawer;
 }
 

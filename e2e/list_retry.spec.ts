@@ -10,7 +10,7 @@ async function openFromDrawer(page: Page, title: string): Promise<void> {
   await expect(uc.getByTestId('uc-nickname')).toHaveText('小美', { timeout: 10_000 });
   await uc.getByRole('button', { name: '菜单' }).first().tap();
   const drawer = page.getByTestId('end-drawer');
-  await expect(drawer).toHaveClass(/qv-drawer-open/);
+  await expect(drawer).toHaveClass(/qv-uc-drawer-open/);
   await drawer.getByText(title, { exact: true }).tap();
 }
 

@@ -9,7 +9,6 @@ import { log } from '../../platform/log';
 import { registerOverlay } from '../../platform/navigation/navigator';
 import type { User } from '../models/user';
 import { openPage, toNamed } from '../routes/app_pages';
-import './helper.css';
 import { isConfirmDialogOpen, showConfirmDialog } from '../widgets/common/confirm_dialog';
 import { Spinner } from '../widgets/common/loading';
 import { mountOutside } from '../widgets/common/outside';

@@ -31,10 +31,10 @@ function askDelete(row: JsonMap): Promise<boolean> {
   return new Promise((resolve) => {
     let pending = false;
     const sheet = showModal((close) => (
-      <div className="qv-sheet-white">
+      <div className="qv-choice-sheet">
         <button
           type="button"
-          className="qv-sheet-row"
+          className="qv-choice-row"
           onClick={async () => {
             if (pending) return;
             pending = true;

@@ -427,7 +427,7 @@ describe('the new-user gift', () => {
     await tick(3000);
     await answer(0, list('a'));
     expect(screen.queryByRole('button', { name: '跳过' })).toBeNull();
-    expect(screen.getByTestId('tab-stack').querySelector('.qv-tab-pages')).toBeVisible();
+    expect(screen.getByTestId('tab-stack').querySelector('.qv-home-tab-pages')).toBeVisible();
     expect(screen.queryByTestId('feed-guide')).toBeNull();
     expect(screen.queryByTestId('gift-notice')).toBeNull();
     expect(screen.getByTestId('red-bag')).toBeInTheDocument();
@@ -460,7 +460,7 @@ describe('the guide', () => {
 describe('the tab stack', () => {
   it('keeps the tabs out of reach under the carousel', async () => {
     await openHome();
-    const tabs = () => screen.getByTestId('tab-stack').querySelector('.qv-tab-pages');
+    const tabs = () => screen.getByTestId('tab-stack').querySelector('.qv-home-tab-pages');
     expect(tabs()).toHaveAttribute('inert');
     skipCarousel();
     expect(tabs()).not.toHaveAttribute('inert');

@@ -211,9 +211,9 @@ function SmallRedBag({ gift }: { gift: Record<string, unknown> | null }) {
     if (activity.id !== null) void openPage('LandPage', { id: activity.id });
   };
   return (
-    <button type="button" className="qv-redbag" onClick={open} data-testid="red-bag" aria-label="新人红包">
-      <span className="qv-redbag-badge">剩余{giftsLeft(activity)}个</span>
-      {config.redBagImage ? <img className="qv-redbag-img" src={config.redBagImage} alt="" width={50} /> : null}
+    <button type="button" className="qv-home-redbag" onClick={open} data-testid="red-bag" aria-label="新人红包">
+      <span className="qv-home-redbag-badge">剩余{giftsLeft(activity)}个</span>
+      {config.redBagImage ? <img className="qv-home-redbag-img" src={config.redBagImage} alt="" width={50} /> : null}
     </button>
   );
 }
@@ -294,10 +294,10 @@ export function BuildVideoScreen() {
   const refresh = useCallback(() => void fetchFeed(), []);
 
   const loadingView = (
-    <div className="qv-feed-loading" data-testid="feed-loading">
+    <div className="qv-home-feed-loading" data-testid="feed-loading">
       <img src={LOADING_PICTURE} alt="加载中" />
       {failure !== null ? (
-        <div className="qv-feed-retry">
+        <div className="qv-home-feed-retry">
           <FailureNote reason={failure} onRetry={refresh} placement="inline" />
         </div>
       ) : null}
@@ -307,10 +307,10 @@ export function BuildVideoScreen() {
 
   return (
     <FirstFrameFirst waiting={loadingView}>
-      <div className="qv-feed">
+      <div className="qv-home-feed">
         <VideoScreen videos={videos} onRefresh={refresh} listKey={city ?? ''} />
         {guideShown ? (
-          <div className="qv-guide" data-testid="feed-guide" onPointerDown={() => setShowGuide(false)}>
+          <div className="qv-home-guide" data-testid="feed-guide" onPointerDown={() => setShowGuide(false)}>
             <img src={GUIDE_PICTURE} alt="上滑查看更多视频" />
           </div>
         ) : null}
@@ -442,18 +442,18 @@ export const SwipeVideoList = memo(function SwipeVideoList({ onTab, splash }: Sw
   useEventBus(UploadVideoSuccessEvent, () => barHandler(0));
 
   return (
-    <div className="qv-tabs" data-testid="tab-stack" data-tab={tabIndex}>
+    <div className="qv-home-tabs" data-testid="tab-stack" data-tab={tabIndex}>
       {/* laid out and drawn beneath the opaque carousel, in a stacking context of their own so
           nothing of theirs rises above it, and out of reach while it covers them: the
           first video has its first frame up, painted, when the carousel goes */}
-      <div className="qv-tab-pages" inert={splashShow}>
+      <div className="qv-home-tab-pages" inert={splashShow}>
         <PlayersCovered.Provider value={splashShow}>
           {pages.map((page, i) =>
             i === 2 ? null : (
               <div
                 // biome-ignore lint/suspicious/noArrayIndexKey: the five tabs are fixed
                 key={i}
-                className={i === 0 ? 'qv-tab-page' : 'qv-tab-page qv-tab-page-inset'}
+                className={i === 0 ? 'qv-home-tab-page' : 'qv-home-tab-page qv-home-tab-page-inset'}
                 data-testid={`tab-page-${i}`}
                 style={i === tabIndex ? undefined : { display: 'none' }}
               >
@@ -469,12 +469,12 @@ export const SwipeVideoList = memo(function SwipeVideoList({ onTab, splash }: Sw
       </div>
       <MyBottomNavigation tabIndex={tabIndex} onTap={barHandler} />
       {splash ? (
-        <div className="qv-splash-layer" style={splashShow ? undefined : { display: 'none' }}>
+        <div className="qv-home-splash-layer" style={splashShow ? undefined : { display: 'none' }}>
           <SplashPage controller={splash} />
         </div>
       ) : null}
       {indicator.show ? (
-        <div className="qv-upload-slot">
+        <div className="qv-home-upload-slot">
           <UploadProgressIndicator
             coverPath={indicator.coverPath}
             failed={indicator.failed}

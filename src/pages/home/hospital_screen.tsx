@@ -130,9 +130,9 @@ function RecordCard({ row, tab, giftId }: { row: JsonMap; tab: number; giftId: n
           <div className="qv-inst-tab-small qv-inst-tab-address">{textOf(row, 'address') ?? ' '}</div>
         ) : null}
         <div className="qv-inst-tab-counters">
-          <StaticsColumnRow icon={HEAT_GLYPH} color="#E88080" size={14} count={count(row.heat)} />
-          <StaticsColumnRow icon={COMMENTS_GLYPH} color="#E88080" size={14} count={count(row.commentsNum)} />
-          <StaticsColumnRow icon={FANS_GLYPH} color="#E88080" size={14} count={count(row.fansNum)} />
+          <StaticsColumnRow icon={HEAT_GLYPH} color="var(--qv-primary)" size={14} count={count(row.heat)} />
+          <StaticsColumnRow icon={COMMENTS_GLYPH} color="var(--qv-primary)" size={14} count={count(row.commentsNum)} />
+          <StaticsColumnRow icon={FANS_GLYPH} color="var(--qv-primary)" size={14} count={count(row.fansNum)} />
         </div>
       </div>
     </div>

@@ -157,10 +157,10 @@ export function BuildUserInfo({ user }: BuildUserInfoProps) {
             </div>
           )}
           <div className="qv-profile-counters">
-            <StaticsColumn icon={HEAT_GLYPH} color="#E88080" size={24} count={user.heat ?? 0} />
-            <StaticsColumn icon={LIKES_GLYPH} color="#E88080" size={24} count={user.receiveLikeCounts ?? 0} />
+            <StaticsColumn icon={HEAT_GLYPH} color="var(--qv-primary)" size={24} count={user.heat ?? 0} />
+            <StaticsColumn icon={LIKES_GLYPH} color="var(--qv-primary)" size={24} count={user.receiveLikeCounts ?? 0} />
             <div data-testid="profile-fans">
-              <StaticsColumn icon={FANS_GLYPH} color="#E88080" size={24} count={fans} />
+              <StaticsColumn icon={FANS_GLYPH} color="var(--qv-primary)" size={24} count={fans} />
             </div>
           </div>
         </div>

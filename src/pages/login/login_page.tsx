@@ -69,7 +69,7 @@ function PasswordForm({ mode, form }: { mode: LoginMode; form: LoginForm }) {
   };
 
   return (
-    <form className="qv-acct-form" onSubmit={(e) => e.preventDefault()}>
+    <form className="qv-login-acct-form" onSubmit={(e) => e.preventDefault()}>
       <Field form={form} name="phone" hint="请输入手机" />
       {mode === 1 ? (
         <Field key="password" form={form} name="secret" hint="请输入密码" obscure />
@@ -152,7 +152,7 @@ export function LoginPage() {
   };
 
   return (
-    <div className="qv-acct qv-login" data-testid="login-page">
+    <div className="qv-login-acct qv-login" data-testid="login-page">
       <div className="qv-login-top">
         <BackButton tone="grey" size={40} onBack={back} />
         <button
@@ -167,7 +167,7 @@ export function LoginPage() {
           {mode === 1 ? '验证码登录' : '密码登录'}
         </button>
       </div>
-      <div className="qv-acct-body">
+      <div className="qv-login-acct-body">
         <Logo onTap={logoTap} />
         <p className="qv-login-line">未注册手机验证后自动创建Qarvel账号</p>
         <PasswordForm mode={mode} form={form} />

@@ -381,8 +381,8 @@ function ChatBody(props: ThreadProps) {
 
 function SendIcon() {
   return (
-    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M3 20.5l18-8.5L3 3.5 3 10l12 2-12 2z" fill="#E88080" />
+    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" style={{ color: 'var(--qv-primary)' }}>
+      <path d="M3 20.5l18-8.5L3 3.5 3 10l12 2-12 2z" fill="currentColor" />
     </svg>
   );
 }

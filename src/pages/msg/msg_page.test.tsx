@@ -192,7 +192,7 @@ describe('the conversation list', () => {
     fireEvent.click(sw);
     expect(toastInfo).toHaveBeenLastCalledWith('关闭消息提示声音成功');
     expect(kvRead(StoreKeys.disableVoice)).toBe(true);
-    expect(sw).toHaveStyle({ color: '#E88080' });
+    expect(sw).toHaveStyle({ color: 'var(--qv-primary)' });
     fireEvent.click(screen.getByRole('button', { name: '打开消息提示声音' }));
     expect(toastInfo).toHaveBeenLastCalledWith('打开消息提示声音成功');
     expect(kvRead(StoreKeys.disableVoice)).toBe(false);

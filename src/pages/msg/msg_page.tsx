@@ -32,7 +32,7 @@ function SoundSwitch({ off }: { off: boolean }) {
       aria-label={off ? '打开消息提示声音' : '关闭消息提示声音'}
       aria-pressed={off}
       onClick={toggleSound}
-      style={{ color: off ? '#E88080' : '#616161' }}
+      style={{ color: off ? 'var(--qv-primary)' : '#616161' }}
     >
       <AudioMutedOutline fontSize={22} />
     </button>
@@ -99,7 +99,7 @@ export function MsgPage(): ReactElement {
               type="button"
               className="qv-msg-action"
               aria-label="刷新"
-              style={{ color: '#E88080' }}
+              style={{ color: 'var(--qv-primary)' }}
               onClick={() => void refreshConversations(true)}
             >
               <LoopOutline fontSize={22} />

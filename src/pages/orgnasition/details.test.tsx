@@ -20,7 +20,7 @@ describe('DoctorDetail', () => {
     expect(await within(page).findByText('[主任医师]')).toBeInTheDocument();
     expect(page).toHaveTextContent('北京悦颜医疗美容医院');
     expect(page).toHaveTextContent('皮肤科主任');
-    expect(page.querySelector('.qv-doctor-intro')).toHaveTextContent('从业十五年');
+    expect(page.querySelector('.qv-detail-doctor-intro')).toHaveTextContent('从业十五年');
   });
 
   it('a doctor without title or position shows the name alone and no position line', async () => {

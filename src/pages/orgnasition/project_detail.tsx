@@ -148,7 +148,7 @@ export function ProjectDetail({ id }: ProjectDetailProps) {
           </div>
           {recommended.length > 0 ? (
             <div data-testid="recommended-projects">
-              <div className="qv-thick-divider" />
+              <div className="qv-htabs-thick-divider" />
               <SectionHeading title="推荐项目" />
               <div className="qv-project-recommended">
                 <ProjectListWidget list={recommended} />

@@ -91,18 +91,18 @@ export function BuyResult({ orderNo }: BuyResultProps) {
   return (
     <div className="qv-column qv-buy-result" data-testid="buy-result" data-state={confirmation}>
       <AppBar title={TITLES[confirmation]} />
-      <div className="qv-buy-result-body">
+      <div className="qv-shop-buy-result-body">
         {confirmation === 'paid' && (
           <img src={`${import.meta.env.BASE_URL}assets/images/buy_success.png`} alt="" width={120} height={120} />
         )}
         <p data-testid="buy-result-text">{TEXTS[confirmation]}</p>
-        <PinkButton text="查看订单" kind="primary" tint="light" onTap={showOrder} className="qv-buy-button" />
+        <PinkButton text="查看订单" kind="primary" tint="light" onTap={showOrder} className="qv-shop-buy-button" />
         <PinkButton
           text="返回首页"
           kind="pink"
           tint="light"
           onTap={() => void toNamed('/home', { back: true })}
-          className="qv-buy-button"
+          className="qv-shop-buy-button"
         />
       </div>
     </div>

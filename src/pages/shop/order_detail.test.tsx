@@ -19,7 +19,7 @@ async function open(id: number) {
 }
 
 const facts = () =>
-  [...screen.getByTestId('order-facts').querySelectorAll('.qv-detail-fact')].map((f) => f.textContent);
+  [...screen.getByTestId('order-facts').querySelectorAll('.qv-shop-detail-fact')].map((f) => f.textContent);
 
 describe('the order detail', () => {
   it('a paid project order shows its code, merchant and five facts; no address band', async () => {
@@ -30,7 +30,7 @@ describe('the order detail', () => {
       .orders.find((o) => o.id === 602)?.orderNo;
     expect(screen.getByTestId('verification-card')).toHaveTextContent(String(orderNo));
     expect(screen.getByTestId('merchant-card')).toHaveTextContent('北京悦颜医疗美容医院');
-    expect(document.querySelector('.qv-detail-address-band')).toBeNull();
+    expect(document.querySelector('.qv-shop-detail-address-band')).toBeNull();
     expect(facts()).toEqual([
       `订单号：${orderNo}`,
       '创建时间：2024-05-20 15:00:00',
@@ -56,7 +56,7 @@ describe('the order detail', () => {
     await open(603);
     expect(screen.queryByTestId('verification-card')).toBeNull();
     expect(screen.queryByTestId('merchant-card')).toBeNull();
-    expect(document.querySelector('.qv-detail-address-band')).toHaveTextContent('小美 13800000001');
+    expect(document.querySelector('.qv-shop-detail-address-band')).toHaveTextContent('小美 13800000001');
   });
 
   it('the refund from the code card carries the order’s id, also when the record has none', async () => {

@@ -124,8 +124,8 @@ export function OrderList() {
         showPayActionSheet(
           () => again(true),
           () => again(false),
-          <div className="qv-order-due" data-testid="pay-amount">
-            应付:<span className="qv-pink">￥{priceText(row.actualAmount) ?? '--'}</span>
+          <div className="qv-shop-order-due" data-testid="pay-amount">
+            应付:<span className="qv-shop-pink">￥{priceText(row.actualAmount) ?? '--'}</span>
           </div>,
         );
         return;
@@ -163,7 +163,7 @@ export function OrderList() {
     else
       body = (
         <VirtualList
-          className="qv-order-rows"
+          className="qv-shop-order-rows"
           items={shown.rows}
           estimateSize={i === FOOTPRINTS ? 130 : 220}
           gap={10}
@@ -178,20 +178,20 @@ export function OrderList() {
         />
       );
     return (
-      <div className="qv-order-tabpage" data-testid={`order-tab-${i}`}>
+      <div className="qv-shop-order-tabpage" data-testid={`order-tab-${i}`}>
         {body}
       </div>
     );
   };
 
   return (
-    <div className="qv-column qv-order-list" data-testid="order-list">
+    <div className="qv-column qv-shop-order-list" data-testid="order-list">
       <AppBar
         title="我的订单"
         actions={
           <button
             type="button"
-            className="qv-text-action qv-grey"
+            className="qv-shop-text-action qv-shop-grey"
             onClick={() => void openPage('AddressList', { select: false })}
           >
             地址管理
@@ -199,13 +199,13 @@ export function OrderList() {
         }
       />
       <TabRow
-        className="qv-order-tabs"
-        tabClassName="qv-order-tab"
+        className="qv-shop-order-tabs"
+        tabClassName="qv-shop-order-tab"
         titles={TAB_TITLES}
         index={tab}
         onSelect={(i) => pager.current?.animateTo(i, 300)}
       />
-      <div className="qv-order-pages">
+      <div className="qv-shop-order-pages">
         <Pager
           ref={pager}
           direction="horizontal"
@@ -234,23 +234,27 @@ function OrderItem({
   const thumb = text(row.thumbImg);
   return (
     <div
-      className="qv-order-card"
+      className="qv-shop-order-card"
       data-testid="order-card"
       data-id={text(row.id)}
       role="button"
       tabIndex={0}
       onClick={() => id !== null && void openPage('OrderDetail', { id })}
     >
-      <div className="qv-order-card-head">
-        {thumb ? <img className="qv-order-avatar" src={thumb} alt="" /> : <span className="qv-order-avatar" />}
-        <span className="qv-order-card-title">{text(row.title)}</span>
-        <span className="qv-order-status" data-testid="order-status">
+      <div className="qv-shop-order-card-head">
+        {thumb ? (
+          <img className="qv-shop-order-avatar" src={thumb} alt="" />
+        ) : (
+          <span className="qv-shop-order-avatar" />
+        )}
+        <span className="qv-shop-order-card-title">{text(row.title)}</span>
+        <span className="qv-shop-order-status" data-testid="order-status">
           {statusFilter(row.status, row.isPay, row.expressNo, row.goodsCommentId)}
         </span>
       </div>
       <OrderSummary row={row} />
       {buttons.length > 0 && (
-        <div className="qv-order-actions" onClick={(e) => e.stopPropagation()}>
+        <div className="qv-shop-order-actions" onClick={(e) => e.stopPropagation()}>
           {buttons.map((b) => (
             <PinkButton
               key={b.action}
@@ -275,15 +279,19 @@ function FootprintItem({ row }: { row: JsonMap }) {
   };
   const thumb = text(row.thumbImg);
   return (
-    <button type="button" className="qv-order-card qv-footprint" data-testid="footprint-card" onClick={open}>
-      <span className="qv-grey">{text(row.createTime)}</span>
-      <span className="qv-order-body">
-        {thumb ? <img className="qv-order-pic" src={thumb} alt="" loading="lazy" /> : <span className="qv-order-pic" />}
-        <span className="qv-order-texts">
-          <span className="qv-two-lines">{text(row.title)}</span>
-          <span className="qv-grey">{row.type === 1 ? '机构项目' : '商城'}</span>
-          <span className="qv-pink">
-            ￥<b className="qv-footprint-price">{tenthText(row.boughtPrice) ?? '--'}</b>元
+    <button type="button" className="qv-shop-order-card qv-footprint" data-testid="footprint-card" onClick={open}>
+      <span className="qv-shop-grey">{text(row.createTime)}</span>
+      <span className="qv-shop-order-body">
+        {thumb ? (
+          <img className="qv-shop-order-pic" src={thumb} alt="" loading="lazy" />
+        ) : (
+          <span className="qv-shop-order-pic" />
+        )}
+        <span className="qv-shop-order-texts">
+          <span className="qv-shop-two-lines">{text(row.title)}</span>
+          <span className="qv-shop-grey">{row.type === 1 ? '机构项目' : '商城'}</span>
+          <span className="qv-shop-pink">
+            ￥<b className="qv-shop-footprint-price">{tenthText(row.boughtPrice) ?? '--'}</b>元
           </span>
         </span>
       </span>

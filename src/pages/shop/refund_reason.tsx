@@ -34,8 +34,8 @@ export function RefundReason() {
     <div className="qv-column qv-refund-reason" data-testid="refund-reason">
       <AppBar title="退款原因" />
       <div className="qv-shop-grey-body">
-        <div className="qv-refund-head">
-          退款原因<span className="qv-grey">(至少选择1项)</span>
+        <div className="qv-shop-refund-head">
+          退款原因<span className="qv-shop-grey">(至少选择1项)</span>
         </div>
         <div className="qv-shop-rows">
           {REFUND_REASONS.map((reason, i) => (
@@ -44,10 +44,10 @@ export function RefundReason() {
               type="button"
               role="checkbox"
               aria-checked={ticks[i]}
-              className="qv-reason-row"
+              className="qv-shop-reason-row"
               onClick={() => flip(i)}
             >
-              <span className="qv-reason-tick" data-on={ticks[i] ? '' : undefined}>
+              <span className="qv-shop-reason-tick" data-on={ticks[i] ? '' : undefined}>
                 {ticks[i] && <CheckOutline fontSize={12} color="#fff" />}
               </span>
               <span>{reason}</span>
@@ -55,7 +55,12 @@ export function RefundReason() {
           ))}
         </div>
       </div>
-      <PinkButton text="确定" kind="primary" onTap={() => page.close(joinReasons(ticks))} className="qv-wide-button" />
+      <PinkButton
+        text="确定"
+        kind="primary"
+        onTap={() => page.close(joinReasons(ticks))}
+        className="qv-shop-wide-button"
+      />
     </div>
   );
 }

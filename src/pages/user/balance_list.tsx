@@ -15,12 +15,12 @@ import './my_wallet.css';
 function BalanceRow({ row }: { row: JsonMap }) {
   const income = row.tradeTypeStr === '收入';
   return (
-    <div className="qv-balance-row">
-      <span className={income ? 'qv-balance-badge' : 'qv-balance-badge qv-balance-other'}>
+    <div className="qv-wallet-statement-row">
+      <span className={income ? 'qv-wallet-statement-badge' : 'qv-wallet-statement-badge qv-wallet-statement-other'}>
         {shownText(row.tradeTypeStr)}
       </span>
-      <span className="qv-balance-title">{shownText(row.comment)}</span>
-      <span className="qv-balance-time">{shownText(row.createTime)}</span>
+      <span className="qv-wallet-statement-title">{shownText(row.comment)}</span>
+      <span className="qv-wallet-statement-time">{shownText(row.createTime)}</span>
     </div>
   );
 }

@@ -31,16 +31,16 @@ export function ChangeUserImage({ src, label }: ChangeUserImageProps) {
   };
 
   return (
-    <div className="qv-change-image" data-testid="change-user-image">
+    <div className="qv-user-change-image" data-testid="change-user-image">
       {src ? (
-        <img className="qv-change-image-picture" src={src} alt={label} onClick={() => page.close()} />
+        <img className="qv-user-change-image-picture" src={src} alt={label} onClick={() => page.close()} />
       ) : (
-        <button type="button" className="qv-change-image-none" onClick={() => page.close()}>
+        <button type="button" className="qv-user-change-image-none" onClick={() => page.close()}>
           {`暂无${label}`}
         </button>
       )}
-      <div className="qv-change-image-bar">
-        <button type="button" className="qv-change-image-button" onClick={() => void change()} disabled={busy}>
+      <div className="qv-user-change-image-bar">
+        <button type="button" className="qv-user-change-image-button" onClick={() => void change()} disabled={busy}>
           {busy ? <Spinner size={18} /> : `更换${label}`}
         </button>
       </div>

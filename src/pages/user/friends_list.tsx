@@ -37,21 +37,21 @@ const TABS = ['粉丝', '关注'] as const;
 function FriendRow({ user, busy, onFollow }: { user: User; busy: boolean; onFollow: () => void }) {
   const relation = followRelation(user);
   return (
-    <div className="qv-friend">
+    <div className="qv-social-friend">
       <button
         type="button"
-        className="qv-friend-main"
+        className="qv-social-friend-main"
         onClick={() => void toNamed('/profile', { id: String(user.id) })}
       >
-        <img className="qv-friend-avatar" src={user.faceImage || config.defaultAvatar} alt="" />
-        <span className="qv-friend-text">
-          <span className="qv-friend-name">{user.nickname ?? ''}</span>
-          <span className="qv-friend-intro">
+        <img className="qv-social-friend-avatar" src={user.faceImage || config.defaultAvatar} alt="" />
+        <span className="qv-social-friend-text">
+          <span className="qv-social-friend-name">{user.nickname ?? ''}</span>
+          <span className="qv-social-friend-intro">
             {user.introduce === null || user.introduce === undefined ? '没有简介' : removeAllHtmlTags(user.introduce)}
           </span>
         </span>
       </button>
-      <span className="qv-friend-button">
+      <span className="qv-social-friend-button">
         <PinkButton
           text={relation.text}
           type={relation.kind}

@@ -61,18 +61,18 @@ export function StarList() {
             <div className="qv-social-card">
               <button
                 type="button"
-                className="qv-star-open"
+                className="qv-social-star-open"
                 aria-label={v.content ?? '播放'}
                 onClick={() => void openPage('VideoScreen', { videos, startIndex: i })}
               >
                 <img className="qv-social-card-image" src={getVideoCoverPath(v.coverPath, v.src)} alt="" />
                 <span className="qv-social-card-name">{v.nickname ?? ''}</span>
-                <span className="qv-star-caption">{v.content ?? ' '}</span>
+                <span className="qv-social-star-caption">{v.content ?? ' '}</span>
               </button>
               <PinkButton
                 text="移除"
                 type="primary"
-                className="qv-star-remove"
+                className="qv-social-star-remove"
                 disabled={busy(String(v.id))}
                 onTap={() => void remove(v)}
               />

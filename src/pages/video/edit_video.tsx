@@ -227,7 +227,7 @@ export function AddressPicker() {
   );
   return (
     <PageScaffold title="选择位置">
-      <div className="qv-picker-body">
+      <div className="qv-edit-picker-body">
         <WebView src={pickerAddress()} channels={channels} title="选择位置" style={{ height: '100%' }} />
       </div>
     </PageScaffold>
@@ -521,7 +521,7 @@ export function EditVideo({ file, video }: EditVideoProps) {
         {isNew ? (
           <button type="button" className="qv-edit-location" onClick={() => void chooseLocation()}>
             <span className="qv-edit-location-text">{locationText}</span>
-            <EnvironmentOutline fontSize={20} color="#E88080" />
+            <EnvironmentOutline fontSize={20} style={{ color: 'var(--qv-primary)' }} />
           </button>
         ) : (
           // a save does not carry the place, so it is not offered for a change
@@ -635,7 +635,7 @@ function CloseLabel({ name, onClose }: { name: string; onClose: () => void }) {
     <span className="qv-edit-close-chip" data-testid="chosen-chip">
       <span className="qv-edit-close-name">{name}</span>
       <button type="button" className="qv-edit-close-button" aria-label={`移除${name}`} onClick={onClose}>
-        <CloseOutline fontSize={16} color="#E88080" />
+        <CloseOutline fontSize={16} style={{ color: 'var(--qv-primary)' }} />
       </button>
     </span>
   );

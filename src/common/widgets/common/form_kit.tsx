@@ -94,12 +94,12 @@ export interface SheetAction {
 export function SheetActions({ actions }: { actions: readonly SheetAction[] }) {
   const [pending, setPending] = useState(false);
   return (
-    <div className="qv-white-sheet">
+    <div className="qv-form-white-sheet">
       {actions.map((a) => (
         <button
           key={a.text}
           type="button"
-          className="qv-white-sheet-row"
+          className="qv-form-white-sheet-row"
           disabled={pending}
           onClick={async () => {
             setPending(true);
@@ -119,7 +119,7 @@ export function EditIconButton({ onTap }: { onTap: () => void }) {
   return (
     <button
       type="button"
-      className="qv-row-edit"
+      className="qv-form-row-edit"
       aria-label="编辑"
       onPointerDown={(e) => e.stopPropagation()}
       onClick={(e) => {
@@ -225,7 +225,7 @@ export function ListUnderNotice({
   children: ReactNode;
 }) {
   return (
-    <div className="qv-list-column">
+    <div className="qv-form-list-column">
       {failure ? <FailureNote reason={`列表未能刷新：${failure}`} onRetry={onRetry} placement="inline" /> : null}
       {children}
     </div>

@@ -49,7 +49,7 @@ function MethodRow({
       onClick={() => controller.getState().setPayMethod(method)}
     >
       <span className="qv-paypick-tick" data-checked={chosen ? '' : undefined}>
-        {chosen ? <CheckCircleFill fontSize={20} color="#E88080" /> : null}
+        {chosen ? <CheckCircleFill fontSize={20} style={{ color: 'var(--qv-primary)' }} /> : null}
       </span>
       <img src={icon} alt="" width={24} />
       <span className="qv-paypick-label">{label}</span>

@@ -181,7 +181,7 @@ function OwnerMenu({ video }: { video: Video }) {
         data-testid="grid-owner-menu"
         onClick={(e) => e.stopPropagation()}
       >
-        <MoreOutline fontSize={24} color="#E88080" />
+        <MoreOutline fontSize={24} style={{ color: 'var(--qv-primary)' }} />
       </button>
     </Popover.Menu>
   );

@@ -374,7 +374,7 @@ export function ActionShare({ video: given }: { video: Video }): ReactElement {
       label="分享"
       testId="share-sheet"
       covered={covered}
-      title={<span className="qv-sheet-title">分享</span>}
+      title={<span className="qv-sheetframe-title">分享</span>}
       onClose={close}
     >
       <div className="qv-share-body">

@@ -333,7 +333,7 @@ export function VidoraVideoPlayer({
                 barHeight={pausedByHand ? 5 : 1}
                 thumbRadius={pausedByHand ? 6 : 3}
                 baseBarColor="#FFFFFF"
-                progressBarColor="#E88080"
+                progressBarColor="var(--qv-primary)"
                 thumbColor="#F79C9C"
                 timeLabelLocation={TimeLabelLocation.none}
               />
