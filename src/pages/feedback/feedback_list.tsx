@@ -15,7 +15,7 @@ import { VirtualList } from '../../common/widgets/common/virtual_list';
 import { log } from '../../platform/log';
 import '../user/sheet.css';
 import './feedback.css';
-import { toastFailure, useLoad } from '../../common/utils/action_reply';
+import { toastFailure, useLoad } from '../../common/utils/requests';
 
 function textOf(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
@@ -92,10 +92,9 @@ function Rows({ rows, onDelete }: { rows: JsonMap[]; onDelete: (row: JsonMap) =>
 
 export function FeedbackList() {
   const [rows, setRows] = useState<JsonMap[] | null>(null);
-  const { failure, retry } = useLoad(
-    () => FeedbackApi.getFeedbackList(),
-    (list) => setRows(Array.isArray(list) ? list.filter(isJsonMap) : []),
-  );
+  const { failure, retry } = useLoad(() => FeedbackApi.getFeedbackList(), {
+    apply: (list) => setRows(Array.isArray(list) ? list.filter(isJsonMap) : []),
+  });
 
   const remove = async (row: JsonMap) => {
     if (await askDelete(row)) setRows((list) => list?.filter((r) => r !== row) ?? null);

@@ -20,7 +20,6 @@ import { HomeStateController } from '../../common/controller/home_state_controll
 import { putVideos } from '../../common/controller/video_store';
 import type { Video } from '../../common/models/video';
 import { type HomeArgs, openPage, PageView } from '../../common/routes/app_pages';
-import { loadFailureText } from '../../common/utils/action_reply';
 import {
   ChangeCityEvent,
   ChangeVideoSwiperEvent,
@@ -32,6 +31,7 @@ import {
 } from '../../common/utils/event_bus';
 import { toastInfo } from '../../common/utils/helper';
 import { getAmapLocation, storedLocation } from '../../common/utils/location';
+import { loadFailureText } from '../../common/utils/requests';
 import { onSessionReset, useSession } from '../../common/utils/session';
 import { MyBottomNavigation, ShownAsTab } from '../../common/widgets/common/bottom_navigation_bar';
 import { Loading } from '../../common/widgets/common/loading';

@@ -32,7 +32,7 @@ import { usePage } from '../../platform/navigation/navigator';
 import { Pager, type PagerHandle } from '../../platform/pager/pager';
 import { setFollow } from './widget/follow_action';
 import './profile_screen.css';
-import { loadFailureText, SERVER_FAILURE_TEXT, toastFailure } from '../../common/utils/action_reply';
+import { loadFailureText, SERVER_FAILURE_TEXT, toastFailure } from '../../common/utils/requests';
 import { TabRow } from '../../common/widgets/common/tab_row';
 
 export const NO_INTRODUCE = '这个人很懒,什么也没留下~~';

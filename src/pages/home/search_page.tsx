@@ -20,7 +20,7 @@ import { log } from '../../platform/log';
 import { usePage } from '../../platform/navigation/navigator';
 import { Pager, type PagerHandle } from '../../platform/pager/pager';
 import './search_page.css';
-import { toastFailure } from '../../common/utils/action_reply';
+import { toastFailure } from '../../common/utils/requests';
 import { useComposedText } from '../../common/widgets/common/composed_text';
 import { TabRow } from '../../common/widgets/common/tab_row';
 

@@ -5,9 +5,9 @@
 import { create } from 'zustand';
 import { MessageApi } from '../../common/apis/message';
 import type { Message } from '../../common/models/message';
-import { failureText, loadFailureText } from '../../common/utils/action_reply';
 import { eventBus, ReceiveNewMessageEvent } from '../../common/utils/event_bus';
 import { toastInfo, webAddress } from '../../common/utils/helper';
+import { failureText, loadFailureText } from '../../common/utils/requests';
 import { onSessionReset, useSession } from '../../common/utils/session';
 import { StoreKeys } from '../../common/values/store_keys';
 import { kvRead, kvWrite } from '../../platform/kv_store';

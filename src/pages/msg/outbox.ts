@@ -8,8 +8,8 @@
 
 import { create } from 'zustand';
 import { MessageApi } from '../../common/apis/message';
-import { failureText } from '../../common/utils/action_reply';
 import { toastInfo } from '../../common/utils/helper';
+import { failureText } from '../../common/utils/requests';
 import { onSessionReset } from '../../common/utils/session';
 import { log } from '../../platform/log';
 import { refusalText } from '../home/widget/sheet_support';

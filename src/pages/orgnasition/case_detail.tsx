@@ -1,21 +1,26 @@
 // One treatment case: picture, title, hospital, doctor, project and its description.
 
 import { HospitalApi } from '../../common/apis/hospital';
+import { useLoad } from '../../common/utils/requests';
 import { AppBar } from '../../common/widgets/common/app_bar';
 import { SafeHtml } from '../../common/widgets/common/safe_html';
 import { textOf } from '../home/project_list_widget';
-import { NotReady, useRecord } from './widget/record_state';
+import { asRecord, NotReady, recordOf } from './widget/record_state';
 import './details.css';
 
 export function CaseDetail({ id }: { id?: number | null }) {
-  const { loaded, retry } = useRecord(id, HospitalApi.getHospitalCaseTabInfo);
-  if (loaded.state !== 'ready')
+  const { state, retry } = useLoad(async () => asRecord(await HospitalApi.getHospitalCaseTabInfo(id)), {
+    key: id,
+    what: 'record',
+  });
+  const record = recordOf(state);
+  if (!record)
     return (
       <div className="qv-column qv-detail" data-testid="case-detail">
-        <NotReady loaded={loaded} retry={retry} gone="案例不存在" />
+        <NotReady state={state} retry={retry} gone="案例不存在" />
       </div>
     );
-  const c = loaded.record;
+  const c = record;
   const image = textOf(c, 'imgUrl');
   const project = textOf(c, 'projectName');
   const content = textOf(c, 'content');

@@ -29,8 +29,8 @@ import { intId, textOf } from '../home/project_list_widget';
 import { CasesTab, ConsultButton, DoctorTab, IntroduceTab, ProjectTab } from './widget/hospital_tabs';
 import { countOf, UserInfoBlock } from './widget/user_info_block';
 import './hospital_page.css';
-import { failureText, loadFailureText, SERVER_FAILURE_TEXT } from '../../common/utils/action_reply';
 import { useLater } from '../../common/utils/later';
+import { failureText, loadFailureText, SERVER_FAILURE_TEXT } from '../../common/utils/requests';
 
 export const NO_INTRODUCE = '这个人很懒,什么也没留下~~';
 /** Scrolled further than this, the page shows its title bar. */

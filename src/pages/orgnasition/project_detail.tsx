@@ -11,6 +11,7 @@ import { toastInfo } from '../../common/utils/helper';
 import { asksForLogin } from '../../common/utils/http';
 import { priceText } from '../../common/utils/money';
 import { aliPay1, outcomeText, wechatPay } from '../../common/utils/pay';
+import { useLoad } from '../../common/utils/requests';
 import { isSignedIn } from '../../common/utils/session';
 import { AppBar } from '../../common/widgets/common/app_bar';
 import { showModal } from '../../common/widgets/common/bottom_sheet';
@@ -22,16 +23,19 @@ import { log } from '../../platform/log';
 import { intId, ProjectListWidget, textOf } from '../home/project_list_widget';
 import { ConsultButton, SectionHeading } from './widget/hospital_tabs';
 import { DepositPanel } from './widget/pay_action_panel';
-import { NotReady, useRecord } from './widget/record_state';
+import { asRecord, NotReady, recordOf } from './widget/record_state';
 import './project_detail.css';
-import { toastFailure } from '../../common/utils/action_reply';
+import { toastFailure } from '../../common/utils/requests';
 
 export interface ProjectDetailProps {
   id?: number | null;
 }
 
 export function ProjectDetail({ id }: ProjectDetailProps) {
-  const { loaded, retry } = useRecord(id, HospitalApi.getHospitalProjectInfo);
+  const { state, retry } = useLoad(async () => asRecord(await HospitalApi.getHospitalProjectInfo(id)), {
+    key: id,
+    what: 'record',
+  });
   const [recommended, setRecommended] = useState<JsonMap[]>([]);
   const [paying, setPaying] = useState(false);
   const payingNow = useRef(false);
@@ -46,7 +50,7 @@ export function ProjectDetail({ id }: ProjectDetailProps) {
     };
   }, [id]);
 
-  const project = loaded.state === 'ready' ? loaded.record : null;
+  const project = recordOf(state);
   useEffect(() => {
     if (!project) return;
     let current = true;
@@ -108,7 +112,7 @@ export function ProjectDetail({ id }: ProjectDetailProps) {
   if (!project) {
     return (
       <div className="qv-column qv-project-page" data-testid="project-detail">
-        <NotReady loaded={loaded} retry={retry} gone="项目不存在或已下架" />
+        <NotReady state={state} retry={retry} gone="项目不存在或已下架" />
       </div>
     );
   }

@@ -22,10 +22,10 @@ import { config } from '../../config';
 import { log } from '../../platform/log';
 import { Pager, type PagerHandle } from '../../platform/pager/pager';
 import { type OrderAction, orderButtons, statusFilter, trackingAddress } from './order_rules';
-import { intOf, mapRows, text, toastReply } from './widget/kit';
 import { OrderSummary } from './widget/order_summary';
+import { intOf, mapRows, text } from './widget/reply_fields';
 import './shop.css';
-import { loadFailureText, SERVER_FAILURE_TEXT, toastFailure } from '../../common/utils/action_reply';
+import { loadFailureText, SERVER_FAILURE_TEXT, toastFailure, toastReply } from '../../common/utils/requests';
 import { TabRow } from '../../common/widgets/common/tab_row';
 
 export const TAB_TITLES = ['全部订单', '待付款', '待评价', '我的足迹'] as const;

@@ -17,7 +17,7 @@ import { kvWrite } from '../../platform/kv_store';
 import { log } from '../../platform/log';
 import { usePage } from '../../platform/navigation/navigator';
 import { CommonBannerWidget } from '../home/widget/common_banner_widget';
-import { intOf, mapRows, text } from './widget/kit';
+import { intOf, mapRows, text } from './widget/reply_fields';
 import './shop.css';
 
 const ALL_CITIES = '全国';

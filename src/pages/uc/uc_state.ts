@@ -6,9 +6,9 @@ import { create } from 'zustand';
 import { UserApi } from '../../common/apis/user';
 import { isJsonMap, type JsonMap } from '../../common/models/json_reader';
 import { type User, userFromJson, userToJson } from '../../common/models/user';
-import { toastFailure } from '../../common/utils/action_reply';
 import { getRandomPicUrl, removeAllHtmlTags, toastInfo } from '../../common/utils/helper';
 import type { Envelope } from '../../common/utils/http';
+import { toastFailure } from '../../common/utils/requests';
 import { onSessionReset, setSessionUser, useSession } from '../../common/utils/session';
 import { log } from '../../platform/log';
 

@@ -26,7 +26,7 @@ import { log } from '../../platform/log';
 import { usePage, usePageOnTop } from '../../platform/navigation/navigator';
 import { ShowIndicatorController } from './show_indicator_controller';
 import './edit_video.css';
-import { loadFailureText, toastFailure } from '../../common/utils/action_reply';
+import { loadFailureText, toastFailure } from '../../common/utils/requests';
 import { pickFile, readVideoMetadata } from '../../platform/media_picker';
 
 /** After a successful upload the rest of the app hears of it this much later (the server transcodes first). */

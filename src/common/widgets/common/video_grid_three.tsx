@@ -22,7 +22,7 @@ import { EmptyNote } from './page_note';
 import { useScrollAndResize } from './scroll_watch';
 import { toastInfo } from './toast';
 import './video_grid_three.css';
-import { toastFailure } from '../../utils/action_reply';
+import { toastFailure } from '../../utils/requests';
 
 const LIKES_GLYPH = 0xe8ab;
 

@@ -25,7 +25,7 @@ import { log } from '../../../platform/log';
 import { SHARE_PREFIX } from '../../msg/message_content';
 import { openOverSheet, refusalText } from './sheet_support';
 import './action_share.css';
-import { failureText, loadFailureText, toastFailure } from '../../../common/utils/action_reply';
+import { failureText, loadFailureText, toastFailure } from '../../../common/utils/requests';
 import { SheetFrame } from './sheet_frame';
 
 export const WECHAT_SHARE_UNAVAILABLE = '浏览器中无法分享到微信';

@@ -6,9 +6,9 @@ import { VideoApi } from '../../../common/apis/video';
 import { getVideo, putVideo } from '../../../common/controller/video_store';
 import type { JsonMap } from '../../../common/models/json_reader';
 import type { Video } from '../../../common/models/video';
-import { failureText, loadFailureText, toastFailure } from '../../../common/utils/action_reply';
 import { ChangeVideoListEvent, eventBus } from '../../../common/utils/event_bus';
 import { isLogin, showLoginDialog, toastInfo } from '../../../common/utils/helper';
+import { failureText, loadFailureText, toastFailure } from '../../../common/utils/requests';
 import { log } from '../../../platform/log';
 import { refusalText } from './sheet_support';
 

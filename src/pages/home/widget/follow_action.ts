@@ -5,10 +5,10 @@
 import { UserApi } from '../../../common/apis/user';
 import { getVideo, putVideo, putVideos, useVideoStore } from '../../../common/controller/video_store';
 import type { Video } from '../../../common/models/video';
-import { failureText } from '../../../common/utils/action_reply';
 import { ChangeVideoListEvent, eventBus, UserFollowEvent } from '../../../common/utils/event_bus';
 import { isLogin, showLoginDialog, toastInfo } from '../../../common/utils/helper';
 import { asksForLogin } from '../../../common/utils/http';
+import { failureText } from '../../../common/utils/requests';
 import { log } from '../../../platform/log';
 
 interface FollowQueue {

@@ -6,10 +6,10 @@
 import { VideoApi } from '../../../common/apis/video';
 import { getVideo, putVideo } from '../../../common/controller/video_store';
 import type { Video } from '../../../common/models/video';
-import { failureText } from '../../../common/utils/action_reply';
 import { ChangeVideoListEvent, eventBus } from '../../../common/utils/event_bus';
 import { isLogin, showLoginDialog, toastInfo } from '../../../common/utils/helper';
 import { asksForLogin } from '../../../common/utils/http';
+import { failureText } from '../../../common/utils/requests';
 import { log } from '../../../platform/log';
 
 interface LikeQueue {
