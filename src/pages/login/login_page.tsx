@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { CommonApi } from '../../common/apis/common';
 import { openPage, toNamed } from '../../common/routes/app_pages';
 import { hideLoading, showLoading, toastInfo } from '../../common/utils/helper';
+import { useBusy } from '../../common/utils/requests';
 import { endSession } from '../../common/utils/session';
 import { getUnionId, onWechatAuth, wechatLogin } from '../../common/utils/wechat_auth';
 import { StoreKeys } from '../../common/values/store_keys';
@@ -26,7 +27,6 @@ import {
 } from './account_form';
 import { Agreenment } from './agreenment';
 import { SmsPurpose } from './message_button';
-import { useRequest } from './use_request';
 
 export const WECHAT_ICON = `${import.meta.env.BASE_URL}assets/images/wechat.png`;
 
@@ -48,7 +48,8 @@ function useLoginForm(mode: LoginMode) {
 }
 
 function PasswordForm({ mode, form }: { mode: LoginMode; form: LoginForm }) {
-  const { pending, send } = useRequest('login request failed');
+  const { busy, run: send } = useBusy({ what: 'login request', quiet: true });
+  const pending = busy();
 
   const login = async () => {
     const values = form.validate();

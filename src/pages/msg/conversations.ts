@@ -7,12 +7,11 @@ import { MessageApi } from '../../common/apis/message';
 import type { Message } from '../../common/models/message';
 import { eventBus, ReceiveNewMessageEvent } from '../../common/utils/event_bus';
 import { toastInfo, webAddress } from '../../common/utils/helper';
-import { failureText, loadFailureText } from '../../common/utils/requests';
+import { failureText, loadFailureText, refusalText } from '../../common/utils/requests';
 import { onSessionReset, useSession } from '../../common/utils/session';
 import { StoreKeys } from '../../common/values/store_keys';
 import { kvRead, kvWrite } from '../../platform/kv_store';
 import { log } from '../../platform/log';
-import { refusalText } from '../home/widget/sheet_support';
 import { playNoticeSound } from './notice_sound';
 import { forgetConversation } from './outbox';
 

@@ -9,10 +9,9 @@
 import { create } from 'zustand';
 import { MessageApi } from '../../common/apis/message';
 import { toastInfo } from '../../common/utils/helper';
-import { failureText } from '../../common/utils/requests';
+import { failureText, refusalText } from '../../common/utils/requests';
 import { onSessionReset } from '../../common/utils/session';
 import { log } from '../../platform/log';
-import { refusalText } from '../home/widget/sheet_support';
 import { type OutgoingMessage, type SocketAnswer, sendOverSocket } from './chat_socket';
 
 export const SEND_FAILED_TEXT = '消息发送失败';

@@ -16,7 +16,6 @@ import type { Video } from '../../common/models/video';
 import { type CertifyRole, openPage } from '../../common/routes/app_pages';
 import { eventBus, UserFollowEvent, useEventBus } from '../../common/utils/event_bus';
 import { getRandomPicUrl, isMe, previewImage, toastInfo } from '../../common/utils/helper';
-import { asksForLogin } from '../../common/utils/http';
 import { BackButton } from '../../common/widgets/common/back_button';
 import { Loading } from '../../common/widgets/common/loading';
 import { FailureNote } from '../../common/widgets/common/page_note';
@@ -30,7 +29,7 @@ import { CasesTab, ConsultButton, DoctorTab, IntroduceTab, ProjectTab } from './
 import { countOf, UserInfoBlock } from './widget/user_info_block';
 import './hospital_page.css';
 import { useLater } from '../../common/utils/later';
-import { failureText, loadFailureText, SERVER_FAILURE_TEXT } from '../../common/utils/requests';
+import { failureText, present, refusalText, useLoad } from '../../common/utils/requests';
 
 export const NO_INTRODUCE = '这个人很懒,什么也没留下~~';
 /** Scrolled further than this, the page shows its title bar. */
@@ -116,9 +115,6 @@ const emptyLists = (): Lists => ({
   doctors: idle(),
 });
 
-type PageData =
-  { state: 'loading' } | { state: 'failed'; reason: string } | { state: 'ready'; record: JsonMap; owner: User | null };
-
 /** The page data's two parts; an owner that does not read as a user counts as unknown. */
 export function readPageData(data: unknown): { record: JsonMap; owner: User | null } | null {
   if (!isJsonMap(data) || !isJsonMap(data.info)) return null;
@@ -149,8 +145,6 @@ export function HospitalPage({ id, kind: givenKind, userId: givenUserId, tab, on
   const kind: Kind = givenKind === 1 || givenKind === 2 ? givenKind : 0;
   const tabs = tabsOf(kind);
   const page = usePage();
-  const [data, setData] = useState<PageData>({ state: 'loading' });
-  const [attempt, setAttempt] = useState(0);
   const [lists, setLists] = useState<Lists>(emptyLists);
   const [tabIndex, setTabIndex] = useState(0);
   const [settling, setSettling] = useState(false);
@@ -181,7 +175,17 @@ export function HospitalPage({ id, kind: givenKind, userId: givenUserId, tab, on
     };
   }, []);
 
-  const owner = data.state === 'ready' ? data.owner : null;
+  // the page data, once per opening (and per retry): one page's arguments never change
+  const data = useLoad(
+    async () => {
+      const info = HospitalApi.getHospitalInfo(id, kind);
+      if (kind === 2) HospitalApi.addAdviserPv(id).catch((e) => log.error('adviser page view not counted', e));
+      return present(readPageData(await info));
+    },
+    { what: 'institution page data', apply: (read) => arrived(read) },
+  );
+  const shownData = data.state.kind === 'ready' ? data.state.value : null;
+  const owner = shownData?.owner ?? null;
   const ownerId = owner?.id || null;
   // lists keyed by user go by the owner the server named, else by the opener's word
   const userKey = ownerId ?? givenUserId ?? null;
@@ -272,41 +276,17 @@ export function HospitalPage({ id, kind: givenKind, userId: givenUserId, tab, on
     [id, kind, userKey, load, loadRecommended, loadVideos],
   );
 
-  // the page data, once per opening (and per retry): one page's arguments never change
-  // biome-ignore lint/correctness/useExhaustiveDependencies: loads on start and on a retry only
-  useEffect(() => {
-    void attempt;
-    let current = true;
-    setData({ state: 'loading' });
-    HospitalApi.getHospitalInfo(id, kind).then(
-      (reply) => {
-        if (!current) return;
-        const read = readPageData(reply);
-        if (!read) {
-          log.error('institution page data missing');
-          setData({ state: 'failed', reason: SERVER_FAILURE_TEXT });
-          return;
-        }
-        setData({ state: 'ready', ...read });
-        setFollowing(read.owner?.isFollow === true);
-        setFans(countOf(read.record.fansNum));
-        loadVideos(read.owner?.id || givenUserId || null);
-        if (tab === 'projectTab' && kind === 0) {
-          later(PROJECT_TAB_DELAY_MS, () => {
-            if (live.current.tabIndex === 0) select.current(1);
-          });
-        }
-      },
-      (e) => {
-        log.error('institution page data failed', e);
-        if (current) setData({ state: 'failed', reason: loadFailureText(e) });
-      },
-    );
-    if (kind === 2) HospitalApi.addAdviserPv(id).catch((e) => log.error('adviser page view not counted', e));
-    return () => {
-      current = false;
-    };
-  }, [attempt]);
+  // what the page does once its data arrived, with what it knows by then
+  function arrived(read: { record: JsonMap; owner: User | null }) {
+    setFollowing(read.owner?.isFollow === true);
+    setFans(countOf(read.record.fansNum));
+    loadVideos(read.owner?.id || givenUserId || null);
+    if (tab === 'projectTab' && kind === 0) {
+      later(PROJECT_TAB_DELAY_MS, () => {
+        if (live.current.tabIndex === 0) select.current(1);
+      });
+    }
+  }
 
   const selectTab = (i: number) => {
     if (i === live.current.tabIndex) return;
@@ -340,11 +320,7 @@ export function HospitalPage({ id, kind: givenKind, userId: givenUserId, tab, on
     setFans((n) => Math.max(0, n + (next ? 1 : -1)));
     let refusal: string | null | undefined;
     try {
-      const reply = await UserApi.followUser(ownerId, next);
-      if (reply?.status !== 200) {
-        // the login prompt has already said what is wrong
-        refusal = asksForLogin(reply) ? null : typeof reply?.msg === 'string' && reply.msg ? reply.msg : '操作失败';
-      }
+      refusal = refusalText(await UserApi.followUser(ownerId, next), '操作失败');
     } catch (e) {
       log.error('follow request failed', e);
       refusal = failureText(e);
@@ -370,12 +346,12 @@ export function HospitalPage({ id, kind: givenKind, userId: givenUserId, tab, on
     if (!role) return;
     const edited = await openPage('UpdateCertify', { role, id: intId(record.id) });
     if (!alive.current || !isJsonMap(edited)) return;
-    setData((d) => (d.state === 'ready' ? { ...d, record: edited } : d));
+    data.change((d) => ({ ...d, record: edited }));
   };
 
   const onScroll = (e: UIEvent<HTMLDivElement>) => setTitleBar(e.currentTarget.scrollTop > TITLE_BAR_OFFSET);
 
-  const record = data.state === 'ready' ? data.record : null;
+  const record = shownData?.record ?? null;
   const view = tabs[tabIndex]?.view ?? 'videos';
   const name = (record && (textOf(record, 'title') ?? textOf(record, 'name'))) || ' ';
 
@@ -408,8 +384,8 @@ export function HospitalPage({ id, kind: givenKind, userId: givenUserId, tab, on
             </button>
           ) : null}
           <div className="qv-hospital-card-slot">
-            {data.state === 'failed' ? (
-              <FailureNote reason={data.reason} onRetry={() => setAttempt((n) => n + 1)} placement="block" />
+            {data.state.kind === 'failed' ? (
+              <FailureNote reason={data.state.reason} onRetry={data.retry} placement="block" />
             ) : record && record.id !== undefined && record.id !== null ? (
               <UserInfoBlock
                 record={record}

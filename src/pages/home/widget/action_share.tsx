@@ -23,9 +23,9 @@ import type { WechatScene } from '../../../platform/bridges/wechat/definitions';
 import { kvRead } from '../../../platform/kv_store';
 import { log } from '../../../platform/log';
 import { SHARE_PREFIX } from '../../msg/message_content';
-import { openOverSheet, refusalText } from './sheet_support';
+import { openOverSheet } from './sheet_support';
 import './action_share.css';
-import { failureText, loadFailureText, toastFailure } from '../../../common/utils/requests';
+import { failureText, loadFailureText, refusalText, toastFailure } from '../../../common/utils/requests';
 import { SheetFrame } from './sheet_frame';
 
 export const WECHAT_SHARE_UNAVAILABLE = '浏览器中无法分享到微信';

@@ -8,9 +8,8 @@ import type { JsonMap } from '../../../common/models/json_reader';
 import type { Video } from '../../../common/models/video';
 import { ChangeVideoListEvent, eventBus } from '../../../common/utils/event_bus';
 import { isLogin, showLoginDialog, toastInfo } from '../../../common/utils/helper';
-import { failureText, loadFailureText, toastFailure } from '../../../common/utils/requests';
+import { failureText, loadFailureText, refusalText, toastFailure } from '../../../common/utils/requests';
 import { log } from '../../../platform/log';
-import { refusalText } from './sheet_support';
 
 /** A comment as the server sends it: "id", "fromUserId", "faceImage", "nickname", "comment", "timeAgoStr", "isZan", "zanCounts", "children". */
 export type CommentRow = JsonMap;

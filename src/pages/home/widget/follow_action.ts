@@ -7,8 +7,7 @@ import { getVideo, putVideo, putVideos, useVideoStore } from '../../../common/co
 import type { Video } from '../../../common/models/video';
 import { ChangeVideoListEvent, eventBus, UserFollowEvent } from '../../../common/utils/event_bus';
 import { isLogin, showLoginDialog, toastInfo } from '../../../common/utils/helper';
-import { asksForLogin } from '../../../common/utils/http';
-import { failureText } from '../../../common/utils/requests';
+import { failureText, refusalText } from '../../../common/utils/requests';
 import { log } from '../../../platform/log';
 
 interface FollowQueue {
@@ -40,13 +39,10 @@ function show(userId: string, follow: boolean, video?: Video): void {
   eventBus.fire(new UserFollowEvent(userId, follow));
 }
 
-/** Why the server said no, or null when it took the follow. */
+/** Why the server said no, or null when it took the follow; the login prompt speaks for a "请登录" reply. */
 function refusal(reply: unknown): { msg: string | null } | null {
-  if (reply === null || typeof reply !== 'object') return { msg: null };
-  const { status, msg } = reply as { status?: unknown; msg?: unknown };
-  if (status === 200) return null;
-  // the login prompt has already told the user what is wrong
-  return { msg: asksForLogin(reply) ? null : typeof msg === 'string' && msg ? msg : null };
+  const said = refusalText(reply);
+  return said === undefined ? null : { msg: said };
 }
 
 async function send(queue: FollowQueue, userId: string, follow: boolean, video?: Video): Promise<void> {

@@ -8,8 +8,7 @@ import { getVideo, putVideo } from '../../../common/controller/video_store';
 import type { Video } from '../../../common/models/video';
 import { ChangeVideoListEvent, eventBus } from '../../../common/utils/event_bus';
 import { isLogin, showLoginDialog, toastInfo } from '../../../common/utils/helper';
-import { asksForLogin } from '../../../common/utils/http';
-import { failureText } from '../../../common/utils/requests';
+import { failureText, refusalText } from '../../../common/utils/requests';
 import { log } from '../../../platform/log';
 
 interface LikeQueue {
@@ -43,10 +42,8 @@ function show(video: Video): void {
 function refusal(reply: unknown): { msg: string | null } | null {
   // a call that hands back no reply gives nothing to doubt
   if (reply === undefined) return null;
-  if (reply === null || typeof reply !== 'object') return { msg: null };
-  const { status, msg } = reply as { status?: unknown; msg?: unknown };
-  if (status === 200) return null;
-  return { msg: asksForLogin(reply) ? null : typeof msg === 'string' && msg ? msg : null };
+  const said = refusalText(reply);
+  return said === undefined ? null : { msg: said };
 }
 
 async function send(queue: LikeQueue, id: string, like: boolean, creatorId: string | null | undefined): Promise<void> {
