@@ -179,6 +179,8 @@ export interface LoadOptions<T> {
   what?: string;
   /** Takes each answer as it arrives (a view that keeps the answer itself). */
   apply?: (value: T) => void;
+  /** Takes each failure as it is shown (a view that also toasts it). */
+  failed?: (e: unknown) => void;
 }
 
 export interface Loaded<T> {
@@ -210,12 +212,14 @@ interface Shown<T> {
  */
 export function useLoad<T>(
   fetch: (shown: T | undefined) => Promise<T>,
-  { key = null, what = 'data', apply }: LoadOptions<T> = {},
+  { key = null, what = 'data', apply, failed }: LoadOptions<T> = {},
 ): Loaded<T> {
   const fetchRef = useRef(fetch);
   fetchRef.current = fetch;
   const applyRef = useRef(apply);
   applyRef.current = apply;
+  const failedRef = useRef(failed);
+  failedRef.current = failed;
   const keyRef = useRef(key);
   keyRef.current = key;
   const whatRef = useRef(what);
@@ -241,7 +245,9 @@ export function useLoad<T>(
         value = await fetchRef.current(kept()?.value);
       } catch (e) {
         log.error(`${whatRef.current} not loaded`, e);
-        if (alive.current && mine === seq.current) put({ key: k, answer: kept(), failure: loadFailureText(e) });
+        if (!alive.current || mine !== seq.current) return;
+        put({ key: k, answer: kept(), failure: loadFailureText(e) });
+        failedRef.current?.(e);
         return;
       }
       if (!alive.current || mine !== seq.current) return;
