@@ -3,11 +3,11 @@
 import { useState } from 'react';
 import { FeedbackApi } from '../../common/apis/feedback';
 import { openPage } from '../../common/routes/app_pages';
-import { toastInfo } from '../../common/utils/helper';
 import { useBusy } from '../../common/utils/requests';
 import { useSession } from '../../common/utils/session';
 import { AppBar } from '../../common/widgets/common/app_bar';
 import { PinkButton } from '../../common/widgets/common/pink_button';
+import { toastInfo } from '../../common/widgets/common/toast';
 import { usePage } from '../../platform/navigation/navigator';
 import './feedback.css';
 

@@ -29,13 +29,13 @@ import {
   UploadVideoSuccessEvent,
   useEventBus,
 } from '../../common/utils/event_bus';
-import { toastInfo } from '../../common/utils/helper';
 import { getAmapLocation, storedLocation } from '../../common/utils/location';
 import { loadFailureText } from '../../common/utils/requests';
 import { onSessionReset, useSession } from '../../common/utils/session';
 import { MyBottomNavigation, ShownAsTab } from '../../common/widgets/common/bottom_navigation_bar';
 import { Loading } from '../../common/widgets/common/loading';
 import { FailureNote } from '../../common/widgets/common/page_note';
+import { toastInfo } from '../../common/widgets/common/toast';
 import { UploadProgressIndicator } from '../../common/widgets/common/upload_progress_indicator';
 import { config } from '../../config';
 import { system } from '../../platform/bridges/system';

@@ -12,19 +12,13 @@ import { type User, userFromJson } from '../../common/models/user';
 import type { Video } from '../../common/models/video';
 import { PageView, toNamed } from '../../common/routes/app_pages';
 import { UserFollowEvent, useEventBus } from '../../common/utils/event_bus';
-import {
-  canSendMessage,
-  getVideoListHeight,
-  isMe,
-  previewImage,
-  removeAllHtmlTags,
-  toastInfo,
-} from '../../common/utils/helper';
+import { canSendMessage, getVideoListHeight, isMe, previewImage, removeAllHtmlTags } from '../../common/utils/helper';
 import { BackButton } from '../../common/widgets/common/back_button';
 import { Loading } from '../../common/widgets/common/loading';
 import { FailureNote } from '../../common/widgets/common/page_note';
 import { PinkButton } from '../../common/widgets/common/pink_button';
 import { StaticsColumn } from '../../common/widgets/common/statics_column';
+import { toastInfo } from '../../common/widgets/common/toast';
 import { VideoGridThree } from '../../common/widgets/common/video_grid_three';
 import { config } from '../../config';
 import { log } from '../../platform/log';

@@ -2,8 +2,8 @@
 
 import { CommonApi } from '../../common/apis/common';
 import { toNamed } from '../../common/routes/app_pages';
-import { toastInfo } from '../../common/utils/helper';
 import { useBusy } from '../../common/utils/requests';
+import { toastInfo } from '../../common/widgets/common/toast';
 import {
   AccountPage,
   Field,

@@ -1,8 +1,8 @@
 // A new password for a phone number after an SMS check.
 
 import { CommonApi } from '../../common/apis/common';
-import { toastInfo } from '../../common/utils/helper';
 import { useBusy } from '../../common/utils/requests';
+import { toastInfo } from '../../common/widgets/common/toast';
 import { usePage } from '../../platform/navigation/navigator';
 import { AccountPage, Field, phoneCheck, requiredCheck, SubmitButton, useFormFields } from './account_form';
 import { SmsPurpose } from './message_button';

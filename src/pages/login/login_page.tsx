@@ -4,12 +4,13 @@
 import { useEffect, useState } from 'react';
 import { CommonApi } from '../../common/apis/common';
 import { openPage, toNamed } from '../../common/routes/app_pages';
-import { hideLoading, showLoading, toastInfo } from '../../common/utils/helper';
+import { hideLoading, showLoading } from '../../common/utils/helper';
 import { useBusy } from '../../common/utils/requests';
 import { endSession } from '../../common/utils/session';
 import { getUnionId, onWechatAuth, wechatLogin } from '../../common/utils/wechat_auth';
 import { StoreKeys } from '../../common/values/store_keys';
 import { BackButton } from '../../common/widgets/common/back_button';
+import { toastInfo } from '../../common/widgets/common/toast';
 import { wechat } from '../../platform/bridges/wechat';
 import { kvRead } from '../../platform/kv_store';
 import { log } from '../../platform/log';

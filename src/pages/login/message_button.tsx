@@ -3,7 +3,7 @@
 
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { CommonApi } from '../../common/apis/common';
-import { toastInfo } from '../../common/utils/helper';
+import { toastInfo } from '../../common/widgets/common/toast';
 import { log } from '../../platform/log';
 import './login.css';
 

@@ -5,8 +5,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { CommonApi } from '../../common/apis/common';
 import { toNamed } from '../../common/routes/app_pages';
-import { toastInfo } from '../../common/utils/helper';
 import { useBusy } from '../../common/utils/requests';
+import { toastInfo } from '../../common/widgets/common/toast';
 import { attribution } from '../../platform/bridges/attribution';
 import type { AttributionReport } from '../../platform/bridges/attribution/definitions';
 import { log } from '../../platform/log';

@@ -8,9 +8,9 @@
 
 import { create } from 'zustand';
 import { MessageApi } from '../../common/apis/message';
-import { toastInfo } from '../../common/utils/helper';
 import { failureText, refusalText } from '../../common/utils/requests';
 import { onSessionReset } from '../../common/utils/session';
+import { toastInfo } from '../../common/widgets/common/toast';
 import { log } from '../../platform/log';
 import { type OutgoingMessage, type SocketAnswer, sendOverSocket } from './chat_socket';
 

@@ -7,8 +7,9 @@ import { getVideo, putVideo } from '../../../common/controller/video_store';
 import type { JsonMap } from '../../../common/models/json_reader';
 import type { Video } from '../../../common/models/video';
 import { ChangeVideoListEvent, eventBus } from '../../../common/utils/event_bus';
-import { isLogin, showLoginDialog, toastInfo } from '../../../common/utils/helper';
+import { isLogin, showLoginDialog } from '../../../common/utils/helper';
 import { failureText, loadFailureText, refusalText, toastFailure } from '../../../common/utils/requests';
+import { toastInfo } from '../../../common/widgets/common/toast';
 import { log } from '../../../platform/log';
 
 /** A comment as the server sends it: "id", "fromUserId", "faceImage", "nickname", "comment", "timeAgoStr", "isZan", "zanCounts", "children". */

@@ -6,8 +6,9 @@ import { UserApi } from '../../../common/apis/user';
 import { getVideo, putVideo, putVideos, useVideoStore } from '../../../common/controller/video_store';
 import type { Video } from '../../../common/models/video';
 import { ChangeVideoListEvent, eventBus, UserFollowEvent } from '../../../common/utils/event_bus';
-import { isLogin, showLoginDialog, toastInfo } from '../../../common/utils/helper';
+import { isLogin, showLoginDialog } from '../../../common/utils/helper';
 import { failureText, refusalText } from '../../../common/utils/requests';
+import { toastInfo } from '../../../common/widgets/common/toast';
 import { log } from '../../../platform/log';
 
 interface FollowQueue {

@@ -7,8 +7,9 @@ import { VideoApi } from '../../../common/apis/video';
 import { getVideo, putVideo } from '../../../common/controller/video_store';
 import type { Video } from '../../../common/models/video';
 import { ChangeVideoListEvent, eventBus } from '../../../common/utils/event_bus';
-import { isLogin, showLoginDialog, toastInfo } from '../../../common/utils/helper';
+import { isLogin, showLoginDialog } from '../../../common/utils/helper';
 import { failureText, refusalText } from '../../../common/utils/requests';
+import { toastInfo } from '../../../common/widgets/common/toast';
 import { log } from '../../../platform/log';
 
 interface LikeQueue {

@@ -5,9 +5,10 @@
 import type { JsonMap } from '../../../common/models/json_reader';
 import type { User } from '../../../common/models/user';
 import { toNamed } from '../../../common/routes/app_pages';
-import { canSendMessage, isMe, previewImage, toastInfo } from '../../../common/utils/helper';
+import { canSendMessage, isMe, previewImage } from '../../../common/utils/helper';
 import { PinkButton } from '../../../common/widgets/common/pink_button';
 import { StaticsColumn } from '../../../common/widgets/common/statics_column';
+import { toastInfo } from '../../../common/widgets/common/toast';
 import { config } from '../../../config';
 import { textOf } from '../../home/project_list_widget';
 
