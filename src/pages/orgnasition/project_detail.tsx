@@ -7,10 +7,9 @@ import { FootprintApi } from '../../common/apis/footprint';
 import { HospitalApi } from '../../common/apis/hospital';
 import { OrderApi } from '../../common/apis/order';
 import type { JsonMap } from '../../common/models/json_reader';
-import { asksForLogin } from '../../common/utils/http';
 import { priceText } from '../../common/utils/money';
 import { aliPay1, outcomeText, wechatPay } from '../../common/utils/pay';
-import { useLoad } from '../../common/utils/requests';
+import { refusalText, toastFailure, useLoad } from '../../common/utils/requests';
 import { isSignedIn } from '../../common/utils/session';
 import { AppBar } from '../../common/widgets/common/app_bar';
 import { showModal } from '../../common/widgets/common/bottom_sheet';
@@ -25,7 +24,6 @@ import { ConsultButton, SectionHeading } from './widget/hospital_tabs';
 import { DepositPanel } from './widget/pay_action_panel';
 import { asRecord, NotReady, recordOf } from './widget/record_state';
 import './project_detail.css';
-import { toastFailure } from '../../common/utils/requests';
 
 export interface ProjectDetailProps {
   id?: number | null;
@@ -91,9 +89,8 @@ export function ProjectDetail({ id }: ProjectDetailProps) {
     const data = reply?.data;
     if (reply?.status !== 200 || data === null || data === undefined) {
       done();
-      // the login prompt has already said what is wrong
-      if (!asksForLogin(reply))
-        toastInfo(typeof reply?.msg === 'string' && reply.msg ? reply.msg : '下单失败，请稍后重试');
+      // a taken order without its payment data says what a refused one does
+      toastInfo(refusalText(reply?.status === 200 ? { msg: reply.msg } : reply, '下单失败，请稍后重试'));
       return;
     }
     const outcome = method === 0 ? await wechatPay(data) : await aliPay1(data);
