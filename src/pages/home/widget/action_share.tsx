@@ -26,7 +26,7 @@ import { log } from '../../../platform/log';
 import { SHARE_PREFIX } from '../../msg/message_content';
 import { openOverSheet } from './sheet_support';
 import './action_share.css';
-import { failureText, loadFailureText, refusalText, toastFailure } from '../../../common/utils/requests';
+import { failureText, refusalText, toastFailure, useLoad } from '../../../common/utils/requests';
 import { SheetFrame } from './sheet_frame';
 
 export const WECHAT_SHARE_UNAVAILABLE = '浏览器中无法分享到微信';
@@ -259,31 +259,30 @@ function Entry({ picture, name, onTap }: { picture: string; name: string; onTap:
   );
 }
 
-type Friends = { state: 'loading' } | { state: 'failed'; reason: string } | { state: 'loaded'; rows: JsonMap[] };
-
 export function ActionShare({ video: given }: { video: Video }): ReactElement {
   const close = useModalClose();
   const video = useVideo(given.id, given) ?? given;
   const [installed, setInstalled] = useState(false);
-  const [friends, setFriends] = useState<Friends>({ state: 'loading' });
   const [covered, setCovered] = useState(false);
   const loggedIn = isLogin();
 
-  const fetchFriends = async () => {
-    try {
+  // without a login there are no friends to ask the server for
+  const friends = useLoad(
+    async () => {
+      if (!loggedIn) return [];
       const rows = await UserApi.queryFriends();
       if (!Array.isArray(rows)) throw new TypeError('friends without rows');
-      setFriends({ state: 'loaded', rows: rows.filter((r): r is JsonMap => r !== null && typeof r === 'object') });
-    } catch (e) {
-      log.error('friends not loaded', e);
-      setFriends((f) => {
-        // a failed refresh keeps the list shown and says so; a first load offers a retry
-        if (f.state !== 'loaded') return { state: 'failed', reason: loadFailureText(e) };
-        toastFailure(e);
-        return f;
-      });
-    }
-  };
+      return rows.filter((r): r is JsonMap => r !== null && typeof r === 'object');
+    },
+    {
+      what: 'friends',
+      // a failed refresh keeps the list shown and says so; a first load offers a retry
+      failed: (e) => {
+        if (friends.value) toastFailure(e);
+      },
+    },
+  );
+  const friendRows = friends.value;
 
   useEffect(() => {
     let alive = true;
@@ -296,12 +295,6 @@ export function ActionShare({ video: given }: { video: Video }): ReactElement {
     return () => {
       alive = false;
     };
-  }, []);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: one load when the sheet opens
-  useEffect(() => {
-    // without a login there are no friends to ask the server for
-    if (loggedIn) void fetchFriends();
   }, []);
 
   const more = (position: number) => {
@@ -332,11 +325,11 @@ export function ActionShare({ video: given }: { video: Video }): ReactElement {
         <div className="qv-share-divider" />
       </>
     );
-  } else if (friends.state !== 'loaded') {
+  } else if (!friendRows) {
     friendBlock =
-      friends.state === 'failed' ? (
+      friends.failure !== null ? (
         <div className="qv-share-row">
-          <FailureNote reason={friends.reason} onRetry={() => void fetchFriends()} placement="inline" />
+          <FailureNote reason={friends.failure} onRetry={friends.retry} placement="inline" />
         </div>
       ) : (
         <div className="qv-share-loading">
@@ -345,16 +338,16 @@ export function ActionShare({ video: given }: { video: Video }): ReactElement {
       );
   } else {
     friendBlock = (
-      <PullToRefresh onRefresh={fetchFriends}>
+      <PullToRefresh onRefresh={friends.reload}>
         <div className="qv-share-divider" />
         <div className="qv-share-label">分享给好友</div>
-        {friends.rows.length === 0 ? (
+        {friendRows.length === 0 ? (
           <div className="qv-share-row">
             <EmptyNote text="你还没有好友" placement="inline" />
           </div>
         ) : (
           <div className="qv-share-row" data-testid="share-friends">
-            {friends.rows.map((f, i) => (
+            {friendRows.map((f, i) => (
               <Entry
                 key={typeof f.id === 'string' || typeof f.id === 'number' ? String(f.id) : `at-${i}`}
                 picture={typeof f.faceImage === 'string' && f.faceImage ? f.faceImage : config.defaultAvatar}
