@@ -214,16 +214,9 @@ export function useLoad<T>(
   fetch: (shown: T | undefined) => Promise<T>,
   { key = null, what = 'data', apply, failed }: LoadOptions<T> = {},
 ): Loaded<T> {
-  const fetchRef = useRef(fetch);
-  fetchRef.current = fetch;
-  const applyRef = useRef(apply);
-  applyRef.current = apply;
-  const failedRef = useRef(failed);
-  failedRef.current = failed;
-  const keyRef = useRef(key);
-  keyRef.current = key;
-  const whatRef = useRef(what);
-  whatRef.current = what;
+  // a run reads what the view passed last
+  const latest = useRef({ fetch, apply, failed, key, what });
+  latest.current = { fetch, apply, failed, key, what };
   const [shown, setShown] = useState<Shown<T>>({ key, failure: null });
   const current = useRef(shown);
   const seq = useRef(0);
@@ -237,21 +230,21 @@ export function useLoad<T>(
   const start = useCallback(
     async (keep: boolean): Promise<void> => {
       const mine = ++seq.current;
-      const k = keyRef.current;
+      const k = latest.current.key;
       const kept = () => (keep && Object.is(current.current.key, k) ? current.current.answer : undefined);
       put({ key: k, answer: kept(), failure: null });
       let value: T;
       try {
-        value = await fetchRef.current(kept()?.value);
+        value = await latest.current.fetch(kept()?.value);
       } catch (e) {
-        log.error(`${whatRef.current} not loaded`, e);
+        log.error(`${latest.current.what} not loaded`, e);
         if (!alive.current || mine !== seq.current) return;
         put({ key: k, answer: kept(), failure: loadFailureText(e) });
-        failedRef.current?.(e);
+        latest.current.failed?.(e);
         return;
       }
       if (!alive.current || mine !== seq.current) return;
-      applyRef.current?.(value);
+      latest.current.apply?.(value);
       put({ key: k, answer: { value }, failure: null });
     },
     [put],
