@@ -30,7 +30,7 @@ import { CasesTab, ConsultButton, DoctorTab, IntroduceTab, ProjectTab } from './
 import { countOf, UserInfoBlock } from './widget/user_info_block';
 import './hospital_page.css';
 import { useLater } from '../../common/utils/later';
-import { failureText, present, refusalText, useLoad } from '../../common/utils/requests';
+import { failureText, type Loaded, present, refusalText, useLoad } from '../../common/utils/requests';
 
 export const NO_INTRODUCE = '这个人很懒,什么也没留下~~';
 /** Scrolled further than this, the page shows its title bar. */
@@ -106,15 +106,13 @@ type Lists = { videos: ListState<Video>; liked: ListState<Video> } & {
   [K in Exclude<ListName, 'videos' | 'liked'>]: ListState<JsonMap>;
 };
 
-const idle = <T,>(): ListState<T> => ({ rows: null, status: 'idle' });
-const emptyLists = (): Lists => ({
-  videos: idle(),
-  liked: idle(),
-  projects: idle(),
-  recommended: idle(),
-  cases: idle(),
-  doctors: idle(),
-});
+/** What a list's load gives the tabs; a list without a key has not been asked for. */
+function listState<T>(key: unknown, list: Loaded<T[] | null>): ListState<T> {
+  if (key === null) return { rows: null, status: 'idle' };
+  const rows = list.value ?? null;
+  if (list.state.kind === 'loading') return { rows, status: 'loading' };
+  return { rows, status: list.state.kind === 'failed' ? 'failed' : 'done' };
+}
 
 /** The page data's two parts; an owner that does not read as a user counts as unknown. */
 export function readPageData(data: unknown): { record: JsonMap; owner: User | null } | null {
@@ -146,7 +144,7 @@ export function HospitalPage({ id, kind: givenKind, userId: givenUserId, tab, on
   const kind: Kind = givenKind === 1 || givenKind === 2 ? givenKind : 0;
   const tabs = tabsOf(kind);
   const page = usePage();
-  const [lists, setLists] = useState<Lists>(emptyLists);
+  const [asked, setAsked] = useState<ReadonlySet<ListName>>(() => new Set());
   const [tabIndex, setTabIndex] = useState(0);
   const [settling, setSettling] = useState(false);
   const [titleBar, setTitleBar] = useState(false);
@@ -157,16 +155,6 @@ export function HospitalPage({ id, kind: givenKind, userId: givenUserId, tab, on
   const [followBusy, setFollowBusy] = useState(false);
 
   const alive = useRef(true);
-  const seq = useRef<Record<ListName, number>>({
-    videos: 0,
-    liked: 0,
-    projects: 0,
-    recommended: 0,
-    cases: 0,
-    doctors: 0,
-  });
-  const live = useRef({ lists, following, tabIndex });
-  live.current = { lists, following, tabIndex };
   const later = useLater();
 
   useEffect(() => {
@@ -191,97 +179,89 @@ export function HospitalPage({ id, kind: givenKind, userId: givenUserId, tab, on
   // lists keyed by user go by the owner the server named, else by the opener's word
   const userKey = ownerId ?? givenUserId ?? null;
 
-  const load = useCallback(
-    <K extends ListName>(
-      name: K,
-      request: () => Promise<Lists[K]['rows']>,
-      then?: (rows: Lists[K]['rows']) => void,
-    ) => {
-      const mine = ++seq.current[name];
-      setLists((l) => ({ ...l, [name]: { rows: l[name].rows, status: 'loading' } }));
-      request().then(
-        (rows) => {
-          // an answer for an older request, or for a page that has gone, changes nothing
-          if (!alive.current || mine !== seq.current[name]) return;
-          setLists((l) => ({ ...l, [name]: { rows: rows ?? [], status: 'done' } }));
-          then?.(rows ?? []);
-        },
-        (e) => {
-          log.error(`institution list ${name} failed`, e);
-          if (!alive.current || mine !== seq.current[name]) return;
-          setLists((l) => ({ ...l, [name]: { rows: l[name].rows, status: 'failed' } }));
-        },
-      );
-    },
-    [],
+  // each list is asked for the first time its tab is shown; one that failed, each time again
+  const ask = (name: ListName, key: string | null) => (asked.has(name) ? key : null);
+  const byRecord = (user: string | null) => (kind === 0 ? `record ${id}` : user ? `user ${user}` : null);
+  const keys = {
+    videos: ask('videos', userKey),
+    liked: ask('liked', userKey),
+    projects: ask('projects', byRecord(userKey)),
+    cases: ask('cases', byRecord(userKey)),
+    doctors: ask('doctors', `record ${id}`),
+  };
+  const keep = (videos: Video[] | null) => {
+    if (videos) putVideos(videos);
+  };
+  const videos = useLoad(
+    async () =>
+      keys.videos && userKey
+        ? VideoApi.getVideoList({ page: 2, pageSize: 999, userId: userKey }, { s: 'default' })
+        : null,
+    { key: keys.videos, what: 'institution list videos', apply: keep },
   );
+  const liked = useLoad(
+    async () =>
+      keys.liked && userKey ? VideoApi.getLikedVideoList({ page: 1, pageSize: 999, userId: userKey }) : null,
+    { key: keys.liked, what: 'institution list liked', apply: keep },
+  );
+  const projects = useLoad(
+    async () => {
+      if (!keys.projects) return null;
+      if (kind === 0) return (await HospitalApi.getHospitalProjectList(id)) ?? [];
+      const request = kind === 1 ? HospitalApi.getDoctorProjectList : HospitalApi.getAdviserProjectList;
+      return userKey ? ((await request(userKey)) ?? []) : null;
+    },
+    { key: keys.projects, what: 'institution list projects' },
+  );
+  // the recommendations follow the first project's type
+  const firstProject = projects.state.kind === 'ready' ? projects.state.value?.[0] : undefined;
+  const recommendedKey = keys.projects && firstProject ? `type ${intId(firstProject.projectTypeId)}` : null;
+  const recommended = useLoad(
+    async () =>
+      firstProject
+        ? ((await HospitalApi.getHospitalRecommendProjectList(intId(firstProject.projectTypeId))) ?? [])
+        : null,
+    { key: recommendedKey, what: 'institution list recommended' },
+  );
+  const cases = useLoad(
+    async () => {
+      if (!keys.cases) return null;
+      if (kind === 0) return (await HospitalApi.getHospitalCaseTabList(id)) ?? [];
+      return userKey ? ((await HospitalApi.getDoctorCaseTabList(userKey)) ?? []) : null;
+    },
+    { key: keys.cases, what: 'institution list cases' },
+  );
+  const doctors = useLoad(async () => (keys.doctors ? ((await HospitalApi.getHospitalDoctorList(id)) ?? []) : null), {
+    key: keys.doctors,
+    what: 'institution list doctors',
+  });
+  const loads = { videos, liked, projects, recommended, cases, doctors };
+  const lists: Lists = {
+    videos: listState(keys.videos, videos),
+    liked: listState(keys.liked, liked),
+    projects: listState(keys.projects, projects),
+    recommended: listState(recommendedKey, recommended),
+    cases: listState(keys.cases, cases),
+    doctors: listState(keys.doctors, doctors),
+  };
+  const live = useRef({ lists, loads, following, tabIndex });
+  live.current = { lists, loads, following, tabIndex };
 
-  const loadRecommended = useCallback(
-    (projects: JsonMap[] | null) => {
-      const first = projects?.[0];
-      if (!first) return;
-      load('recommended', () => HospitalApi.getHospitalRecommendProjectList(intId(first.projectTypeId)));
-    },
-    [load],
-  );
-
-  const loadVideos = useCallback(
-    (user: string | null) => {
-      if (!user) return;
-      load('videos', async () => {
-        const videos = await VideoApi.getVideoList({ page: 2, pageSize: 999, userId: user }, { s: 'default' });
-        putVideos(videos);
-        return videos;
-      });
-    },
-    [load],
-  );
-
-  /** Loads what a tab shows, once: an arrived list, empty or not, is not asked again. */
-  const loadTab = useCallback(
-    (view: TabView) => {
-      const l = live.current.lists;
-      const ask = (name: ListName) => l[name].status === 'idle' || l[name].status === 'failed';
-      switch (view) {
-        case 'videos':
-          if (ask('videos')) loadVideos(userKey);
-          break;
-        case 'liked':
-          if (ask('liked') && userKey)
-            load('liked', async () => {
-              const videos = await VideoApi.getLikedVideoList({ page: 1, pageSize: 999, userId: userKey });
-              putVideos(videos);
-              return videos;
-            });
-          break;
-        case 'projects':
-          if (!ask('projects')) break;
-          if (kind === 0) load('projects', () => HospitalApi.getHospitalProjectList(id), loadRecommended);
-          else if (userKey) {
-            const request = kind === 1 ? HospitalApi.getDoctorProjectList : HospitalApi.getAdviserProjectList;
-            load('projects', () => request(userKey), loadRecommended);
-          }
-          break;
-        case 'cases':
-          if (!ask('cases')) break;
-          if (kind === 0) load('cases', () => HospitalApi.getHospitalCaseTabList(id));
-          else if (userKey) load('cases', () => HospitalApi.getDoctorCaseTabList(userKey));
-          break;
-        case 'doctors':
-          if (ask('doctors')) load('doctors', () => HospitalApi.getHospitalDoctorList(id));
-          break;
-        case 'intro':
-          break;
-      }
-    },
-    [id, kind, userKey, load, loadRecommended, loadVideos],
-  );
+  /** Asks for what a tab shows, once: an arrived list, empty or not, is not asked again; a failed one is. */
+  const loadTab = (view: TabView) => {
+    if (view === 'intro') return;
+    const name: ListName = view;
+    const { lists: now, loads: load } = live.current;
+    if (now[name].status === 'failed') load[name].retry();
+    else setAsked((a) => (a.has(name) ? a : new Set(a).add(name)));
+  };
 
   // what the page does once its data arrived, with what it knows by then
   function arrived(read: { record: JsonMap; owner: User | null }) {
     setFollowing(read.owner?.isFollow === true);
     setFans(countOf(read.record.fansNum));
-    loadVideos(read.owner?.id || givenUserId || null);
+    if (live.current.lists.videos.status === 'failed') live.current.loads.videos.retry();
+    else setAsked((a) => new Set(a).add('videos'));
     if (tab === 'projectTab' && kind === 0) {
       later(PROJECT_TAB_DELAY_MS, () => {
         if (live.current.tabIndex === 0) select.current(1);
