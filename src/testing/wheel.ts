@@ -13,7 +13,7 @@ export async function pickInWheel(label: string, column = -1): Promise<void> {
     const next = screen.getAllByRole('button', { name: /^选择下一项：/ }).at(column);
     if (!next) throw new Error(`no "${label}" in the wheel`);
     fireEvent.click(next);
-    await act(() => new Promise((r) => setTimeout(r, 5)));
+    await act(() => new Promise((r) => setTimeout(r, 0)));
   }
   await act(() => new Promise((r) => setTimeout(r, 20)));
   fireEvent.click(screen.getAllByText('确定').at(-1) as HTMLElement);

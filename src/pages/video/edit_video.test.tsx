@@ -15,6 +15,7 @@ import { config } from '../../config';
 import { kvRemove, kvWrite } from '../../platform/kv_store';
 import { handleBack, stackDepth } from '../../platform/navigation/navigator';
 import { seen, watchRequests, withFakeApi } from '../../testing/fake_api';
+import { watchAnswers } from '../../testing/observe';
 import { mountPage, renderStack, setUpPages } from '../../testing/pages';
 import {
   AddressPicker,
@@ -463,13 +464,14 @@ describe('EditVideo, a new video', () => {
 
   it('will not publish without a topic: it says so and stays open', async () => {
     const requests = watchRequests(api);
+    const answers = watchAnswers();
     openForm({ file });
     // the server's topics
     await screen.findByRole('button', { name: '玻尿酸' });
     expect(screen.getByRole('button', { name: '探店' })).toBeInTheDocument();
     tap(submitButton());
     expect(toastInfo).toHaveBeenCalledWith('请选择视频话题');
-    await new Promise((r) => setTimeout(r, 20));
+    await answers.settled();
     expect(requests().map(seen)).toEqual([{ path: 'video/categorys', query: { pageSize: '999' }, body: null }]);
     expect(stackDepth()).toBe(2);
     expect(screen.getByText('视频封面 (点击更换):')).toBeInTheDocument();

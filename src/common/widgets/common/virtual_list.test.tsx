@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MasonryGrid } from './masonry_grid';
@@ -67,12 +67,11 @@ describe('windowed lists', () => {
       expect(shown().length).toBeLessThan(60);
       expect(Math.max(...shown())).toBeLessThan(60);
       const scroller = container.querySelector('[data-testid="scroller"]') as HTMLElement;
-      await act(async () => {
+      act(() => {
         scroller.scrollTop = (500 * 60) / lanes;
         scroller.dispatchEvent(new Event('scroll'));
-        await new Promise((r) => setTimeout(r, 40));
       });
-      expect(shown()).toContain(500);
+      await waitFor(() => expect(shown()).toContain(500));
       expect(shown()).not.toContain(0);
       expect(shown().length).toBeLessThan(60);
     },
