@@ -66,7 +66,7 @@ async function oneRun(browser: Browser, base: string, results: number): Promise<
     await field.press('Enter');
     const drawn = await answerToDrawn(page, MARKS);
     const nodes = await page
-      .locator('.qv-common-search-body')
+      .locator('.qv-shop-common-search-body')
       .last()
       .evaluate((el) => el.querySelectorAll('*').length);
     return { drawn, nodes };

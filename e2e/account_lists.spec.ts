@@ -44,7 +44,7 @@ test('the wallet shows the Qar豆 and what they pay out; its statement lists eve
   await wallet.getByRole('button', { name: '账单明细' }).tap();
   const statement = route(page, 'BalanceList');
   await expect(statement.getByText('收支明细')).toBeVisible();
-  const spent = statement.locator('.qv-balance-row').filter({ hasText: '兑换 玻尿酸补水面膜' });
+  const spent = statement.locator('.qv-wallet-statement-row').filter({ hasText: '兑换 玻尿酸补水面膜' });
   await expect(spent).toContainText('支出');
   await expect(spent).toContainText('2024-05-18 09:00:00');
   for (const title of ['注册奖励', '邀请好友奖励', '每日签到'])
@@ -68,7 +68,7 @@ test('fans and follows; an unfollow leaves the list only once the server took it
   const drawer = await drawerOfXiaomei(page);
   await drawer.getByRole('button', { name: '我的好友' }).tap();
   const friends = route(page, 'FriendsList');
-  const rows = friends.locator('.qv-friend');
+  const rows = friends.locator('.qv-social-friend');
   const row = (name: string) => rows.filter({ hasText: name });
   await expect(friends.getByRole('tab', { name: '粉丝' })).toHaveAttribute('aria-selected', 'true');
   await expect(row('糖糖').getByRole('button', { name: '回关' })).toBeVisible();
@@ -226,8 +226,8 @@ async function pickOnWheel(page: Page, label: string) {
 /** A long press on the row, then the action of its sheet; done once the sheet has gone. */
 async function rowAction(page: Page, row: Locator, action: string) {
   await longPress(page, row);
-  await page.locator('.qv-white-sheet').getByRole('button', { name: action }).tap();
-  await expect(page.locator('.qv-white-sheet')).toHaveCount(0);
+  await page.locator('.qv-form-white-sheet').getByRole('button', { name: action }).tap();
+  await expect(page.locator('.qv-form-white-sheet')).toHaveCount(0);
 }
 
 test('a bank card is added, edited and deleted; lists show only its last four digits', async ({ page }) => {
@@ -411,7 +411,7 @@ test('the checkout takes an address from the list, one added there included, and
   await loginAs(page, page.request);
   const mall = await openMall(page, await enterShop(page));
   const pay = await openCheckout(page, mall, '玻尿酸补水面膜');
-  const shown = pay.locator('.qv-pay-address');
+  const shown = pay.locator('.qv-shop-pay-address');
   await expect(shown).toContainText('小美 13800000001');
   await expect(shown).toContainText('北京市-北京市-朝阳区 建国路88号 3单元 1202');
 

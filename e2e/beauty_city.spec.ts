@@ -62,8 +62,9 @@ test('the beauty grid puts each card in the shorter column; a failed load offers
   await coldStart(page);
   await request.post('/__test/fail', { data: { path: 'video/showAll', mode: 'http', status: 500 } });
   await swipe(page, 'right', { distance: 0.6 });
-  await expect(page.getByTestId('beauty-failed')).toContainText('加载失败');
-  await page.getByRole('button', { name: '点击重试' }).tap();
+  const failed = page.getByTestId('failure-note');
+  await expect(failed).toContainText('服务器错误');
+  await failed.getByRole('button', { name: '重试' }).tap();
   const grid = page.getByTestId('beauty-grid');
   await expect(grid).toBeVisible({ timeout: 10_000 });
   await expect.poll(async () => (await misplacedCards(page)).count).toBeGreaterThan(4);

@@ -133,6 +133,6 @@ test('an institution rewrites its introduction in the editor and its page shows 
   // the page shows the introduction as text: the tags are gone, nothing of them runs
   await expect(intro).toContainText('不被截断加粗');
   await expect(intro).not.toContainText('<');
-  await expect(intro.locator('.qv-intro-text img, .qv-intro-text b, [onerror]')).toHaveCount(0);
+  await expect(intro.locator('.qv-htabs-intro-text img, .qv-htabs-intro-text b, [onerror]')).toHaveCount(0);
   expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
 });

@@ -14,6 +14,19 @@ export async function failNext(
   await request.post('/__test/fail', { data: { path, ...failure } });
 }
 
+/** The next call of an API path gets no answer at all, as on a lost line. */
+export async function loseNext(page: Page, path: string): Promise<void> {
+  let lost = false;
+  await page.route(
+    (url) => url.pathname.endsWith(`/api/${path}`),
+    async (route) => {
+      if (lost) return route.fallback();
+      lost = true;
+      await route.abort('internetdisconnected');
+    },
+  );
+}
+
 /** Logs a demo user in on the fake server and stores the login as the app would. */
 export async function loginAs(
   page: Page,
@@ -132,7 +145,7 @@ export async function openUserCentre(page: Page, nickname: string): Promise<Loca
 export async function openDrawer(page: Page): Promise<Locator> {
   await page.getByTestId('user-center').getByRole('button', { name: '菜单' }).first().tap();
   const drawer = page.getByTestId('end-drawer');
-  await expect(drawer).toHaveClass(/qv-drawer-open/);
+  await expect(drawer).toHaveClass(/qv-uc-drawer-open/);
   return drawer;
 }
 

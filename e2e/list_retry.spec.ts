@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { failNext, loginAs, openHome } from './helpers';
+import { failNext, loginAs, loseNext, openHome } from './helpers';
 
 const top = (page: Page) => page.locator('.qv-page:not([aria-hidden="true"])').last();
 
@@ -10,14 +10,14 @@ async function openFromDrawer(page: Page, title: string): Promise<void> {
   await expect(uc.getByTestId('uc-nickname')).toHaveText('小美', { timeout: 10_000 });
   await uc.getByRole('button', { name: '菜单' }).first().tap();
   const drawer = page.getByTestId('end-drawer');
-  await expect(drawer).toHaveClass(/qv-drawer-open/);
+  await expect(drawer).toHaveClass(/qv-uc-drawer-open/);
   await drawer.getByText(title, { exact: true }).tap();
 }
 
 test('a wallet whose history was lost says the network failed; 重试 shows the income', async ({ page, request }) => {
   await loginAs(page, request);
   await openHome(page);
-  await failNext(request, 'integral/queryQvIntegralInfoList', { mode: 'http', status: 503 });
+  await loseNext(page, 'integral/queryQvIntegralInfoList');
   await openFromDrawer(page, '我的钱包');
   const notice = top(page).getByRole('alert');
   await expect(notice).toContainText('网络异常');

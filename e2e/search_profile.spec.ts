@@ -105,9 +105,7 @@ test('a keyword finds every kind, and each hit opens its page', async ({ page })
 
   // nothing found: the tab says so with the keyword
   await search.getByPlaceholder('输入关键词搜索').fill('不存在的词');
-  await expect(cases.getByTestId('search-nodata')).toHaveText(
-    '没有搜索到与 "不存在的词" 相关的结果,请尝试更改关键词搜索',
-  );
+  await expect(cases.getByTestId('empty-note')).toHaveText('没有搜索到与 "不存在的词" 相关的结果,请尝试更改关键词搜索');
 
   // clear empties the field; a second clear closes the page
   await search.getByRole('button', { name: '清除' }).tap();
@@ -189,10 +187,10 @@ test('a member without a backdrop of their own shows none; a list that fails off
   await expect(profile.locator('img.qv-profile-backdrop')).toHaveCount(0);
 
   await profile.getByRole('tab', { name: /^喜欢/ }).tap();
-  const failed = profile.getByTestId('profile-list-failed');
-  await expect(failed).toContainText('加载失败');
+  const failed = profile.getByTestId('failure-note');
+  await expect(failed).toContainText('服务器错误');
   await expect(profile.getByText('没有内容')).toHaveCount(0);
-  await failed.getByRole('button', { name: '点击重试' }).tap();
+  await failed.getByRole('button', { name: '重试' }).tap();
   await expect(failed).toHaveCount(0);
   await expect(profile.getByRole('tab', { name: /^喜欢 \d+$/ })).toBeVisible();
 });

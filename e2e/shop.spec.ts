@@ -311,7 +311,7 @@ test('the order list keeps only rows near the screen at 999 rows', async ({ page
   await expect(cards.first()).toBeVisible();
   expect(await cards.count()).toBeLessThan(40);
   await list
-    .locator('.qv-order-rows')
+    .locator('.qv-shop-order-rows')
     .first()
     .evaluate((el) => {
       el.scrollTop = el.scrollHeight;
@@ -410,7 +410,7 @@ test('999 search results keep only the rows near the screen; the field has no �
   const results = search.getByTestId('search-result');
   await expect(results.first()).toContainText('机构0');
   expect(await results.count()).toBeLessThan(30);
-  await search.locator('.qv-common-search-body').evaluate((el) => {
+  await search.locator('.qv-shop-common-search-body').evaluate((el) => {
     el.scrollTop = el.scrollHeight;
   });
   await expect(search.getByText('机构998')).toBeVisible();

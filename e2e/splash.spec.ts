@@ -39,7 +39,7 @@ test('the feed drawn beneath the carousel shows nowhere through it', async ({ pa
   const through = await page.evaluate(() => {
     const carousel = document.querySelector('[data-testid="splash-page"]');
     // inert content is passed over by hit tests; what is drawn on top is the question
-    const tabs = document.querySelector('.qv-tab-pages') as HTMLElement;
+    const tabs = document.querySelector('.qv-home-tab-pages') as HTMLElement;
     tabs.inert = false;
     const missed: string[] = [];
     for (let x = 5; x < innerWidth; x += 40) {

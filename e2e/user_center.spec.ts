@@ -60,8 +60,8 @@ test('"我的" shows the user, counts, works and likes; the nickname and the ava
 
   // back to the drawer, then the user centre: both show the saved record
   await page.getByRole('button', { name: '返回' }).tap();
-  await expect(drawer.locator('.qv-drawer-avatar img')).toHaveAttribute('src', /\/media\/uploads\//);
-  await drawer.locator('.qv-drawer-mask').tap({ position: { x: 20, y: 300 } });
+  await expect(drawer.locator('.qv-uc-drawer-avatar img')).toHaveAttribute('src', /\/media\/uploads\//);
+  await drawer.locator('.qv-uc-drawer-mask').tap({ position: { x: 20, y: 300 } });
   await expect(uc.getByTestId('uc-nickname')).toHaveText('小美美');
   await expect(uc.getByTestId('uc-avatar')).toHaveAttribute('src', /\/media\/uploads\//);
 });
@@ -125,7 +125,7 @@ test('feedback is sent, listed and deleted', async ({ page, request }) => {
   await expect(toast(page, '提交成功')).toBeVisible();
   await expect(form).toHaveCount(0);
   // the drawer was closed before the form opened
-  await expect(page.getByTestId('end-drawer')).not.toHaveClass(/qv-drawer-open/);
+  await expect(page.getByTestId('end-drawer')).not.toHaveClass(/qv-uc-drawer-open/);
 
   await (await openDrawer(page)).getByRole('button', { name: '意见反馈' }).tap();
   await page.getByTestId('feedback-form').getByRole('button', { name: '反馈记录' }).tap();
@@ -205,5 +205,39 @@ test('an institution verifies its own paid order by its code; a foreign or malfo
   await expect(toast(page, '无效的核销码')).toBeVisible();
   expect(verifications).toEqual(['QV20240602', 'QV20240607']);
   // the drawer stayed open throughout
-  await expect(drawer).toHaveClass(/qv-drawer-open/);
+  await expect(drawer).toHaveClass(/qv-uc-drawer-open/);
+});
+
+test('the avatar full screen shows its way back: the title bar’s back and a tap on the picture both leave it unchanged; 更换头像 uploads', async ({
+  page,
+  request,
+}) => {
+  await loginAs(page, request);
+  await openHome(page);
+  const uc = await openUserCentre(page, '小美');
+  const before = (await state<{ faceImage: string }>(request, 'user', '1001')).faceImage;
+  const picture = page.locator('[data-route="ChangeUserImage"]');
+
+  await uc.getByRole('button', { name: '头像' }).tap();
+  const bar = picture.locator('.qv-appbar');
+  await expect(bar.locator('.qv-appbar-title')).toHaveText('头像');
+  await bar.getByRole('button', { name: '返回' }).tap();
+  await expect(picture).toHaveCount(0);
+  await expect(uc).toBeVisible();
+
+  await uc.getByRole('button', { name: '头像' }).tap();
+  await picture.getByRole('img', { name: '头像' }).tap();
+  await expect(picture).toHaveCount(0);
+  expect((await state<{ faceImage: string }>(request, 'user', '1001')).faceImage).toBe(before);
+
+  await uc.getByRole('button', { name: '头像' }).tap();
+  const chooser = page.waitForEvent('filechooser');
+  await picture.getByRole('button', { name: '更换头像' }).tap();
+  await page.getByTestId('picture-source').getByRole('button', { name: '相册' }).tap();
+  await (await chooser).setFiles('fake_server/media/images/avatar3.png');
+  await expect(picture).toHaveCount(0);
+  await expect(uc.getByTestId('uc-avatar')).toHaveAttribute('src', /\/media\/uploads\//);
+  await expect
+    .poll(async () => (await state<{ faceImage: string }>(request, 'user', '1001')).faceImage)
+    .toMatch(/^\/media\/uploads\//);
 });

@@ -58,6 +58,12 @@ describe('failure controls', () => {
     await expect(res.json()).rejects.toThrow();
   });
 
+  test('drop: no answer at all, as on a lost line; the next call is answered', async () => {
+    await post('/__test/fail', { path: 'common/bannerListByCode', mode: 'drop' });
+    await expect(slides()).rejects.toThrow(TypeError);
+    expect((await slides()).status).toBe(200);
+  });
+
   test('a control without path or mode is refused', async () => {
     expect((await post('/__test/fail', { mode: 'http' })).status).toBe(400);
     expect((await post('/__test/fail', { path: 'x', mode: 'boom' })).status).toBe(400);

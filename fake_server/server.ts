@@ -23,7 +23,8 @@ const here = dirname(fileURLToPath(import.meta.url));
 export const ROOT = resolve(here, '..');
 
 export interface Failure {
-  mode: 'http' | 'envelope' | 'delay' | 'badjson';
+  /** `drop` closes the connection without an answer, as a lost network does */
+  mode: 'http' | 'envelope' | 'delay' | 'badjson' | 'drop';
   status?: number;
   msg?: string;
   ms?: number;
@@ -226,7 +227,10 @@ export async function startFakeServer(opts: FakeServerOptions = {}): Promise<Fak
         });
       else if (failure.mode === 'envelope')
         return sendJson(res, 200, { status: failure.status ?? 500, msg: failure.msg ?? '操作失败', data: null });
-      else if (failure.mode === 'badjson') {
+      else if (failure.mode === 'drop') {
+        req.socket.destroy();
+        return;
+      } else if (failure.mode === 'badjson') {
         res.setHeader('Content-Type', 'application/json; charset=utf-8');
         res.end('<html>not json');
         return;
@@ -311,8 +315,8 @@ export async function startFakeServer(opts: FakeServerOptions = {}): Promise<Fak
     }
     if (what === 'fail' && post) {
       const f = (await input()) as unknown as Failure & { path?: string };
-      if (typeof f.path !== 'string' || !['http', 'envelope', 'delay', 'badjson'].includes(f.mode))
-        return sendJson(res, 400, { ok: false, msg: 'path and mode (http|envelope|delay|badjson) are needed' });
+      if (typeof f.path !== 'string' || !['http', 'envelope', 'delay', 'badjson', 'drop'].includes(f.mode))
+        return sendJson(res, 400, { ok: false, msg: 'path and mode (http|envelope|delay|badjson|drop) are needed' });
       failures.set(failureKey(f.path), { ...f, times: f.times ?? 1 });
       return sendJson(res, 200, { ok: true });
     }

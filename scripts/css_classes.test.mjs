@@ -1,5 +1,13 @@
 import { describe, expect, test } from 'vitest';
-import { findCollisions, lastCompoundClasses, ruleSelectors } from './css_classes.mjs';
+import {
+  declaredScope,
+  findCollisions,
+  lastCompoundClasses,
+  literalProblems,
+  ruleSelectors,
+  scopeProblems,
+  themeLiterals,
+} from './css_classes.mjs';
 
 describe('what a rule defines', () => {
   test.each([
@@ -43,4 +51,79 @@ test('a class defined in two stylesheets is a collision, however the second one 
 
 test('one stylesheet may define a class in as many rules as it likes', () => {
   expect(findCollisions([{ path: 'src/a.css', css: '.a { } .a:hover { } .p .a { }' }])).toEqual([]);
+});
+
+describe('scopes', () => {
+  const theme = 'src/theme.css';
+  const sheet = (path, body, scope) => ({ path, css: `${scope ? `/* scope: ${scope} */\n` : ''}${body}` });
+
+  test('each stylesheet defines only its own scope’s classes, and toolkit classes only under one of them', () => {
+    const files = [
+      { path: theme, css: ':root { } .qv-page { } .qv-column { }' },
+      sheet(
+        'src/a.css',
+        '.qv-shop { } .qv-shop-card:hover { } .qv-page .qv-shop-row { } .qv-shop-x .adm-tabs { }',
+        'qv-shop',
+      ),
+      sheet('src/b.css', '.qv-cart-row { } .qv-goods-buy { } .qv-cart .adm-popup-body { }', 'qv-cart'),
+      sheet('src/c.css', '.adm-popup:has(.qv-frame-covered) { } .adm-toast-main { }', 'qv-frame'),
+      sheet('src/d.css', '.qv-deal { }'),
+      sheet('src/e.css', '.x { }', 'shop'),
+    ];
+    expect(scopeProblems(files, theme)).toEqual([
+      'src/d.css names no scope: begin it with /* scope: qv-... */',
+      'src/e.css: scope shop is not qv-<name>',
+      'src/b.css: .qv-goods-buy lies outside its scope qv-cart',
+      "src/c.css: the toolkit's .adm-toast-main is styled without a class of scope qv-frame around it",
+    ]);
+  });
+
+  test('a scope that repeats or lies in another is refused; one that only starts alike is not', () => {
+    const files = [
+      sheet('src/a.css', '', 'qv-project'),
+      sheet('src/b.css', '', 'qv-projects'),
+      sheet('src/c.css', '', 'qv-project-card'),
+      sheet('src/d.css', '', 'qv-project'),
+    ];
+    expect(scopeProblems(files, 'src/theme.css')).toEqual([
+      "src/c.css: scope qv-project-card lies in src/a.css's scope qv-project",
+      "src/c.css: scope qv-project-card lies in src/d.css's scope qv-project",
+      "src/d.css: scope qv-project lies in src/a.css's scope qv-project",
+    ]);
+  });
+
+  test('a global class of the theme may not lie in a stylesheet’s scope', () => {
+    const files = [
+      { path: 'src/theme.css', css: '.qv-page { } .qv-note-text { }' },
+      sheet('src/note.css', '.qv-note { }', 'qv-note'),
+    ];
+    expect(scopeProblems(files, 'src/theme.css')).toEqual([
+      "src/theme.css: the global .qv-note-text lies in src/note.css's scope qv-note",
+    ]);
+  });
+
+  test('the scope is the first comment; a later one does not count', () => {
+    expect(declaredScope('/* scope: qv-shop */\n.qv-shop { }')).toBe('qv-shop');
+    expect(declaredScope('\n  /*scope:qv-a*/')).toBe('qv-a');
+    expect(declaredScope('/* about */\n/* scope: qv-shop */')).toBeNull();
+  });
+});
+
+test('the theme’s colours are written only as its variables', () => {
+  const theme = `:root {
+    --qv-primary: #e88080;
+    --qv-primary-rgb: 232, 128, 128;
+    --qv-page-bg: #ffffff;
+    --adm-color-text: #333333;
+  }`;
+  const files = [
+    { path: 'src/a.css', css: '.a { color: var(--qv-primary); }\n.b { border: 1px solid #E88080; }' },
+    { path: 'src/b.css', css: '.c { background: rgba(232, 128, 128, 0.24); color: #e880801a; }' },
+    { path: 'src/c.tsx', css: "const white = '#ffffff';\nconst text = '#333333';\nconst tint = '#e8808';" },
+  ];
+  expect(literalProblems(files, themeLiterals(theme))).toEqual([
+    'src/a.css:2 writes the colour of --qv-primary; use var(--qv-primary)',
+    'src/b.css:1 writes the colour of --qv-primary; use var(--qv-primary)',
+    'src/b.css:1 writes the colour of --qv-primary-rgb; use var(--qv-primary-rgb)',
+  ]);
 });

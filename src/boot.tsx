@@ -4,10 +4,12 @@ import type { ReactElement } from 'react';
 import { AppPages } from './common/routes/app_pages';
 import { showLoginDialog, toastInfo } from './common/utils/helper';
 import { loadSession, setLoginPrompt } from './common/utils/session';
+import { ViewFailureNote } from './common/widgets/common/page_note';
 import { checkConfig, config } from './config';
 import { MyApp } from './my_app';
 import { registerPageFactories } from './page_factories/index';
 import { system } from './platform/bridges/system';
+import { setFailureView } from './platform/error_boundary';
 import { openStore } from './platform/kv_store';
 import { log, setLogEnabled } from './platform/log';
 import { installHistoryBack, setExitHandler, setOpenFailureHandler, startWith } from './platform/navigation/navigator';
@@ -32,6 +34,7 @@ export async function boot(render: (app: ReactElement) => void): Promise<void> {
 
   setLoginPrompt(showLoginDialog);
   setOpenFailureHandler(() => toastInfo('网络不给力，请稍后重试'));
+  setFailureView(ViewFailureNote);
   registerPageFactories();
   startWith(AppPages.initialRoute);
   installHistoryBack();

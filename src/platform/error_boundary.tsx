@@ -41,14 +41,32 @@ function ViewAttempt({ children }: { children: ReactNode }) {
   return children;
 }
 
-/** Why a view is not shown, and a way to try again; a failed load says what failed. */
-export function ErrorNotice({ onRetry, compact, text }: { onRetry: () => void; compact?: boolean; text?: string }) {
+export interface FailureViewProps {
+  text: string;
+  onRetry: () => void;
+  /** A small view's: a row, a pager page, a tab. */
+  compact: boolean;
+}
+
+function PlainFailure({ text, onRetry }: FailureViewProps) {
   return (
-    <div className={compact ? 'qv-view-error qv-view-error-compact' : 'qv-view-error'} role="alert">
-      <span>{text ?? (compact ? '加载出错了' : '页面出错了')}</span>
-      <button type="button" className="qv-view-error-retry" onClick={onRetry}>
+    <div role="alert">
+      <span>{text}</span>
+      <button type="button" onClick={onRetry}>
         重试
       </button>
     </div>
   );
+}
+
+let FailureView: (props: FailureViewProps) => ReactNode = PlainFailure;
+
+/** The app's failure note, which every view that failed to draw or to load shows; set once at start. */
+export function setFailureView(view: (props: FailureViewProps) => ReactNode): void {
+  FailureView = view;
+}
+
+/** Why a view is not shown, and a way to try again. */
+export function ErrorNotice({ onRetry, compact = false }: { onRetry: () => void; compact?: boolean }) {
+  return <FailureView text={compact ? '加载出错了' : '页面出错了'} onRetry={onRetry} compact={compact} />;
 }

@@ -1,9 +1,19 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
-import { afterAll, afterEach, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, vi } from 'vitest';
 import { setupAntdMobile } from '../platform/antd_setup';
 
 setupAntdMobile();
+
+// the views' failures draw the app's note, as after start-up; loaded once the
+// test file's own modules (and its mocks) are in
+beforeAll(async () => {
+  const [{ setFailureView }, { ViewFailureNote }] = await Promise.all([
+    import('../platform/error_boundary'),
+    import('../common/widgets/common/page_note'),
+  ]);
+  setFailureView(ViewFailureNote);
+});
 
 // jsdom's page origin has no server: a payment simulator's notice goes nowhere unless a test's server takes it
 vi.stubEnv('VITE_PAY_NOTICE_URL', '');

@@ -2,13 +2,18 @@
 // a refusal shows its msg, a lost request says so; one request per tap.
 
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { TransportError } from '../../platform/http/transport';
 import { log } from '../../platform/log';
 import { readRows as readListRows } from '../models/json_reader';
 import { RefusedReplyError } from '../models/result';
 import { toastInfo } from '../widgets/common/toast';
-import { asksForLogin, type Envelope, LoginNeededError } from './http';
+import { asksForLogin, BadReplyError, type Envelope, HttpStatusError, LoginNeededError } from './http';
 
 export const NETWORK_FAILURE_TEXT = '网络异常，请稍后重试';
+/** Said of a load the server failed without saying why. */
+export const SERVER_FAILURE_TEXT = '服务器异常，请稍后重试';
+/** Said of a load that failed for a reason the user has no use for. */
+export const LOAD_FAILED_TEXT = '加载失败';
 
 /**
  * What to tell the user of a request that failed on its way: `text`, or null
@@ -96,13 +101,20 @@ export function useBusy(): Busy {
 }
 
 /**
- * What a page says of a load that failed: the server's msg when it refused,
- * that the network failed when it was lost, and no more than that it failed
- * when the session ended (the login prompt says why).
+ * What a page says of a load that failed: the server's msg when it refused
+ * (in its envelope or with an error status), that the server failed when it
+ * answered with an error or with what does not read, that the network failed
+ * only when no answer came, and no more than that it failed when the session
+ * ended (the login prompt says why).
  */
 export function loadFailureText(e: unknown): string {
   if (e instanceof RefusedReplyError) return e.msg;
-  return failureText(e) ?? '加载失败';
+  if (e instanceof LoginNeededError) return LOAD_FAILED_TEXT;
+  if (e instanceof HttpStatusError) return e.msg ?? SERVER_FAILURE_TEXT;
+  if (e instanceof TransportError) return NETWORK_FAILURE_TEXT;
+  // a reply that is no JSON, or whose parts do not read
+  if (e instanceof TypeError || e instanceof BadReplyError) return SERVER_FAILURE_TEXT;
+  return LOAD_FAILED_TEXT;
 }
 
 export type Load<T> = { kind: 'loading' } | { kind: 'ready'; value: T } | { kind: 'failed'; reason: string };

@@ -9,8 +9,8 @@ import { log } from '../../platform/log';
 import { registerOverlay } from '../../platform/navigation/navigator';
 import type { User } from '../models/user';
 import { openPage, toNamed } from '../routes/app_pages';
-import './helper.css';
 import { isConfirmDialogOpen, showConfirmDialog } from '../widgets/common/confirm_dialog';
+import { Spinner } from '../widgets/common/loading';
 import { mountOutside } from '../widgets/common/outside';
 import { useSession } from './session';
 
@@ -64,7 +64,7 @@ let loadingUnregister: () => void = () => {};
 /** The modal spinner for a long step; the caller closes it with hideLoading. */
 export function showLoading(): void {
   if (loadingHandle) return;
-  const handler = Toast.show({ icon: 'loading', duration: 0, maskClickable: false, content: null });
+  const handler = Toast.show({ icon: <Spinner size={30} />, duration: 0, maskClickable: false, content: null });
   loadingHandle = handler;
   loadingUnregister = registerOverlay(() => hideLoading());
 }

@@ -78,11 +78,25 @@ function isWritable(v: unknown): v is JsonWritable {
   return typeof v === 'object' && v !== null && typeof (v as JsonWritable).toJson === 'function';
 }
 
-/** The server answered outside 2xx; the body is not read. */
+/** The server answered outside 2xx; `msg` is what its body said, when it was an envelope with one. */
 export class HttpStatusError extends Error {
-  constructor(readonly status: number) {
+  constructor(
+    readonly status: number,
+    readonly msg: string | null = null,
+  ) {
     super(`HTTP ${status}`);
     this.name = 'HttpStatusError';
+  }
+}
+
+/** The msg of an error answer's body, when the body is an envelope that has one. */
+function errorMsg(text: string): string | null {
+  try {
+    const body: unknown = JSON.parse(text);
+    const msg = body !== null && typeof body === 'object' ? (body as { msg?: unknown }).msg : null;
+    return typeof msg === 'string' && msg.trim() ? msg : null;
+  } catch {
+    return null;
   }
 }
 
@@ -180,7 +194,7 @@ export class HttpUtil {
         loginNeeded();
         throw new LoginNeededError(res.status);
       }
-      throw new HttpStatusError(res.status);
+      throw new HttpStatusError(res.status, errorMsg(res.text));
     }
     const data = decode(res);
     if (api && asksForLogin(data)) loginNeeded();

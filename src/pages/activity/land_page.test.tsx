@@ -95,7 +95,8 @@ describe('LandPage', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     api.server().failNext('common/getQvXrxlInfo', { mode: 'http', status: 500 });
     render(<LandPage id={1} />);
-    const retry = await screen.findByText('加载失败，点击重试');
+    const retry = await screen.findByRole('button', { name: '重试' });
+    expect(screen.getByRole('alert')).toHaveTextContent('服务器错误');
     holdNext(200);
     act(() => retry.click());
     expect(screen.getByTestId('loading')).toBeInTheDocument();

@@ -7,11 +7,16 @@ import { useLoadState } from '../../common/utils/action_reply';
 import { isLogin, showLoginDialog } from '../../common/utils/helper';
 import { AppBar } from '../../common/widgets/common/app_bar';
 import { Loading } from '../../common/widgets/common/loading';
-import { PageNote, RetryNote } from '../../common/widgets/common/page_note';
+import { EmptyNote, FailureNote } from '../../common/widgets/common/page_note';
+import { PinkButton } from '../../common/widgets/common/pink_button';
 import { SafeHtml } from '../../common/widgets/common/safe_html';
 import './land_page.css';
 
-type Detail = { kind: 'loading' } | { kind: 'ready'; content: string | null } | { kind: 'gone' } | { kind: 'failed' };
+type Detail =
+  | { kind: 'loading' }
+  | { kind: 'ready'; content: string | null }
+  | { kind: 'gone' }
+  | { kind: 'failed'; reason: string };
 
 /** The activity's description, or null when the reply carries none. */
 export function activityContent(data: unknown): string | null {
@@ -30,7 +35,7 @@ export function LandPage({ id }: LandPageProps) {
   // keyed by the id, so another activity's text never shows here
   const { state, retry } = useLoadState(() => CommonApi.newUserGiftDetail(id), { key: id, what: 'activity detail' });
   let value: Detail = { kind: 'loading' };
-  if (state.kind === 'failed') value = { kind: 'failed' };
+  if (state.kind === 'failed') value = { kind: 'failed', reason: state.reason };
   else if (state.kind === 'ready')
     value = state.value === null ? { kind: 'gone' } : { kind: 'ready', content: activityContent(state.value) };
 
@@ -47,9 +52,9 @@ function body(value: Detail, retry: () => void) {
     case 'loading':
       return <Loading />;
     case 'gone':
-      return <PageNote>活动不存在或已结束</PageNote>;
+      return <EmptyNote text="活动不存在或已结束" />;
     case 'failed':
-      return <RetryNote onRetry={retry} />;
+      return <FailureNote reason={value.reason} onRetry={retry} />;
     case 'ready':
       return (
         <>
@@ -57,14 +62,17 @@ function body(value: Detail, retry: () => void) {
             {value.content ? (
               <SafeHtml className="qv-land-html" html={value.content} />
             ) : (
-              <PageNote>暂无活动介绍</PageNote>
+              <EmptyNote text="暂无活动介绍" placement="block" />
             )}
             <div className="qv-land-spacer" />
           </div>
           <div className="qv-land-action">
-            <button type="button" className="qv-land-button" onClick={claim}>
-              立即领取
-            </button>
+            <PinkButton
+              text="立即领取"
+              kind="primary"
+              onTap={claim}
+              style={{ flex: 1, height: 50, margin: '10px 20px', fontSize: 16 }}
+            />
           </div>
         </>
       );

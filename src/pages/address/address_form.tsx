@@ -124,7 +124,7 @@ export function AddressForm({ address }: { address?: Address | null }) {
           set('region', text);
           setRecord((r) => ({ ...r, province: codes[0], city: codes[1], district: codes[2] }));
         }}
-        popupClassName="qv-region-popup"
+        popupClassName="qv-address-region-popup"
         cancelText="取消"
         confirmText="确定"
       />

@@ -19,8 +19,8 @@ import {
   useLongPress,
 } from '../../common/widgets/common/form_kit';
 import { Loading } from '../../common/widgets/common/loading';
+import { FailureNote } from '../../common/widgets/common/page_note';
 import { VirtualList } from '../../common/widgets/common/virtual_list';
-import { ErrorNotice } from '../../platform/error_boundary';
 import { usePage } from '../../platform/navigation/navigator';
 import { regionPart, withDefault } from './address_text';
 import './address.css';
@@ -101,7 +101,7 @@ export function AddressList({ select }: { select: boolean }) {
   };
 
   let body: ReactNode;
-  if (list === null && failure) body = <ErrorNotice text={failure} onRetry={retry} />;
+  if (list === null && failure) body = <FailureNote reason={failure} onRetry={retry} />;
   else if (list === null) body = <Loading />;
   else
     body = (

@@ -19,8 +19,8 @@ import {
   useLongPress,
 } from '../../common/widgets/common/form_kit';
 import { Loading } from '../../common/widgets/common/loading';
+import { EmptyNote, FailureNote } from '../../common/widgets/common/page_note';
 import { VirtualList } from '../../common/widgets/common/virtual_list';
-import { ErrorNotice } from '../../platform/error_boundary';
 import { cardTypeText, maskCardNum } from './card_text';
 import './bankcard.css';
 
@@ -73,9 +73,9 @@ export function BankcardList(_props: { select: boolean }) {
   };
 
   let body: ReactNode;
-  if (cards === null && failure) body = <ErrorNotice text={failure} onRetry={retry} />;
+  if (cards === null && failure) body = <FailureNote reason={failure} onRetry={retry} />;
   else if (cards === null) body = <Loading />;
-  else if (cards.length === 0) body = <div className="qv-card-empty">暂无数据</div>;
+  else if (cards.length === 0) body = <EmptyNote text="暂无数据" />;
   else
     body = (
       <VirtualList

@@ -32,7 +32,7 @@ const row = (n: number, extra: Record<string, unknown> = {}) => ({
 });
 
 const cards = () => screen.queryAllByTestId('beauty-item');
-const captions = () => cards().map((c) => c.querySelector('.qv-beauty-caption')!.textContent);
+const captions = () => cards().map((c) => c.querySelector('.qv-beautycard-caption')!.textContent);
 
 beforeEach(() => {
   useVideoStore.setState({ byId: {} });
@@ -69,7 +69,7 @@ describe('BeautyPage', () => {
   ])('the topic tag with %s', async (_name, extra, want) => {
     vi.spyOn(VideoApi, 'getVideoList').mockResolvedValue([{ ...newVideo(), ...row(1, extra) }]);
     await open();
-    expect(cards()[0].querySelector('.qv-beauty-topic')).toHaveTextContent(want);
+    expect(cards()[0].querySelector('.qv-beautycard-topic')).toHaveTextContent(want);
   });
 
   it('a video without a caption keeps a blank line', async () => {
@@ -110,7 +110,7 @@ describe('BeautyPage against the server', () => {
     const third = within(document.querySelectorAll('.qv-beauty-column')[0] as HTMLElement).getAllByTestId(
       'beauty-item',
     )[1];
-    fireEvent.click(third.querySelector('.qv-beauty-caption')!);
+    fireEvent.click(third.querySelector('.qv-beautycard-caption')!);
     const pager = await screen.findByTestId('pager');
     expect(pager).toHaveAttribute('data-start', '2');
     const list = pager.textContent!.split(',');
@@ -155,10 +155,10 @@ describe('BeautyPage against the server', () => {
     api.server().failNext('video/showAll', { mode: 'http', status: 500 });
     api.server().failNext('common/bannerListByCode', { mode: 'http', status: 500 });
     await open();
-    await waitFor(() => expect(screen.getByTestId('beauty-failed')).toHaveTextContent('加载失败'));
+    await waitFor(() => expect(screen.getByTestId('failure-note')).toHaveTextContent('服务器错误'));
     expect(screen.queryByTestId('loading')).toBeNull();
     expect(screen.queryByTestId('common-banner')).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: '点击重试' }));
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
     await waitFor(() => expect(cards().length).toBeGreaterThan(0));
   });
 });

@@ -7,10 +7,12 @@ import { VideoApi } from '../../common/apis/video';
 import { HomeStateController } from '../../common/controller/home_state_controller';
 import { putVideos } from '../../common/controller/video_store';
 import type { Video } from '../../common/models/video';
+import { loadFailureText } from '../../common/utils/action_reply';
 import type { Slide } from '../../common/utils/helper';
 import { type ModalHandle, showModal } from '../../common/widgets/common/bottom_sheet';
 import { Loading } from '../../common/widgets/common/loading';
 import { masonryLayout } from '../../common/widgets/common/masonry_grid';
+import { FailureNote } from '../../common/widgets/common/page_note';
 import { log } from '../../platform/log';
 import { VideoScreen } from '../home/video_screen';
 import { CommonBannerWidget } from '../home/widget/common_banner_widget';
@@ -87,7 +89,7 @@ export function openVideos(videos: readonly Video[], index: number): ModalHandle
   return handle;
 }
 
-type Load = Video[] | 'loading' | 'failed';
+type Load = Video[] | 'loading' | { failed: string };
 
 export function BeautyPage(): ReactElement {
   const [videos, setVideos] = useState<Load>('loading');
@@ -107,7 +109,7 @@ export function BeautyPage(): ReactElement {
       },
       (e) => {
         log.error('beauty videos not loaded', e);
-        if (alive) setVideos('failed');
+        if (alive) setVideos({ failed: loadFailureText(e) });
       },
     );
     return () => {
@@ -146,15 +148,7 @@ export function BeautyPage(): ReactElement {
 
   let body: ReactElement;
   if (videos === 'loading') body = <Loading />;
-  else if (videos === 'failed')
-    body = (
-      <div className="qv-beauty-failed" data-testid="beauty-failed">
-        <div>加载失败</div>
-        <button type="button" className="qv-beauty-retry" onClick={() => setAttempt((n) => n + 1)}>
-          点击重试
-        </button>
-      </div>
-    );
+  else if ('failed' in videos) body = <FailureNote reason={videos.failed} onRetry={() => setAttempt((n) => n + 1)} />;
   else
     body = (
       <div className="qv-beauty-grid" data-testid="beauty-grid">

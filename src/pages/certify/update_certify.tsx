@@ -82,7 +82,7 @@ export function updateBody(record: JsonMap): JsonMap {
 
 export function ReadonlyItem({ label, value }: { label: string; value?: string | null }) {
   return (
-    <div className="qv-readonly-item">
+    <div className="qv-certify-readonly-item">
       {label}: {value ?? ''}
     </div>
   );

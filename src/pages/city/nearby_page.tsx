@@ -6,13 +6,14 @@ import { VideoApi } from '../../common/apis/video';
 import { putVideos } from '../../common/controller/video_store';
 import type { Video } from '../../common/models/video';
 import { openPage } from '../../common/routes/app_pages';
+import { loadFailureText } from '../../common/utils/action_reply';
 import { calculateDistance, getVideoCoverPath } from '../../common/utils/helper';
 import { storedLocation } from '../../common/utils/location';
 import { AppBar } from '../../common/widgets/common/app_bar';
 import { IconFont } from '../../common/widgets/common/icon_font';
 import { Loading } from '../../common/widgets/common/loading';
 import { MasonryGrid } from '../../common/widgets/common/masonry_grid';
-import { PageNote, RetryNote } from '../../common/widgets/common/page_note';
+import { EmptyNote, FailureNote } from '../../common/widgets/common/page_note';
 import { config } from '../../config';
 import { log } from '../../platform/log';
 import './nearby_page.css';
@@ -68,7 +69,7 @@ function NearbyCard({ video, onTap }: { video: Video; onTap: () => void }) {
   );
 }
 
-type Loaded = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; videos: Video[] };
+type Loaded = { state: 'loading' } | { state: 'failed'; reason: string } | { state: 'ready'; videos: Video[] };
 
 export function NearbyPage({ video }: { video: Video }) {
   const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
@@ -89,7 +90,7 @@ export function NearbyPage({ video }: { video: Video }) {
       },
       (e) => {
         log.error('nearby videos failed', e);
-        if (current) setLoaded({ state: 'failed' });
+        if (current) setLoaded({ state: 'failed', reason: loadFailureText(e) });
       },
     );
     return () => {
@@ -117,9 +118,9 @@ export function NearbyPage({ video }: { video: Video }) {
         {loaded.state === 'loading' ? (
           <Loading />
         ) : loaded.state === 'failed' ? (
-          <RetryNote onRetry={() => setAttempt((n) => n + 1)} />
+          <FailureNote reason={loaded.reason} onRetry={() => setAttempt((n) => n + 1)} />
         ) : loaded.videos.length === 0 ? (
-          <PageNote>没有数据</PageNote>
+          <EmptyNote text="没有数据" />
         ) : (
           <MasonryGrid
             testId="nearby-grid"

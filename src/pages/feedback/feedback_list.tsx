@@ -10,8 +10,8 @@ import { AppBar } from '../../common/widgets/common/app_bar';
 import { showModal } from '../../common/widgets/common/bottom_sheet';
 import { Loading } from '../../common/widgets/common/loading';
 import { useLongPress } from '../../common/widgets/common/long_press';
+import { EmptyNote, FailureNote } from '../../common/widgets/common/page_note';
 import { VirtualList } from '../../common/widgets/common/virtual_list';
-import { ErrorNotice } from '../../platform/error_boundary';
 import { log } from '../../platform/log';
 import '../user/sheet.css';
 import './feedback.css';
@@ -31,10 +31,10 @@ function askDelete(row: JsonMap): Promise<boolean> {
   return new Promise((resolve) => {
     let pending = false;
     const sheet = showModal((close) => (
-      <div className="qv-sheet-white">
+      <div className="qv-choice-sheet">
         <button
           type="button"
-          className="qv-sheet-row"
+          className="qv-choice-row"
           onClick={async () => {
             if (pending) return;
             pending = true;
@@ -102,8 +102,8 @@ export function FeedbackList() {
   };
 
   let body = <Loading />;
-  if (failure) body = <ErrorNotice text={failure} onRetry={retry} />;
-  else if (rows && rows.length === 0) body = <div className="qv-feedback-empty">暂无数据</div>;
+  if (failure) body = <FailureNote reason={failure} onRetry={retry} />;
+  else if (rows && rows.length === 0) body = <EmptyNote text="暂无数据" />;
   else if (rows) body = <Rows rows={rows} onDelete={(row) => void remove(row)} />;
   return (
     <div className="qv-column" data-testid="feedback-list">

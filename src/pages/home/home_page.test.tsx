@@ -296,9 +296,10 @@ describe('the feed tab against the server', () => {
     await openHome();
     skipCarousel();
     await tick(3000);
-    await until(() => screen.queryByRole('button', { name: '加载失败，点击重试' }) !== null);
+    await until(() => screen.queryByRole('button', { name: '重试' }) !== null);
     expect(screen.getByTestId('feed-loading')).toBeInTheDocument();
-    fireEvent.click(screen.getByRole('button', { name: '加载失败，点击重试' }));
+    expect(screen.getByRole('alert')).toHaveTextContent('服务器错误');
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
     await until(() => (feedText()?.length ?? 0) > 0);
     const shown = feedText();
     expect(shown).toBe(await feedOf(null));
@@ -426,7 +427,7 @@ describe('the new-user gift', () => {
     await tick(3000);
     await answer(0, list('a'));
     expect(screen.queryByRole('button', { name: '跳过' })).toBeNull();
-    expect(screen.getByTestId('tab-stack').querySelector('.qv-tab-pages')).toBeVisible();
+    expect(screen.getByTestId('tab-stack').querySelector('.qv-home-tab-pages')).toBeVisible();
     expect(screen.queryByTestId('feed-guide')).toBeNull();
     expect(screen.queryByTestId('gift-notice')).toBeNull();
     expect(screen.getByTestId('red-bag')).toBeInTheDocument();
@@ -459,7 +460,7 @@ describe('the guide', () => {
 describe('the tab stack', () => {
   it('keeps the tabs out of reach under the carousel', async () => {
     await openHome();
-    const tabs = () => screen.getByTestId('tab-stack').querySelector('.qv-tab-pages');
+    const tabs = () => screen.getByTestId('tab-stack').querySelector('.qv-home-tab-pages');
     expect(tabs()).toHaveAttribute('inert');
     skipCarousel();
     expect(tabs()).not.toHaveAttribute('inert');

@@ -20,6 +20,7 @@ import { HomeStateController } from '../../common/controller/home_state_controll
 import { putVideos } from '../../common/controller/video_store';
 import type { Video } from '../../common/models/video';
 import { type HomeArgs, openPage, PageView } from '../../common/routes/app_pages';
+import { loadFailureText } from '../../common/utils/action_reply';
 import {
   ChangeCityEvent,
   ChangeVideoSwiperEvent,
@@ -34,6 +35,7 @@ import { getAmapLocation, storedLocation } from '../../common/utils/location';
 import { onSessionReset, useSession } from '../../common/utils/session';
 import { MyBottomNavigation, ShownAsTab } from '../../common/widgets/common/bottom_navigation_bar';
 import { Loading } from '../../common/widgets/common/loading';
+import { FailureNote } from '../../common/widgets/common/page_note';
 import { UploadProgressIndicator } from '../../common/widgets/common/upload_progress_indicator';
 import { config } from '../../config';
 import { system } from '../../platform/bridges/system';
@@ -101,8 +103,8 @@ interface FeedState {
   /** The city that list is of; null: all cities. */
   city: string | null;
   loading: boolean;
-  /** The last load failed. */
-  failed: boolean;
+  /** Why the last load failed; null when it did not. */
+  failure: string | null;
   /** The new-user gift record, as the server sent it. */
   gift: Record<string, unknown> | null;
 }
@@ -111,7 +113,7 @@ export const useFeedStore = create<FeedState>()(() => ({
   videos: null,
   city: null,
   loading: false,
-  failed: false,
+  failure: null,
   gift: null,
 }));
 
@@ -148,14 +150,14 @@ export async function fetchFeed(): Promise<void> {
     putVideos(list);
     // nothing will play: what waits for the first video need not wait
     if (!list.some((v) => v.src)) markFirstPlay();
-    useFeedStore.setState({ videos: list, city: addr, loading: false, failed: false });
+    useFeedStore.setState({ videos: list, city: addr, loading: false, failure: null });
     setCityName(addr);
   } catch (e) {
     if (seq !== loadSeq) return;
     log.error('feed load failed', e);
     markFirstPlay();
     const had = useFeedStore.getState().videos !== null;
-    useFeedStore.setState({ loading: false, failed: true });
+    useFeedStore.setState({ loading: false, failure: loadFailureText(e) });
     if (had) toastInfo('刷新失败，请稍后重试');
   }
 }
@@ -166,7 +168,7 @@ let sessionSeq = 0;
 onSessionReset(() => {
   sessionSeq++;
   loadSeq++;
-  useFeedStore.setState({ videos: null, loading: false, failed: false, gift: null });
+  useFeedStore.setState({ videos: null, loading: false, failure: null, gift: null });
 });
 
 /** A city change: the next loads ask for that city. */
@@ -178,7 +180,7 @@ export function setFeedCity(city: string | undefined): void {
 export function resetFeed(): void {
   feedCity = undefined;
   loadSeq++;
-  useFeedStore.setState({ videos: null, city: null, loading: false, failed: false, gift: null });
+  useFeedStore.setState({ videos: null, city: null, loading: false, failure: null, gift: null });
   setCityName(null);
   resetFirstPlay();
 }
@@ -209,9 +211,9 @@ function SmallRedBag({ gift }: { gift: Record<string, unknown> | null }) {
     if (activity.id !== null) void openPage('LandPage', { id: activity.id });
   };
   return (
-    <button type="button" className="qv-redbag" onClick={open} data-testid="red-bag" aria-label="新人红包">
-      <span className="qv-redbag-badge">剩余{giftsLeft(activity)}个</span>
-      {config.redBagImage ? <img className="qv-redbag-img" src={config.redBagImage} alt="" width={50} /> : null}
+    <button type="button" className="qv-home-redbag" onClick={open} data-testid="red-bag" aria-label="新人红包">
+      <span className="qv-home-redbag-badge">剩余{giftsLeft(activity)}个</span>
+      {config.redBagImage ? <img className="qv-home-redbag-img" src={config.redBagImage} alt="" width={50} /> : null}
     </button>
   );
 }
@@ -220,7 +222,7 @@ export function BuildVideoScreen() {
   const hasArgs = useHasRouteArgs();
   const videos = useFeedStore((s) => s.videos);
   const city = useFeedStore((s) => s.city);
-  const failed = useFeedStore((s) => s.failed);
+  const failure = useFeedStore((s) => s.failure);
   const gift = useFeedStore((s) => s.gift);
   const [showGuide, setShowGuide] = useState(true);
   const [showGiftPopup, setShowGiftPopup] = useState(false);
@@ -292,12 +294,12 @@ export function BuildVideoScreen() {
   const refresh = useCallback(() => void fetchFeed(), []);
 
   const loadingView = (
-    <div className="qv-feed-loading" data-testid="feed-loading">
+    <div className="qv-home-feed-loading" data-testid="feed-loading">
       <img src={LOADING_PICTURE} alt="加载中" />
-      {failed ? (
-        <button type="button" className="qv-feed-retry" onClick={refresh}>
-          加载失败，点击重试
-        </button>
+      {failure !== null ? (
+        <div className="qv-home-feed-retry">
+          <FailureNote reason={failure} onRetry={refresh} placement="inline" />
+        </div>
       ) : null}
     </div>
   );
@@ -305,10 +307,10 @@ export function BuildVideoScreen() {
 
   return (
     <FirstFrameFirst waiting={loadingView}>
-      <div className="qv-feed">
+      <div className="qv-home-feed">
         <VideoScreen videos={videos} onRefresh={refresh} listKey={city ?? ''} />
         {guideShown ? (
-          <div className="qv-guide" data-testid="feed-guide" onPointerDown={() => setShowGuide(false)}>
+          <div className="qv-home-guide" data-testid="feed-guide" onPointerDown={() => setShowGuide(false)}>
             <img src={GUIDE_PICTURE} alt="上滑查看更多视频" />
           </div>
         ) : null}
@@ -440,18 +442,18 @@ export const SwipeVideoList = memo(function SwipeVideoList({ onTab, splash }: Sw
   useEventBus(UploadVideoSuccessEvent, () => barHandler(0));
 
   return (
-    <div className="qv-tabs" data-testid="tab-stack" data-tab={tabIndex}>
+    <div className="qv-home-tabs" data-testid="tab-stack" data-tab={tabIndex}>
       {/* laid out and drawn beneath the opaque carousel, in a stacking context of their own so
           nothing of theirs rises above it, and out of reach while it covers them: the
           first video has its first frame up, painted, when the carousel goes */}
-      <div className="qv-tab-pages" inert={splashShow}>
+      <div className="qv-home-tab-pages" inert={splashShow}>
         <PlayersCovered.Provider value={splashShow}>
           {pages.map((page, i) =>
             i === 2 ? null : (
               <div
                 // biome-ignore lint/suspicious/noArrayIndexKey: the five tabs are fixed
                 key={i}
-                className={i === 0 ? 'qv-tab-page' : 'qv-tab-page qv-tab-page-inset'}
+                className={i === 0 ? 'qv-home-tab-page' : 'qv-home-tab-page qv-home-tab-page-inset'}
                 data-testid={`tab-page-${i}`}
                 style={i === tabIndex ? undefined : { display: 'none' }}
               >
@@ -467,12 +469,12 @@ export const SwipeVideoList = memo(function SwipeVideoList({ onTab, splash }: Sw
       </div>
       <MyBottomNavigation tabIndex={tabIndex} onTap={barHandler} />
       {splash ? (
-        <div className="qv-splash-layer" style={splashShow ? undefined : { display: 'none' }}>
+        <div className="qv-home-splash-layer" style={splashShow ? undefined : { display: 'none' }}>
           <SplashPage controller={splash} />
         </div>
       ) : null}
       {indicator.show ? (
-        <div className="qv-upload-slot">
+        <div className="qv-home-upload-slot">
           <UploadProgressIndicator
             coverPath={indicator.coverPath}
             failed={indicator.failed}

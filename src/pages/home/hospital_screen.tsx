@@ -10,11 +10,14 @@ import { CommonApi } from '../../common/apis/common';
 import { HospitalApi } from '../../common/apis/hospital';
 import { type JsonMap, jsonMap, readRows } from '../../common/models/json_reader';
 import { openPage } from '../../common/routes/app_pages';
+import { loadFailureText } from '../../common/utils/action_reply';
 import { ChangeCityEvent, NewUserGiftChangeEvent, useEventBus } from '../../common/utils/event_bus';
 import { toastInfo } from '../../common/utils/helper';
 import { StoreKeys } from '../../common/values/store_keys';
+import { BackButton } from '../../common/widgets/common/back_button';
 import { Loading } from '../../common/widgets/common/loading';
 import { MasonryGrid } from '../../common/widgets/common/masonry_grid';
+import { EmptyNote, FailureNote } from '../../common/widgets/common/page_note';
 import { StaticsColumnRow } from '../../common/widgets/common/statics_column_row';
 import { StickyTabBarDelegate } from '../../common/widgets/common/sticky_tabbar';
 import { config } from '../../config';
@@ -68,10 +71,11 @@ interface TabList {
   addr: string | null;
   /** the "addr" of the request on its way, if one is */
   pending: string | null;
-  failed: boolean;
+  /** why the last load failed, null when it did not */
+  failure: string | null;
 }
 
-const emptyTab = (): TabList => ({ rows: null, addr: null, pending: null, failed: false });
+const emptyTab = (): TabList => ({ rows: null, addr: null, pending: null, failure: null });
 
 /** A card needs a record; a row that is none is left out (and logged), not drawn empty. */
 const recordRow = (row: unknown): JsonMap => jsonMap(row, 'institution');
@@ -126,9 +130,9 @@ function RecordCard({ row, tab, giftId }: { row: JsonMap; tab: number; giftId: n
           <div className="qv-inst-tab-small qv-inst-tab-address">{textOf(row, 'address') ?? ' '}</div>
         ) : null}
         <div className="qv-inst-tab-counters">
-          <StaticsColumnRow icon={HEAT_GLYPH} color="#E88080" size={14} count={count(row.heat)} />
-          <StaticsColumnRow icon={COMMENTS_GLYPH} color="#E88080" size={14} count={count(row.commentsNum)} />
-          <StaticsColumnRow icon={FANS_GLYPH} color="#E88080" size={14} count={count(row.fansNum)} />
+          <StaticsColumnRow icon={HEAT_GLYPH} color="var(--qv-primary)" size={14} count={count(row.heat)} />
+          <StaticsColumnRow icon={COMMENTS_GLYPH} color="var(--qv-primary)" size={14} count={count(row.commentsNum)} />
+          <StaticsColumnRow icon={FANS_GLYPH} color="var(--qv-primary)" size={14} count={count(row.fansNum)} />
         </div>
       </div>
     </div>
@@ -151,15 +155,11 @@ function TabContent({
   // rows of another city are never shown as this one's
   const rows = list.addr === addr ? list.rows : null;
   if (rows === null) {
-    if (list.failed && list.pending === null)
-      return (
-        <button type="button" className="qv-inst-tab-note" onClick={onRetry}>
-          加载失败，点击重试
-        </button>
-      );
+    if (list.failure !== null && list.pending === null)
+      return <FailureNote reason={list.failure} onRetry={onRetry} placement="block" />;
     return <Loading />;
   }
-  if (rows.length === 0) return <div className="qv-inst-tab-note">暂无数据</div>;
+  if (rows.length === 0) return <EmptyNote text="暂无数据" placement="block" />;
   return (
     <>
       <MasonryGrid
@@ -195,18 +195,18 @@ export function HospitalScreen({ tab }: HospitalScreenProps) {
   const load = useCallback((t: number, filter: string) => {
     const mine = ++seq.current[t];
     const addr = addrOfTab(t, filter);
-    setLists((ls) => ls.map((l, i) => (i === t ? { ...l, pending: addr, failed: false } : l)));
+    setLists((ls) => ls.map((l, i) => (i === t ? { ...l, pending: addr, failure: null } : l)));
     HospitalApi.getHospitalList({ page: 1, pageSize: 999, addr }, { type: t }).then(
       (rows) => {
         // only the newest request of a tab may fill it
         if (!alive.current || mine !== seq.current[t]) return;
         const records = readRows(rows ?? [], recordRow, 'institution');
-        setLists((ls) => ls.map((l, i) => (i === t ? { rows: records, addr, pending: null, failed: false } : l)));
+        setLists((ls) => ls.map((l, i) => (i === t ? { rows: records, addr, pending: null, failure: null } : l)));
       },
       (e) => {
         log.error('institution list failed', e);
         if (!alive.current || mine !== seq.current[t]) return;
-        setLists((ls) => ls.map((l, i) => (i === t ? { ...l, pending: null, failed: true } : l)));
+        setLists((ls) => ls.map((l, i) => (i === t ? { ...l, pending: null, failure: loadFailureText(e) } : l)));
         if (live.current.lists[t].addr === addr) toastInfo('刷新失败，请稍后重试');
       },
     );
@@ -276,11 +276,7 @@ export function HospitalScreen({ tab }: HospitalScreenProps) {
           机构
         </header>
       ) : null}
-      {page.canClose ? (
-        <button type="button" className="qv-inst-back" aria-label="返回" onClick={() => page.close()}>
-          ‹
-        </button>
-      ) : null}
+      {page.canClose ? <BackButton tone="light" onBack={() => page.close()} className="qv-inst-back" /> : null}
       <div className="qv-inst-scroll" data-testid="hospital-screen-scroll" onScroll={onScroll}>
         {slides === null ? (
           <div className="qv-inst-banner-slot">

@@ -148,7 +148,8 @@ describe('loading', () => {
     await settle(users.calls[0], userRow('z'));
     expect(screen.queryByTestId('profile-card')).toBeNull();
     expect(VideoApi.getVideoList).not.toHaveBeenCalled();
-    expect(screen.getByText('加载失败，点击重试')).toBeInTheDocument();
+    expect(screen.getByRole('alert')).toHaveTextContent('服务器异常，请稍后重试');
+    expect(screen.getByRole('button', { name: '重试' })).toBeInTheDocument();
   });
 
   it.each([
@@ -384,12 +385,12 @@ describe('against the server', () => {
   it('a list that fails says so and offers a retry; the other list is shown', async () => {
     api.server().failNext('video/showAll', { mode: 'http', status: 500 });
     await opened('1001');
-    await waitFor(() => expect(screen.getByTestId('profile-list-failed')).toHaveTextContent('加载失败'));
+    await waitFor(() => expect(screen.getByTestId('failure-note')).toHaveTextContent('服务器错误'));
     expect(screen.queryByText('没有内容')).toBeNull();
     await waitFor(() => expect(tabs()[1]).toMatch(/^喜欢 \d+$/));
     expect(tabs()[0]).toBe('作品');
-    fireEvent.click(screen.getByRole('button', { name: '点击重试' }));
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
     await waitFor(() => expect(tabs()[0]).toMatch(/^作品 \d+$/));
-    expect(screen.queryByTestId('profile-list-failed')).toBeNull();
+    expect(screen.queryByTestId('failure-note')).toBeNull();
   });
 });

@@ -3,7 +3,6 @@
 // lists; an answer for an older load never lands on a newer one.
 
 import { Ellipsis } from 'antd-mobile';
-import { LeftOutline } from 'antd-mobile-icons';
 import { type UIEvent, useCallback, useEffect, useRef, useState } from 'react';
 import { UserApi } from '../../common/apis/user';
 import { VideoApi } from '../../common/apis/video';
@@ -21,7 +20,9 @@ import {
   removeAllHtmlTags,
   toastInfo,
 } from '../../common/utils/helper';
+import { BackButton } from '../../common/widgets/common/back_button';
 import { Loading } from '../../common/widgets/common/loading';
+import { FailureNote } from '../../common/widgets/common/page_note';
 import { PinkButton } from '../../common/widgets/common/pink_button';
 import { StaticsColumn } from '../../common/widgets/common/statics_column';
 import { VideoGridThree } from '../../common/widgets/common/video_grid_three';
@@ -31,7 +32,7 @@ import { usePage } from '../../platform/navigation/navigator';
 import { Pager, type PagerHandle } from '../../platform/pager/pager';
 import { setFollow } from './widget/follow_action';
 import './profile_screen.css';
-import { toastFailure } from '../../common/utils/action_reply';
+import { loadFailureText, SERVER_FAILURE_TEXT, toastFailure } from '../../common/utils/action_reply';
 import { TabRow } from '../../common/widgets/common/tab_row';
 
 export const NO_INTRODUCE = '这个人很懒,什么也没留下~~';
@@ -50,7 +51,7 @@ const FANS_GLYPH = 0xe628;
 const PLACEHOLDER_USER: User = { id: '', type: 1, fansCounts: 0 };
 
 /** A list not yet arrived (null), failed, or its videos. */
-type ListState = Video[] | 'failed' | null;
+type ListState = Video[] | { failed: string } | null;
 
 export interface ProfileProps {
   /** The user to show. */
@@ -156,10 +157,10 @@ export function BuildUserInfo({ user }: BuildUserInfoProps) {
             </div>
           )}
           <div className="qv-profile-counters">
-            <StaticsColumn icon={HEAT_GLYPH} color="#E88080" size={24} count={user.heat ?? 0} />
-            <StaticsColumn icon={LIKES_GLYPH} color="#E88080" size={24} count={user.receiveLikeCounts ?? 0} />
+            <StaticsColumn icon={HEAT_GLYPH} color="var(--qv-primary)" size={24} count={user.heat ?? 0} />
+            <StaticsColumn icon={LIKES_GLYPH} color="var(--qv-primary)" size={24} count={user.receiveLikeCounts ?? 0} />
             <div data-testid="profile-fans">
-              <StaticsColumn icon={FANS_GLYPH} color="#E88080" size={24} count={fans} />
+              <StaticsColumn icon={FANS_GLYPH} color="var(--qv-primary)" size={24} count={fans} />
             </div>
           </div>
         </div>
@@ -215,16 +216,8 @@ function InstitutionInPlace({
 const LIST_NAMES = ['作品', '喜欢'] as const;
 
 function ListView({ list, hasUser, onRetry }: { list: ListState; hasUser: boolean; onRetry: () => void }) {
-  if (list === 'failed') {
-    return (
-      <div className="qv-profile-list-failed" data-testid="profile-list-failed">
-        <div>加载失败</div>
-        <button type="button" className="qv-profile-list-retry" onClick={onRetry}>
-          点击重试
-        </button>
-      </div>
-    );
-  }
+  if (list !== null && 'failed' in list)
+    return <FailureNote reason={list.failed} onRetry={onRetry} placement="block" />;
   if (list === null) return hasUser ? <Loading transparent /> : null;
   return <VideoGridThree videos={list} />;
 }
@@ -235,7 +228,7 @@ export function Profile({ id, pageController }: ProfileProps) {
   const [user, setUser] = useState<User>(PLACEHOLDER_USER);
   const [raw, setRaw] = useState<JsonMap | null>(null);
   const [lists, setLists] = useState<[ListState, ListState]>([null, null]);
-  const [failed, setFailed] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
   const [attempt, setAttempt] = useState(0);
   const [titleBar, setTitleBar] = useState(false);
   const [tabIndex, setTabIndex] = useState(0);
@@ -259,7 +252,7 @@ export function Profile({ id, pageController }: ProfileProps) {
       },
       (e) => {
         log.error('profile list failed', e);
-        if (gen === generation.current) put('failed');
+        if (gen === generation.current) put({ failed: loadFailureText(e) });
       },
     );
   }, []);
@@ -271,7 +264,7 @@ export function Profile({ id, pageController }: ProfileProps) {
     setUser(PLACEHOLDER_USER);
     setRaw(null);
     setLists([null, null]);
-    setFailed(false);
+    setFailure(null);
 
     UserApi.queryUserMetaData(userId).then(
       (map) => {
@@ -281,13 +274,13 @@ export function Profile({ id, pageController }: ProfileProps) {
           read = userFromJson(map);
         } catch (e) {
           log.error('profile user unreadable', e);
-          setFailed(true);
+          setFailure(loadFailureText(e));
           return;
         }
         // the answer must be about the user asked for
         if (read.id && read.id !== userId) {
           log.error('profile answer for another user dropped');
-          setFailed(true);
+          setFailure(SERVER_FAILURE_TEXT);
           return;
         }
         const shown: User = {
@@ -304,7 +297,7 @@ export function Profile({ id, pageController }: ProfileProps) {
       (e) => {
         log.error('profile user failed', e);
         if (gen !== generation.current) return;
-        setFailed(true);
+        setFailure(loadFailureText(e));
         toastFailure(e);
       },
     );
@@ -334,20 +327,14 @@ export function Profile({ id, pageController }: ProfileProps) {
   const backdrop = user.backdropImage || null;
   let header = <Loading />;
   if (user.id) header = <BuildUserInfo key={user.id} user={user} />;
-  else if (failed)
-    header = (
-      <button type="button" className="qv-profile-retry" onClick={() => setAttempt((n) => n + 1)}>
-        加载失败，点击重试
-      </button>
-    );
+  else if (failure !== null)
+    header = <FailureNote reason={failure} onRetry={() => setAttempt((n) => n + 1)} placement="block" />;
 
   return (
     <div className="qv-profile" data-testid="creator-profile" data-user-id={userId ?? ''}>
       {titleBar ? (
         <header className="qv-profile-titlebar" data-testid="profile-titlebar">
-          <button type="button" className="qv-profile-titlebar-back" aria-label="返回" onClick={goBack}>
-            <LeftOutline fontSize={24} color="rgba(0, 0, 0, 0.87)" />
-          </button>
+          <BackButton tone="ink" onBack={goBack} />
           <div className="qv-profile-titlebar-title">{user.nickname ?? ''}</div>
         </header>
       ) : null}
@@ -363,9 +350,7 @@ export function Profile({ id, pageController }: ProfileProps) {
             />
           ) : null}
           <div className="qv-profile-card-slot">{header}</div>
-          <button type="button" className="qv-profile-back" aria-label="返回" onClick={goBack}>
-            <LeftOutline fontSize={24} color="#fff" />
-          </button>
+          <BackButton tone="light" onBack={goBack} className="qv-profile-back" />
         </div>
         <div className="qv-profile-divider" />
         <TabRow

@@ -38,11 +38,11 @@ describe('ProjectListWidget', () => {
     expect(full.querySelector('img')).not.toBeNull();
     expect(full).toHaveTextContent('医生: 王丽华');
     expect(full).toHaveTextContent('价格: ￥1680');
-    expect(full.querySelector('.qv-project-was')).toHaveTextContent('￥2600');
+    expect(full.querySelector('.qv-projects-was')).toHaveTextContent('￥2600');
     expect(bare.querySelector('img')).toBeNull();
     expect(bare).not.toHaveTextContent('医生');
     expect(bare).toHaveTextContent('价格: ￥399.90');
-    expect(bare.querySelector('.qv-project-was')).toBeNull();
+    expect(bare.querySelector('.qv-projects-was')).toBeNull();
   });
 
   it('each tap opens the project, also twice', () => {

@@ -5,6 +5,7 @@ import type { JsonMap } from '../../common/models/json_reader';
 import { openPage } from '../../common/routes/app_pages';
 import { priceText } from '../../common/utils/money';
 import { MasonryGrid } from '../../common/widgets/common/masonry_grid';
+import { EmptyNote } from '../../common/widgets/common/page_note';
 import { log } from '../../platform/log';
 import './project_list_widget.css';
 
@@ -37,23 +38,23 @@ export function ProjectCard({ project }: { project: JsonMap }) {
     openPage('ProjectDetail', { id: intId(project.id) }).catch((e) => log.error('project page did not open', e));
   };
   return (
-    <div className="qv-project-card" role="button" tabIndex={0} data-testid="project-card" onClick={open}>
-      {cover ? <img className="qv-project-cover" src={cover} alt="" loading="lazy" decoding="async" /> : null}
-      <div className="qv-project-text">
-        <div className="qv-project-line">
-          {title ? <span className="qv-project-title">{title}</span> : null}
-          {advertising ? <span className="qv-project-ad">{advertising}</span> : null}
+    <div className="qv-projects-card" role="button" tabIndex={0} data-testid="project-card" onClick={open}>
+      {cover ? <img className="qv-projects-cover" src={cover} alt="" loading="lazy" decoding="async" /> : null}
+      <div className="qv-projects-text">
+        <div className="qv-projects-line">
+          {title ? <span className="qv-projects-title">{title}</span> : null}
+          {advertising ? <span className="qv-projects-ad">{advertising}</span> : null}
         </div>
-        <div className="qv-project-meta">
+        <div className="qv-projects-meta">
           <span>{type ?? ''}</span>
           {doctors ? <span>医生: {doctors}</span> : null}
         </div>
-        <div className="qv-project-price">
-          <span className="qv-project-now">
+        <div className="qv-projects-price">
+          <span className="qv-projects-now">
             价格: ￥{price ?? '--'}
             {'  '}
           </span>
-          {market ? <span className="qv-project-was">￥{market}</span> : null}
+          {market ? <span className="qv-projects-was">￥{market}</span> : null}
         </div>
       </div>
     </div>
@@ -66,11 +67,7 @@ export interface ProjectListWidgetProps {
 
 export function ProjectListWidget({ list }: ProjectListWidgetProps) {
   if (list.length === 0) {
-    return (
-      <div className="qv-project-empty" data-testid="project-list-empty">
-        没有内容
-      </div>
-    );
+    return <EmptyNote text="没有内容" placement="block" />;
   }
   return (
     <MasonryGrid

@@ -99,7 +99,7 @@ function sections(i: number): string[] {
   return [...page(i).children].map((el) => {
     if (el.classList.contains('qv-search-blank')) return 'blank';
     if (el.getAttribute('data-testid') === 'video-grid-three') return 'videos';
-    if (el.getAttribute('data-testid') === 'search-nodata') return 'nodata';
+    if (el.getAttribute('data-testid') === 'empty-note') return 'nodata';
     return (el.getAttribute('data-testid') ?? el.className).replace('search-section-', '');
   });
 }
@@ -153,9 +153,7 @@ describe('sections', () => {
     await answer(0, data as JsonMap);
     expect(sections(index)).toEqual(want);
     if (want[0] === 'nodata') {
-      expect(screen.getByTestId('search-nodata')).toHaveTextContent(
-        '没有搜索到与 "xyz" 相关的结果,请尝试更改关键词搜索',
-      );
+      expect(screen.getByTestId('empty-note')).toHaveTextContent('没有搜索到与 "xyz" 相关的结果,请尝试更改关键词搜索');
     }
   });
 

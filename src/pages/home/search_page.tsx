@@ -2,7 +2,7 @@
 // answer shows as one section per kind. Each keystroke sends its own request;
 // only the answer to the newest request is ever shown.
 
-import { CloseOutline, LeftOutline } from 'antd-mobile-icons';
+import { CloseOutline } from 'antd-mobile-icons';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { CommonApi } from '../../common/apis/common';
 import { putVideos } from '../../common/controller/video_store';
@@ -10,7 +10,9 @@ import type { JsonMap } from '../../common/models/json_reader';
 import { type Video, videoRows } from '../../common/models/video';
 import { openPage, toNamed } from '../../common/routes/app_pages';
 import { removeAllHtmlTags } from '../../common/utils/helper';
+import { BackButton } from '../../common/widgets/common/back_button';
 import { Loading } from '../../common/widgets/common/loading';
+import { EmptyNote } from '../../common/widgets/common/page_note';
 import { PinkButton } from '../../common/widgets/common/pink_button';
 import { useVisibleRows, VideoGridThree } from '../../common/widgets/common/video_grid_three';
 import { config } from '../../config';
@@ -164,11 +166,7 @@ function TileList({ rows, section }: { rows: Row[]; section: SectionKind }) {
 }
 
 function NoData({ query }: { query: string }) {
-  return (
-    <div className="qv-search-nodata" data-testid="search-nodata">
-      {`没有搜索到与 "${query}" 相关的结果,请尝试更改关键词搜索`}
-    </div>
-  );
+  return <EmptyNote text={`没有搜索到与 "${query}" 相关的结果,请尝试更改关键词搜索`} placement="block" />;
 }
 
 /** The sections of one tab page: every kind on tab 0, its own kind on the others. */
@@ -318,9 +316,7 @@ export function SearchPage({ tabIndex = 0 }: SearchPageProps) {
   return (
     <div className="qv-search" data-testid="search-page">
       <header className="qv-search-bar">
-        <button type="button" className="qv-search-icon" aria-label="返回" onClick={() => page.close()}>
-          <LeftOutline fontSize={22} />
-        </button>
+        <BackButton onBack={() => page.close()} />
         <input
           className="qv-search-field"
           type="search"

@@ -2,7 +2,7 @@
 // playing. Without a start index it is the home feed, with the city switch and
 // the search entry; with one it has a back button.
 
-import { LeftOutline, LocationOutline, SearchOutline } from 'antd-mobile-icons';
+import { LocationOutline, SearchOutline } from 'antd-mobile-icons';
 import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { create } from 'zustand';
 import { HomeStateController } from '../../common/controller/home_state_controller';
@@ -22,6 +22,8 @@ import {
 import { getVideoCoverPath } from '../../common/utils/helper';
 import { initWxApi } from '../../common/utils/wechat_auth';
 import { StoreKeys } from '../../common/values/store_keys';
+import { BackButton } from '../../common/widgets/common/back_button';
+import { EmptyNote } from '../../common/widgets/common/page_note';
 import { kvWrite } from '../../platform/kv_store';
 import { log } from '../../platform/log';
 import { usePage } from '../../platform/navigation/navigator';
@@ -230,8 +232,9 @@ export function VideoScreen({ videos: given, startIndex, onRefresh, onBack, list
         onIndexChange={() => {}}
         renderPage={() => (
           <div className="qv-video-empty" data-testid="feed-empty">
-            <div>这里还没有视频</div>
-            <div className="qv-video-empty-hint">下拉刷新，或换个城市看看</div>
+            <div className="qv-video-empty-card">
+              <EmptyNote text="这里还没有视频" hint="下拉刷新，或换个城市看看" placement="block" />
+            </div>
           </div>
         )}
         onPullStart={onRefresh}
@@ -266,9 +269,7 @@ export function VideoScreen({ videos: given, startIndex, onRefresh, onBack, list
           </button>
         </div>
       ) : (
-        <button type="button" className="qv-video-back" aria-label="返回" onClick={back}>
-          <LeftOutline fontSize={22} color="#fff" />
-        </button>
+        <BackButton tone="light" size={22} onBack={back} className="qv-video-back" />
       )}
     </div>
   );

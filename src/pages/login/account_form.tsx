@@ -9,6 +9,7 @@ import { userFromJson } from '../../common/models/user';
 import type { Envelope } from '../../common/utils/http';
 import { setSessionUser, signIn } from '../../common/utils/session';
 import { AppBar } from '../../common/widgets/common/app_bar';
+import { PinkButton } from '../../common/widgets/common/pink_button';
 import { log } from '../../platform/log';
 import { MessageButton, type SmsPurposeValue } from './message_button';
 import './login.css';
@@ -119,10 +120,10 @@ export function FormInput({
   suffix,
 }: FormInputProps) {
   return (
-    <div className="qv-acct-field">
-      <div className="qv-acct-input-row">
+    <div className="qv-login-acct-field">
+      <div className="qv-login-acct-input-row">
         <input
-          className="qv-acct-input"
+          className="qv-login-acct-input"
           name={name}
           type={obscure ? 'password' : 'text'}
           inputMode={inputMode}
@@ -132,10 +133,10 @@ export function FormInput({
           onChange={(e) => onChange(e.target.value)}
           aria-invalid={error ? true : undefined}
         />
-        {suffix ? <div className="qv-acct-suffix">{suffix}</div> : null}
+        {suffix ? <div className="qv-login-acct-suffix">{suffix}</div> : null}
       </div>
       {error ? (
-        <div className="qv-acct-error" role="alert">
+        <div className="qv-login-acct-error" role="alert">
           {error}
         </div>
       ) : null}
@@ -145,11 +146,7 @@ export function FormInput({
 
 /** The full-width pink button; it takes one tap per request. */
 export function SubmitButton({ text, onPress, pending }: { text: string; onPress: () => void; pending?: boolean }) {
-  return (
-    <button type="button" className="qv-acct-submit" onClick={onPress} disabled={pending} aria-busy={pending}>
-      {text}
-    </button>
-  );
+  return <PinkButton text={text} kind="primary" onTap={onPress} disabled={pending} className="qv-login-acct-submit" />;
 }
 
 const DOUBLE_TAP_MS = 300;
@@ -167,7 +164,7 @@ export function useDoubleTap(action: () => void): () => void {
 }
 
 export function Logo({ onTap }: { onTap?: () => void }) {
-  return <img className="qv-acct-logo" src={LOGO} alt="Qarvel" width={80} height={80} onClick={onTap} />;
+  return <img className="qv-login-acct-logo" src={LOGO} alt="Qarvel" width={80} height={80} onClick={onTap} />;
 }
 
 /** A form page of the account: title bar, logo, a line of text and the form. */
@@ -185,12 +182,12 @@ export function AccountPage({
   children: ReactNode;
 }) {
   return (
-    <div className="qv-column qv-acct" data-testid={testId}>
+    <div className="qv-column qv-login-acct" data-testid={testId}>
       <AppBar title={title} />
-      <div className="qv-page-body qv-acct-body">
+      <div className="qv-page-body qv-login-acct-body">
         <Logo onTap={onLogoTap} />
-        {line === undefined ? null : <p className="qv-acct-line">{line}</p>}
-        <form className="qv-acct-form" onSubmit={(e) => e.preventDefault()}>
+        {line === undefined ? null : <p className="qv-login-acct-line">{line}</p>}
+        <form className="qv-login-acct-form" onSubmit={(e) => e.preventDefault()}>
           {children}
         </form>
       </div>

@@ -15,13 +15,13 @@ export function openDocument(url: string): void {
 /** `action`: "登录" or "注册". */
 export function Agreenment({ action }: { action: string }) {
   return (
-    <p className="qv-agreement" data-testid="agreement">
+    <p className="qv-login-agreement" data-testid="agreement">
       {`${action}即视为同意`}
-      <button type="button" className="qv-agreement-link" onClick={() => openDocument(agreementUrl())}>
+      <button type="button" className="qv-login-agreement-link" onClick={() => openDocument(agreementUrl())}>
         《软件用户协议》
       </button>
       和
-      <button type="button" className="qv-agreement-link" onClick={() => openDocument(privacyUrl())}>
+      <button type="button" className="qv-login-agreement-link" onClick={() => openDocument(privacyUrl())}>
         《隐私条款》
       </button>
       未满18岁需征得监护人同意

@@ -1,7 +1,6 @@
 // Signing in: by password, by SMS code, or by WeChat. Opening the page ends
 // any session; an accepted sign-in starts a clean one on a fresh home screen.
 
-import { LeftOutline } from 'antd-mobile-icons';
 import { useEffect, useState } from 'react';
 import { CommonApi } from '../../common/apis/common';
 import { openPage, toNamed } from '../../common/routes/app_pages';
@@ -9,6 +8,7 @@ import { hideLoading, showLoading, toastInfo } from '../../common/utils/helper';
 import { endSession } from '../../common/utils/session';
 import { getUnionId, onWechatAuth, wechatLogin } from '../../common/utils/wechat_auth';
 import { StoreKeys } from '../../common/values/store_keys';
+import { BackButton } from '../../common/widgets/common/back_button';
 import { wechat } from '../../platform/bridges/wechat';
 import { kvRead } from '../../platform/kv_store';
 import { log } from '../../platform/log';
@@ -69,7 +69,7 @@ function PasswordForm({ mode, form }: { mode: LoginMode; form: LoginForm }) {
   };
 
   return (
-    <form className="qv-acct-form" onSubmit={(e) => e.preventDefault()}>
+    <form className="qv-login-acct-form" onSubmit={(e) => e.preventDefault()}>
       <Field form={form} name="phone" hint="请输入手机" />
       {mode === 1 ? (
         <Field key="password" form={form} name="secret" hint="请输入密码" obscure />
@@ -152,11 +152,9 @@ export function LoginPage() {
   };
 
   return (
-    <div className="qv-acct qv-login" data-testid="login-page">
+    <div className="qv-login-acct qv-login" data-testid="login-page">
       <div className="qv-login-top">
-        <button type="button" className="qv-login-back" aria-label="返回" onClick={back}>
-          <LeftOutline fontSize={28} color="rgba(0, 0, 0, 0.54)" />
-        </button>
+        <BackButton tone="grey" size={40} onBack={back} />
         <button
           type="button"
           className="qv-login-mode"
@@ -169,7 +167,7 @@ export function LoginPage() {
           {mode === 1 ? '验证码登录' : '密码登录'}
         </button>
       </div>
-      <div className="qv-acct-body">
+      <div className="qv-login-acct-body">
         <Logo onTap={logoTap} />
         <p className="qv-login-line">未注册手机验证后自动创建Qarvel账号</p>
         <PasswordForm mode={mode} form={form} />

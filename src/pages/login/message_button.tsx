@@ -72,7 +72,13 @@ export function MessageButton({ phone, purpose }: MessageButtonProps) {
   };
 
   return (
-    <button type="button" className="qv-sms-button" data-testid="sms-button" onClick={tap} aria-disabled={counting}>
+    <button
+      type="button"
+      className="qv-login-sms-button"
+      data-testid="sms-button"
+      onClick={tap}
+      aria-disabled={counting}
+    >
       {messageButtonLabel(counting, count)}
     </button>
   );

@@ -106,7 +106,7 @@ export function SignUpPage() {
       <Field form={form} name="password" hint="请输入登录密码" obscure newPassword />
       <Field form={form} name="code" hint="请输入验证码" sms={SmsPurpose.register} />
       {showLog ? (
-        <pre className="qv-signup-log" data-testid="install-log">
+        <pre className="qv-login-signup-log" data-testid="install-log">
           {installLog}
         </pre>
       ) : null}

@@ -7,6 +7,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { CommonApi } from '../../common/apis/common';
 import { MessageApi } from '../../common/apis/message';
 import type { Message } from '../../common/models/message';
+import { loadFailureText } from '../../common/utils/action_reply';
 import { toastInfo } from '../../common/utils/helper';
 import { parseServerTime } from '../../common/utils/server_time';
 import { log } from '../../platform/log';
@@ -46,7 +47,8 @@ export interface ChatState {
   locals: ChatItem[];
   /** rows of the last history that could not be read */
   unreadable: number;
-  loadFailed: boolean;
+  /** why the history did not load, while none is shown; null otherwise */
+  loadFailure: string | null;
   myAvatar: string;
   partnerAvatar: string;
   /** the partner's name as the history gives it */
@@ -95,7 +97,7 @@ export function createChatController({ me, partner, scale = async (f) => f }: Ch
     history: null,
     locals: [],
     unreadable: 0,
-    loadFailed: false,
+    loadFailure: null,
     myAvatar: '',
     partnerAvatar: '',
     partnerName: '',
@@ -222,7 +224,8 @@ export function createChatController({ me, partner, scale = async (f) => f }: Ch
       ({ rows, unreadable } = await MessageApi.getMessageList({ receiveUserId: partner, pageSize: 999 }));
     } catch (e) {
       log.error('chat history not loaded', e);
-      if (!disposed && at === seq && store.getState().history === null) store.setState({ loadFailed: true });
+      if (!disposed && at === seq && store.getState().history === null)
+        store.setState({ loadFailure: loadFailureText(e) });
       return;
     }
     if (disposed || at !== seq) return;
@@ -235,7 +238,7 @@ export function createChatController({ me, partner, scale = async (f) => f }: Ch
       if (n.at <= heardBefore) noticed.delete(id);
       else if (!listed.has(id)) history.push(n.item);
     }
-    const extra: Partial<ChatState> = { loadFailed: false, unreadable };
+    const extra: Partial<ChatState> = { loadFailure: null, unreadable };
     const newestMine = own.find((r) => r.sendUserId === me);
     const newestTheirs = own.find((r) => r.sendUserId === partner);
     const myFace = newestMine?.sendUserFaceImage ?? newestTheirs?.receiveUserFaceImage;

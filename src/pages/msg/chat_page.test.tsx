@@ -538,8 +538,8 @@ describe('the chat page', () => {
     await waitFor(() => expect(shown()).toEqual(['周末一起去探店吗？', '好呀～']));
     fireEvent.click(within(topChat()).getByRole('button', { name: '返回' }));
     void openChat({ receiveUserId: '4001', receiveUserNickname: '美丽顾问Lily' });
-    expect(await within(topChat()).findByTestId('chat-empty')).toHaveTextContent('消息无法显示');
-    expect(within(topChat()).queryByText('加载失败，点击重试')).toBeNull();
+    expect(await within(topChat()).findByTestId('empty-note')).toHaveTextContent('消息无法显示');
+    expect(within(topChat()).queryByTestId('failure-note')).toBeNull();
   });
 
   it('draws a picture from elsewhere as a placeholder, and avatars only from the app’s media', async () => {

@@ -18,6 +18,7 @@ import { useSession } from '../../common/utils/session';
 import { AppBar, PageScaffold } from '../../common/widgets/common/app_bar';
 import { showModal } from '../../common/widgets/common/bottom_sheet';
 import { Loading } from '../../common/widgets/common/loading';
+import { EmptyNote, FailureNote } from '../../common/widgets/common/page_note';
 import { PinkButton } from '../../common/widgets/common/pink_button';
 import { log } from '../../platform/log';
 import { pickFile } from '../../platform/media_picker';
@@ -337,11 +338,7 @@ function ChatThread({
         atBottom.current = el.scrollHeight - el.scrollTop - el.clientHeight < NEAR_BOTTOM_PX;
       }}
     >
-      {items.length === 0 ? (
-        <div className="qv-chat-note" data-testid="chat-empty">
-          {unreadable > 0 ? '消息无法显示' : '暂无消息'}
-        </div>
-      ) : null}
+      {items.length === 0 ? <EmptyNote text={unreadable > 0 ? '消息无法显示' : '暂无消息'} placement="block" /> : null}
       <div className="qv-chat-rows" style={{ height: total }}>
         {rows.getVirtualItems().map((r) => {
           const item = items[r.index];
@@ -371,17 +368,11 @@ type ThreadProps = Parameters<typeof ChatThread>[0];
 function ChatBody(props: ThreadProps) {
   const { chat } = props;
   const ready = useStore(chat.store, (s) => s.history !== null || s.locals.length > 0);
-  const failed = useStore(chat.store, (s) => s.loadFailed);
+  const failure = useStore(chat.store, (s) => s.loadFailure);
   if (ready) return <ChatThread {...props} />;
   return (
     <div className="qv-chat-thread">
-      {failed ? (
-        <button type="button" className="qv-chat-retry" onClick={() => void chat.load()}>
-          加载失败，点击重试
-        </button>
-      ) : (
-        <Loading transparent />
-      )}
+      {failure !== null ? <FailureNote reason={failure} onRetry={() => void chat.load()} /> : <Loading transparent />}
     </div>
   );
 }
@@ -390,8 +381,8 @@ function ChatBody(props: ThreadProps) {
 
 function SendIcon() {
   return (
-    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M3 20.5l18-8.5L3 3.5 3 10l12 2-12 2z" fill="#E88080" />
+    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" style={{ color: 'var(--qv-primary)' }}>
+      <path d="M3 20.5l18-8.5L3 3.5 3 10l12 2-12 2z" fill="currentColor" />
     </svg>
   );
 }

@@ -9,6 +9,7 @@ import { showLoginDialog } from '../../common/utils/helper';
 import { isSignedIn } from '../../common/utils/session';
 import { useLongPress } from '../../common/widgets/common/long_press';
 import { useOpeningGuard } from '../../common/widgets/common/opening_guard';
+import { EmptyNote } from '../../common/widgets/common/page_note';
 import { VirtualList } from '../../common/widgets/common/virtual_list';
 import { registerOverlay } from '../../platform/navigation/navigator';
 import { type Conversation, deleteConversation, refreshConversations } from './conversations';
@@ -91,7 +92,7 @@ export function ConversationList({ list }: { list: Conversation[] }): ReactEleme
     <div className="qv-msg-scroll" ref={scroller} data-testid="conversation-list">
       <PullToRefresh onRefresh={() => refreshConversations(true)}>
         {list.length === 0 ? (
-          <div className="qv-msg-empty">暂无消息</div>
+          <EmptyNote text="暂无消息" />
         ) : (
           <VirtualList
             items={list}

@@ -5,7 +5,7 @@
 import { create } from 'zustand';
 import { MessageApi } from '../../common/apis/message';
 import type { Message } from '../../common/models/message';
-import { failureText } from '../../common/utils/action_reply';
+import { failureText, loadFailureText } from '../../common/utils/action_reply';
 import { eventBus, ReceiveNewMessageEvent } from '../../common/utils/event_bus';
 import { toastInfo, webAddress } from '../../common/utils/helper';
 import { onSessionReset, useSession } from '../../common/utils/session';
@@ -104,13 +104,13 @@ interface ConversationState {
   list: Conversation[] | null;
   total: number;
   loading: boolean;
-  /** the last refresh failed */
-  failed: boolean;
+  /** why the last refresh failed; null when it did not */
+  failure: string | null;
   /** true: no notice sound */
   soundOff: boolean;
 }
 
-const initial = (): ConversationState => ({ list: null, total: 0, loading: false, failed: false, soundOff: false });
+const initial = (): ConversationState => ({ list: null, total: 0, loading: false, failure: null, soundOff: false });
 
 export const useConversations = create<ConversationState>()(initial);
 
@@ -133,7 +133,7 @@ async function loadOnce(manual: boolean): Promise<void> {
   } catch (e) {
     log.error('conversations not loaded', e);
     if (at !== session) return;
-    useConversations.setState({ loading: false, failed: true });
+    useConversations.setState({ loading: false, failure: loadFailureText(e) });
     // a refused login has its own prompt
     if (manual && useSession.getState().userId) toastInfo('刷新失败，请稍后重试');
     return;
@@ -143,7 +143,7 @@ async function loadOnce(manual: boolean): Promise<void> {
   log.debug('conversations:', list.length, 'of', rows.length, 'rows');
   const soundOff = readSoundOff();
   const total = unreadTotal(list);
-  useConversations.setState({ list, total, loading: false, failed: false, soundOff });
+  useConversations.setState({ list, total, loading: false, failure: null, soundOff });
   eventBus.fire(new ReceiveNewMessageEvent(total));
   if (!soundOff && total > 0) playNoticeSound();
 }

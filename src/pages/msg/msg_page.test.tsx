@@ -35,7 +35,7 @@ beforeEach(() => {
   cancel = eventBus.on(ReceiveNewMessageEvent, (e) => totals.push(e.count)).cancel;
   play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
   vi.mocked(toastInfo).mockClear();
-  useConversations.setState({ list: null, total: 0, loading: false, failed: false, soundOff: false });
+  useConversations.setState({ list: null, total: 0, loading: false, failure: null, soundOff: false });
 });
 
 afterEach(() => {
@@ -192,7 +192,7 @@ describe('the conversation list', () => {
     fireEvent.click(sw);
     expect(toastInfo).toHaveBeenLastCalledWith('关闭消息提示声音成功');
     expect(kvRead(StoreKeys.disableVoice)).toBe(true);
-    expect(sw).toHaveStyle({ color: '#E88080' });
+    expect(sw).toHaveStyle({ color: 'var(--qv-primary)' });
     fireEvent.click(screen.getByRole('button', { name: '打开消息提示声音' }));
     expect(toastInfo).toHaveBeenLastCalledWith('打开消息提示声音成功');
     expect(kvRead(StoreKeys.disableVoice)).toBe(false);

@@ -10,7 +10,7 @@ import { useSession } from '../../common/utils/session';
 import { AppBar } from '../../common/widgets/common/app_bar';
 import { ShownAsTab } from '../../common/widgets/common/bottom_navigation_bar';
 import { Loading } from '../../common/widgets/common/loading';
-import { SignInNote } from '../../common/widgets/common/page_note';
+import { FailureNote, SignInNote } from '../../common/widgets/common/page_note';
 import { lazyView } from '../../platform/lazy';
 import { log } from '../../platform/log';
 import { usePage } from '../../platform/navigation/navigator';
@@ -32,7 +32,7 @@ function SoundSwitch({ off }: { off: boolean }) {
       aria-label={off ? '打开消息提示声音' : '关闭消息提示声音'}
       aria-pressed={off}
       onClick={toggleSound}
-      style={{ color: off ? '#E88080' : '#616161' }}
+      style={{ color: off ? 'var(--qv-primary)' : '#616161' }}
     >
       <AudioMutedOutline fontSize={22} />
     </button>
@@ -40,7 +40,7 @@ function SoundSwitch({ off }: { off: boolean }) {
 }
 
 export function MsgPage(): ReactElement {
-  const { list, total, loading, failed, soundOff } = useConversations();
+  const { list, total, loading, failure, soundOff } = useConversations();
   const signedIn = useSession((s) => s.userId !== null);
   const page = usePage();
   const shownAtMount = useRef(useContext(ShownAsTab));
@@ -77,10 +77,8 @@ export function MsgPage(): ReactElement {
   if (!signedIn) body = <SignInNote what="消息" />;
   else if (list === null) {
     body =
-      failed && !loading ? (
-        <button type="button" className="qv-msg-retry" onClick={() => void refreshConversations(true)}>
-          加载失败，点击重试
-        </button>
+      failure !== null && !loading ? (
+        <FailureNote reason={failure} onRetry={() => void refreshConversations(true)} />
       ) : loading ? (
         <Loading />
       ) : (
@@ -101,7 +99,7 @@ export function MsgPage(): ReactElement {
               type="button"
               className="qv-msg-action"
               aria-label="刷新"
-              style={{ color: '#E88080' }}
+              style={{ color: 'var(--qv-primary)' }}
               onClick={() => void refreshConversations(true)}
             >
               <LoopOutline fontSize={22} />

@@ -20,7 +20,7 @@ describe('DoctorDetail', () => {
     expect(await within(page).findByText('[主任医师]')).toBeInTheDocument();
     expect(page).toHaveTextContent('北京悦颜医疗美容医院');
     expect(page).toHaveTextContent('皮肤科主任');
-    expect(page.querySelector('.qv-doctor-intro')).toHaveTextContent('从业十五年');
+    expect(page.querySelector('.qv-detail-doctor-intro')).toHaveTextContent('从业十五年');
   });
 
   it('a doctor without title or position shows the name alone and no position line', async () => {
@@ -64,7 +64,8 @@ describe('CaseDetail', () => {
   it('a failed load offers a retry', async () => {
     api.server().failNext('hospital/hospitalCaseTabInfo', { mode: 'http', status: 500 });
     mountPage(<CaseDetail id={301} />);
-    (await screen.findByText('加载失败，点击重试')).click();
+    expect(await screen.findByRole('alert')).toHaveTextContent('服务器错误');
+    screen.getByRole('button', { name: '重试' }).click();
     expect(await screen.findByText('水光针三次后皮肤透亮了', { selector: '.qv-detail-name' })).toBeInTheDocument();
   });
 });

@@ -31,7 +31,7 @@ export function DoctorDetail({ id }: { id?: number | null }) {
         <div className="qv-detail-line">{textOf(doctor, 'hospitalName') ?? ''}</div>
         {job ? <div className="qv-detail-line">{job}</div> : null}
         <div className="qv-detail-divider" />
-        <SafeHtml className="qv-doctor-intro" html={textOf(doctor, 'introduce') ?? ''} />
+        <SafeHtml className="qv-detail-doctor-intro" html={textOf(doctor, 'introduce') ?? ''} />
       </div>
     </div>
   );

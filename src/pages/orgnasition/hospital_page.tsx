@@ -5,7 +5,6 @@
 // record, owner, follow state and lists, so a page opened over another never
 // changes what the one below shows or whom its buttons act on.
 
-import { LeftOutline } from 'antd-mobile-icons';
 import { type UIEvent, useCallback, useEffect, useRef, useState } from 'react';
 import { HospitalApi } from '../../common/apis/hospital';
 import { UserApi } from '../../common/apis/user';
@@ -18,7 +17,10 @@ import { type CertifyRole, openPage } from '../../common/routes/app_pages';
 import { eventBus, UserFollowEvent, useEventBus } from '../../common/utils/event_bus';
 import { getRandomPicUrl, isMe, previewImage, toastInfo } from '../../common/utils/helper';
 import { asksForLogin } from '../../common/utils/http';
+import { BackButton } from '../../common/widgets/common/back_button';
 import { Loading } from '../../common/widgets/common/loading';
+import { FailureNote } from '../../common/widgets/common/page_note';
+import { PinkButton } from '../../common/widgets/common/pink_button';
 import { VideoGridThree } from '../../common/widgets/common/video_grid_three';
 import { log } from '../../platform/log';
 import { usePage } from '../../platform/navigation/navigator';
@@ -27,7 +29,7 @@ import { intId, textOf } from '../home/project_list_widget';
 import { CasesTab, ConsultButton, DoctorTab, IntroduceTab, ProjectTab } from './widget/hospital_tabs';
 import { countOf, UserInfoBlock } from './widget/user_info_block';
 import './hospital_page.css';
-import { failureText } from '../../common/utils/action_reply';
+import { failureText, loadFailureText, SERVER_FAILURE_TEXT } from '../../common/utils/action_reply';
 import { useLater } from '../../common/utils/later';
 
 export const NO_INTRODUCE = '这个人很懒,什么也没留下~~';
@@ -114,7 +116,8 @@ const emptyLists = (): Lists => ({
   doctors: idle(),
 });
 
-type PageData = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; record: JsonMap; owner: User | null };
+type PageData =
+  { state: 'loading' } | { state: 'failed'; reason: string } | { state: 'ready'; record: JsonMap; owner: User | null };
 
 /** The page data's two parts; an owner that does not read as a user counts as unknown. */
 export function readPageData(data: unknown): { record: JsonMap; owner: User | null } | null {
@@ -281,7 +284,7 @@ export function HospitalPage({ id, kind: givenKind, userId: givenUserId, tab, on
         const read = readPageData(reply);
         if (!read) {
           log.error('institution page data missing');
-          setData({ state: 'failed' });
+          setData({ state: 'failed', reason: SERVER_FAILURE_TEXT });
           return;
         }
         setData({ state: 'ready', ...read });
@@ -296,7 +299,7 @@ export function HospitalPage({ id, kind: givenKind, userId: givenUserId, tab, on
       },
       (e) => {
         log.error('institution page data failed', e);
-        if (current) setData({ state: 'failed' });
+        if (current) setData({ state: 'failed', reason: loadFailureText(e) });
       },
     );
     if (kind === 2) HospitalApi.addAdviserPv(id).catch((e) => log.error('adviser page view not counted', e));
@@ -380,29 +383,25 @@ export function HospitalPage({ id, kind: givenKind, userId: givenUserId, tab, on
     <div className="qv-hospital" data-testid="hospital-page" data-kind={kind} data-record-id={id ?? ''}>
       {titleBar ? (
         <header className="qv-hospital-titlebar" data-testid="hospital-titlebar">
-          <button type="button" className="qv-hospital-titlebar-back" aria-label="返回" onClick={goBack}>
-            <LeftOutline fontSize={24} color="rgba(0, 0, 0, 0.87)" />
-          </button>
+          <BackButton tone="ink" onBack={goBack} />
           <div className="qv-hospital-titlebar-title">{name}</div>
           {ownerId && !isMe(ownerId) ? (
-            <button
-              type="button"
-              className="qv-hospital-titlebar-follow"
-              data-testid="titlebar-follow"
+            <PinkButton
+              text={following ? '已关注' : '关注'}
+              kind="primary"
+              round
+              testId="titlebar-follow"
               disabled={followBusy}
-              onClick={() => void follow(!following)}
-            >
-              {following ? '已关注' : '关注'}
-            </button>
+              onTap={() => void follow(!following)}
+              className="qv-hospital-titlebar-follow"
+            />
           ) : null}
         </header>
       ) : null}
       <div className="qv-hospital-scroll" data-testid="hospital-scroll" onScroll={onScroll}>
         <div className="qv-hospital-top">
           {record ? <Backdrop url={textOf(record, 'backdropImage')} /> : null}
-          <button type="button" className="qv-hospital-back" aria-label="返回" onClick={goBack}>
-            <LeftOutline fontSize={24} color="#fff" />
-          </button>
+          <BackButton tone="light" onBack={goBack} className="qv-hospital-back" />
           {record && ownerId && isMe(ownerId) && roleOfType(owner?.type) ? (
             <button type="button" className="qv-hospital-edit" onClick={() => void editProfile(record)}>
               修改资料
@@ -410,9 +409,7 @@ export function HospitalPage({ id, kind: givenKind, userId: givenUserId, tab, on
           ) : null}
           <div className="qv-hospital-card-slot">
             {data.state === 'failed' ? (
-              <button type="button" className="qv-hospital-retry" onClick={() => setAttempt((n) => n + 1)}>
-                加载失败，点击重试
-              </button>
+              <FailureNote reason={data.reason} onRetry={() => setAttempt((n) => n + 1)} placement="block" />
             ) : record && record.id !== undefined && record.id !== null ? (
               <UserInfoBlock
                 record={record}

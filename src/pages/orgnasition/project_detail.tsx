@@ -15,6 +15,7 @@ import { isSignedIn } from '../../common/utils/session';
 import { AppBar } from '../../common/widgets/common/app_bar';
 import { showModal } from '../../common/widgets/common/bottom_sheet';
 import type { PayMethod } from '../../common/widgets/common/pay_action_sheet';
+import { PinkButton } from '../../common/widgets/common/pink_button';
 import { SafeHtml } from '../../common/widgets/common/safe_html';
 import { SplitBanner } from '../../common/widgets/common/split_banner';
 import { log } from '../../platform/log';
@@ -147,7 +148,7 @@ export function ProjectDetail({ id }: ProjectDetailProps) {
           </div>
           {recommended.length > 0 ? (
             <div data-testid="recommended-projects">
-              <div className="qv-thick-divider" />
+              <div className="qv-htabs-thick-divider" />
               <SectionHeading title="推荐项目" />
               <div className="qv-project-recommended">
                 <ProjectListWidget list={recommended} />
@@ -158,9 +159,14 @@ export function ProjectDetail({ id }: ProjectDetailProps) {
         </div>
         <ConsultButton className="qv-project-consult" />
         <div className="qv-project-buy-slot">
-          <button type="button" className="qv-project-buy" disabled={paying} onClick={() => openPanel(project)}>
-            立即购买
-          </button>
+          <PinkButton
+            text="立即购买"
+            kind="primary"
+            round
+            disabled={paying}
+            onTap={() => openPanel(project)}
+            className="qv-project-buy"
+          />
         </div>
       </div>
     </div>

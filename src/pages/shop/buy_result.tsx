@@ -8,6 +8,7 @@ import { OrderApi } from '../../common/apis/order';
 import type { JsonMap } from '../../common/models/json_reader';
 import { openPage, toNamed } from '../../common/routes/app_pages';
 import { AppBar } from '../../common/widgets/common/app_bar';
+import { PinkButton } from '../../common/widgets/common/pink_button';
 import { log } from '../../platform/log';
 import { intOf, mapRows } from './widget/kit';
 import './shop.css';
@@ -90,21 +91,19 @@ export function BuyResult({ orderNo }: BuyResultProps) {
   return (
     <div className="qv-column qv-buy-result" data-testid="buy-result" data-state={confirmation}>
       <AppBar title={TITLES[confirmation]} />
-      <div className="qv-buy-result-body">
+      <div className="qv-shop-buy-result-body">
         {confirmation === 'paid' && (
           <img src={`${import.meta.env.BASE_URL}assets/images/buy_success.png`} alt="" width={120} height={120} />
         )}
         <p data-testid="buy-result-text">{TEXTS[confirmation]}</p>
-        <button type="button" className="qv-buy-button qv-buy-filled" onClick={showOrder}>
-          查看订单
-        </button>
-        <button
-          type="button"
-          className="qv-buy-button qv-buy-outlined"
-          onClick={() => void toNamed('/home', { back: true })}
-        >
-          返回首页
-        </button>
+        <PinkButton text="查看订单" kind="primary" tint="light" onTap={showOrder} className="qv-shop-buy-button" />
+        <PinkButton
+          text="返回首页"
+          kind="pink"
+          tint="light"
+          onTap={() => void toNamed('/home', { back: true })}
+          className="qv-shop-buy-button"
+        />
       </div>
     </div>
   );

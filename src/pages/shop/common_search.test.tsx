@@ -113,7 +113,7 @@ describe('the project search', () => {
     const [card] = await screen.findAllByTestId('search-result');
     fireEvent.click(card.querySelector('[data-testid="search-project"]') as HTMLElement);
     expect(opened().at(-1)).toEqual({ name: 'ProjectDetail', args: { id: expect.any(Number) } });
-    fireEvent.click(card.querySelector('.qv-search-result-head') as HTMLElement);
+    fireEvent.click(card.querySelector('.qv-shop-search-result-head') as HTMLElement);
     expect(opened().at(-1)).toEqual({ name: 'HospitalPage', args: { id: 1, kind: 0, userId: '2001' } });
   });
 

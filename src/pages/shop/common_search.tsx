@@ -2,14 +2,15 @@
 // by keyword or project type, with completions while typing. Only the answer
 // to the newest request of each kind is shown.
 
-import { LeftOutline, SearchOutline, StarFill } from 'antd-mobile-icons';
+import { SearchOutline, StarFill } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
 import { CommonApi } from '../../common/apis/common';
 import type { JsonMap } from '../../common/models/json_reader';
 import { openPage } from '../../common/routes/app_pages';
 import { priceText } from '../../common/utils/money';
+import { BackButton } from '../../common/widgets/common/back_button';
 import { HighlightText } from '../../common/widgets/common/hightlight_text';
-import { PageNote } from '../../common/widgets/common/page_note';
+import { EmptyNote } from '../../common/widgets/common/page_note';
 import { StaticsColumnRow } from '../../common/widgets/common/statics_column_row';
 import { VirtualList } from '../../common/widgets/common/virtual_list';
 import { log } from '../../platform/log';
@@ -21,10 +22,10 @@ import { useComposedText } from '../../common/widgets/common/composed_text';
 /** How long typing rests before completions are asked for. */
 export const SUGGEST_DELAY_MS = 250;
 
-const RED = { color: '#F44336' };
+const RED = { color: 'var(--qv-red)' };
 /** A result card with two projects, before it is measured. */
 const RESULT_HEIGHT = 230;
-const PINK = '#E88080';
+const PINK = 'var(--qv-primary)';
 
 /** A counter sent as text; anything but a whole number counts as 0. */
 export function counter(v: unknown): number {
@@ -47,25 +48,25 @@ function ProjectItem({ project, word }: { project: JsonMap; word: string }) {
   return (
     <button
       type="button"
-      className="qv-search-project"
+      className="qv-shop-search-project"
       data-testid="search-project"
       onClick={(e) => {
         e.stopPropagation();
         void openPage('ProjectDetail', { id: intOf(project.id) });
       }}
     >
-      <span className="qv-search-project-price">
+      <span className="qv-shop-search-project-price">
         <small>￥</small>
         <b>{priceText(project.price) ?? '--'}</b>
       </span>
-      <span className="qv-search-project-texts">
+      <span className="qv-shop-search-project-texts">
         <HighlightText
           text={text(project.title)}
           keyword={word}
-          className="qv-search-project-title"
+          className="qv-shop-search-project-title"
           highlightStyle={RED}
         />
-        <span className="qv-search-project-sold">已售{text(project.sales)}</span>
+        <span className="qv-shop-search-project-sold">已售{text(project.sales)}</span>
       </span>
     </button>
   );
@@ -91,19 +92,19 @@ function ResultItem({
   };
   const shown = expanded ? projects : projects.slice(0, 2);
   return (
-    <div className="qv-search-result" data-testid="search-result" role="button" tabIndex={0} onClick={open}>
-      <div className="qv-search-result-head">
-        {text(row.headImg) ? <img src={text(row.headImg)} alt="" /> : <span className="qv-search-result-img" />}
-        <div className="qv-search-result-texts">
+    <div className="qv-shop-search-result" data-testid="search-result" role="button" tabIndex={0} onClick={open}>
+      <div className="qv-shop-search-result-head">
+        {text(row.headImg) ? <img src={text(row.headImg)} alt="" /> : <span className="qv-shop-search-result-img" />}
+        <div className="qv-shop-search-result-texts">
           <HighlightText
             text={text(row.title)}
             keyword={word}
-            className="qv-search-result-title"
+            className="qv-shop-search-result-title"
             highlightStyle={RED}
           />
           <FiveStars value={row.heat} />
-          <span className="qv-search-result-describe">{text(row.describe)}</span>
-          <span className="qv-search-counters">
+          <span className="qv-shop-search-result-describe">{text(row.describe)}</span>
+          <span className="qv-shop-search-counters">
             <StaticsColumnRow icon={0xe5de} color={PINK} size={14} count={counter(row.heat)} />
             <StaticsColumnRow icon={0xe60e} color={PINK} size={14} count={counter(row.commentsNum)} />
             <StaticsColumnRow icon={0xe628} color={PINK} size={14} count={counter(row.fansNum)} />
@@ -118,7 +119,7 @@ function ResultItem({
       {!expanded && projects.length > 2 && (
         <button
           type="button"
-          className="qv-search-more"
+          className="qv-shop-search-more"
           onClick={(e) => {
             e.stopPropagation();
             onExpand();
@@ -220,13 +221,11 @@ export function CommonSearch({ projectTypeId }: CommonSearchProps) {
 
   return (
     <div className="qv-column qv-common-search" data-testid="common-search">
-      <header className="qv-common-search-bar">
-        <button type="button" className="qv-common-search-icon" aria-label="返回" onClick={() => page.close()}>
-          <LeftOutline fontSize={22} />
-        </button>
+      <header className="qv-shop-common-search-bar">
+        <BackButton onBack={() => page.close()} />
         <input
           ref={input}
-          className="qv-common-search-field"
+          className="qv-shop-common-search-field"
           // a plain text field: a search field draws its own "×" beside our "取消"
           type="text"
           inputMode="search"
@@ -236,19 +235,19 @@ export function CommonSearch({ projectTypeId }: CommonSearchProps) {
           {...typed}
         />
         {field.length > 0 && (
-          <button type="button" className="qv-common-search-cancel" onClick={cancel}>
+          <button type="button" className="qv-shop-common-search-cancel" onClick={cancel}>
             取消
           </button>
         )}
       </header>
-      <div className="qv-common-search-body" ref={body}>
+      <div className="qv-shop-common-search-body" ref={body}>
         {suggesting ? (
           suggestions.map((s, i) => (
             <button
               type="button"
               // biome-ignore lint/suspicious/noArrayIndexKey: one answer's completions
               key={i}
-              className="qv-search-suggestion"
+              className="qv-shop-search-suggestion"
               data-testid="search-suggestion"
               onClick={() => doSearch(s)}
             >
@@ -257,7 +256,7 @@ export function CommonSearch({ projectTypeId }: CommonSearchProps) {
             </button>
           ))
         ) : results.length === 0 ? (
-          <PageNote>没有数据</PageNote>
+          <EmptyNote text="没有数据" />
         ) : (
           // a whole answer may hold hundreds of rows: only those near the screen are drawn
           <VirtualList

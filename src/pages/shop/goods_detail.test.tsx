@@ -71,19 +71,19 @@ describe('the goods detail', () => {
   });
 
   it.each([
-    ['a refusal says the server’s msg', () => api.server().db().goods.splice(0), '商品不存在，点击重试'],
+    ['a refusal says the server’s msg', () => api.server().db().goods.splice(0), '商品不存在'],
     [
       'an answer without data',
       () => api.server().failNext('goods/queryQvGoodsInfo', { mode: 'envelope', status: 200, msg: '' }),
-      '网络异常，点击重试',
+      '服务器异常，请稍后重试',
     ],
   ])('%s and offers a retry, never an endless spinner', async (_name, fail, text) => {
     const goods = [...api.server().db().goods];
     fail();
     mountPage(<GoodsDetail id={402} />);
-    const retry = await screen.findByText(text);
+    expect(await screen.findByRole('alert')).toHaveTextContent(text);
     api.server().db().goods = goods;
-    fireEvent.click(retry);
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
     expect(await screen.findByText('立即购买')).toBeInTheDocument();
   });
 

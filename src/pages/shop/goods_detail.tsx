@@ -12,7 +12,8 @@ import { priceText, toFen, yuanText } from '../../common/utils/money';
 import { useSession } from '../../common/utils/session';
 import { AppBar } from '../../common/widgets/common/app_bar';
 import { Loading } from '../../common/widgets/common/loading';
-import { RetryNote } from '../../common/widgets/common/page_note';
+import { FailureNote } from '../../common/widgets/common/page_note';
+import { PinkButton } from '../../common/widgets/common/pink_button';
 import { SafeHtml } from '../../common/widgets/common/safe_html';
 import { SplitBanner } from '../../common/widgets/common/split_banner';
 import { config } from '../../config';
@@ -65,43 +66,48 @@ export function GoodsDetail({ id }: GoodsDetailProps) {
     <div className="qv-column qv-goods-detail" data-testid="goods-detail">
       <AppBar title="商品详情" />
       {goods.kind === 'loading' && <Loading />}
-      {goods.kind === 'failed' && <RetryNote onRetry={retry} reason={goods.reason} />}
+      {goods.kind === 'failed' && <FailureNote reason={goods.reason} onRetry={retry} />}
       {goods.kind === 'ready' && (
-        <div className="qv-goods-detail-page">
-          <div className="qv-goods-detail-scroll">
+        <div className="qv-shop-goods-detail-page">
+          <div className="qv-shop-goods-detail-scroll">
             <SplitBanner images={pictures(goods.value.pics)} />
             <div className="qv-shop-box">
-              <div className="qv-goods-detail-title">
-                <span className="qv-goods-tag">Qarvel精选</span>
+              <div className="qv-shop-goods-detail-title">
+                <span className="qv-shop-goods-tag">Qarvel精选</span>
                 {text(goods.value.title)}
               </div>
-              <div className="qv-goods-detail-price">
-                <span className="qv-goods-detail-yuan">
+              <div className="qv-shop-goods-detail-price">
+                <span className="qv-shop-goods-detail-yuan">
                   <small>￥</small>
                   <b>{priceText(goods.value.prize) ?? '--'}</b>
                 </span>
-                <span className="qv-goods-detail-beans">Qar豆{priceText(goods.value.integral) ?? '--'}</span>
+                <span className="qv-shop-goods-detail-beans">Qar豆{priceText(goods.value.integral) ?? '--'}</span>
               </div>
-              <div className="qv-goods-detail-facts">
+              <div className="qv-shop-goods-detail-facts">
                 <span data-testid="goods-postage">{`快递: ${postageText(goods.value.postage)} `}</span>
                 <span data-testid="goods-sold">{`已售: ${text(goods.value.sold)}件`}</span>
               </div>
             </div>
             {text(goods.value.content) && (
-              <SafeHtml className="qv-goods-detail-html" html={text(goods.value.content)} />
+              <SafeHtml className="qv-shop-goods-detail-html" html={text(goods.value.content)} />
             )}
             <div style={{ height: 90 }} />
           </div>
           <button
             type="button"
-            className="qv-goods-ask"
+            className="qv-shop-goods-ask"
             onClick={() => launchURL(config.serviceChatUrl).catch((e) => log.error(e))}
           >
             咨询
           </button>
-          <button type="button" className="qv-goods-buy" disabled={busy} onClick={() => buy(goods.value)}>
-            立即购买
-          </button>
+          <PinkButton
+            text="立即购买"
+            kind="primary"
+            round
+            disabled={busy}
+            onTap={() => buy(goods.value)}
+            className="qv-shop-goods-buy"
+          />
         </div>
       )}
     </div>

@@ -44,9 +44,9 @@ describe('the comment page', () => {
     expect(stars()).toBe('3');
     const field = screen.getByLabelText('评价内容');
     fireEvent.change(field, { target: { value: '很好' } });
-    expect(document.querySelector('.qv-comment-pencil')).toBeNull();
+    expect(document.querySelector('.qv-shop-comment-pencil')).toBeNull();
     fireEvent.change(field, { target: { value: '' } });
-    expect(document.querySelector('.qv-comment-pencil')).not.toBeNull();
+    expect(document.querySelector('.qv-shop-comment-pencil')).not.toBeNull();
     const anon = screen.getByText('匿名');
     fireEvent.click(anon);
     fireEvent.click(anon);

@@ -57,7 +57,7 @@ function StarInput({ controller, onRate }: { controller: CommentController; onRa
   return (
     <div
       ref={row}
-      className="qv-stars"
+      className="qv-shop-stars"
       role="slider"
       tabIndex={0}
       aria-label="项目满意度"
@@ -101,7 +101,7 @@ function StarInput({ controller, onRate }: { controller: CommentController; onRa
           type="button"
           // biome-ignore lint/suspicious/noArrayIndexKey: a star is its position
           key={i}
-          className="qv-star"
+          className="qv-shop-star"
           aria-label={`${i + 1}星`}
           data-star={i + 1}
           data-on={i < rating ? '' : undefined}
@@ -155,24 +155,24 @@ export function OrderComment({ order }: OrderCommentProps) {
       <AppBar
         title="发表评论"
         actions={
-          <button type="button" className="qv-text-action" disabled={busy} onClick={send}>
+          <button type="button" className="qv-shop-text-action" disabled={busy} onClick={send}>
             发表
           </button>
         }
       />
       <div className="qv-shop-grey-body">
         <div className="qv-shop-box">
-          <div className="qv-comment-goods">
-            {thumb ? <img src={thumb} alt="" /> : <span className="qv-comment-img" />}
-            <div className="qv-comment-goods-texts">
-              <span className="qv-two-lines">{text(order.title)}</span>
-              <span className="qv-two-lines">{text(order.goodsName)}</span>
+          <div className="qv-shop-comment-goods">
+            {thumb ? <img src={thumb} alt="" /> : <span className="qv-shop-comment-img" />}
+            <div className="qv-shop-comment-goods-texts">
+              <span className="qv-shop-two-lines">{text(order.title)}</span>
+              <span className="qv-shop-two-lines">{text(order.goodsName)}</span>
             </div>
           </div>
-          <div className="qv-comment-label">项目满意度</div>
+          <div className="qv-shop-comment-label">项目满意度</div>
           <StarInput controller={controller} onRate={rate} />
-          <div className="qv-comment-field">
-            {empty && <EditSOutline className="qv-comment-pencil" fontSize={20} />}
+          <div className="qv-shop-comment-field">
+            {empty && <EditSOutline className="qv-shop-comment-pencil" fontSize={20} />}
             <textarea
               rows={10}
               maxLength={MAX_LENGTH}
@@ -186,9 +186,9 @@ export function OrderComment({ order }: OrderCommentProps) {
                 controller.getState().togglePencil(value === '');
               }}
             />
-            <span className="qv-comment-count">{`${comment?.length ?? 0}/${MAX_LENGTH}`}</span>
+            <span className="qv-shop-comment-count">{`${comment?.length ?? 0}/${MAX_LENGTH}`}</span>
           </div>
-          <div className="qv-comment-anon">
+          <div className="qv-shop-comment-anon">
             <Checkbox
               checked={anonymous}
               onChange={() => {
@@ -199,7 +199,7 @@ export function OrderComment({ order }: OrderCommentProps) {
             >
               匿名
             </Checkbox>
-            <span className="qv-comment-hint">您的真实评价能帮助更多的小伙伴</span>
+            <span className="qv-shop-comment-hint">您的真实评价能帮助更多的小伙伴</span>
           </div>
         </div>
       </div>

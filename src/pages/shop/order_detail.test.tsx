@@ -19,7 +19,7 @@ async function open(id: number) {
 }
 
 const facts = () =>
-  [...screen.getByTestId('order-facts').querySelectorAll('.qv-detail-fact')].map((f) => f.textContent);
+  [...screen.getByTestId('order-facts').querySelectorAll('.qv-shop-detail-fact')].map((f) => f.textContent);
 
 describe('the order detail', () => {
   it('a paid project order shows its code, merchant and five facts; no address band', async () => {
@@ -30,7 +30,7 @@ describe('the order detail', () => {
       .orders.find((o) => o.id === 602)?.orderNo;
     expect(screen.getByTestId('verification-card')).toHaveTextContent(String(orderNo));
     expect(screen.getByTestId('merchant-card')).toHaveTextContent('北京悦颜医疗美容医院');
-    expect(document.querySelector('.qv-detail-address-band')).toBeNull();
+    expect(document.querySelector('.qv-shop-detail-address-band')).toBeNull();
     expect(facts()).toEqual([
       `订单号：${orderNo}`,
       '创建时间：2024-05-20 15:00:00',
@@ -56,7 +56,7 @@ describe('the order detail', () => {
     await open(603);
     expect(screen.queryByTestId('verification-card')).toBeNull();
     expect(screen.queryByTestId('merchant-card')).toBeNull();
-    expect(document.querySelector('.qv-detail-address-band')).toHaveTextContent('小美 13800000001');
+    expect(document.querySelector('.qv-shop-detail-address-band')).toHaveTextContent('小美 13800000001');
   });
 
   it('the refund from the code card carries the order’s id, also when the record has none', async () => {
@@ -75,9 +75,9 @@ describe('the order detail', () => {
   });
 
   it.each([
-    ['a refusal says the server’s msg', { status: 404, msg: '订单不存在', data: null }, '订单不存在，点击重试'],
-    ['an answer without data', { status: 200, msg: '', data: null }, '网络异常，点击重试'],
-    ['a detail without its order', { status: 200, msg: '', data: { hospitalInfo: null } }, '订单信息不完整，点击重试'],
+    ['a refusal says the server’s msg', { status: 404, msg: '订单不存在', data: null }, '订单不存在'],
+    ['an answer without data', { status: 200, msg: '', data: null }, '服务器异常，请稍后重试'],
+    ['a detail without its order', { status: 200, msg: '', data: { hospitalInfo: null } }, '订单信息不完整'],
   ])('%s and offers a retry, never an endless spinner', async (_name, reply, text) => {
     let once = true;
     HttpUtil.instance.transport = async (req) => {
@@ -87,14 +87,19 @@ describe('the order detail', () => {
       return { ...res, text: JSON.stringify(reply) };
     };
     mountPage(<OrderDetail id={602} />);
-    fireEvent.click(await screen.findByText(text));
+    expect(await screen.findByRole('alert')).toHaveTextContent(text);
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
     await waitFor(() => expect(screen.getByTestId('order-facts')).toBeInTheDocument());
   });
 
-  it('a failed load offers a retry', async () => {
-    api.server().failNext('order/info', { mode: 'http', status: 500 });
+  it.each([
+    ['a lost request', { mode: 'drop' } as const, '网络异常，请稍后重试'],
+    ['a server error', { mode: 'http', status: 500 } as const, '服务器错误'],
+  ])('%s offers a retry', async (_name, failure, text) => {
+    api.server().failNext('order/info', failure);
     mountPage(<OrderDetail id={602} />);
-    fireEvent.click(await screen.findByText('网络异常，点击重试'));
+    expect(await screen.findByRole('alert')).toHaveTextContent(text);
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
     await waitFor(() => expect(screen.getByTestId('order-facts')).toBeInTheDocument());
   });
 });

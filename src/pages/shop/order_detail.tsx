@@ -11,7 +11,7 @@ import { openPage } from '../../common/routes/app_pages';
 import { yuanText } from '../../common/utils/money';
 import { AppBar } from '../../common/widgets/common/app_bar';
 import { Loading } from '../../common/widgets/common/loading';
-import { RetryNote } from '../../common/widgets/common/page_note';
+import { FailureNote } from '../../common/widgets/common/page_note';
 import { log } from '../../platform/log';
 import { registerOverlay } from '../../platform/navigation/navigator';
 import { showsVerification, verificationText } from './order_rules';
@@ -33,7 +33,7 @@ interface Detail {
 
 function WhiteContainer({ children, testId }: { children: ReactNode; testId?: string }) {
   return (
-    <div className="qv-shop-box qv-detail-card" data-testid={testId}>
+    <div className="qv-shop-box qv-shop-detail-card" data-testid={testId}>
       {children}
     </div>
   );
@@ -41,8 +41,8 @@ function WhiteContainer({ children, testId }: { children: ReactNode; testId?: st
 
 function GridItem({ label, value }: { label: string; value: unknown }) {
   return (
-    <div className="qv-detail-fact">
-      <span className="qv-grey">{label}</span>
+    <div className="qv-shop-detail-fact">
+      <span className="qv-shop-grey">{label}</span>
       <span>{text(value)}</span>
     </div>
   );
@@ -62,21 +62,21 @@ function QrImage({ value }: { value: string }) {
     };
   }, [value]);
   return src ? (
-    <img className="qv-qr" src={src} alt="核销二维码" width={200} height={200} data-testid="verification-qr" />
+    <img className="qv-shop-qr" src={src} alt="核销二维码" width={200} height={200} data-testid="verification-qr" />
   ) : (
-    <span className="qv-qr" />
+    <span className="qv-shop-qr" />
   );
 }
 
 function CodeDialog({ orderNo, onClose }: { orderNo: unknown; onClose: () => void }) {
   useEffect(() => registerOverlay(onClose), [onClose]);
   return (
-    <div className="qv-code-mask" role="dialog" aria-label="核销码">
-      <div className="qv-code-box">
+    <div className="qv-shop-code-mask" role="dialog" aria-label="核销码">
+      <div className="qv-shop-code-box">
         <QrImage value={verificationText(orderNo)} />
-        <span className="qv-code-no">订单编号：{text(orderNo)}</span>
+        <span className="qv-shop-code-no">订单编号：{text(orderNo)}</span>
       </div>
-      <button type="button" className="qv-code-close" aria-label="关闭" onClick={onClose}>
+      <button type="button" className="qv-shop-code-close" aria-label="关闭" onClick={onClose}>
         <CloseOutline fontSize={18} color="#fff" />
       </button>
     </div>
@@ -102,32 +102,32 @@ export function OrderDetail({ id }: OrderDetailProps) {
 
   let body: ReactNode = null;
   if (detail.kind === 'loading') body = <Loading />;
-  else if (detail.kind === 'failed') body = <RetryNote onRetry={retry} reason={detail.reason} />;
+  else if (detail.kind === 'failed') body = <FailureNote reason={detail.reason} onRetry={retry} />;
   else {
     const { order, hospital, address } = detail.value;
     body = (
       <div className="qv-shop-grey-body qv-detail-body">
         {address && (
-          <div className="qv-detail-address-band">
-            <div className="qv-detail-address">
+          <div className="qv-shop-detail-address-band">
+            <div className="qv-shop-detail-address">
               <EnvironmentOutline fontSize={20} />
               <div>
                 <div>{`${text(address.name)} ${text(address.phone)}`}</div>
-                <div className="qv-grey">{text(address.completeAddr)}</div>
+                <div className="qv-shop-grey">{text(address.completeAddr)}</div>
               </div>
             </div>
           </div>
         )}
         {showsVerification(order) && (
           <WhiteContainer testId="verification-card">
-            <div className="qv-detail-code-head">
+            <div className="qv-shop-detail-code-head">
               <div>
-                <div className="qv-detail-title">核销码</div>
-                <div className="qv-grey qv-small">购买日起60天内</div>
+                <div className="qv-shop-detail-title">核销码</div>
+                <div className="qv-shop-grey qv-shop-small">购买日起60天内</div>
               </div>
               <button
                 type="button"
-                className="qv-outline-link"
+                className="qv-shop-outline-link"
                 onClick={() =>
                   void openPage('OrderRefund', { order: { ...order, id } }).then((taken) => taken && retry())
                 }
@@ -136,9 +136,14 @@ export function OrderDetail({ id }: OrderDetailProps) {
               </button>
             </div>
             <div className="qv-shop-divider" />
-            <div className="qv-detail-code-row">
+            <div className="qv-shop-detail-code-row">
               <span>{text(order.orderNo)}</span>
-              <button type="button" className="qv-qr-icon" aria-label="查看核销码" onClick={() => setShowCode(true)}>
+              <button
+                type="button"
+                className="qv-shop-qr-icon"
+                aria-label="查看核销码"
+                onClick={() => setShowCode(true)}
+              >
                 <QrGlyph />
               </button>
             </div>
@@ -146,21 +151,21 @@ export function OrderDetail({ id }: OrderDetailProps) {
         )}
         {hospital && (
           <WhiteContainer testId="merchant-card">
-            <div className="qv-detail-title">商家信息</div>
+            <div className="qv-shop-detail-title">商家信息</div>
             <div className="qv-shop-divider" />
             <div>{text(hospital.hospitalName)}</div>
-            <div className="qv-grey">{text(hospital.hospitalAddr)}</div>
+            <div className="qv-shop-grey">{text(hospital.hospitalAddr)}</div>
           </WhiteContainer>
         )}
         <WhiteContainer>
-          <div className="qv-detail-title">温馨提示</div>
+          <div className="qv-shop-detail-title">温馨提示</div>
           <div className="qv-shop-divider" />
           {NOTICE.map(([label, value]) => (
             <GridItem key={label} label={label} value={value} />
           ))}
         </WhiteContainer>
         <WhiteContainer testId="order-facts">
-          <div className="qv-detail-title">订单详情</div>
+          <div className="qv-shop-detail-title">订单详情</div>
           <div className="qv-shop-divider" />
           <GridItem label="订单号：" value={order.orderNo} />
           <GridItem label="创建时间：" value={order.createTime} />

@@ -72,10 +72,15 @@ describe('the order list', () => {
     expect(await screen.findByText('没有数据')).toBeInTheDocument();
   });
 
-  it('a failed load offers a retry', async () => {
-    api.server().failNext('order/list', { mode: 'http', status: 500 });
+  it.each([
+    ['a lost request', { mode: 'drop' } as const, '网络异常，请稍后重试'],
+    ['a server error', { mode: 'http', status: 500 } as const, '服务器错误'],
+    ['a refusal', { mode: 'envelope', status: 500, msg: '订单服务维护中' } as const, '订单服务维护中'],
+  ])('%s says why and offers a retry', async (_name, failure, text) => {
+    api.server().failNext('order/list', failure);
     mountPage(<OrderList />);
-    fireEvent.click(await screen.findByText('加载失败，点击重试'));
+    expect(await screen.findByRole('alert')).toHaveTextContent(text);
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
     await waitFor(() => expect(card(601)).not.toBeNull());
   });
 });

@@ -13,7 +13,7 @@ import { aliPay1, outcomeText, type PayOutcome, wechatPay } from '../../common/u
 import { AppBar } from '../../common/widgets/common/app_bar';
 import { showConfirmDialog } from '../../common/widgets/common/confirm_dialog';
 import { Loading } from '../../common/widgets/common/loading';
-import { PageNote, RetryNote } from '../../common/widgets/common/page_note';
+import { EmptyNote, FailureNote } from '../../common/widgets/common/page_note';
 import { showPayActionSheet } from '../../common/widgets/common/pay_action_sheet';
 import { PinkButton } from '../../common/widgets/common/pink_button';
 import { toastInfo } from '../../common/widgets/common/toast';
@@ -25,7 +25,7 @@ import { type OrderAction, orderButtons, statusFilter, trackingAddress } from '.
 import { intOf, mapRows, text, toastReply } from './widget/kit';
 import { OrderSummary } from './widget/order_summary';
 import './shop.css';
-import { toastFailure } from '../../common/utils/action_reply';
+import { loadFailureText, SERVER_FAILURE_TEXT, toastFailure } from '../../common/utils/action_reply';
 import { TabRow } from '../../common/widgets/common/tab_row';
 
 export const TAB_TITLES = ['全部订单', '待付款', '待评价', '我的足迹'] as const;
@@ -33,7 +33,10 @@ export const TAB_TITLES = ['全部订单', '待付款', '待评价', '我的足�
 const FILTERS = [5, 0, 2] as const;
 const FOOTPRINTS = 3;
 
-type Shown = { tab: number; state: 'loading' } | { tab: number; state: 'failed' } | { tab: number; rows: JsonMap[] };
+type Shown =
+  | { tab: number; state: 'loading' }
+  | { tab: number; state: 'failed'; reason: string }
+  | { tab: number; rows: JsonMap[] };
 
 function loadTab(tab: number): Promise<JsonMap[] | null> {
   return tab === FOOTPRINTS ? FootprintApi.getFootprintList() : OrderApi.getOrderList(FILTERS[tab]);
@@ -54,11 +57,11 @@ export function OrderList() {
       (rows) => {
         if (mine !== seq.current) return;
         const read = mapRows(rows);
-        setShown(read ? { tab: i, rows: read } : { tab: i, state: 'failed' });
+        setShown(read ? { tab: i, rows: read } : { tab: i, state: 'failed', reason: SERVER_FAILURE_TEXT });
       },
       (e) => {
         log.error('orders not loaded', e);
-        if (mine === seq.current) setShown({ tab: i, state: 'failed' });
+        if (mine === seq.current) setShown({ tab: i, state: 'failed', reason: loadFailureText(e) });
       },
     );
   }, []);
@@ -121,8 +124,8 @@ export function OrderList() {
         showPayActionSheet(
           () => again(true),
           () => again(false),
-          <div className="qv-order-due" data-testid="pay-amount">
-            应付:<span className="qv-pink">￥{priceText(row.actualAmount) ?? '--'}</span>
+          <div className="qv-shop-order-due" data-testid="pay-amount">
+            应付:<span className="qv-shop-pink">￥{priceText(row.actualAmount) ?? '--'}</span>
           </div>,
         );
         return;
@@ -155,12 +158,12 @@ export function OrderList() {
   const renderPage = (i: number): ReactNode => {
     let body: ReactNode;
     if (shown.tab !== i || ('state' in shown && shown.state === 'loading')) body = <Loading />;
-    else if ('state' in shown) body = <RetryNote onRetry={() => load(i)} />;
-    else if (shown.rows.length === 0) body = <PageNote>没有数据</PageNote>;
+    else if ('state' in shown) body = <FailureNote reason={shown.reason} onRetry={() => load(i)} />;
+    else if (shown.rows.length === 0) body = <EmptyNote text="没有数据" />;
     else
       body = (
         <VirtualList
-          className="qv-order-rows"
+          className="qv-shop-order-rows"
           items={shown.rows}
           estimateSize={i === FOOTPRINTS ? 130 : 220}
           gap={10}
@@ -175,20 +178,20 @@ export function OrderList() {
         />
       );
     return (
-      <div className="qv-order-tabpage" data-testid={`order-tab-${i}`}>
+      <div className="qv-shop-order-tabpage" data-testid={`order-tab-${i}`}>
         {body}
       </div>
     );
   };
 
   return (
-    <div className="qv-column qv-order-list" data-testid="order-list">
+    <div className="qv-column qv-shop-order-list" data-testid="order-list">
       <AppBar
         title="我的订单"
         actions={
           <button
             type="button"
-            className="qv-text-action qv-grey"
+            className="qv-shop-text-action qv-shop-grey"
             onClick={() => void openPage('AddressList', { select: false })}
           >
             地址管理
@@ -196,13 +199,13 @@ export function OrderList() {
         }
       />
       <TabRow
-        className="qv-order-tabs"
-        tabClassName="qv-order-tab"
+        className="qv-shop-order-tabs"
+        tabClassName="qv-shop-order-tab"
         titles={TAB_TITLES}
         index={tab}
         onSelect={(i) => pager.current?.animateTo(i, 300)}
       />
-      <div className="qv-order-pages">
+      <div className="qv-shop-order-pages">
         <Pager
           ref={pager}
           direction="horizontal"
@@ -231,23 +234,27 @@ function OrderItem({
   const thumb = text(row.thumbImg);
   return (
     <div
-      className="qv-order-card"
+      className="qv-shop-order-card"
       data-testid="order-card"
       data-id={text(row.id)}
       role="button"
       tabIndex={0}
       onClick={() => id !== null && void openPage('OrderDetail', { id })}
     >
-      <div className="qv-order-card-head">
-        {thumb ? <img className="qv-order-avatar" src={thumb} alt="" /> : <span className="qv-order-avatar" />}
-        <span className="qv-order-card-title">{text(row.title)}</span>
-        <span className="qv-order-status" data-testid="order-status">
+      <div className="qv-shop-order-card-head">
+        {thumb ? (
+          <img className="qv-shop-order-avatar" src={thumb} alt="" />
+        ) : (
+          <span className="qv-shop-order-avatar" />
+        )}
+        <span className="qv-shop-order-card-title">{text(row.title)}</span>
+        <span className="qv-shop-order-status" data-testid="order-status">
           {statusFilter(row.status, row.isPay, row.expressNo, row.goodsCommentId)}
         </span>
       </div>
       <OrderSummary row={row} />
       {buttons.length > 0 && (
-        <div className="qv-order-actions" onClick={(e) => e.stopPropagation()}>
+        <div className="qv-shop-order-actions" onClick={(e) => e.stopPropagation()}>
           {buttons.map((b) => (
             <PinkButton
               key={b.action}
@@ -272,15 +279,19 @@ function FootprintItem({ row }: { row: JsonMap }) {
   };
   const thumb = text(row.thumbImg);
   return (
-    <button type="button" className="qv-order-card qv-footprint" data-testid="footprint-card" onClick={open}>
-      <span className="qv-grey">{text(row.createTime)}</span>
-      <span className="qv-order-body">
-        {thumb ? <img className="qv-order-pic" src={thumb} alt="" loading="lazy" /> : <span className="qv-order-pic" />}
-        <span className="qv-order-texts">
-          <span className="qv-two-lines">{text(row.title)}</span>
-          <span className="qv-grey">{row.type === 1 ? '机构项目' : '商城'}</span>
-          <span className="qv-pink">
-            ￥<b className="qv-footprint-price">{tenthText(row.boughtPrice) ?? '--'}</b>元
+    <button type="button" className="qv-shop-order-card qv-footprint" data-testid="footprint-card" onClick={open}>
+      <span className="qv-shop-grey">{text(row.createTime)}</span>
+      <span className="qv-shop-order-body">
+        {thumb ? (
+          <img className="qv-shop-order-pic" src={thumb} alt="" loading="lazy" />
+        ) : (
+          <span className="qv-shop-order-pic" />
+        )}
+        <span className="qv-shop-order-texts">
+          <span className="qv-shop-two-lines">{text(row.title)}</span>
+          <span className="qv-shop-grey">{row.type === 1 ? '机构项目' : '商城'}</span>
+          <span className="qv-shop-pink">
+            ￥<b className="qv-shop-footprint-price">{tenthText(row.boughtPrice) ?? '--'}</b>元
           </span>
         </span>
       </span>

@@ -119,12 +119,12 @@ function DeductionDialog({
   const [on, setOn] = useState(deduct);
   const beans = beansText(maxFen);
   return (
-    <div className="qv-deduct-box" data-testid="deduction-dialog">
-      <div className="qv-deduct-row">
+    <div className="qv-shop-deduct-box" data-testid="deduction-dialog">
+      <div className="qv-shop-deduct-row">
         <span>兑换比例</span>
-        <span className="qv-deduct-ratio">{`${100 / FEN_PER_BEAN}Qar豆 = ￥1`}</span>
+        <span className="qv-shop-deduct-ratio">{`${100 / FEN_PER_BEAN}Qar豆 = ￥1`}</span>
       </div>
-      <div className="qv-deduct-choices" role="radiogroup" aria-label="Qar豆抵扣">
+      <div className="qv-shop-deduct-choices" role="radiogroup" aria-label="Qar豆抵扣">
         <button type="button" role="radio" aria-checked={!on} onClick={() => setOn(false)}>
           不使用
         </button>
@@ -146,8 +146,8 @@ function DeductionDialog({
 /** The amounts of the pay sheet: what the Qar豆 and the money pay. */
 function CheckoutAmounts({ deductionFen, total }: { deductionFen: number; total: number }) {
   return (
-    <div className="qv-checkout-amount" data-testid="pay-amount">
-      {beansText(deductionFen)}Qar豆<span className="qv-pink">+</span>
+    <div className="qv-shop-checkout-amount" data-testid="pay-amount">
+      {beansText(deductionFen)}Qar豆<span className="qv-shop-pink">+</span>
       {fenText(total)}元
     </div>
   );
@@ -174,9 +174,9 @@ function PriceItem({
   onTap?: () => void;
 }) {
   return (
-    <button type="button" className="qv-price-item" onClick={onTap} disabled={!onTap}>
-      <span className="qv-price-tag">{tag}</span>
-      <span className="qv-price-label">{label}</span>
+    <button type="button" className="qv-shop-price-item" onClick={onTap} disabled={!onTap}>
+      <span className="qv-shop-price-tag">{tag}</span>
+      <span className="qv-shop-price-label">{label}</span>
       <span className="qv-price-value">{value}</span>
       <RightOutline style={{ visibility: arrow ? 'visible' : 'hidden' }} />
     </button>
@@ -304,12 +304,12 @@ export function OrderPay({ data }: OrderPayProps) {
         amounts={<CheckoutAmounts deductionFen={deductionFen} total={total} />}
         extra={
           <>
-            <div className="qv-pay-thick" />
-            <div className="qv-pay-beans">
+            <div className="qv-shop-pay-thick" />
+            <div className="qv-shop-pay-beans">
               <span>Qar豆</span>
-              <span className="qv-grey">{`共${checkout.balanceText}Qar豆`}</span>
+              <span className="qv-shop-grey">{`共${checkout.balanceText}Qar豆`}</span>
             </div>
-            <div className="qv-pay-thick" />
+            <div className="qv-shop-pay-thick" />
           </>
         }
         onPay={pay}
@@ -323,31 +323,33 @@ export function OrderPay({ data }: OrderPayProps) {
     <div className="qv-column qv-order-pay" data-testid="order-pay">
       <AppBar title="确认订单" />
       <div className="qv-shop-grey-body qv-order-pay-body">
-        <button type="button" className="qv-shop-box qv-pay-address" onClick={chooseAddress}>
-          <span className="qv-pay-address-texts">
-            <span className="qv-pay-address-name">
+        <button type="button" className="qv-shop-box qv-shop-pay-address" onClick={chooseAddress}>
+          <span className="qv-shop-pay-address-texts">
+            <span className="qv-shop-pay-address-name">
               {selected ? `${selected.name ?? ''} ${selected.phone ?? ''}` : '您还没有添加地址'}
             </span>
-            <span className="qv-pay-address-line">{selected ? (selected.completeAddr ?? '') : '点击添加收货地址'}</span>
+            <span className="qv-shop-pay-address-line">
+              {selected ? (selected.completeAddr ?? '') : '点击添加收货地址'}
+            </span>
           </span>
           <RightOutline />
         </button>
         <div className="qv-shop-box">
-          <div className="qv-pay-card-head">
+          <div className="qv-shop-pay-card-head">
             <ShopbagOutline /> 商品
           </div>
-          <div className="qv-pay-goods">
-            {thumb ? <img src={thumb} alt="" /> : <span className="qv-pay-goods-img" />}
-            <div className="qv-pay-goods-texts">
-              <span className="qv-three-lines">{text(goods.title)}</span>
+          <div className="qv-shop-pay-goods">
+            {thumb ? <img src={thumb} alt="" /> : <span className="qv-shop-pay-goods-img" />}
+            <div className="qv-shop-pay-goods-texts">
+              <span className="qv-shop-three-lines">{text(goods.title)}</span>
               <span>
-                <span className="qv-pink">{priceText(goods.integral) ?? '--'}</span>Qar豆
+                <span className="qv-shop-pink">{priceText(goods.integral) ?? '--'}</span>Qar豆
               </span>
             </div>
           </div>
         </div>
         <div className="qv-shop-box">
-          <div className="qv-pay-card-head">商品金额</div>
+          <div className="qv-shop-pay-card-head">商品金额</div>
           <PriceItem tag="优惠" label="Qar豆抵扣" value={`-￥${offText(deductionFen)}`} arrow onTap={openDeduction} />
           <PriceItem
             tag="快递"
@@ -357,13 +359,19 @@ export function OrderPay({ data }: OrderPayProps) {
           />
         </div>
       </div>
-      <div className="qv-pay-bar">
-        <span className="qv-pay-total" data-testid="pay-total">
+      <div className="qv-shop-pay-bar">
+        <span className="qv-shop-pay-total" data-testid="pay-total">
           总计：￥{total === null ? '--' : fenText(total)}
         </span>
-        <button type="button" className="qv-pay-go" disabled={paying} onClick={openPaySheet}>
-          去付款
-        </button>
+        <PinkButton
+          text="去付款"
+          kind="primary"
+          tint="red"
+          round
+          disabled={paying}
+          onTap={openPaySheet}
+          className="qv-shop-pay-go"
+        />
       </div>
     </div>
   );

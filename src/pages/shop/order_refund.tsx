@@ -6,6 +6,7 @@ import { OrderApi } from '../../common/apis/order';
 import type { JsonMap } from '../../common/models/json_reader';
 import { openPage } from '../../common/routes/app_pages';
 import { AppBar } from '../../common/widgets/common/app_bar';
+import { PinkButton } from '../../common/widgets/common/pink_button';
 import { toastInfo } from '../../common/widgets/common/toast';
 import { log } from '../../platform/log';
 import { usePage } from '../../platform/navigation/navigator';
@@ -62,32 +63,30 @@ export function OrderRefund({ order }: OrderRefundProps) {
           <OrderSummary row={order} />
         </div>
         <div className="qv-shop-rows">
-          <button type="button" className="qv-refund-row" onClick={pick}>
+          <button type="button" className="qv-shop-refund-row" onClick={pick}>
             <span>退款原因</span>
-            <span className="qv-refund-chosen" data-testid="refund-chosen">
+            <span className="qv-shop-refund-chosen" data-testid="refund-chosen">
               {reason ?? '请选择'}
             </span>
             <RightOutline />
           </button>
-          <div className="qv-refund-row">
+          <div className="qv-shop-refund-row">
             <span>退款金额</span>
-            <span className="qv-pink">￥{text(order.actualAmount)}</span>
+            <span className="qv-shop-pink">￥{text(order.actualAmount)}</span>
           </div>
-          <label className="qv-refund-row">
+          <label className="qv-shop-refund-row">
             <span>退款说明</span>
             <input
-              className="qv-refund-note"
+              className="qv-shop-refund-note"
               placeholder="输入退款说明"
               value={note}
               onChange={(e) => setNote(e.target.value)}
             />
           </label>
-          <div className="qv-refund-row qv-grey">不可修改,商品金额￥{text(order.actualAmount)}</div>
+          <div className="qv-shop-refund-row qv-shop-grey">不可修改,商品金额￥{text(order.actualAmount)}</div>
         </div>
       </div>
-      <button type="button" className="qv-wide-button" disabled={busy} onClick={submit}>
-        提交
-      </button>
+      <PinkButton text="提交" kind="primary" disabled={busy} onTap={submit} className="qv-shop-wide-button" />
     </div>
   );
 }

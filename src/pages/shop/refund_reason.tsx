@@ -3,6 +3,7 @@
 import { CheckOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { AppBar } from '../../common/widgets/common/app_bar';
+import { PinkButton } from '../../common/widgets/common/pink_button';
 import { log } from '../../platform/log';
 import { usePage } from '../../platform/navigation/navigator';
 import './shop.css';
@@ -33,8 +34,8 @@ export function RefundReason() {
     <div className="qv-column qv-refund-reason" data-testid="refund-reason">
       <AppBar title="退款原因" />
       <div className="qv-shop-grey-body">
-        <div className="qv-refund-head">
-          退款原因<span className="qv-grey">(至少选择1项)</span>
+        <div className="qv-shop-refund-head">
+          退款原因<span className="qv-shop-grey">(至少选择1项)</span>
         </div>
         <div className="qv-shop-rows">
           {REFUND_REASONS.map((reason, i) => (
@@ -43,10 +44,10 @@ export function RefundReason() {
               type="button"
               role="checkbox"
               aria-checked={ticks[i]}
-              className="qv-reason-row"
+              className="qv-shop-reason-row"
               onClick={() => flip(i)}
             >
-              <span className="qv-reason-tick" data-on={ticks[i] ? '' : undefined}>
+              <span className="qv-shop-reason-tick" data-on={ticks[i] ? '' : undefined}>
                 {ticks[i] && <CheckOutline fontSize={12} color="#fff" />}
               </span>
               <span>{reason}</span>
@@ -54,9 +55,12 @@ export function RefundReason() {
           ))}
         </div>
       </div>
-      <button type="button" className="qv-wide-button" onClick={() => page.close(joinReasons(ticks))}>
-        确定
-      </button>
+      <PinkButton
+        text="确定"
+        kind="primary"
+        onTap={() => page.close(joinReasons(ticks))}
+        className="qv-shop-wide-button"
+      />
     </div>
   );
 }

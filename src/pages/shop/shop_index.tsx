@@ -1,7 +1,7 @@
 // The shop front: slides, the project types, two hot doctors and the projects
 // of all institutions, which a city narrows.
 
-import { EnvironmentOutline, LeftOutline, SearchOutline } from 'antd-mobile-icons';
+import { EnvironmentOutline, SearchOutline } from 'antd-mobile-icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { CommonApi } from '../../common/apis/common';
 import { HospitalApi } from '../../common/apis/hospital';
@@ -11,6 +11,7 @@ import { ChangeCityEvent, eventBus } from '../../common/utils/event_bus';
 import { onTapBanner, type Slide } from '../../common/utils/helper';
 import { priceText } from '../../common/utils/money';
 import { StoreKeys } from '../../common/values/store_keys';
+import { BackButton } from '../../common/widgets/common/back_button';
 import { MasonryGrid } from '../../common/widgets/common/masonry_grid';
 import { kvWrite } from '../../platform/kv_store';
 import { log } from '../../platform/log';
@@ -103,11 +104,7 @@ export function ShopIndex() {
   return (
     <div className="qv-column qv-shop-index" data-testid="shop-index">
       <header className="qv-shop-index-bar">
-        {page.canClose && (
-          <button type="button" className="qv-shop-index-back" aria-label="返回" onClick={() => page.close()}>
-            <LeftOutline fontSize={22} />
-          </button>
-        )}
+        {page.canClose && <BackButton tone="light" onBack={() => page.close()} />}
         <span className="qv-shop-index-title">颜值商城</span>
         <button type="button" className="qv-shop-index-search" onClick={() => void openPage('CommonSearch')}>
           <SearchOutline fontSize={14} />

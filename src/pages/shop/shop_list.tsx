@@ -11,7 +11,7 @@ import { useSession } from '../../common/utils/session';
 import { AppBar } from '../../common/widgets/common/app_bar';
 import { Loading } from '../../common/widgets/common/loading';
 import { MasonryGrid } from '../../common/widgets/common/masonry_grid';
-import { RetryNote } from '../../common/widgets/common/page_note';
+import { FailureNote } from '../../common/widgets/common/page_note';
 import { log } from '../../platform/log';
 import { intOf, mapRows, text, useLoad } from './widget/kit';
 import './shop.css';
@@ -65,7 +65,7 @@ export function ShopList() {
         </button>
       </div>
       {goods.kind === 'loading' && <Loading />}
-      {goods.kind === 'failed' && <RetryNote onRetry={retry} reason={goods.reason} />}
+      {goods.kind === 'failed' && <FailureNote reason={goods.reason} onRetry={retry} />}
       {goods.kind === 'ready' && (
         <div className="qv-shop-goods">
           <MasonryGrid
@@ -86,7 +86,7 @@ export function ShopList() {
 /** The dashed line through the notches: 10 drawn, 5 open, from the card's left edge. */
 function DrawDottedhorizontalline() {
   return (
-    <svg className="qv-ticket-line" height="2" width="100%" aria-hidden="true">
+    <svg className="qv-shop-ticket-line" height="2" width="100%" aria-hidden="true">
       <line x1="0" y1="1" x2="295" y2="1" stroke="rgba(0,0,0,0.12)" strokeWidth="1" strokeDasharray="10 5" />
     </svg>
   );
@@ -97,24 +97,24 @@ function GoodsCard({ row }: { row: JsonMap }) {
   return (
     <button
       type="button"
-      className="qv-goods-card"
+      className="qv-shop-goods-card"
       data-testid="goods-card"
       onClick={() => void openPage('GoodsDetail', { id: intOf(row.id) })}
     >
-      <div className="qv-goods-thumb">
-        {thumb ? <img src={thumb} alt="" loading="lazy" /> : <span className="qv-goods-nopic">没有图片</span>}
+      <div className="qv-shop-goods-thumb">
+        {thumb ? <img src={thumb} alt="" loading="lazy" /> : <span className="qv-shop-goods-nopic">没有图片</span>}
       </div>
-      <div className="qv-ticket" aria-hidden="true">
-        <span className="qv-ticket-dot qv-ticket-left" />
+      <div className="qv-shop-ticket" aria-hidden="true">
+        <span className="qv-shop-ticket-dot qv-shop-ticket-left" />
         <DrawDottedhorizontalline />
-        <span className="qv-ticket-dot qv-ticket-right" />
+        <span className="qv-shop-ticket-dot qv-shop-ticket-right" />
       </div>
-      <div className="qv-goods-texts">
-        <div className="qv-goods-title">{text(row.title)}</div>
-        <div className="qv-goods-sold">已售 {text(row.sold)}</div>
+      <div className="qv-shop-goods-texts">
+        <div className="qv-shop-goods-title">{text(row.title)}</div>
+        <div className="qv-shop-goods-sold">已售 {text(row.sold)}</div>
         <div className="qv-goods-price">
-          <span className="qv-goods-prize">￥{priceText(row.prize) ?? '--'}</span>
-          <span className="qv-goods-integral">{`   Qar豆${priceText(row.integral) ?? '--'}`}</span>
+          <span className="qv-shop-goods-prize">￥{priceText(row.prize) ?? '--'}</span>
+          <span className="qv-shop-goods-integral">{`   Qar豆${priceText(row.integral) ?? '--'}`}</span>
         </div>
       </div>
     </button>

@@ -106,14 +106,14 @@ function chooseRole(): void {
       void openPage('Certify', { role });
     };
     return (
-      <div className="qv-sheet-white" data-testid="certify-roles">
-        <button type="button" className="qv-sheet-row" onClick={() => pick('hospital')}>
+      <div className="qv-choice-sheet" data-testid="certify-roles">
+        <button type="button" className="qv-choice-row" onClick={() => pick('hospital')}>
           机构认证
         </button>
-        <button type="button" className="qv-sheet-row" onClick={() => pick('doctor')}>
+        <button type="button" className="qv-choice-row" onClick={() => pick('doctor')}>
           医生认证
         </button>
-        <button type="button" className="qv-sheet-row" onClick={() => pick('adviser')}>
+        <button type="button" className="qv-choice-row" onClick={() => pick('adviser')}>
           达人认证
         </button>
       </div>
@@ -137,12 +137,12 @@ function certify(): void {
 
 export function MenuListTile({ title, icon, onTap }: { title: string; icon: ReactNode; onTap: () => void }) {
   return (
-    <button type="button" className="qv-menu-tile" onClick={onTap}>
-      <span className="qv-menu-icon" aria-hidden="true">
+    <button type="button" className="qv-uc-menu-tile" onClick={onTap}>
+      <span className="qv-uc-menu-icon" aria-hidden="true">
         {icon}
       </span>
-      <span className="qv-menu-title">{title}</span>
-      <span className="qv-menu-arrow" aria-hidden="true">
+      <span className="qv-uc-menu-title">{title}</span>
+      <span className="qv-uc-menu-arrow" aria-hidden="true">
         ›
       </span>
     </button>
@@ -207,23 +207,34 @@ export function EndDrawer({ open, onClose }: { open: boolean; onClose: () => voi
 
   const avatar = user?.faceImage || config.defaultAvatar;
   return (
-    <div className={open ? 'qv-drawer qv-drawer-open' : 'qv-drawer'} aria-hidden={!open} data-testid="end-drawer">
-      <div className="qv-drawer-mask" onClick={onClose} />
-      <nav className="qv-drawer-panel">
-        <div className="qv-drawer-top">
-          <button type="button" className="qv-drawer-icon" aria-label="扫码核销" onClick={scan}>
-            <ScanningOutline fontSize={26} color="#E88080" />
+    <div
+      className={open ? 'qv-uc-drawer qv-uc-drawer-open' : 'qv-uc-drawer'}
+      aria-hidden={!open}
+      data-testid="end-drawer"
+    >
+      <div className="qv-uc-drawer-mask" onClick={onClose} />
+      <nav className="qv-uc-drawer-panel">
+        <div className="qv-uc-drawer-top">
+          <button type="button" className="qv-uc-drawer-icon" aria-label="扫码核销" onClick={scan}>
+            <ScanningOutline fontSize={26} style={{ color: 'var(--qv-primary)' }} />
           </button>
-          <span className="qv-drawer-avatar">{avatar ? <img src={avatar} alt="" width={80} height={80} /> : null}</span>
-          <button type="button" className="qv-drawer-icon" aria-label="设置" onClick={() => void openPage('Settings')}>
-            <SetOutline fontSize={26} color="#E88080" />
+          <span className="qv-uc-drawer-avatar">
+            {avatar ? <img src={avatar} alt="" width={80} height={80} /> : null}
+          </span>
+          <button
+            type="button"
+            className="qv-uc-drawer-icon"
+            aria-label="设置"
+            onClick={() => void openPage('Settings')}
+          >
+            <SetOutline fontSize={26} style={{ color: 'var(--qv-primary)' }} />
           </button>
         </div>
-        <div className="qv-drawer-buttons">
+        <div className="qv-uc-drawer-buttons">
           <PinkButton text="修改资料" type="primary" onTap={editProfile} />
           <PinkButton text={certifyText(user)} type="primary" onTap={certify} />
         </div>
-        <div className="qv-drawer-divider" />
+        <div className="qv-uc-drawer-divider" />
         <MenuListTile
           title="我的订单"
           icon={<UnorderedListOutline {...ICON} />}
@@ -239,7 +250,7 @@ export function EndDrawer({ open, onClose }: { open: boolean; onClose: () => voi
         <MenuListTile title="我的收藏" icon={<StarOutline {...ICON} />} onTap={() => void openPage('StarList')} />
         <MenuListTile
           title="我的地址"
-          icon={<span className="qv-menu-at">@</span>}
+          icon={<span className="qv-uc-menu-at">@</span>}
           onTap={() => void openPage('AddressList', { select: false })}
         />
         <MenuListTile

@@ -272,7 +272,7 @@ describe('UserCenter', () => {
 });
 
 describe('EndDrawer', () => {
-  const drawerOpen = () => screen.getByTestId('end-drawer').classList.contains('qv-drawer-open');
+  const drawerOpen = () => screen.getByTestId('end-drawer').classList.contains('qv-uc-drawer-open');
 
   async function openDrawer(user: 'xiaomei' | 'doctor' = 'xiaomei') {
     api.signInAs(user);

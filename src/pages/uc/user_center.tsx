@@ -44,7 +44,7 @@ const TITLE_BAR_HEIGHT = 48;
 const HEAT_GLYPH = 0xe5de;
 const LIKES_GLYPH = 0xe8c3;
 const FANS_GLYPH = 0xe628;
-const COUNTER_RED = '#F44336';
+const COUNTER_RED = 'var(--qv-red)';
 
 type Lists = [Video[], Video[]];
 

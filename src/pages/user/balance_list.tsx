@@ -7,20 +7,20 @@ import { type JsonMap, shownText } from '../../common/models/json_reader';
 import { useLoad } from '../../common/utils/action_reply';
 import { PageScaffold } from '../../common/widgets/common/app_bar';
 import { Loading } from '../../common/widgets/common/loading';
+import { FailureNote } from '../../common/widgets/common/page_note';
 import { VirtualList } from '../../common/widgets/common/virtual_list';
-import { ErrorNotice } from '../../platform/error_boundary';
 import { log } from '../../platform/log';
 import './my_wallet.css';
 
 function BalanceRow({ row }: { row: JsonMap }) {
   const income = row.tradeTypeStr === '收入';
   return (
-    <div className="qv-balance-row">
-      <span className={income ? 'qv-balance-badge' : 'qv-balance-badge qv-balance-other'}>
+    <div className="qv-wallet-statement-row">
+      <span className={income ? 'qv-wallet-statement-badge' : 'qv-wallet-statement-badge qv-wallet-statement-other'}>
         {shownText(row.tradeTypeStr)}
       </span>
-      <span className="qv-balance-title">{shownText(row.comment)}</span>
-      <span className="qv-balance-time">{shownText(row.createTime)}</span>
+      <span className="qv-wallet-statement-title">{shownText(row.comment)}</span>
+      <span className="qv-wallet-statement-time">{shownText(row.createTime)}</span>
     </div>
   );
 }
@@ -36,7 +36,7 @@ export function BalanceList({ rows, fetch }: { rows?: readonly JsonMap[] | null;
     },
   );
   let body: ReactNode;
-  if (failure) body = <ErrorNotice text={failure} onRetry={retry} />;
+  if (failure) body = <FailureNote reason={failure} onRetry={retry} />;
   else if (list === null) body = <Loading />;
   else
     body = (

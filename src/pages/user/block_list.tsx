@@ -8,10 +8,9 @@ import { sendChange, useBusy, useLoad } from '../../common/utils/action_reply';
 import { PageScaffold } from '../../common/widgets/common/app_bar';
 import { Loading } from '../../common/widgets/common/loading';
 import { MasonryGrid } from '../../common/widgets/common/masonry_grid';
+import { EmptyNote, FailureNote } from '../../common/widgets/common/page_note';
 import { PinkButton } from '../../common/widgets/common/pink_button';
 import { config } from '../../config';
-import { ErrorNotice } from '../../platform/error_boundary';
-import { NoData } from './social_rows';
 import './social_lists.css';
 
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
@@ -31,9 +30,9 @@ export function BlockList() {
     });
 
   let body: ReactNode;
-  if (failure) body = <ErrorNotice text={failure} onRetry={retry} />;
+  if (failure) body = <FailureNote reason={failure} onRetry={retry} />;
   else if (rows === null) body = <Loading />;
-  else if (rows.length === 0) body = <NoData />;
+  else if (rows.length === 0) body = <EmptyNote text="没有数据" />;
   else
     body = (
       <div className="qv-social-grid" data-testid="block-list">

@@ -1,8 +1,10 @@
 // One picture of the profile full screen, with its change button. Closes with
-// the address of the uploaded new picture.
+// the address of the uploaded new picture; a tap on the picture or the title
+// bar's back control closes it without one.
 
-import { SpinLoading } from 'antd-mobile';
 import { useState } from 'react';
+import { AppBar } from '../../common/widgets/common/app_bar';
+import { Spinner } from '../../common/widgets/common/loading';
 import { usePage } from '../../platform/navigation/navigator';
 import { chooseSource, uploadPicture } from './image_upload';
 import './user.css';
@@ -31,17 +33,20 @@ export function ChangeUserImage({ src, label }: ChangeUserImageProps) {
   };
 
   return (
-    <div className="qv-change-image" data-testid="change-user-image">
-      {src ? (
-        <img className="qv-change-image-picture" src={src} alt={label} onClick={() => page.close()} />
-      ) : (
-        <button type="button" className="qv-change-image-none" onClick={() => page.close()}>
-          {`暂无${label}`}
-        </button>
-      )}
-      <div className="qv-change-image-bar">
-        <button type="button" className="qv-change-image-button" onClick={() => void change()} disabled={busy}>
-          {busy ? <SpinLoading color="white" style={{ '--size': '18px' }} /> : `更换${label}`}
+    <div className="qv-user-change-image" data-testid="change-user-image">
+      <AppBar title={label} />
+      <div className="qv-user-change-image-stage">
+        {src ? (
+          <img className="qv-user-change-image-picture" src={src} alt={label} onClick={() => page.close()} />
+        ) : (
+          <button type="button" className="qv-user-change-image-none" onClick={() => page.close()}>
+            {`暂无${label}`}
+          </button>
+        )}
+      </div>
+      <div className="qv-user-change-image-bar">
+        <button type="button" className="qv-user-change-image-button" onClick={() => void change()} disabled={busy}>
+          {busy ? <Spinner size={18} /> : `更换${label}`}
         </button>
       </div>
     </div>

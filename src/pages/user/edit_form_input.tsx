@@ -41,16 +41,16 @@ export interface EditFormInputProps {
 
 function CodeRow({ code, onCode, phone }: { code: string; onCode: (v: string) => void; phone: string | null }) {
   return (
-    <div className="qv-edit-code-row" data-testid="code-row">
+    <div className="qv-user-edit-code-row" data-testid="code-row">
       <input
-        className="qv-edit-input"
+        className="qv-user-edit-input"
         name="code"
         inputMode="numeric"
         placeholder="请输入验证码"
         value={code}
         onChange={(e) => onCode(e.target.value)}
       />
-      <div className="qv-edit-code-button">
+      <div className="qv-user-edit-code-button">
         <MessageButton phone={phone} purpose={SmsPurpose.changePhone} />
       </div>
     </div>
@@ -96,15 +96,15 @@ export function EditFormInput({ label, fieldKey, value, multiline, save: saveTex
       <AppBar
         title={`修改${label}`}
         actions={
-          <button type="button" className="qv-edit-save" onClick={() => void save()} disabled={pending}>
+          <button type="button" className="qv-user-edit-save" onClick={() => void save()} disabled={pending}>
             保存
           </button>
         }
       />
-      <div className="qv-page-body qv-edit-body">
+      <div className="qv-page-body qv-user-edit-body">
         {multiline ? (
           <TextArea
-            className="qv-edit-textarea"
+            className="qv-user-edit-textarea"
             placeholder={`请输入${label}`}
             value={text}
             onChange={change}
@@ -113,7 +113,7 @@ export function EditFormInput({ label, fieldKey, value, multiline, save: saveTex
           />
         ) : (
           <input
-            className="qv-edit-input"
+            className="qv-user-edit-input"
             name={fieldKey}
             placeholder={`请输入${label}`}
             value={text}

@@ -23,9 +23,9 @@ export const PROFILE_ROWS: ReadonlyArray<{ title: string; key: ProfileKey; multi
 
 export function InfoItem({ title, value, onTap }: { title: string; value?: string | null; onTap: () => void }) {
   return (
-    <button type="button" className="qv-info-item" onClick={onTap} data-testid={`info-${title}`}>
-      <span className="qv-info-title">{title}</span>
-      <span className="qv-info-value">{value ?? ' '}</span>
+    <button type="button" className="qv-user-info-item" onClick={onTap} data-testid={`info-${title}`}>
+      <span className="qv-user-info-title">{title}</span>
+      <span className="qv-user-info-value">{value ?? ' '}</span>
       <RightOutline fontSize={20} color="#9E9E9E" />
     </button>
   );
@@ -86,13 +86,13 @@ function Editor({ user }: { user: User }) {
 
   const avatar = record.faceImage || config.defaultAvatar;
   return (
-    <div className="qv-page-body qv-edit-profile" data-testid="edit-profile">
-      <button type="button" className="qv-edit-avatar" onClick={() => void changeAvatar()} aria-label="更换头像">
-        <span className="qv-edit-avatar-box">
+    <div className="qv-page-body qv-user-edit-profile" data-testid="edit-profile">
+      <button type="button" className="qv-user-edit-avatar" onClick={() => void changeAvatar()} aria-label="更换头像">
+        <span className="qv-user-edit-avatar-box">
           {avatar ? <img src={avatar} alt="" width={100} height={100} data-testid="edit-avatar" /> : null}
-          <CameraOutline className="qv-edit-avatar-camera" fontSize={30} color="#fff" />
+          <CameraOutline className="qv-user-edit-avatar-camera" fontSize={30} color="#fff" />
         </span>
-        <span className="qv-edit-avatar-text">点击更换头像</span>
+        <span className="qv-user-edit-avatar-text">点击更换头像</span>
       </button>
       {PROFILE_ROWS.map((row) => (
         <InfoItem key={row.key} title={row.title} value={record[row.key]} onTap={() => void editRow(row)} />

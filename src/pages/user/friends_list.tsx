@@ -11,12 +11,11 @@ import { readRows, sendChange, useBusy, useLoad } from '../../common/utils/actio
 import { removeAllHtmlTags } from '../../common/utils/helper';
 import { AppBar } from '../../common/widgets/common/app_bar';
 import { Loading } from '../../common/widgets/common/loading';
+import { EmptyNote, FailureNote } from '../../common/widgets/common/page_note';
 import { PinkButton } from '../../common/widgets/common/pink_button';
 import { VirtualList } from '../../common/widgets/common/virtual_list';
 import { config } from '../../config';
-import { ErrorNotice } from '../../platform/error_boundary';
 import { log } from '../../platform/log';
-import { NoData } from './social_rows';
 import './social_lists.css';
 import { TabRow } from '../../common/widgets/common/tab_row';
 
@@ -38,21 +37,21 @@ const TABS = ['粉丝', '关注'] as const;
 function FriendRow({ user, busy, onFollow }: { user: User; busy: boolean; onFollow: () => void }) {
   const relation = followRelation(user);
   return (
-    <div className="qv-friend">
+    <div className="qv-social-friend">
       <button
         type="button"
-        className="qv-friend-main"
+        className="qv-social-friend-main"
         onClick={() => void toNamed('/profile', { id: String(user.id) })}
       >
-        <img className="qv-friend-avatar" src={user.faceImage || config.defaultAvatar} alt="" />
-        <span className="qv-friend-text">
-          <span className="qv-friend-name">{user.nickname ?? ''}</span>
-          <span className="qv-friend-intro">
+        <img className="qv-social-friend-avatar" src={user.faceImage || config.defaultAvatar} alt="" />
+        <span className="qv-social-friend-text">
+          <span className="qv-social-friend-name">{user.nickname ?? ''}</span>
+          <span className="qv-social-friend-intro">
             {user.introduce === null || user.introduce === undefined ? '没有简介' : removeAllHtmlTags(user.introduce)}
           </span>
         </span>
       </button>
-      <span className="qv-friend-button">
+      <span className="qv-social-friend-button">
         <PinkButton
           text={relation.text}
           type={relation.kind}
@@ -95,7 +94,7 @@ export function FriendsList() {
       />
       <div className="qv-page-body qv-social-body">
         {failure ? (
-          <ErrorNotice text={failure} onRetry={retry} />
+          <FailureNote reason={failure} onRetry={retry} />
         ) : rows === null ? (
           <Loading />
         ) : (
@@ -111,7 +110,7 @@ export function FriendsList() {
               </button>
             )}
             {shown.length === 0 ? (
-              <NoData />
+              <EmptyNote text="没有数据" />
             ) : (
               <VirtualList
                 key={tab}

@@ -24,11 +24,11 @@ export function chooseSource(): Promise<PictureSource | null> {
         close();
       };
       return (
-        <div className="qv-sheet-white" data-testid="picture-source">
-          <button type="button" className="qv-sheet-row" onClick={() => pick('camera')}>
+        <div className="qv-choice-sheet" data-testid="picture-source">
+          <button type="button" className="qv-choice-row" onClick={() => pick('camera')}>
             拍照
           </button>
-          <button type="button" className="qv-sheet-row" onClick={() => pick('gallery')}>
+          <button type="button" className="qv-choice-row" onClick={() => pick('gallery')}>
             相册
           </button>
         </div>

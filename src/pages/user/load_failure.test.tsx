@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { userFromJson } from '../../common/models/user';
-import { NETWORK_FAILURE_TEXT } from '../../common/utils/action_reply';
+import { NETWORK_FAILURE_TEXT, SERVER_FAILURE_TEXT } from '../../common/utils/action_reply';
 import { withFakeApi } from '../../testing/fake_api';
 import { mountPage, renderStack, setUpPages } from '../../testing/pages';
 import { AddressList } from '../address/address_list';
@@ -35,17 +35,20 @@ const lists: ListPage[] = [
   ['feedback', () => <FeedbackList />, 'userFeedback/list', /希望可以支持夜间模式/],
 ];
 
-// a lost request says the network failed; a refusal of the list itself says the server's words
-const failures: Array<[kind: string, fail: { mode: 'http' | 'envelope'; status: number; msg?: string }, text: string]> =
-  [
-    ['a lost request', { mode: 'http', status: 503 }, NETWORK_FAILURE_TEXT],
-    ['a refusal', { mode: 'envelope', status: 500, msg: '服务繁忙' }, '服务繁忙'],
-  ];
+// only a request that got no answer says the network failed; a server error or a refusal says the server's words
+const failures: Array<
+  [kind: string, fail: { mode: 'http' | 'envelope' | 'drop'; status?: number; msg?: string }, text: string]
+> = [
+  ['a lost request', { mode: 'drop' }, NETWORK_FAILURE_TEXT],
+  ['a server error', { mode: 'http', status: 500, msg: '服务器错误' }, '服务器错误'],
+  ['a server error without words', { mode: 'http', status: 503, msg: '' }, SERVER_FAILURE_TEXT],
+  ['a refusal', { mode: 'envelope', status: 500, msg: '服务繁忙' }, '服务繁忙'],
+];
 
-// bank cards and addresses take the reply's data as it is: a refusal reads as no list, so only a lost request fails them
+// bank cards and addresses take the reply's data as it is: a refusal reads as no list
 const cases = lists.flatMap((page) =>
   failures
-    .filter(([kind]) => kind === 'a lost request' || !['bank cards', 'addresses'].includes(page[0]))
+    .filter(([kind]) => kind !== 'a refusal' || !['bank cards', 'addresses'].includes(page[0]))
     .map(([kind, fail, text]) => [page[0], kind, page[1], page[2], page[3], fail, text] as const),
 );
 
@@ -61,6 +64,7 @@ describe('a list that did not load', () => {
     mountPage(page());
     const notice = await screen.findByRole('alert');
     expect(notice).toHaveTextContent(text);
+    if (text !== NETWORK_FAILURE_TEXT) expect(notice).not.toHaveTextContent('网络');
     expect(screen.queryByTestId('loading')).toBeNull();
     fireEvent.click(within(notice).getByRole('button', { name: '重试' }));
     expect((await screen.findAllByText(shown)).length).toBeGreaterThan(0);

@@ -14,10 +14,10 @@ import { realText, withdrawableText } from '../../common/utils/money';
 import { PageScaffold } from '../../common/widgets/common/app_bar';
 import { showDialog } from '../../common/widgets/common/confirm_dialog';
 import { Loading } from '../../common/widgets/common/loading';
+import { FailureNote } from '../../common/widgets/common/page_note';
 import { PinkButton } from '../../common/widgets/common/pink_button';
 import { toastInfo } from '../../common/widgets/common/toast';
 import { VirtualList } from '../../common/widgets/common/virtual_list';
-import { ErrorNotice } from '../../platform/error_boundary';
 import { log } from '../../platform/log';
 import './my_wallet.css';
 
@@ -61,9 +61,13 @@ function GainItem({ row }: { row: JsonMap }) {
         <div>{shownText(row.comment)}</div>
         <div>Qar豆:{shownText(row.changeAmount)}</div>
       </div>
-      <button type="button" className="qv-wallet-gain-button" onClick={() => toastInfo('暂不支持提现')}>
-        去提现
-      </button>
+      <PinkButton
+        text="去提现"
+        kind="plain"
+        round
+        onTap={() => toastInfo('暂不支持提现')}
+        className="qv-wallet-gain-button"
+      />
     </div>
   );
 }
@@ -131,7 +135,7 @@ export function MyWallet({ user }: { user: User }) {
         </div>
         <div className="qv-wallet-gains">
           {failure ? (
-            <ErrorNotice text={failure} onRetry={retry} />
+            <FailureNote reason={failure} onRetry={retry} />
           ) : history === null ? (
             <Loading />
           ) : (

@@ -31,9 +31,9 @@ async function newestVersion(): Promise<string | null> {
 
 function SettingsRow({ title, trailing, onTap }: { title: string; trailing?: ReactNode; onTap?: () => void }) {
   return (
-    <button type="button" className="qv-settings-row" onClick={onTap}>
-      <span className="qv-settings-title">{title}</span>
-      <span className="qv-settings-trailing">{trailing ?? ''}</span>
+    <button type="button" className="qv-user-settings-row" onClick={onTap}>
+      <span className="qv-user-settings-title">{title}</span>
+      <span className="qv-user-settings-trailing">{trailing ?? ''}</span>
       <RightOutline fontSize={16} color="rgba(0, 0, 0, 0.38)" />
     </button>
   );
@@ -72,22 +72,22 @@ export function Settings() {
   return (
     <div className="qv-column qv-settings" data-testid="settings-page">
       <AppBar title="设置" />
-      <div className="qv-page-body qv-settings-body">
+      <div className="qv-page-body qv-user-settings-body">
         {version ? <SettingsRow title="当前版本" trailing={version} /> : null}
-        <div className="qv-gap-1" />
+        <div className="qv-user-gap-1" />
         <SettingsRow
           title="检查更新"
           trailing={hasNew ? '发现新版本' : undefined}
           onTap={() => void checkAppUpgradeInfo({ flag: true })}
         />
-        <div className="qv-gap-5" />
+        <div className="qv-user-gap-5" />
         <SettingsRow title="隐私条款" onTap={() => openDocument(privacyUrl())} />
-        <div className="qv-gap-1" />
+        <div className="qv-user-gap-1" />
         <SettingsRow title="用户协议" onTap={() => openDocument(agreementUrl())} />
-        <div className="qv-gap-5" />
+        <div className="qv-user-gap-5" />
         <button
           type="button"
-          className="qv-settings-signout"
+          className="qv-user-settings-signout"
           disabled={leaving}
           onClick={() => {
             setLeaving(true);

@@ -23,7 +23,7 @@ describe('followRelation', () => {
 });
 
 function rowOf(name: string): HTMLElement {
-  return screen.getByText(name).closest('.qv-friend') as HTMLElement;
+  return screen.getByText(name).closest('.qv-social-friend') as HTMLElement;
 }
 
 describe('FriendsList', () => {
@@ -68,7 +68,7 @@ describe('FriendsList', () => {
     fan.nickname = '糖糖\u202Egnp.exe';
     mountPage(<FriendsList />);
     const row = rowOf(await screen.findByText('糖糖gnp.exe').then((e) => e.textContent ?? ''));
-    expect(row.querySelector('.qv-friend-intro')).toHaveTextContent(/^广州日常分享$/);
+    expect(row.querySelector('.qv-social-friend-intro')).toHaveTextContent(/^广州日常分享$/);
   });
 
   it('one tap, one request: the button is still until the answer', async () => {
@@ -156,7 +156,7 @@ describe('StarList', () => {
     mountPage(<StarList />);
     const removes = await screen.findAllByRole('button', { name: '移除' });
     expect(removes).toHaveLength(2);
-    const second = screen.getAllByRole('button', { name: /./ }).filter((b) => b.className === 'qv-star-open')[1];
+    const second = screen.getAllByRole('button', { name: /./ }).filter((b) => b.className === 'qv-social-star-open')[1];
     fireEvent.click(second);
     await waitFor(() => expect(opened.map((o) => o.name)).toEqual(['VideoScreen']));
     const args = opened[0].args as { videos: { id: string }[]; startIndex: number };

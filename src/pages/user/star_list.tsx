@@ -12,10 +12,9 @@ import { getVideoCoverPath } from '../../common/utils/helper';
 import { PageScaffold } from '../../common/widgets/common/app_bar';
 import { Loading } from '../../common/widgets/common/loading';
 import { MasonryGrid } from '../../common/widgets/common/masonry_grid';
+import { EmptyNote, FailureNote } from '../../common/widgets/common/page_note';
 import { PinkButton } from '../../common/widgets/common/pink_button';
-import { ErrorNotice } from '../../platform/error_boundary';
 import { log } from '../../platform/log';
-import { NoData } from './social_rows';
 import './social_lists.css';
 
 /** The collected videos that can play: those with a video address. */
@@ -48,9 +47,9 @@ export function StarList() {
     });
 
   let body: ReactNode;
-  if (failure) body = <ErrorNotice text={failure} onRetry={retry} />;
+  if (failure) body = <FailureNote reason={failure} onRetry={retry} />;
   else if (videos === null) body = <Loading />;
-  else if (videos.length === 0) body = <NoData />;
+  else if (videos.length === 0) body = <EmptyNote text="没有数据" />;
   else
     body = (
       <div className="qv-social-grid" data-testid="star-list">
@@ -62,18 +61,18 @@ export function StarList() {
             <div className="qv-social-card">
               <button
                 type="button"
-                className="qv-star-open"
+                className="qv-social-star-open"
                 aria-label={v.content ?? '播放'}
                 onClick={() => void openPage('VideoScreen', { videos, startIndex: i })}
               >
                 <img className="qv-social-card-image" src={getVideoCoverPath(v.coverPath, v.src)} alt="" />
                 <span className="qv-social-card-name">{v.nickname ?? ''}</span>
-                <span className="qv-star-caption">{v.content ?? ' '}</span>
+                <span className="qv-social-star-caption">{v.content ?? ' '}</span>
               </button>
               <PinkButton
                 text="移除"
                 type="primary"
-                className="qv-star-remove"
+                className="qv-social-star-remove"
                 disabled={busy(String(v.id))}
                 onTap={() => void remove(v)}
               />

@@ -66,8 +66,8 @@ describe('BalanceList', () => {
     mountPage(<BalanceList fetch />);
     await screen.findByText('兑换 玻尿酸补水面膜');
     expect(screen.getByText('注册奖励')).toBeInTheDocument();
-    expect(screen.getAllByText('支出')[0]).toHaveClass('qv-balance-other');
-    expect(screen.getAllByText('收入')[0]).not.toHaveClass('qv-balance-other');
+    expect(screen.getAllByText('支出')[0]).toHaveClass('qv-wallet-statement-other');
+    expect(screen.getAllByText('收入')[0]).not.toHaveClass('qv-wallet-statement-other');
   });
 
   it('shows the given rows and asks nothing', () => {

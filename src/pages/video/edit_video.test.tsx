@@ -581,7 +581,8 @@ describe('EditVideo, a new video', () => {
     const requests = watchRequests(api);
     openForm({ file });
     expect(screen.getByTestId('loading')).toBeInTheDocument();
-    const retry = await screen.findByRole('button', { name: '话题加载失败，点击重试' });
+    const retry = await screen.findByRole('button', { name: '重试' });
+    expect(screen.getByRole('alert')).toHaveTextContent('服务器错误');
     tap(submitButton());
     expect(toastInfo).toHaveBeenCalledWith('请选择视频话题');
     const failed = requests().length;

@@ -16,6 +16,7 @@ import { storedLocation } from '../../common/utils/location';
 import { StoreKeys } from '../../common/values/store_keys';
 import { PageScaffold } from '../../common/widgets/common/app_bar';
 import { Loading } from '../../common/widgets/common/loading';
+import { EmptyNote, FailureNote } from '../../common/widgets/common/page_note';
 import { PinkButton } from '../../common/widgets/common/pink_button';
 import { toastInfo } from '../../common/widgets/common/toast';
 import { config } from '../../config';
@@ -25,7 +26,7 @@ import { log } from '../../platform/log';
 import { usePage, usePageOnTop } from '../../platform/navigation/navigator';
 import { ShowIndicatorController } from './show_indicator_controller';
 import './edit_video.css';
-import { toastFailure } from '../../common/utils/action_reply';
+import { loadFailureText, toastFailure } from '../../common/utils/action_reply';
 import { pickFile, readVideoMetadata } from '../../platform/media_picker';
 
 /** After a successful upload the rest of the app hears of it this much later (the server transcodes first). */
@@ -226,7 +227,7 @@ export function AddressPicker() {
   );
   return (
     <PageScaffold title="选择位置">
-      <div className="qv-picker-body">
+      <div className="qv-edit-picker-body">
         <WebView src={pickerAddress()} channels={channels} title="选择位置" style={{ height: '100%' }} />
       </div>
     </PageScaffold>
@@ -295,7 +296,7 @@ export function publishVideo(form: UploadVideoForm, coverUrl: string): Promise<v
 // The form
 // ---------------------------------------------------------------------------
 
-type TopicLoad = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; topics: Topics };
+type TopicLoad = { state: 'loading' } | { state: 'failed'; reason: string } | { state: 'ready'; topics: Topics };
 
 export interface EditVideoProps {
   /** A video just picked on the phone: the form publishes it. */
@@ -338,7 +339,7 @@ export function EditVideo({ file, video }: EditVideoProps) {
       (rows) => mounted.current && setTopics({ state: 'ready', topics: groupCategorys(rows) }),
       (e: unknown) => {
         log.error('topics failed', e instanceof Error ? e.message : String(e));
-        if (mounted.current) setTopics({ state: 'failed' });
+        if (mounted.current) setTopics({ state: 'failed', reason: loadFailureText(e) });
       },
     );
   }, []);
@@ -520,7 +521,7 @@ export function EditVideo({ file, video }: EditVideoProps) {
         {isNew ? (
           <button type="button" className="qv-edit-location" onClick={() => void chooseLocation()}>
             <span className="qv-edit-location-text">{locationText}</span>
-            <EnvironmentOutline fontSize={20} color="#E88080" />
+            <EnvironmentOutline fontSize={20} style={{ color: 'var(--qv-primary)' }} />
           </button>
         ) : (
           // a save does not carry the place, so it is not offered for a change
@@ -557,12 +558,10 @@ export function EditVideo({ file, video }: EditVideoProps) {
         <div className="qv-edit-topics" data-testid="offered-topics">
           {topics.state === 'loading' && <Loading transparent />}
           {topics.state === 'failed' && (
-            <button type="button" className="qv-edit-topics-note" onClick={getVideoCategory}>
-              话题加载失败，点击重试
-            </button>
+            <FailureNote reason={topics.reason} onRetry={getVideoCategory} placement="inline" />
           )}
           {topics.state === 'ready' && topics.topics.groups.length === 0 && (
-            <div className="qv-edit-topics-note">暂无可选话题</div>
+            <EmptyNote text="暂无可选话题" placement="inline" />
           )}
           {topics.state === 'ready' &&
             topics.topics.groups.map((group, i) => (
@@ -636,7 +635,7 @@ function CloseLabel({ name, onClose }: { name: string; onClose: () => void }) {
     <span className="qv-edit-close-chip" data-testid="chosen-chip">
       <span className="qv-edit-close-name">{name}</span>
       <button type="button" className="qv-edit-close-button" aria-label={`移除${name}`} onClick={onClose}>
-        <CloseOutline fontSize={16} color="#E88080" />
+        <CloseOutline fontSize={16} style={{ color: 'var(--qv-primary)' }} />
       </button>
     </span>
   );

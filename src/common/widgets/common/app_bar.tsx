@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { usePage } from '../../../platform/navigation/navigator';
+import { BackButton } from './back_button';
 
 /** The white title bar of an ordinary page, with a back arrow when a page lies below. */
 export function AppBar({
@@ -20,11 +21,7 @@ export function AppBar({
   const back = showBack ?? page.canClose;
   return (
     <header className={className ? `qv-appbar ${className}` : 'qv-appbar'}>
-      {back && (
-        <button type="button" className="qv-appbar-back" aria-label="返回" onClick={onBack ?? (() => page.close())}>
-          ‹
-        </button>
-      )}
+      {back && <BackButton onBack={onBack ?? (() => page.close())} className="qv-appbar-back" />}
       <div className="qv-appbar-title">{title}</div>
       {actions && <div className="qv-appbar-actions">{actions}</div>}
     </header>

@@ -122,7 +122,10 @@ export const MyBottomNavigation = memo(function MyBottomNavigation({ tabIndex, o
   const item = (index: number, label: string) => {
     const selected = tabIndex === index;
     const text = (
-      <span className="qv-bnav-label" style={{ color: selected ? '#e88080' : onFeed ? '#fff' : 'rgba(0,0,0,0.54)' }}>
+      <span
+        className="qv-bnav-label"
+        style={{ color: selected ? 'var(--qv-primary)' : onFeed ? '#fff' : 'rgba(0,0,0,0.54)' }}
+      >
         {label}
       </span>
     );

@@ -7,6 +7,7 @@ import { ErrorBoundary } from '../../../platform/error_boundary';
 import { registerOverlay } from '../../../platform/navigation/navigator';
 import { Appearing, OpeningGuard } from './opening_guard';
 import { mountOutside } from './outside';
+import './bottom_sheet.css';
 
 const SheetCloseContext = createContext<() => void>(() => {});
 

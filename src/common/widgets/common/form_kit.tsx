@@ -5,11 +5,11 @@
 import { Picker } from 'antd-mobile';
 import { EditSOutline } from 'antd-mobile-icons';
 import { type ReactElement, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ErrorNotice } from '../../../platform/error_boundary';
 import { registerOverlay } from '../../../platform/navigation/navigator';
 import { useReloadableList } from '../../utils/action_reply';
 import { useLongPress as useHeldPress } from './long_press';
 import { useOpened, useOpeningGuard } from './opening_guard';
+import { FailureNote } from './page_note';
 import { PinkButton } from './pink_button';
 import './form_kit.css';
 
@@ -94,12 +94,12 @@ export interface SheetAction {
 export function SheetActions({ actions }: { actions: readonly SheetAction[] }) {
   const [pending, setPending] = useState(false);
   return (
-    <div className="qv-white-sheet">
+    <div className="qv-form-white-sheet">
       {actions.map((a) => (
         <button
           key={a.text}
           type="button"
-          className="qv-white-sheet-row"
+          className="qv-form-white-sheet-row"
           disabled={pending}
           onClick={async () => {
             setPending(true);
@@ -119,7 +119,7 @@ export function EditIconButton({ onTap }: { onTap: () => void }) {
   return (
     <button
       type="button"
-      className="qv-row-edit"
+      className="qv-form-row-edit"
       aria-label="编辑"
       onPointerDown={(e) => e.stopPropagation()}
       onClick={(e) => {
@@ -225,8 +225,8 @@ export function ListUnderNotice({
   children: ReactNode;
 }) {
   return (
-    <div className="qv-list-column">
-      {failure ? <ErrorNotice compact text={`列表未能刷新：${failure}`} onRetry={onRetry} /> : null}
+    <div className="qv-form-list-column">
+      {failure ? <FailureNote reason={`列表未能刷新：${failure}`} onRetry={onRetry} placement="inline" /> : null}
       {children}
     </div>
   );

@@ -4,10 +4,11 @@ import { StaticsColumn } from './statics_column';
 import { StaticsColumnRow } from './statics_column_row';
 
 test.each(Object.keys(glyphs).map(Number))('glyph %i draws at the given size and colour', (code) => {
-  const { container } = render(<IconFont code={code} size={30} color="#F44336" />);
+  const { container } = render(<IconFont code={code} size={30} color="var(--qv-red)" />);
   const svg = container.querySelector('svg');
   expect(svg).toHaveAttribute('width', '30');
-  expect(svg?.querySelector('path')?.outerHTML).toMatch(/(fill|stroke)="#F44336"/);
+  expect(svg).toHaveStyle({ color: 'var(--qv-red)' });
+  expect(svg?.querySelector('path')?.outerHTML).toMatch(/(fill|stroke)="currentColor"/);
 });
 
 test.each([0xe000, 0, -1, Number.NaN, 1.5])('an unknown code point %d draws nothing', (code) => {
@@ -24,7 +25,7 @@ test.each([
   expect([...icons].map((s) => s.getAttribute('data-icon'))).toEqual(['e5de', 'e641']);
   expect(icons[0]).toHaveAttribute('width', '24');
   expect(icons[1]).toHaveAttribute('width', '10');
-  expect(icons[1].querySelector('path')).toHaveAttribute('fill', '#F79C9C');
+  expect(icons[1]).toHaveStyle({ color: '#F79C9C' });
   expect(container).toHaveTextContent('12');
   rerender(<View icon={0xe5de} color="#F44336" size={24} count={undefined} />);
   expect(container).toHaveTextContent('0');

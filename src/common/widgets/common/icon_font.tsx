@@ -67,12 +67,13 @@ export function IconFont({
       aria-hidden="true"
       focusable="false"
       data-icon={code.toString(16)}
-      style={{ display: 'inline-block', verticalAlign: 'middle', flexShrink: 0, ...style }}
+      // the colour goes through the style, where a theme variable reads in every browser
+      style={{ display: 'inline-block', verticalAlign: 'middle', flexShrink: 0, color, ...style }}
     >
       {glyph.outline ? (
-        <path d={glyph.d} fill="none" stroke={color} strokeWidth={2} strokeLinejoin="round" />
+        <path d={glyph.d} fill="none" stroke="currentColor" strokeWidth={2} strokeLinejoin="round" />
       ) : (
-        <path d={glyph.d} fill={color} fillRule="evenodd" />
+        <path d={glyph.d} fill="currentColor" fillRule="evenodd" />
       )}
     </svg>
   );

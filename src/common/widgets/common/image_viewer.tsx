@@ -2,18 +2,25 @@
 
 import { useState } from 'react';
 import { Swiper, type SwiperClass, SwiperSlide } from 'swiper/react';
+import './image_viewer.css';
 import 'swiper/css';
 import { CarouselDots, type DotLook } from './carousel_dots';
 
-const VIEWER_DOTS: DotLook = { active: '#E88080', inactive: 'rgba(0, 0, 0, 0.54)', size: 10, spacing: 3, margin: 10 };
+const VIEWER_DOTS: DotLook = {
+  active: 'var(--qv-primary)',
+  inactive: 'rgba(0, 0, 0, 0.54)',
+  size: 10,
+  spacing: 3,
+  margin: 10,
+};
 
 function Chevron({ forward }: { forward?: boolean }) {
   return (
-    <svg width="30" height="30" viewBox="0 0 24 24" aria-hidden="true">
+    <svg width="30" height="30" viewBox="0 0 24 24" aria-hidden="true" style={{ color: 'var(--qv-primary)' }}>
       <path
         d={forward ? 'M9 4l8 8-8 8' : 'M15 4l-8 8 8 8'}
         fill="none"
-        stroke="#E88080"
+        stroke="currentColor"
         strokeWidth="2.4"
         strokeLinecap="round"
         strokeLinejoin="round"

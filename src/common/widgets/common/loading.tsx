@@ -1,10 +1,16 @@
-// The placeholder of a page's first load.
+// The app's spinner, and the placeholder of a page's first load that holds it.
 
 import './loading.css';
 
-// three arcs of a third of the ring each, in turn blue, white and pink
-const ARC = (2 * Math.PI * 14) / 3;
-const COLORS = ['#448AFF', '#FFFFFF', '#E91E63'];
+/** A ring in the theme's colours turning once a second; `size` in px. */
+export function Spinner({ size = 35 }: { size?: number }) {
+  return (
+    <svg className="qv-loading-spinner" viewBox="0 0 35 35" width={size} height={size} aria-hidden="true">
+      <circle className="qv-loading-track" cx="17.5" cy="17.5" r="14" />
+      <circle className="qv-loading-arc" cx="17.5" cy="17.5" r="14" />
+    </svg>
+  );
+}
 
 export function Loading({ transparent = false }: { transparent?: boolean }) {
   return (
@@ -13,24 +19,9 @@ export function Loading({ transparent = false }: { transparent?: boolean }) {
       role="progressbar"
       aria-label="加载中"
       data-testid="loading"
-      style={{ background: transparent ? 'transparent' : '#F9F5F6' }}
+      data-transparent={transparent ? '' : undefined}
     >
-      <svg className="qv-loading-spinner" viewBox="0 0 35 35" aria-hidden="true">
-        {COLORS.map((c, i) => (
-          <circle
-            key={c}
-            cx="17.5"
-            cy="17.5"
-            r="14"
-            fill="none"
-            stroke={c}
-            strokeWidth="3"
-            strokeLinecap="round"
-            strokeDasharray={`${ARC - 4} ${2 * Math.PI * 14 - ARC + 4}`}
-            strokeDashoffset={-i * ARC}
-          />
-        ))}
-      </svg>
+      <Spinner />
     </div>
   );
 }

@@ -6,8 +6,8 @@
 // by its estimate, while here every card is placed again by its measured height,
 // and the grid needs no handle on whichever ancestor scrolls it.
 
-import { type ReactNode, type RefObject, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useScrollAndResize } from './scroll_watch';
+import { memo, type ReactNode, type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ScrollPlace, useScrollPlace } from './scroll_watch';
 
 export interface MasonryLayout {
   /** Top of each card, in list order. */
@@ -31,108 +31,122 @@ export function masonryLayout(heights: readonly number[], gap = 0): MasonryLayou
   return { tops, lanes, height: Math.max(0, Math.max(ends[0], ends[1]) - gap) };
 }
 
+/**
+ * Cards are built half a screen beyond the screen on each side (enough for a
+ * drag), and the built part moves in steps of a quarter screen: a scroll
+ * redraws the grid only when it crosses a step.
+ */
 const OVERSCAN_SCREENS = 0.5;
+const STEP_SCREENS = 0.25;
 
 function viewHeight(): number {
   return window.innerHeight || 844;
 }
 
-/** The part of the grid, in its own pixels, that lies on the screen or near it; null while it is hidden. */
-function visibleWindow(el: HTMLElement): [number, number] | null {
-  // a hidden page has no boxes: keep what it showed
-  if (el.getClientRects().length === 0) return null;
-  const top = el.getBoundingClientRect().top;
-  const margin = viewHeight() * OVERSCAN_SCREENS;
-  return [-top - margin, viewHeight() - top + margin];
+/** The part of the grid, in its own pixels, to build: what its scroller shows of it, widened. */
+function builtWindow(place: ScrollPlace): [number, number] {
+  const margin = place.viewHeight * OVERSCAN_SCREENS;
+  const step = Math.max(1, place.viewHeight * STEP_SCREENS);
+  const top = place.scrollTop - place.offset - margin;
+  const bottom = place.scrollTop - place.offset + place.viewHeight + margin;
+  return [Math.floor(top / step) * step, Math.ceil(bottom / step) * step];
 }
 
 function useVisibleWindow(ref: RefObject<HTMLElement | null>): [number, number] {
   // until it is measured, a screenful from the grid's top: no card built only to go again
   const [win, setWin] = useState<[number, number]>(() => [0, viewHeight()]);
-  const measure = useCallback(() => {
-    const el = ref.current;
-    const next = el ? visibleWindow(el) : null;
-    if (!next) return;
-    setWin((w) => (Math.abs(w[0] - next[0]) < 1 && Math.abs(w[1] - next[1]) < 1 ? w : next));
-  }, [ref]);
-
-  useLayoutEffect(() => {
-    measure();
+  // while a finger is on the grid, only what comes on the screen is built:
+  // the page stays as it is under a drag (see scroll_watch)
+  const held = useRef(false);
+  const last = useRef<ScrollPlace | null>(null);
+  const update = useCallback((place: ScrollPlace) => {
+    last.current = place;
+    const next = builtWindow(place);
+    setWin((w) => {
+      if (held.current) {
+        const top = place.scrollTop - place.offset;
+        if (top >= w[0] && top + place.viewHeight <= w[1]) return w;
+        return [Math.min(w[0], next[0]), Math.max(w[1], next[1])];
+      }
+      return w[0] === next[0] && w[1] === next[1] ? w : next;
+    });
+  }, []);
+  useScrollPlace(ref, {
+    onMeasure: update,
+    onScroll: update,
+    onHold: (on) => {
+      held.current = on;
+      if (!on && last.current) update(last.current);
+    },
   });
-
-  useScrollAndResize(measure);
   return win;
 }
 
-/** Measured card heights by key; a change of any redraws the grid once per frame. */
-function useMeasuredHeights(): [Map<string, number>, (key: string, el: HTMLElement | null) => void] {
-  const heights = useRef(new Map<string, number>());
-  const [, setVersion] = useState(0);
-  const observed = useRef(new Map<Element, string>());
+/**
+ * Measured card heights by key, read from the resize observer's own sizes (no
+ * layout read of ours); a change of any gives a new map once per frame.
+ * The ref callback goes on each card, which carries its key in `data-key`.
+ */
+function useMeasuredHeights(): [ReadonlyMap<string, number>, (el: HTMLElement | null) => (() => void) | undefined] {
+  const known = useRef(new Map<string, number>());
+  const [heights, setHeights] = useState<ReadonlyMap<string, number>>(known.current);
   const observer = useRef<ResizeObserver | null>(null);
-  const frame = useRef(0);
-
-  const read = useCallback((el: Element, key: string) => {
-    const h = (el as HTMLElement).offsetHeight;
-    // a card inside a hidden page measures nothing
-    if (!(h > 0) || heights.current.get(key) === h) return false;
-    heights.current.set(key, h);
-    return true;
-  }, []);
+  const pending = useRef(new Set<Element>());
 
   useEffect(() => {
     if (typeof ResizeObserver === 'undefined') return;
+    let frame = 0;
     const o = new ResizeObserver((entries) => {
       let changed = false;
       for (const e of entries) {
-        const key = observed.current.get(e.target);
-        if (key !== undefined && read(e.target, key)) changed = true;
+        const key = (e.target as HTMLElement).dataset.key;
+        const h = e.borderBoxSize?.[0]?.blockSize ?? (e.target as HTMLElement).offsetHeight;
+        // a card inside a hidden page measures nothing
+        if (key === undefined || !(h > 0) || known.current.get(key) === h) continue;
+        known.current.set(key, h);
+        changed = true;
       }
-      if (!changed || frame.current) return;
-      frame.current = requestAnimationFrame(() => {
-        frame.current = 0;
-        setVersion((v) => v + 1);
+      if (!changed || frame) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        setHeights(new Map(known.current));
       });
     });
     observer.current = o;
-    for (const el of observed.current.keys()) o.observe(el);
+    for (const el of pending.current) o.observe(el);
+    pending.current.clear();
     return () => {
       o.disconnect();
       observer.current = null;
-      if (frame.current) cancelAnimationFrame(frame.current);
-      frame.current = 0;
+      if (frame) cancelAnimationFrame(frame);
     };
-  }, [read]);
+  }, []);
 
-  const attach = useCallback(
-    (key: string, el: HTMLElement | null) => {
-      if (!el) return;
-      for (const [known, k] of observed.current) {
-        if (k === key && known !== el) {
-          observer.current?.unobserve(known);
-          observed.current.delete(known);
-        }
-      }
-      if (observed.current.has(el)) return;
-      observed.current.set(el, key);
-      read(el, key);
-      observer.current?.observe(el);
-    },
-    [read],
-  );
+  const attach = useCallback((el: HTMLElement | null) => {
+    if (!el) return undefined;
+    if (observer.current) observer.current.observe(el);
+    else pending.current.add(el);
+    return () => {
+      observer.current?.unobserve(el);
+      pending.current.delete(el);
+    };
+  }, []);
 
-  // cards that left the screen are no longer watched
-  useEffect(() => {
-    for (const el of [...observed.current.keys()]) {
-      if (!el.isConnected) {
-        observer.current?.unobserve(el);
-        observed.current.delete(el);
-      }
-    }
-  });
-
-  return [heights.current, attach];
+  return [heights, attach];
 }
+
+/** A card's content, drawn again only when its item or the way to draw it changes. */
+const Cell = memo(function Cell<T>({
+  item,
+  index,
+  render,
+}: {
+  item: T;
+  index: number;
+  render: (item: T, index: number) => ReactNode;
+}) {
+  return render(item, index);
+}) as <T>(props: { item: T; index: number; render: (item: T, index: number) => ReactNode }) => ReactNode;
 
 export interface MasonryGridProps<T> {
   items: readonly T[];
@@ -160,20 +174,23 @@ export function MasonryGrid<T>({
   const box = useRef<HTMLDivElement>(null);
   const [top, bottom] = useVisibleWindow(box);
   const [measured, attach] = useMeasuredHeights();
-  const keys = items.map((item, i) => itemKey(item, i));
-  const heightOf = (key: string) => (fixed ? estimateHeight : (measured.get(key) ?? estimateHeight));
-  const layout = masonryLayout(keys.map(heightOf), gap);
+  const keys = useMemo(() => items.map((item, i) => itemKey(item, i)), [items, itemKey]);
+  const heights = useMemo(
+    () => keys.map((key) => (fixed ? estimateHeight : (measured.get(key) ?? estimateHeight))),
+    [keys, fixed, estimateHeight, measured],
+  );
+  const layout = useMemo(() => masonryLayout(heights, gap), [heights, gap]);
   const half = gap / 2;
 
   const shown: ReactNode[] = [];
   for (let i = 0; i < items.length; i++) {
     const y = layout.tops[i];
-    const key = keys[i];
-    if (y + heightOf(key) < top || y > bottom) continue;
+    if (y + heights[i] < top || y > bottom) continue;
     shown.push(
       <div
-        key={key}
-        ref={fixed ? undefined : (el) => attach(key, el)}
+        key={keys[i]}
+        ref={fixed ? undefined : attach}
+        data-key={keys[i]}
         data-index={i}
         style={{
           position: 'absolute',
@@ -183,7 +200,7 @@ export function MasonryGrid<T>({
           height: fixed ? estimateHeight : undefined,
         }}
       >
-        {renderItem(items[i], i)}
+        <Cell item={items[i]} index={i} render={renderItem} />
       </div>,
     );
   }

@@ -5,6 +5,7 @@
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ErrorBoundary } from '../../../platform/error_boundary';
+import { PinkButton } from './pink_button';
 import './outside.css';
 
 /** A root of its own at the end of the body, for views opened from plain functions. */
@@ -45,12 +46,8 @@ function OverlayError({ onRetry, onClose }: { onRetry: () => void; onClose: () =
       <div className="qv-overlay-error-box">
         <span>内容加载出错了</span>
         <div className="qv-overlay-error-actions">
-          <button type="button" onClick={onRetry}>
-            重试
-          </button>
-          <button type="button" onClick={onClose}>
-            关闭
-          </button>
+          <PinkButton text="重试" kind="pink" round onTap={onRetry} className="qv-overlay-error-action" />
+          <PinkButton text="关闭" kind="cancel" round onTap={onClose} className="qv-overlay-error-action" />
         </div>
       </div>
     </div>

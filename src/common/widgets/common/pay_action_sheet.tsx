@@ -6,6 +6,7 @@ import { CheckCircleFill, CloseOutline } from 'antd-mobile-icons';
 import { type ReactNode, useState } from 'react';
 import { createStore, type StoreApi, useStore } from 'zustand';
 import { showModal } from './bottom_sheet';
+import { PinkButtonFace } from './pink_button';
 import './pay_action_sheet.css';
 
 const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
@@ -48,7 +49,7 @@ function MethodRow({
       onClick={() => controller.getState().setPayMethod(method)}
     >
       <span className="qv-paypick-tick" data-checked={chosen ? '' : undefined}>
-        {chosen ? <CheckCircleFill fontSize={20} color="#E88080" /> : null}
+        {chosen ? <CheckCircleFill fontSize={20} style={{ color: 'var(--qv-primary)' }} /> : null}
       </span>
       <img src={icon} alt="" width={24} />
       <span className="qv-paypick-label">{label}</span>
@@ -104,7 +105,7 @@ export function PayActionPanel({ amounts, extra, note, payable = true, onPay, cl
       </div>
       {extra}
       <button type="button" className="qv-paypick-go" disabled={busy || !payable} onClick={pay}>
-        <span className="qv-paypick-go-bar">立即付款</span>
+        <PinkButtonFace text="立即付款" kind="primary" bar className="qv-paypick-go-bar" />
         {note ? <span className="qv-paypick-go-note">{note}</span> : null}
       </button>
     </div>

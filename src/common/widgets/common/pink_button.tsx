@@ -1,81 +1,56 @@
-// The app's button: 36 high, one bold line, colours by kind.
+// The app's button: one look for every button that carries a page's action,
+// 36 high with one bold line; the kind sets its colours, the shape its ends.
 
 import type { CSSProperties, MouseEvent } from 'react';
-import { colors } from '../../../theme';
+import './pink_button.css';
 
 export type PinkButtonType = 'primary' | 'pink' | 'grey' | 'plain' | 'cancel';
 
+const KINDS: readonly string[] = ['primary', 'pink', 'grey', 'plain', 'cancel'];
+
 interface Look {
-  background: string;
-  border: string;
-  color: string;
-}
-
-const LOOKS: Record<PinkButtonType, Look> = {
-  primary: { background: colors.primary, border: '#FFFFFF', color: '#FFFFFF' },
-  pink: { background: 'transparent', border: colors.primary, color: colors.primary },
-  grey: { background: 'rgba(0, 0, 0, 0.54)', border: 'rgba(0, 0, 0, 0.26)', color: colors.bodyText },
-  plain: { background: '#FFFFFF', border: 'rgba(0, 0, 0, 0.26)', color: '#000000' },
-  cancel: { background: colors.cancel, border: 'transparent', color: 'rgba(0, 0, 0, 0.87)' },
-};
-
-const OTHER: Look = { background: 'transparent', border: 'rgba(0, 0, 0, 0.26)', color: colors.bodyText };
-
-export function pinkButtonLook(type: string | undefined): Look {
-  return Object.hasOwn(LOOKS, type ?? '') ? LOOKS[type as PinkButtonType] : OTHER;
-}
-
-export interface PinkButtonProps {
-  text: string;
   /** "primary", "pink", "grey", "plain" or "cancel"; anything else draws a plain outline. */
   type?: PinkButtonType | (string & {});
   /** Same as `type`, for callers that name it the kind. */
   kind?: PinkButtonType | (string & {});
   /** Pill ends instead of slightly rounded corners. */
   round?: boolean;
-  onTap?: (e: MouseEvent<HTMLButtonElement>) => void;
-  disabled?: boolean;
-  /** Size and placement overrides (full width, 45 high ...). */
-  style?: CSSProperties;
+  /** A flat bar without corners or border, across what holds it. */
+  bar?: boolean;
+  /** The colour "primary" fills with and "pink" outlines in: the brand pink, a paler pink, or red. */
+  tint?: 'light' | 'red';
+  /** A class of the page's that sizes and places the button. */
   className?: string;
 }
 
-export function PinkButton({ text, type, kind, round = false, onTap, disabled, style, className }: PinkButtonProps) {
-  const look = pinkButtonLook(type ?? kind);
+function lookOf({ type, kind, round = false, bar = false, tint, className }: Look) {
+  const k = type ?? kind ?? '';
+  return {
+    className: className ? `qv-button ${className}` : 'qv-button',
+    'data-kind': KINDS.includes(k) ? k : 'other',
+    'data-shape': bar ? 'bar' : round ? 'pill' : 'rounded',
+    'data-tint': tint,
+  };
+}
+
+export interface PinkButtonProps extends Look {
+  text: string;
+  onTap?: (e: MouseEvent<HTMLButtonElement>) => void;
+  disabled?: boolean;
+  /** Size and placement (full width, 45 high, a margin); never colours. */
+  style?: CSSProperties;
+  testId?: string;
+}
+
+export function PinkButton({ text, onTap, disabled, style, testId, ...look }: PinkButtonProps) {
   return (
-    <button
-      type="button"
-      className={className}
-      disabled={disabled}
-      onClick={onTap}
-      style={{
-        boxSizing: 'border-box',
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        height: 36,
-        minWidth: 0,
-        margin: 0,
-        padding: '0 10px',
-        borderWidth: 1,
-        borderStyle: 'solid',
-        borderColor: look.border,
-        borderRadius: round ? 100 : 4,
-        backgroundColor: look.background,
-        color: look.color,
-        fontFamily: 'inherit',
-        fontSize: 14.4,
-        fontWeight: 700,
-        lineHeight: 1,
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-        cursor: disabled ? 'default' : 'pointer',
-        opacity: disabled ? 0.6 : 1,
-        ...style,
-      }}
-    >
+    <button type="button" {...lookOf(look)} data-testid={testId} disabled={disabled} onClick={onTap} style={style}>
       {text}
     </button>
   );
+}
+
+/** The button's face without a button of its own, for a tap target that holds more than the button. */
+export function PinkButtonFace({ text, ...look }: Look & { text: string }) {
+  return <span {...lookOf(look)}>{text}</span>;
 }

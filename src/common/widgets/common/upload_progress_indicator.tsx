@@ -2,6 +2,7 @@
 // cover, darkened, with a ring and the share sent so far.
 
 import { create } from 'zustand';
+import { PinkButton } from './pink_button';
 import './upload_progress_indicator.css';
 
 /** The running upload's percentage, 0 to 100; the publishing road writes it. */
@@ -56,9 +57,7 @@ export function UploadProgressIndicator({
         <Cover coverPath={coverPath} />
         <div className="qv-upload-shade qv-upload-failed">
           <span className="qv-upload-failed-text">上传失败</span>
-          <button type="button" className="qv-upload-retry" onClick={onRetry}>
-            重试
-          </button>
+          <PinkButton text="重试" kind="primary" round onTap={onRetry} className="qv-upload-retry" />
         </div>
         <button type="button" className="qv-upload-give-up" aria-label="放弃上传" onClick={onGiveUp}>
           ×

@@ -57,7 +57,7 @@ afterEach(async () => {
 describe('layout', () => {
   it('an empty list shows only "没有内容"', () => {
     show(<VideoGridThree key="g" videos={[]} />);
-    expect(screen.getByTestId('video-grid-empty')).toHaveTextContent('没有内容');
+    expect(screen.getByTestId('empty-note')).toHaveTextContent('没有内容');
     expect(cells()).toEqual([]);
   });
 

@@ -18,6 +18,7 @@ import { asksForLogin, type Envelope } from '../../utils/http';
 import { StoreKeys } from '../../values/store_keys';
 import { IconFont } from './icon_font';
 import { OpeningGuard } from './opening_guard';
+import { EmptyNote } from './page_note';
 import { useScrollAndResize } from './scroll_watch';
 import { toastInfo } from './toast';
 import './video_grid_three.css';
@@ -180,7 +181,7 @@ function OwnerMenu({ video }: { video: Video }) {
         data-testid="grid-owner-menu"
         onClick={(e) => e.stopPropagation()}
       >
-        <MoreOutline fontSize={24} color="#E88080" />
+        <MoreOutline fontSize={24} style={{ color: 'var(--qv-primary)' }} />
       </button>
     </Popover.Menu>
   );
@@ -264,11 +265,7 @@ export function VideoGridThree({ videos }: VideoGridThreeProps) {
   }, []);
 
   if (list.length === 0) {
-    return (
-      <div className="qv-grid3-empty" data-testid="video-grid-empty">
-        没有内容
-      </div>
-    );
+    return <EmptyNote text="没有内容" placement="block" />;
   }
 
   const shown = last - first;

@@ -1,9 +1,24 @@
 // A single-column list that keeps only the rows near the screen in the DOM, for
 // lists that arrive whole. Rows may differ in height (each is measured once
-// drawn). Two-column grids are the masonry grid's.
+// drawn, from the resize observer's sizes). Two-column grids are the masonry
+// grid's. A scroll that brings new rows draws only those: nothing of the
+// page's layout is read and no other row is drawn again.
 
-import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { type CSSProperties, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import { observeElementRect, type Range, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
+import { useScrollPlace } from './scroll_watch';
+
+/** Rows drawn beyond the screen on each side. */
+const OVERSCAN = 6;
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -34,6 +49,29 @@ function observeWithFallback(
   });
 }
 
+/** A row's content, drawn again only when its item or the way to draw it changes. */
+const Row = memo(function Row<T>({
+  item,
+  index,
+  render,
+}: {
+  item: T;
+  index: number;
+  render: (item: T, index: number) => ReactNode;
+}) {
+  return render(item, index);
+}) as <T>(props: { item: T; index: number; render: (item: T, index: number) => ReactNode }) => ReactNode;
+
+// A row drawn first is measured by its resize observer's first report, which
+// comes before the frame is painted; reading its height at once would make the
+// browser lay the page out in the middle of the scroll's frame.
+function measureRow(el: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLElement, Element>) {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  const index = instance.indexFromElement(el);
+  return instance.measurementsCache[index]?.size ?? instance.options.estimateSize(index);
+}
+
 export function VirtualList<T>({
   items,
   itemKey,
@@ -48,21 +86,54 @@ export function VirtualList<T>({
 }: VirtualListProps<T>) {
   const own = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
-  // where the list begins inside a scrolling ancestor
+  // While a finger is on the list, the rows drawn stay as they are (the
+  // overscan covers a drag) and only rows that come on the screen are added:
+  // a change to the page during the drag would hold its touch moves back, and
+  // the browser, seeing a slower finger, would end the fling early. The
+  // overscan follows the finger so that the virtualizer asks for its rows again.
+  const heldRef = useRef(false);
+  const [held, setHeld] = useState(false);
+  const last = useRef<[number, number]>([0, -1]);
+  const drawn = useCallback((range: Range) => {
+    const [from, to] = last.current;
+    const keep = heldRef.current && to >= from;
+    const start = keep ? Math.min(from, range.startIndex) : Math.max(0, range.startIndex - range.overscan);
+    const end = Math.min(range.count - 1, keep ? Math.max(to, range.endIndex) : range.endIndex + range.overscan);
+    last.current = [start, end];
+    return Array.from({ length: Math.max(0, end - start + 1) }, (_, i) => start + i);
+  }, []);
+  // where the list begins inside a scrolling ancestor, measured when a size changes
   const [margin, setMargin] = useState(0);
-  useLayoutEffect(() => {
-    const parent = scrollParent?.current;
-    const box = inner.current;
-    if (!parent || !box) return;
-    const top = box.getBoundingClientRect().top - parent.getBoundingClientRect().top + parent.scrollTop;
-    setMargin((m) => (Math.abs(m - top) < 1 ? m : top));
+  useScrollPlace(inner, {
+    scroller: scrollParent ?? own,
+    onMeasure: (place) => setMargin((m) => (Math.abs(m - place.offset) < 1 ? m : place.offset)),
+    onHold: (on) => {
+      heldRef.current = on;
+      setHeld(on);
+    },
   });
+  // a new key function makes the virtualizer place every row again: a new
+  // one comes only with new rows
+  const keyOf = useRef(itemKey);
+  keyOf.current = itemKey;
+  const getItemKey = useCallback((i: number) => keyOf.current?.(items[i], i) ?? i, [items]);
+  // a scrolling ancestor's ref is set only after this list's first layout
+  // effects, where the virtualizer looks for it: one more render finds it
+  const [, found] = useState(false);
+  useEffect(() => {
+    if (scrollParent?.current) found(true);
+  }, [scrollParent]);
   const virtualizer = useVirtualizer<HTMLElement, Element>({
     count: items.length,
     getScrollElement: () => scrollParent?.current ?? own.current,
     estimateSize: () => estimateSize,
-    getItemKey: itemKey ? (i) => itemKey(items[i], i) : undefined,
-    overscan: 6,
+    getItemKey,
+    measureElement: measureRow,
+    // rows come in a task of their own, not inside the scroll's frame: a
+    // touch move waiting on the main thread is handled first
+    useFlushSync: false,
+    overscan: held ? 0 : OVERSCAN,
+    rangeExtractor: drawn,
     gap,
     scrollMargin: scrollParent ? margin : 0,
     initialRect: { width: typeof window === 'undefined' ? 390 : window.innerWidth, height: 844 },
@@ -89,7 +160,7 @@ export function VirtualList<T>({
             transform: `translateY(${row.start - shift}px)`,
           }}
         >
-          {renderItem(items[row.index], row.index)}
+          <Row item={items[row.index]} index={row.index} render={renderItem} />
         </div>
       ))}
     </div>

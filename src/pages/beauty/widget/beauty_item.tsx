@@ -44,9 +44,9 @@ export const CARD_CHROME_PX = 70;
 
 function ItemImage({ video }: { video: Video }): ReactElement {
   return (
-    <div className="qv-beauty-cover">
+    <div className="qv-beautycard-cover">
       <img
-        className="qv-beauty-cover-img"
+        className="qv-beautycard-cover-img"
         src={getVideoCoverPath(video.coverPath, video.src)}
         alt=""
         loading="lazy"
@@ -55,7 +55,7 @@ function ItemImage({ video }: { video: Video }): ReactElement {
         // the card has its height before the picture arrives, so the grid does not shift
         style={{ aspectRatio: `auto ${shapeOf(video)}` }}
       />
-      <div className="qv-beauty-topic">
+      <div className="qv-beautycard-topic">
         <BookIcon />
         <span>{topicText(video)}</span>
       </div>
@@ -65,19 +65,19 @@ function ItemImage({ video }: { video: Video }): ReactElement {
 
 function InfoText({ video }: { video: Video }): ReactElement {
   return (
-    <div className="qv-beauty-info">
-      <div className="qv-beauty-author">
+    <div className="qv-beautycard-info">
+      <div className="qv-beautycard-author">
         <img
-          className="qv-beauty-avatar"
+          className="qv-beautycard-avatar"
           src={video.avater || config.defaultAvatar || undefined}
           alt=""
           loading="lazy"
           width={24}
           height={24}
         />
-        <span className="qv-beauty-nickname">{video.nickname ?? ''}</span>
+        <span className="qv-beautycard-nickname">{video.nickname ?? ''}</span>
       </div>
-      <div className="qv-beauty-likes">
+      <div className="qv-beautycard-likes">
         <ThumbIcon />
         <span>{video.giveNum}</span>
       </div>
@@ -91,14 +91,14 @@ export function BeautyItem({ video: given, onTap }: { video: Video; onTap: () =>
   return (
     <button
       type="button"
-      className="qv-beauty-item"
+      className="qv-beautycard-item"
       data-testid="beauty-item"
       data-id={video.id ?? undefined}
       onClick={onTap}
       style={{ containIntrinsicSize: `auto calc((50vw - 8px) / ${shapeOf(video)} + ${CARD_CHROME_PX}px)` }}
     >
       <ItemImage video={video} />
-      <div className="qv-beauty-caption">{video.content || '\u00a0'}</div>
+      <div className="qv-beautycard-caption">{video.content || '\u00a0'}</div>
       <InfoText video={video} />
     </button>
   );

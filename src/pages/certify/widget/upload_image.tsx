@@ -71,7 +71,7 @@ export function showUploadImageActionSheet(onUploaded: (address: string) => void
     }
   };
   showModal((close) => (
-    <div className="qv-white-sheet qv-certify-sheet">
+    <div className="qv-form-white-sheet qv-certify-sheet">
       <button type="button" className="qv-certify-sheet-row" onClick={take(true, close)}>
         拍照
       </button>

@@ -225,10 +225,10 @@ test('a profile opens over the sheet; back closes the profile first and the shee
   await open();
   await act(async () => fireEvent.click(within(body('t1')).getByText('新来的小白')));
   expect(stackNames()).toEqual(['/home', '/profile']);
-  expect(screen.getByTestId('comment-sheet')).toHaveClass('qv-sheet-covered');
+  expect(screen.getByTestId('comment-sheet')).toHaveClass('qv-sheetframe-covered');
   await act(async () => handleBack());
   expect(stackNames()).toEqual(['/home']);
-  expect(screen.getByTestId('comment-sheet')).not.toHaveClass('qv-sheet-covered');
+  expect(screen.getByTestId('comment-sheet')).not.toHaveClass('qv-sheetframe-covered');
   await act(async () => handleBack());
   expect(hasOverlay()).toBe(false);
 });

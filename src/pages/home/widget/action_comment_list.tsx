@@ -11,6 +11,7 @@ import { type ModalHandle, showModal, useModalClose } from '../../../common/widg
 import { IconFont } from '../../../common/widgets/common/icon_font';
 import { Loading } from '../../../common/widgets/common/loading';
 import { useLongPress } from '../../../common/widgets/common/long_press';
+import { FailureNote } from '../../../common/widgets/common/page_note';
 import { config } from '../../../config';
 import { system } from '../../../platform/bridges/system';
 import { log } from '../../../platform/log';
@@ -63,15 +64,15 @@ export function openCommentSheet(video: Video): ModalHandle {
 function showEmptyNotice(): void {
   Toast.show({
     content: (
-      <div className="qv-snackbar">
-        <div className="qv-snackbar-title">提示</div>
-        <div className="qv-snackbar-message">请输入评论内容</div>
+      <div className="qv-comment-snackbar">
+        <div className="qv-comment-snackbar-title">提示</div>
+        <div className="qv-comment-snackbar-message">请输入评论内容</div>
       </div>
     ),
     position: 'top',
     duration: 3000,
     maskClickable: true,
-    maskClassName: 'qv-snackbar-mask',
+    maskClassName: 'qv-toast-snackbar',
   });
 }
 
@@ -219,7 +220,7 @@ function CommentItem({ row, topId, creatorId, controller, busy, onProfile, onMen
         aria-pressed={liked}
         onClick={() => void controller.getState().toggleLike(row)}
       >
-        <IconFont code={HEART_GLYPH} size={26} color={liked ? '#F44336' : 'rgba(0, 0, 0, 0.38)'} />
+        <IconFont code={HEART_GLYPH} size={26} color={liked ? 'var(--qv-red)' : 'rgba(0, 0, 0, 0.38)'} />
         <span className="qv-comment-like-count">{rowLikes(row)}</span>
       </button>
     </div>
@@ -345,13 +346,12 @@ export function ActionCommentList({ video, count }: { video: Video; count: numbe
 
   let list: ReactNode;
   if (s.comments === null) {
-    list = s.loadFailed ? (
-      <button type="button" className="qv-comment-retry" onClick={() => void controller.getState().load()}>
-        加载失败，点击重试
-      </button>
-    ) : (
-      <Loading />
-    );
+    list =
+      s.loadFailure !== null ? (
+        <FailureNote reason={s.loadFailure} onRetry={() => void controller.getState().load()} placement="block" />
+      ) : (
+        <Loading />
+      );
   } else {
     list = (
       <PullToRefresh onRefresh={() => controller.getState().load()}>
@@ -368,7 +368,7 @@ export function ActionCommentList({ video, count }: { video: Video; count: numbe
       covered={covered}
       style={{ height, paddingBottom: inset }}
       title={
-        <span className="qv-sheet-title" data-testid="comment-count">
+        <span className="qv-sheetframe-title" data-testid="comment-count">
           {s.count}条评论
         </span>
       }

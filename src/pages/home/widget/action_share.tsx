@@ -15,6 +15,7 @@ import { getVideoCoverPath, isLogin, showLoginDialog, toastInfo } from '../../..
 import { StoreKeys } from '../../../common/values/store_keys';
 import { type ModalHandle, showModal, useModalClose } from '../../../common/widgets/common/bottom_sheet';
 import { Loading } from '../../../common/widgets/common/loading';
+import { EmptyNote, FailureNote } from '../../../common/widgets/common/page_note';
 import { config } from '../../../config';
 import { isServiceUnavailable } from '../../../platform/bridges/unavailable';
 import { wechat } from '../../../platform/bridges/wechat';
@@ -24,7 +25,7 @@ import { log } from '../../../platform/log';
 import { SHARE_PREFIX } from '../../msg/message_content';
 import { openOverSheet, refusalText } from './sheet_support';
 import './action_share.css';
-import { failureText, toastFailure } from '../../../common/utils/action_reply';
+import { failureText, loadFailureText, toastFailure } from '../../../common/utils/action_reply';
 import { SheetFrame } from './sheet_frame';
 
 export const WECHAT_SHARE_UNAVAILABLE = '浏览器中无法分享到微信';
@@ -257,7 +258,7 @@ function Entry({ picture, name, onTap }: { picture: string; name: string; onTap:
   );
 }
 
-type Friends = { state: 'loading' } | { state: 'failed' } | { state: 'loaded'; rows: JsonMap[] };
+type Friends = { state: 'loading' } | { state: 'failed'; reason: string } | { state: 'loaded'; rows: JsonMap[] };
 
 export function ActionShare({ video: given }: { video: Video }): ReactElement {
   const close = useModalClose();
@@ -276,7 +277,7 @@ export function ActionShare({ video: given }: { video: Video }): ReactElement {
       log.error('friends not loaded', e);
       setFriends((f) => {
         // a failed refresh keeps the list shown and says so; a first load offers a retry
-        if (f.state !== 'loaded') return { state: 'failed' };
+        if (f.state !== 'loaded') return { state: 'failed', reason: loadFailureText(e) };
         toastFailure(e);
         return f;
       });
@@ -333,9 +334,9 @@ export function ActionShare({ video: given }: { video: Video }): ReactElement {
   } else if (friends.state !== 'loaded') {
     friendBlock =
       friends.state === 'failed' ? (
-        <button type="button" className="qv-share-row qv-share-empty" onClick={() => void fetchFriends()}>
-          加载失败，点击重试
-        </button>
+        <div className="qv-share-row">
+          <FailureNote reason={friends.reason} onRetry={() => void fetchFriends()} placement="inline" />
+        </div>
       ) : (
         <div className="qv-share-loading">
           <Loading />
@@ -347,7 +348,9 @@ export function ActionShare({ video: given }: { video: Video }): ReactElement {
         <div className="qv-share-divider" />
         <div className="qv-share-label">分享给好友</div>
         {friends.rows.length === 0 ? (
-          <div className="qv-share-row qv-share-empty">你还没有好友</div>
+          <div className="qv-share-row">
+            <EmptyNote text="你还没有好友" placement="inline" />
+          </div>
         ) : (
           <div className="qv-share-row" data-testid="share-friends">
             {friends.rows.map((f, i) => (
@@ -371,7 +374,7 @@ export function ActionShare({ video: given }: { video: Video }): ReactElement {
       label="分享"
       testId="share-sheet"
       covered={covered}
-      title={<span className="qv-sheet-title">分享</span>}
+      title={<span className="qv-sheetframe-title">分享</span>}
       onClose={close}
     >
       <div className="qv-share-body">

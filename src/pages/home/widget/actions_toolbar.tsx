@@ -111,7 +111,7 @@ function SocialAction({
       aria-pressed={label === '点赞' ? liked : undefined}
       onClick={onTap}
     >
-      <IconFont code={icon} size={size} color={liked ? '#F44336' : '#FFFFFF'} />
+      <IconFont code={icon} size={size} color={liked ? 'var(--qv-red)' : '#FFFFFF'} />
       <span className="qv-toolbar-count">{text}</span>
     </button>
   );

@@ -285,7 +285,7 @@ describe('loading', () => {
     const c = setup();
     api.server().failNext('video/getVideoComments', { mode: 'http', status: 500 });
     await c.getState().load();
-    expect(c.getState()).toMatchObject({ comments: null, loadFailed: true });
+    expect(c.getState()).toMatchObject({ comments: null, loadFailure: expect.any(String) });
     await c.getState().load();
     expect(c.getState().comments).toHaveLength(2);
     api.server().failNext('video/getVideoComments', { mode: 'http', status: 500 });

@@ -6,7 +6,7 @@ import { VideoApi } from '../../../common/apis/video';
 import { getVideo, putVideo } from '../../../common/controller/video_store';
 import type { JsonMap } from '../../../common/models/json_reader';
 import type { Video } from '../../../common/models/video';
-import { failureText, toastFailure } from '../../../common/utils/action_reply';
+import { failureText, loadFailureText, toastFailure } from '../../../common/utils/action_reply';
 import { ChangeVideoListEvent, eventBus } from '../../../common/utils/event_bus';
 import { isLogin, showLoginDialog, toastInfo } from '../../../common/utils/helper';
 import { log } from '../../../platform/log';
@@ -21,8 +21,8 @@ export const REPLY_HINT_PREFIX = '回复: ';
 export interface CommentState {
   /** null until the first load has answered */
   comments: CommentRow[] | null;
-  /** the first load failed and there is no list to show */
-  loadFailed: boolean;
+  /** why the first load failed, while there is no list to show; null otherwise */
+  loadFailure: string | null;
   /** the title's count */
   count: number;
   /** id of the top-level comment the next comment answers; null: the video itself */
@@ -138,7 +138,7 @@ export function createCommentController(video: Video, count: number, notices: Co
 
     return {
       comments: null,
-      loadFailed: false,
+      loadFailure: null,
       count,
       ...toVideo,
       text: '',
@@ -156,12 +156,12 @@ export function createCommentController(video: Video, count: number, notices: Co
           if (mine !== loadsStarted) return;
           set({
             comments: rows.filter((r): r is CommentRow => r !== null && typeof r === 'object'),
-            loadFailed: false,
+            loadFailure: null,
           });
         } catch (e) {
           log.error('comments not loaded', e);
           if (mine !== loadsStarted) return;
-          if (get().comments === null) set({ loadFailed: true });
+          if (get().comments === null) set({ loadFailure: loadFailureText(e) });
           else toastFailure(e);
         }
       },

@@ -7,7 +7,7 @@ import 'swiper/css';
 import { CarouselDots, type DotLook, onTapBanner, type Slide } from '../../../common/utils/helper';
 import { usePageOnTop } from '../../../platform/navigation/navigator';
 
-const DOTS: DotLook = { active: '#E88080', inactive: 'rgba(0, 0, 0, 0.4)', size: 6, spacing: 3, margin: 0 };
+const DOTS: DotLook = { active: 'var(--qv-primary)', inactive: 'rgba(0, 0, 0, 0.4)', size: 6, spacing: 3, margin: 0 };
 
 export interface CommonBannerWidgetProps {
   slides: readonly Slide[] | null | undefined;

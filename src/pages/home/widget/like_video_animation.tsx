@@ -163,7 +163,7 @@ export interface ZoomiVideoGestureProps {
   scheduler?: Scheduler;
   /** draws the hearts' tilt; [0, 1) */
   random?: () => number;
-  /** A class of the layer's own beside "qv-tap-layer", for where it lies. */
+  /** A class of the layer's own beside "qv-heart-tap-layer", for where it lies. */
   className?: string;
 }
 
@@ -201,7 +201,7 @@ export function ZoomiVideoGesture({
   return (
     <div
       ref={layerRef}
-      className={className ? `qv-tap-layer ${className}` : 'qv-tap-layer'}
+      className={className ? `qv-heart-tap-layer ${className}` : 'qv-heart-tap-layer'}
       data-testid="tap-layer"
       // capture: the pagers around us have looked at each event first, and a
       // press that one of them took for a drag is marked as handled

@@ -9,6 +9,7 @@ import { useVideo } from '../../../common/controller/video_store';
 import type { Video } from '../../../common/models/video';
 import { ChangeVideoSwiperEvent, useEventBus } from '../../../common/utils/event_bus';
 import { Loading } from '../../../common/widgets/common/loading';
+import { FailureNote } from '../../../common/widgets/common/page_note';
 import { log } from '../../../platform/log';
 import { usePageOnTop } from '../../../platform/navigation/navigator';
 import { takeEarlyVideo } from '../../../platform/video/early_video';
@@ -76,10 +77,9 @@ function VideoCover({ cover, loading, onRetry }: { cover: string; loading: boole
       {cover ? <img src={cover} alt="" decoding="async" draggable={false} /> : null}
       {onRetry ? (
         <div className="qv-player-failed" data-testid="video-failed">
-          <span>视频加载失败</span>
-          <button type="button" className="qv-player-retry" onClick={onRetry}>
-            重试
-          </button>
+          <div className="qv-player-failed-card">
+            <FailureNote reason="视频加载失败" onRetry={onRetry} placement="inline" />
+          </div>
         </div>
       ) : loading ? (
         <div className="qv-player-loading">
@@ -333,7 +333,7 @@ export function VidoraVideoPlayer({
                 barHeight={pausedByHand ? 5 : 1}
                 thumbRadius={pausedByHand ? 6 : 3}
                 baseBarColor="#FFFFFF"
-                progressBarColor="#E88080"
+                progressBarColor="var(--qv-primary)"
                 thumbColor="#F79C9C"
                 timeLabelLocation={TimeLabelLocation.none}
               />

@@ -34,15 +34,15 @@ export function SheetFrame({
 }): ReactElement {
   return (
     <div
-      className={covered ? `qv-sheet ${className} qv-sheet-covered` : `qv-sheet ${className}`}
+      className={covered ? `qv-sheet ${className} qv-sheetframe-covered` : `qv-sheet ${className}`}
       role="dialog"
       aria-label={label}
       data-testid={testId}
       style={style}
     >
-      <div className="qv-sheet-head">
+      <div className="qv-sheetframe-head">
         {title}
-        <button type="button" className="qv-sheet-close" aria-label="关闭" onClick={onClose}>
+        <button type="button" className="qv-sheetframe-close" aria-label="关闭" onClick={onClose}>
           <CloseIcon />
         </button>
       </div>

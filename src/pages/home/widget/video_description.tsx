@@ -110,7 +110,7 @@ export function VideoDescription({ video, nickname, caption, showTime }: VideoDe
               void openPage('HospitalPage', { id: video.infoId, kind, userId: video.userId, tab: 'projectTab' })
             }
           >
-            <img src={PROJECTS_BADGE} alt="" height={18} />
+            <img src={PROJECTS_BADGE} alt="" width={77} height={18} />
           </button>
         )}
       </div>

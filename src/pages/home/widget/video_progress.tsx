@@ -36,8 +36,8 @@ export interface TextSize {
 export type TextMeasurer = (text: string, style: TimeLabelTextStyle) => TextSize;
 
 /** Primary colour at 0.24. */
-export const DEFAULT_BUFFERED_BAR_COLOR = 'rgba(232, 128, 128, 0.24)';
-export const DEFAULT_TIME_LABEL_STYLE: TimeLabelTextStyle = { fontSize: 14, color: '#757575' };
+export const DEFAULT_BUFFERED_BAR_COLOR = 'rgba(var(--qv-primary-rgb), 0.24)';
+export const DEFAULT_TIME_LABEL_STYLE: TimeLabelTextStyle = { fontSize: 14, color: 'var(--qv-body-text)' };
 
 // ---- geometry and texts (milliseconds throughout) ----
 

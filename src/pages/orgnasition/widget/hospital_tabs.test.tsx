@@ -32,7 +32,7 @@ describe('IntroduceTab', () => {
     };
     render(<IntroduceTab record={record} kind={1} />);
     expect(screen.getByTestId('introduce-tab')).toHaveTextContent('从业十五年');
-    expect(document.querySelector('.qv-intro-text img')).toBeNull();
+    expect(document.querySelector('.qv-htabs-intro-text img')).toBeNull();
     const licences = screen.getByTestId('intro-licences');
     expect(within(licences).getAllByTestId('intro-image-empty')).toHaveLength(1);
     fireEvent.click(licences.querySelectorAll('img')[1]);

@@ -18,7 +18,7 @@ export function ConsultButton({ className }: { className: string }) {
   return (
     <button
       type="button"
-      className={`qv-consult ${className}`}
+      className={`qv-htabs-consult ${className}`}
       onClick={() => launchURL(config.serviceChatUrl).catch((e) => log.error(e))}
     >
       咨询
@@ -29,8 +29,8 @@ export function ConsultButton({ className }: { className: string }) {
 /** The heading above a second list on a page: a red bar and bold text. */
 export function SectionHeading({ title }: { title: string }) {
   return (
-    <div className="qv-section-heading">
-      <span className="qv-section-bar" />
+    <div className="qv-htabs-section-heading">
+      <span className="qv-htabs-section-bar" />
       {title}
     </div>
   );
@@ -43,11 +43,11 @@ export interface ProjectTabProps {
 
 export function ProjectTab({ projects, recommended }: ProjectTabProps) {
   return (
-    <div className="qv-inst-projects" data-testid="project-tab">
+    <div className="qv-htabs-inst-projects" data-testid="project-tab">
       <ProjectListWidget list={projects} />
       {recommended.length > 0 ? (
         <div data-testid="recommended-projects">
-          <div className="qv-thick-divider" />
+          <div className="qv-htabs-thick-divider" />
           <SectionHeading title="推荐项目" />
           <ProjectListWidget list={recommended} />
         </div>
@@ -57,7 +57,7 @@ export function ProjectTab({ projects, recommended }: ProjectTabProps) {
 }
 
 function Empty() {
-  return <div className="qv-inst-empty">没有内容</div>;
+  return <div className="qv-htabs-inst-empty">没有内容</div>;
 }
 
 function CaseCard({ row }: { row: JsonMap }) {
@@ -69,12 +69,12 @@ function CaseCard({ row }: { row: JsonMap }) {
     openPage('CaseDetail', { id: intId(row.id) }).catch((e) => log.error('case page did not open', e));
   };
   return (
-    <div className="qv-inst-card" role="button" tabIndex={0} data-testid="case-card" onClick={open}>
-      {image ? <img className="qv-inst-card-image" src={image} alt="" loading="lazy" /> : null}
-      <div className="qv-inst-card-text">
-        <div className="qv-inst-card-title">{textOf(row, 'title') ?? ''}</div>
-        {project ? <div className="qv-inst-card-project">[{project}]</div> : null}
-        <div className="qv-inst-card-row">
+    <div className="qv-htabs-inst-card" role="button" tabIndex={0} data-testid="case-card" onClick={open}>
+      {image ? <img className="qv-htabs-inst-card-image" src={image} alt="" loading="lazy" /> : null}
+      <div className="qv-htabs-inst-card-text">
+        <div className="qv-htabs-inst-card-title">{textOf(row, 'title') ?? ''}</div>
+        {project ? <div className="qv-htabs-inst-card-project">[{project}]</div> : null}
+        <div className="qv-htabs-inst-card-row">
           <span>{hospital ?? ''}</span>
           <span>{doctor ?? ''}</span>
         </div>
@@ -103,15 +103,17 @@ function DoctorCard({ row }: { row: JsonMap }) {
     openPage('DoctorDetail', { id: intId(row.id) }).catch((e) => log.error('doctor page did not open', e));
   };
   return (
-    <div className="qv-inst-card" role="button" tabIndex={0} data-testid="doctor-card" onClick={open}>
-      {image ? <img className="qv-inst-card-image qv-inst-doctor-image" src={image} alt="" loading="lazy" /> : null}
-      <div className="qv-inst-card-text">
-        <div className="qv-inst-card-row qv-inst-doctor-name">
-          <span className="qv-inst-card-title">{textOf(row, 'name') ?? ''}</span>
-          <span className="qv-inst-doctor-title">{textOf(row, 'title') ?? ''}</span>
+    <div className="qv-htabs-inst-card" role="button" tabIndex={0} data-testid="doctor-card" onClick={open}>
+      {image ? (
+        <img className="qv-htabs-inst-card-image qv-htabs-inst-doctor-image" src={image} alt="" loading="lazy" />
+      ) : null}
+      <div className="qv-htabs-inst-card-text">
+        <div className="qv-htabs-inst-card-row qv-htabs-inst-doctor-name">
+          <span className="qv-htabs-inst-card-title">{textOf(row, 'name') ?? ''}</span>
+          <span className="qv-htabs-inst-doctor-title">{textOf(row, 'title') ?? ''}</span>
         </div>
-        <div className="qv-inst-card-small">{textOf(row, 'job') ?? ''}</div>
-        {type ? <div className="qv-inst-card-small">擅长: {type}</div> : null}
+        <div className="qv-htabs-inst-card-small">{textOf(row, 'job') ?? ''}</div>
+        {type ? <div className="qv-htabs-inst-card-small">擅长: {type}</div> : null}
       </div>
     </div>
   );
@@ -144,9 +146,9 @@ export function introSections(kind: number): string[] {
 
 function IntroSection({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <section className="qv-intro-card">
-      <div className="qv-intro-title">{title}</div>
-      <div className="qv-intro-line" />
+    <section className="qv-htabs-intro-card">
+      <div className="qv-htabs-intro-title">{title}</div>
+      <div className="qv-htabs-intro-line" />
       {children}
     </section>
   );
@@ -154,8 +156,8 @@ function IntroSection({ title, children }: { title: string; children: ReactNode 
 
 /** A picture slot 160 wide; an absent picture leaves the slot empty and opens nothing. */
 function IntroImage({ url, onTap }: { url: string | null; onTap?: () => void }) {
-  if (!url) return <div className="qv-intro-image qv-intro-image-empty" data-testid="intro-image-empty" />;
-  return <img className="qv-intro-image" src={url} alt="" loading="lazy" onClick={onTap} />;
+  if (!url) return <div className="qv-htabs-intro-image qv-htabs-intro-image-empty" data-testid="intro-image-empty" />;
+  return <img className="qv-htabs-intro-image" src={url} alt="" loading="lazy" onClick={onTap} />;
 }
 
 export function IntroduceTab({ record, kind }: { record: JsonMap; kind: number }) {
@@ -165,10 +167,10 @@ export function IntroduceTab({ record, kind }: { record: JsonMap; kind: number }
   // the viewer pages through the licences there are
   const present = slots.filter((u): u is string => u !== null);
   return (
-    <div className="qv-intro" data-testid="introduce-tab">
+    <div className="qv-htabs-intro" data-testid="introduce-tab">
       <IntroSection title={intro}>
         <Ellipsis
-          className="qv-intro-text"
+          className="qv-htabs-intro-text"
           content={removeAllHtmlTags(textOf(record, 'introduce'))}
           rows={3}
           expandText="更多"
@@ -176,13 +178,13 @@ export function IntroduceTab({ record, kind }: { record: JsonMap; kind: number }
         />
       </IntroSection>
       <IntroSection title={pictures}>
-        <div className="qv-intro-images" data-pager-ignore>
+        <div className="qv-htabs-intro-images" data-pager-ignore>
           <IntroImage url={backdrop} onTap={backdrop ? () => void previewImage(backdrop) : undefined} />
         </div>
       </IntroSection>
       {licences ? (
         <IntroSection title={licences}>
-          <div className="qv-intro-images" data-testid="intro-licences" data-pager-ignore>
+          <div className="qv-htabs-intro-images" data-testid="intro-licences" data-pager-ignore>
             {slots.map((url, i) => (
               <IntroImage
                 // biome-ignore lint/suspicious/noArrayIndexKey: the three licence slots are fixed

@@ -14,10 +14,10 @@ export const RISK_NOTE = '变美有风险，请谨慎选择！';
 export function DepositNotice() {
   const close = useModalClose();
   return (
-    <div className="qv-notice-sheet" data-testid="deposit-notice">
-      <div className="qv-notice-box">
-        <div className="qv-notice-title">什么是预约金？</div>
-        <div className="qv-notice-text">
+    <div className="qv-deposit-notice-sheet" data-testid="deposit-notice">
+      <div className="qv-deposit-notice-box">
+        <div className="qv-deposit-notice-title">什么是预约金？</div>
+        <div className="qv-deposit-notice-text">
           <p>预约金是安心购项目需要在Qarvel先支付的费用，到店后支付其余部分即可。</p>
           <p> 即：预约金+到院支付金额=Qarvel价</p>
           <p>注：预约金到院消费前可退，过期未消费也可退。</p>

@@ -5,10 +5,10 @@ import { isJsonMap, type JsonMap } from '../../../common/models/json_reader';
 import { useLoadState } from '../../../common/utils/action_reply';
 import { AppBar } from '../../../common/widgets/common/app_bar';
 import { Loading } from '../../../common/widgets/common/loading';
-import { PageNote, RetryNote } from '../../../common/widgets/common/page_note';
+import { EmptyNote, FailureNote } from '../../../common/widgets/common/page_note';
 
 export type Loaded =
-  { state: 'loading' } | { state: 'gone' } | { state: 'failed' } | { state: 'ready'; record: JsonMap };
+  { state: 'loading' } | { state: 'gone' } | { state: 'failed'; reason: string } | { state: 'ready'; record: JsonMap };
 
 /** Loads one record by id; a retry asks again, and an answer for an older load is dropped. */
 export function useRecord(
@@ -17,7 +17,7 @@ export function useRecord(
 ): { loaded: Loaded; retry: () => void } {
   const { state, retry } = useLoadState(() => load(id), { key: id, what: 'record' });
   let loaded: Loaded = { state: 'loading' };
-  if (state.kind === 'failed') loaded = { state: 'failed' };
+  if (state.kind === 'failed') loaded = { state: 'failed', reason: state.reason };
   else if (state.kind === 'ready')
     loaded = isJsonMap(state.value) ? { state: 'ready', record: state.value } : { state: 'gone' };
   return { loaded, retry };
@@ -29,7 +29,11 @@ export function NotReady({ loaded, retry, gone }: { loaded: Loaded; retry: () =>
   return (
     <>
       <AppBar title=" " />
-      {loaded.state === 'gone' ? <PageNote>{gone}</PageNote> : <RetryNote onRetry={retry} />}
+      {loaded.state === 'gone' ? (
+        <EmptyNote text={gone} />
+      ) : (
+        <FailureNote reason={loaded.state === 'failed' ? loaded.reason : null} onRetry={retry} />
+      )}
     </>
   );
 }

@@ -49,11 +49,11 @@ export function UserInfoBlock({ record, kind, owner, following, fans, busy, onFo
   };
 
   return (
-    <div className="qv-inst-block" data-testid="user-info-block">
-      <div className="qv-inst-block-row">
-        <div className="qv-inst-block-who">
+    <div className="qv-hospital-inst-block" data-testid="user-info-block">
+      <div className="qv-hospital-inst-block-row">
+        <div className="qv-hospital-inst-block-who">
           <img
-            className="qv-inst-block-avatar"
+            className="qv-hospital-inst-block-avatar"
             src={face ?? config.defaultAvatar}
             alt=""
             width={80}
@@ -61,13 +61,13 @@ export function UserInfoBlock({ record, kind, owner, following, fans, busy, onFo
             data-testid="inst-avatar"
             onClick={face ? () => void previewImage(face) : undefined}
           />
-          <div className="qv-inst-block-name" data-testid="inst-name">
+          <div className="qv-hospital-inst-block-name" data-testid="inst-name">
             {recordName(record, kind) ?? ''}
           </div>
-          <div className="qv-inst-block-code">{owner.qvcode || ' '}</div>
+          <div className="qv-hospital-inst-block-code">{owner.qvcode || ' '}</div>
         </div>
         {ownerId && !isMe(ownerId) ? (
-          <div className="qv-inst-block-buttons">
+          <div className="qv-hospital-inst-block-buttons">
             {following ? (
               <>
                 <PinkButton text="取消关注" type="cancel" disabled={busy} onTap={() => onFollow(false)} />
@@ -79,11 +79,11 @@ export function UserInfoBlock({ record, kind, owner, following, fans, busy, onFo
           </div>
         ) : null}
       </div>
-      <div className="qv-inst-block-counters">
-        <StaticsColumn icon={HEAT_GLYPH} color="#F44336" size={30} count={countOf(record.heat)} />
-        <StaticsColumn icon={LIKES_GLYPH} color="#F44336" size={30} count={countOf(record.likeCounts)} />
+      <div className="qv-hospital-inst-block-counters">
+        <StaticsColumn icon={HEAT_GLYPH} color="var(--qv-red)" size={30} count={countOf(record.heat)} />
+        <StaticsColumn icon={LIKES_GLYPH} color="var(--qv-red)" size={30} count={countOf(record.likeCounts)} />
         <div data-testid="inst-fans">
-          <StaticsColumn icon={FANS_GLYPH} color="#F44336" size={30} count={fans} />
+          <StaticsColumn icon={FANS_GLYPH} color="var(--qv-red)" size={30} count={fans} />
         </div>
       </div>
     </div>

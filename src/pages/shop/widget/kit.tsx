@@ -3,7 +3,7 @@
 
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { isJsonMap, type JsonMap, shownText } from '../../../common/models/json_reader';
-import { type Load, toastFailure, useLoadState } from '../../../common/utils/action_reply';
+import { type Load, SERVER_FAILURE_TEXT, toastFailure, useLoadState } from '../../../common/utils/action_reply';
 import { asksForLogin } from '../../../common/utils/http';
 import { toastInfo } from '../../../common/widgets/common/toast';
 import { log } from '../../../platform/log';
@@ -31,7 +31,7 @@ export type { Load };
  */
 export function useLoad<T>(fetch: () => Promise<T | null>, what: string): [Load<T>, () => void] {
   const { state, retry } = useLoadState(fetch, { what });
-  if (state.kind === 'ready' && state.value === null) return [{ kind: 'failed', reason: '加载失败' }, retry];
+  if (state.kind === 'ready' && state.value === null) return [{ kind: 'failed', reason: SERVER_FAILURE_TEXT }, retry];
   return [state as Load<T>, retry];
 }
 

@@ -9,17 +9,21 @@ import { text } from './kit';
 export function OrderSummary({ row }: { row: JsonMap }) {
   const thumb = text(row.thumbImg);
   return (
-    <div className="qv-order-body">
-      {thumb ? <img className="qv-order-pic" src={thumb} alt="" loading="lazy" /> : <span className="qv-order-pic" />}
-      <div className="qv-order-texts">
-        <span className="qv-four-lines">{text(row.goodsName)}</span>
-        <span className="qv-order-qty">
+    <div className="qv-shop-order-body">
+      {thumb ? (
+        <img className="qv-shop-order-pic" src={thumb} alt="" loading="lazy" />
+      ) : (
+        <span className="qv-shop-order-pic" />
+      )}
+      <div className="qv-shop-order-texts">
+        <span className="qv-shop-four-lines">{text(row.goodsName)}</span>
+        <span className="qv-shop-order-qty">
           <span>数量:{text(row.boughtQuantity)}</span>
           <span>￥{priceText(row.boughtPrice) ?? '--'}</span>
         </span>
-        <span className="qv-order-paid">
+        <span className="qv-shop-order-paid">
           {row.isPay === 1 ? '实付:' : '应付:'}
-          <span className="qv-pink">￥{priceText(row.actualAmount) ?? '--'}</span>
+          <span className="qv-shop-pink">￥{priceText(row.actualAmount) ?? '--'}</span>
         </span>
       </div>
     </div>

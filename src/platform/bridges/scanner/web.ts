@@ -70,7 +70,7 @@ function runScanner(stream: MediaStream, options: ScanOptions): Promise<ScanOutc
     video.srcObject = stream;
     const frameBox = document.createElement('div');
     frameBox.style.cssText =
-      'position:absolute;width:64vw;height:64vw;border:2px solid #E88080;border-radius:8px;box-shadow:0 0 0 100vmax rgba(0,0,0,0.4)';
+      'position:absolute;width:64vw;height:64vw;border:2px solid var(--qv-primary);border-radius:8px;box-shadow:0 0 0 100vmax rgba(0,0,0,0.4)';
     const cancel = button(options.cancelText, 'qv-scanner-cancel');
     cancel.style.cssText = `${BUTTON_STYLE};left:24px`;
     layer.append(video, frameBox, cancel);
