@@ -3,6 +3,7 @@
 import { CommonApi } from '../../common/apis/common';
 import { toNamed } from '../../common/routes/app_pages';
 import { useBusy } from '../../common/utils/requests';
+import { SmsPurpose } from '../../common/widgets/common/message_button';
 import { toastInfo } from '../../common/widgets/common/toast';
 import {
   AccountPage,
@@ -14,7 +15,6 @@ import {
   signInWithReply,
   useFormFields,
 } from './account_form';
-import { SmsPurpose } from './message_button';
 
 export interface BindPhonePageProps {
   /** "wx": the only kind there is; the request always says so. */

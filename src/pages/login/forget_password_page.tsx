@@ -2,10 +2,10 @@
 
 import { CommonApi } from '../../common/apis/common';
 import { useBusy } from '../../common/utils/requests';
+import { SmsPurpose } from '../../common/widgets/common/message_button';
 import { toastInfo } from '../../common/widgets/common/toast';
 import { usePage } from '../../platform/navigation/navigator';
 import { AccountPage, Field, phoneCheck, requiredCheck, SubmitButton, useFormFields } from './account_form';
-import { SmsPurpose } from './message_button';
 
 export function ForgetPasswordPage() {
   const page = usePage();

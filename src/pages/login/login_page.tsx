@@ -10,6 +10,7 @@ import { endSession } from '../../common/utils/session';
 import { getUnionId, onWechatAuth, wechatLogin } from '../../common/utils/wechat_auth';
 import { StoreKeys } from '../../common/values/store_keys';
 import { BackButton } from '../../common/widgets/common/back_button';
+import { SmsPurpose } from '../../common/widgets/common/message_button';
 import { toastInfo } from '../../common/widgets/common/toast';
 import { wechat } from '../../platform/bridges/wechat';
 import { kvRead } from '../../platform/kv_store';
@@ -27,7 +28,6 @@ import {
   useFormFields,
 } from './account_form';
 import { Agreenment } from './agreenment';
-import { SmsPurpose } from './message_button';
 
 export const WECHAT_ICON = `${import.meta.env.BASE_URL}assets/images/wechat.png`;
 

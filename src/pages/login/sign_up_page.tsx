@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { CommonApi } from '../../common/apis/common';
 import { toNamed } from '../../common/routes/app_pages';
 import { useBusy } from '../../common/utils/requests';
+import { SmsPurpose } from '../../common/widgets/common/message_button';
 import { toastInfo } from '../../common/widgets/common/toast';
 import { attribution } from '../../platform/bridges/attribution';
 import type { AttributionReport } from '../../platform/bridges/attribution/definitions';
@@ -20,7 +21,6 @@ import {
   useFormFields,
 } from './account_form';
 import { Agreenment } from './agreenment';
-import { SmsPurpose } from './message_button';
 
 export const INSTALL_DATA_DELAY_MS = 5000;
 const INSTALL_TIMEOUT_SECONDS = 10;

@@ -8,11 +8,11 @@
 
 import { create } from 'zustand';
 import { MessageApi } from '../../common/apis/message';
+import { type OutgoingMessage, type SocketAnswer, sendOverSocket } from '../../common/session/chat_socket';
 import { failureText, refusalText } from '../../common/utils/requests';
 import { onSessionReset } from '../../common/utils/session';
 import { toastInfo } from '../../common/widgets/common/toast';
 import { log } from '../../platform/log';
-import { type OutgoingMessage, type SocketAnswer, sendOverSocket } from './chat_socket';
 
 export const SEND_FAILED_TEXT = '消息发送失败';
 

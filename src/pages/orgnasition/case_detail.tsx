@@ -1,11 +1,11 @@
 // One treatment case: picture, title, hospital, doctor, project and its description.
 
 import { HospitalApi } from '../../common/apis/hospital';
+import { textOf } from '../../common/utils/json_fields';
 import { useLoad } from '../../common/utils/requests';
 import { AppBar } from '../../common/widgets/common/app_bar';
 import { EmptyNote } from '../../common/widgets/common/page_note';
 import { SafeHtml } from '../../common/widgets/common/safe_html';
-import { textOf } from '../home/project_list_widget';
 import { asRecord, NotReady, recordOf } from './widget/record_state';
 import './details.css';
 

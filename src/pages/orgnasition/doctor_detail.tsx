@@ -1,10 +1,10 @@
 // One doctor of a hospital: picture, name and title, hospital, position and introduction.
 
 import { HospitalApi } from '../../common/apis/hospital';
+import { textOf } from '../../common/utils/json_fields';
 import { useLoad } from '../../common/utils/requests';
 import { AppBar } from '../../common/widgets/common/app_bar';
 import { SafeHtml } from '../../common/widgets/common/safe_html';
-import { textOf } from '../home/project_list_widget';
 import { asRecord, NotReady, recordOf } from './widget/record_state';
 import './details.css';
 

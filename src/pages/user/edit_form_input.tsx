@@ -7,9 +7,9 @@ import { create, type StoreApi, type UseBoundStore } from 'zustand';
 import { UserApi } from '../../common/apis/user';
 import { useBusy } from '../../common/utils/requests';
 import { AppBar } from '../../common/widgets/common/app_bar';
+import { MessageButton, SmsPurpose } from '../../common/widgets/common/message_button';
 import { toastInfo } from '../../common/widgets/common/toast';
 import { usePage } from '../../platform/navigation/navigator';
-import { MessageButton, SmsPurpose } from '../login/message_button';
 import './user.css';
 
 export const INTRODUCE_MAX = 200;

@@ -3,15 +3,15 @@
 // a new session starts without it.
 
 import { create } from 'zustand';
-import { UserApi } from '../../common/apis/user';
-import { isJsonMap, type JsonMap } from '../../common/models/json_reader';
-import { type User, userFromJson, userToJson } from '../../common/models/user';
-import { getRandomPicUrl, removeAllHtmlTags } from '../../common/utils/helper';
-import type { Envelope } from '../../common/utils/http';
-import { toastFailure } from '../../common/utils/requests';
-import { onSessionReset, setSessionUser, useSession } from '../../common/utils/session';
-import { toastInfo } from '../../common/widgets/common/toast';
 import { log } from '../../platform/log';
+import { UserApi } from '../apis/user';
+import { isJsonMap, type JsonMap } from '../models/json_reader';
+import { type User, userFromJson, userToJson } from '../models/user';
+import { getRandomPicUrl, removeAllHtmlTags } from '../utils/helper';
+import type { Envelope } from '../utils/http';
+import { toastFailure } from '../utils/requests';
+import { onSessionReset, setSessionUser, useSession } from '../utils/session';
+import { toastInfo } from '../widgets/common/toast';
 
 export const NO_INTRODUCE = '这个人很懒,什么也没留下~~';
 
