@@ -2,8 +2,10 @@
 // of the same rows laid over the list in the same page. The browser times
 // each touch move when it takes it: work the list does on the main thread
 // while the finger moves holds the moves back, the finger looks slower and
-// the fling ends early. The list and the bare scroller take turns, three
-// flicks each after one of each to warm up, so both meet the same machine.
+// the fling ends early. The list and the bare scroller take turns, five
+// flicks each after one of each to warm up, so both meet the same machine;
+// the middle flick of each is compared, as one flick a busy machine held
+// back is not the list's doing.
 
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
@@ -71,7 +73,7 @@ async function flicks(page: Page, row: Locator): Promise<{ list: number[]; bare:
   const { list, bare } = await listAndBare(row);
   const shown = (v: boolean) => bare.evaluate((el, v) => (el.style.visibility = v ? 'visible' : 'hidden'), v);
   const got = { list: [] as number[], bare: [] as number[] };
-  for (let i = 0; i < 4; i++) {
+  for (let i = 0; i < 6; i++) {
     const inList = await flick(page, list);
     await shown(true);
     const inBare = await flick(page, bare);
@@ -189,9 +191,9 @@ const lists: Array<[string, (page: Page) => Promise<Locator>]> = [
 ];
 
 for (const [name, open] of lists) {
-  test(`three flicks in ${name} of 999 rows travel as far as in a bare scroller`, async ({ page }) => {
+  test(`five flicks in ${name} of 999 rows travel as far as in a bare scroller`, async ({ page }) => {
     const { list, bare } = await flicks(page, await open(page));
-    const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
-    expect(sum(list) / sum(bare), `list ${list.join(' ')} / bare ${bare.join(' ')}`).toBeGreaterThanOrEqual(0.8);
+    const middle = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
+    expect(middle(list) / middle(bare), `list ${list.join(' ')} / bare ${bare.join(' ')}`).toBeGreaterThanOrEqual(0.8);
   });
 }
