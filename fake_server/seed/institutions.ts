@@ -32,7 +32,6 @@ export interface SeedRecord {
   license2: string;
   license3: string;
   heat: number;
-  likeCounts: number;
   commentsNum: number;
   pv?: number;
   ishot?: number;
@@ -59,7 +58,6 @@ export const seedHospitals: SeedRecord[] = [
     license2: pic(2),
     license3: pic(3),
     heat: 9800,
-    likeCounts: 3520,
     commentsNum: 268,
     auditStatus: 1,
   },
@@ -80,7 +78,6 @@ export const seedHospitals: SeedRecord[] = [
     license2: pic(3),
     license3: pic(4),
     heat: 7600,
-    likeCounts: 2890,
     commentsNum: 190,
     auditStatus: 1,
   },
@@ -101,7 +98,6 @@ export const seedHospitals: SeedRecord[] = [
     license2: pic(5),
     license3: pic(6),
     heat: 2100,
-    likeCounts: 640,
     commentsNum: 35,
     auditStatus: 0,
   },
@@ -128,7 +124,6 @@ export const seedDoctors: SeedRecord[] = [
     license2: pic(2),
     license3: pic(3),
     heat: 5400,
-    likeCounts: 2100,
     commentsNum: 156,
     ishot: 1,
     qvHospitalId: 1,
@@ -153,7 +148,6 @@ export const seedDoctors: SeedRecord[] = [
     license2: pic(3),
     license3: pic(4),
     heat: 4100,
-    likeCounts: 1800,
     commentsNum: 98,
     ishot: 1,
     qvHospitalId: 2,
@@ -178,7 +172,6 @@ export const seedDoctors: SeedRecord[] = [
     license2: '',
     license3: pic(5),
     heat: 3300,
-    likeCounts: 990,
     commentsNum: 61,
     ishot: 0,
     auditStatus: 1,
@@ -202,7 +195,6 @@ export const seedDoctors: SeedRecord[] = [
     license2: pic(5),
     license3: pic(6),
     heat: 2500,
-    likeCounts: 760,
     commentsNum: 40,
     ishot: 1,
     auditStatus: 1,
@@ -225,7 +217,6 @@ export const seedAdvisers: SeedRecord[] = [
     license2: pic(6),
     license3: pic(1),
     heat: 1800,
-    likeCounts: 520,
     commentsNum: 33,
     pv: 1024,
     auditStatus: 1,
@@ -245,7 +236,6 @@ export const seedAdvisers: SeedRecord[] = [
     license2: pic(1),
     license3: pic(2),
     heat: 950,
-    likeCounts: 210,
     commentsNum: 12,
     pv: 356,
     auditStatus: 1,
@@ -536,7 +526,6 @@ function manyHospitals(): SeedRecord[] {
         license3: '',
         // highest first, in id order
         heat: heat - i,
-        likeCounts: (i * 7) % 500,
         commentsNum: (i * 3) % 90,
         auditStatus: 1,
       };
