@@ -105,10 +105,11 @@ test.each([
       user.receiveLikeCounts,
       user.fansCounts,
     ]);
-    return user.receiveLikeCounts as number;
+    return [user.heat, user.receiveLikeCounts] as number[];
   };
-  const before = await counts();
-  // a like more on one of its videos moves both pages alike
+  const [heat, likes] = await counts();
+  // more heat, and a like more on one of its videos, move both pages alike
+  server.db().users.find((u) => u.id === id)!.heat += 1;
   server.db().videos.find((v) => v.userId === id)!.giveNum += 1;
-  expect(await counts()).toBe(before + 1);
+  expect(await counts()).toEqual([heat + 1, likes + 1]);
 });

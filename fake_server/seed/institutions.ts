@@ -31,7 +31,8 @@ export interface SeedRecord {
   license1: string;
   license2: string;
   license3: string;
-  heat: number;
+  /** only where the owner has no account here: an account holds its own heat */
+  heat?: number;
   commentsNum: number;
   pv?: number;
   ishot?: number;
@@ -57,7 +58,6 @@ export const seedHospitals: SeedRecord[] = [
     license1: pic(1),
     license2: pic(2),
     license3: pic(3),
-    heat: 9800,
     commentsNum: 268,
     auditStatus: 1,
   },
@@ -77,7 +77,6 @@ export const seedHospitals: SeedRecord[] = [
     license1: pic(2),
     license2: pic(3),
     license3: pic(4),
-    heat: 7600,
     commentsNum: 190,
     auditStatus: 1,
   },
@@ -97,7 +96,6 @@ export const seedHospitals: SeedRecord[] = [
     license1: pic(4),
     license2: pic(5),
     license3: pic(6),
-    heat: 2100,
     commentsNum: 35,
     auditStatus: 0,
   },
@@ -123,7 +121,6 @@ export const seedDoctors: SeedRecord[] = [
     license1: pic(1),
     license2: pic(2),
     license3: pic(3),
-    heat: 5400,
     commentsNum: 156,
     ishot: 1,
     qvHospitalId: 1,
@@ -147,7 +144,6 @@ export const seedDoctors: SeedRecord[] = [
     license1: pic(2),
     license2: pic(3),
     license3: pic(4),
-    heat: 4100,
     commentsNum: 98,
     ishot: 1,
     qvHospitalId: 2,
@@ -171,7 +167,6 @@ export const seedDoctors: SeedRecord[] = [
     license1: pic(3),
     license2: '',
     license3: pic(5),
-    heat: 3300,
     commentsNum: 61,
     ishot: 0,
     auditStatus: 1,
@@ -194,7 +189,6 @@ export const seedDoctors: SeedRecord[] = [
     license1: pic(4),
     license2: pic(5),
     license3: pic(6),
-    heat: 2500,
     commentsNum: 40,
     ishot: 1,
     auditStatus: 1,
@@ -216,7 +210,6 @@ export const seedAdvisers: SeedRecord[] = [
     license1: pic(5),
     license2: pic(6),
     license3: pic(1),
-    heat: 1800,
     commentsNum: 33,
     pv: 1024,
     auditStatus: 1,
@@ -235,7 +228,6 @@ export const seedAdvisers: SeedRecord[] = [
     license1: pic(6),
     license2: pic(1),
     license3: pic(2),
-    heat: 950,
     commentsNum: 12,
     pv: 356,
     auditStatus: 1,
