@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { loginAs, openDrawer, openUserCentre, pastOpening } from './helpers';
-import { institutionsTab, openFeed } from './institution_steps';
+import { openInstitutionProjects } from './institution_steps';
 
 test('the 查看项目 badge is drawn whole: its last glyph clear of its edge, its right end rounded', async ({ page }) => {
   await pastOpening(page);
@@ -136,14 +136,7 @@ test('a project’s title, institution and type of one long word wrap or end in 
     ['doctors'],
     ['projectTypeName'],
   ]);
-  await openFeed(page);
-  await page.getByRole('tab', { name: '医生' }).tap();
-  const tab = institutionsTab(page);
-  await tab.getByRole('tab', { name: '认证机构' }).tap();
-  await tab.getByTestId('hospital-tab-1').getByTestId('hospital-card').first().tap();
-  const hospital = page.locator('[data-route="HospitalPage"]');
-  await hospital.getByRole('tab', { name: '项目' }).tap();
-  await hospital.getByTestId('project-tab').getByTestId('project-card').first().tap();
+  await (await openInstitutionProjects(page)).getByTestId('project-card').first().tap();
   const detail = page.locator('[data-route="ProjectDetail"]');
   await expect(detail.getByText(LONG).first()).toBeVisible();
   expect(await overflowFaults(page, '[data-route="ProjectDetail"]')).toEqual([]);
