@@ -10,7 +10,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { loginAs, openDrawer, openUserCentre, pastOpening, swipe } from './helpers';
-import { institutionsTab, openFeed } from './institution_steps';
+import { institutionsTab, openFeed, openInstitutionProjects } from './institution_steps';
 import { enterShop, openMall, top } from './shop_steps';
 
 /**
@@ -154,14 +154,7 @@ const lists: Array<[string, (page: Page) => Promise<Locator>]> = [
     'an institution’s projects',
     async (page) => {
       await longList(page, '**/api/hospital/hospitalProjectList**', (i) => ({ id: 6000 + i, title: `项目${i}` }));
-      await openFeed(page);
-      await page.getByRole('tab', { name: '医生' }).tap();
-      const tab = institutionsTab(page);
-      await tab.getByRole('tab', { name: '认证机构' }).tap();
-      await tab.getByTestId('hospital-tab-1').getByTestId('hospital-card').first().tap();
-      const hospital = page.locator('[data-route="HospitalPage"]');
-      await hospital.getByRole('tab', { name: '项目' }).tap();
-      return hospital.getByTestId('project-tab').getByTestId('project-card').first();
+      return (await openInstitutionProjects(page)).getByTestId('project-card').first();
     },
   ],
   [
