@@ -20,6 +20,8 @@ import { HomeStateController } from '../../common/controller/home_state_controll
 import { putVideos } from '../../common/controller/video_store';
 import type { Video } from '../../common/models/video';
 import { type HomeArgs, openPage, PageView } from '../../common/routes/app_pages';
+import { setCityName } from '../../common/session/feed_city';
+import { ShowIndicatorController, useShowIndicatorController } from '../../common/session/upload_card';
 import { loadFailureText } from '../../common/utils/action_reply';
 import {
   ChangeCityEvent,
@@ -45,11 +47,10 @@ import { log } from '../../platform/log';
 import { useBackHandler, usePageOnTop } from '../../platform/navigation/navigator';
 import { Pager, type PagerHandle } from '../../platform/pager/pager';
 import { dropEarlyVideo, earlyVideoSettled, startVideoEarly } from '../../platform/video/early_video';
-import { ShowIndicatorController, useShowIndicatorController } from '../video/show_indicator_controller';
 import { afterFirstPlay, markFirstPlay, resetFirstPlay } from './first_play';
 import { createSplashController, type SplashController } from './splash_controller';
 import { SplashPage } from './splash_page';
-import { LOADING_PICTURE, setCityName, VideoScreen } from './video_screen';
+import { LOADING_PICTURE, VideoScreen } from './video_screen';
 import { drawsNotice, giftActivity, giftsLeft, IndexActivity } from './widget/index_activity';
 import { PlayersCovered } from './widget/player';
 import './home_page.css';

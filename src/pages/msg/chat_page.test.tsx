@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import dayjs from 'dayjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChatArgs } from '../../common/routes/app_pages';
+import { ANSWER_MS, resetChatSocket, useChatSocket } from '../../common/session/chat_socket';
 import { eventBus, ReceiveNewMessageEvent } from '../../common/utils/event_bus';
 import { isLoginDialogOpen } from '../../common/utils/helper';
 import { parseServerTime } from '../../common/utils/server_time';
@@ -16,7 +17,6 @@ import { type Opened, renderStack, setUpPages } from '../../testing/pages';
 import { clearRecentEmoji } from '../home/widget/emoji_panel';
 import { createChatController, unreadIds } from './chat_controller';
 import { ChatPage } from './chat_page';
-import { ANSWER_MS, resetChatSocket, useChatSocket } from './chat_socket';
 import { layOutLists } from './layout_for_tests';
 
 vi.mock('../../common/widgets/common/toast', () => ({ toastInfo: vi.fn() }));

@@ -1,6 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Message } from '../../common/models/message';
+import { resetChatSocket, useChatSocket } from '../../common/session/chat_socket';
+import {
+  keepUnchanged,
+  refreshConversations,
+  toConversations,
+  unreadTotal,
+  useConversations,
+} from '../../common/session/unread';
 import { ChangeTabIndexEvent, eventBus, ReceiveNewMessageEvent } from '../../common/utils/event_bus';
 import { HttpUtil } from '../../common/utils/http';
 import { StoreKeys } from '../../common/values/store_keys';
@@ -13,8 +21,6 @@ import { withFakeApi } from '../../testing/fake_api';
 import { sheetsOpened } from '../../testing/overlays';
 import { mountPage, renderStack, setUpPages } from '../../testing/pages';
 import { createChatController } from './chat_controller';
-import { resetChatSocket, useChatSocket } from './chat_socket';
-import { keepUnchanged, refreshConversations, toConversations, unreadTotal, useConversations } from './conversations';
 import { layOutLists } from './layout_for_tests';
 import { MsgPage } from './msg_page';
 

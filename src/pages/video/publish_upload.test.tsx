@@ -3,6 +3,7 @@
 
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
+import { useShowIndicatorController } from '../../common/session/upload_card';
 import { StoreKeys } from '../../common/values/store_keys';
 import { toastInfo } from '../../common/widgets/common/toast';
 import { useUploadPercent } from '../../common/widgets/common/upload_progress_indicator';
@@ -10,7 +11,6 @@ import { kvRemove, kvWrite } from '../../platform/kv_store';
 import { stackDepth } from '../../platform/navigation/navigator';
 import { mountPage, renderStack, setUpPages } from '../../testing/pages';
 import { EditVideo, media } from './edit_video';
-import { useShowIndicatorController } from './show_indicator_controller';
 
 vi.mock('../../common/widgets/common/toast', () => ({ toastInfo: vi.fn() }));
 
