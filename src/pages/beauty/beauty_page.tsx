@@ -10,12 +10,12 @@ import type { Video } from '../../common/models/video';
 import { loadFailureText } from '../../common/utils/action_reply';
 import type { Slide } from '../../common/utils/helper';
 import { type ModalHandle, showModal } from '../../common/widgets/common/bottom_sheet';
+import { CommonBannerWidget } from '../../common/widgets/common/common_banner_widget';
 import { Loading } from '../../common/widgets/common/loading';
 import { masonryLayout } from '../../common/widgets/common/masonry_grid';
 import { FailureNote } from '../../common/widgets/common/page_note';
 import { log } from '../../platform/log';
 import { VideoScreen } from '../home/video_screen';
-import { CommonBannerWidget } from '../home/widget/common_banner_widget';
 import { BeautyItem, CARD_CHROME_PX, shapeOf } from './widget/beauty_item';
 import './beauty_page.css';
 

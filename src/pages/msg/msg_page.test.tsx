@@ -18,10 +18,10 @@ import { kvRead, kvWrite } from '../../platform/kv_store';
 import { log, setLogEnabled } from '../../platform/log';
 import { stackNames, usePage } from '../../platform/navigation/navigator';
 import { withFakeApi } from '../../testing/fake_api';
+import { layOutLists } from '../../testing/layout_for_tests';
 import { sheetsOpened } from '../../testing/overlays';
 import { mountPage, renderStack, setUpPages } from '../../testing/pages';
 import { createChatController } from './chat_controller';
-import { layOutLists } from './layout_for_tests';
 import { MsgPage } from './msg_page';
 
 vi.mock('../../common/widgets/common/toast', () => ({ toastInfo: vi.fn() }));
