@@ -57,7 +57,6 @@ import './home_page.css';
 import { useLater } from '../../common/utils/later';
 
 // the side pages load with their own chunks the first time a swipe brings them in
-const BeautyPage = lazyView(() => import('../beauty/beauty_page').then((m) => m.BeautyPage), <Loading />);
 const Profile = lazyView(() => import('./profile_screen').then((m) => m.Profile), <Loading />);
 
 /** Two back presses within this time leave the app. */
@@ -580,7 +579,7 @@ function HomeScreen() {
   }, []);
 
   const renderPage = (i: number): ReactNode => {
-    if (i === 0) return <BeautyPage />;
+    if (i === 0) return <PageView name="/beauty" fallback={<Loading />} />;
     if (i === 1) return <SwipeVideoList onTab={onTab} splash={splash} />;
     const id = profileUserId.current;
     return <Profile key={id ?? ''} id={id} pageController={pagerHandle} />;

@@ -28,7 +28,7 @@ import type { ScanOptions } from '../../platform/bridges/scanner/definitions';
 import { isServiceUnavailable } from '../../platform/bridges/unavailable';
 import { log } from '../../platform/log';
 import { registerOverlay, usePageOnTop } from '../../platform/navigation/navigator';
-import '../user/sheet.css';
+import '../../common/widgets/common/choice_sheet.css';
 
 export const INVALID_CODE = '无效的核销码';
 export const SCANNER_UNAVAILABLE = '当前设备无法扫码';
