@@ -5,7 +5,7 @@ import { UserApi } from '../../common/apis/user';
 import { VideoApi } from '../../common/apis/video';
 import { HomeStateController, useHomeState } from '../../common/controller/home_state_controller';
 import { newVideo, type Video } from '../../common/models/video';
-import type { HomeArgs } from '../../common/routes/app_pages';
+import { type HomeArgs, openPage } from '../../common/routes/app_pages';
 import {
   ChangeCityEvent,
   ChangeVideoSwiperEvent,
@@ -20,7 +20,7 @@ import { checkAppUpgradeInfo } from '../../common/utils/upgrade';
 import { toastInfo } from '../../common/widgets/common/toast';
 import { systemSimulator } from '../../platform/bridges/system';
 import { kvClearAll, kvWrite } from '../../platform/kv_store';
-import { handleBack, hasOverlay, openPage, startWith } from '../../platform/navigation/navigator';
+import { handleBack, hasOverlay, startWith } from '../../platform/navigation/navigator';
 import { seen, watchRequests, withFakeApi } from '../../testing/fake_api';
 import { renderStack, setUpPages } from '../../testing/pages';
 import { markFirstPlay } from './first_play';
