@@ -17,6 +17,7 @@ import { create, useStore } from 'zustand';
 import { CommonApi } from '../../common/apis/common';
 import { VideoApi } from '../../common/apis/video';
 import { HomeStateController } from '../../common/controller/home_state_controller';
+import { Playback } from '../../common/controller/playback';
 import { putVideos } from '../../common/controller/video_store';
 import type { Video } from '../../common/models/video';
 import { type HomeArgs, openPage, PageView } from '../../common/routes/app_pages';
@@ -431,7 +432,7 @@ export const SwipeVideoList = memo(function SwipeVideoList({ onTab, splash }: Sw
   const barHandler = useCallback(
     (tab: number) => {
       onTab(tab);
-      HomeStateController.isVideoPlaying = tab === 0;
+      Playback.tabShown(tab);
       setBuilt((b) => (b.has(tab) ? b : new Set(b).add(tab)));
       setTabIndex(tab);
     },
@@ -527,7 +528,7 @@ function HomeScreen() {
       notYet = afterFirstPlay(() => void import('../../common/utils/upgrade').then((m) => m.checkAppUpgradeInfo()));
     }, UPGRADE_CHECK_DELAY_MS);
     const onVisibility = () => {
-      HomeStateController.isVideoPlaying = document.visibilityState === 'visible';
+      Playback.appShown(document.visibilityState === 'visible');
     };
     document.addEventListener('visibilitychange', onVisibility);
     return () => {
@@ -540,20 +541,14 @@ function HomeScreen() {
   // back on top of the stack with the feed in front: the feed plays again
   const wasOnTop = useRef(onTop);
   useEffect(() => {
-    if (onTop && !wasOnTop.current && live.current.page === 1 && live.current.feedTabSelected) {
-      HomeStateController.isVideoPlaying = true;
-    }
+    if (onTop && !wasOnTop.current) Playback.homeBackOnTop(live.current.page === 1 && live.current.feedTabSelected);
     wasOnTop.current = onTop;
   }, [onTop]);
 
   const homePageChanged = useCallback((p: number) => {
     HomeStateController.indexTabIndex = p;
-    if (p === 1) {
-      HomeStateController.isVideoPlaying = true;
-      eventBus.fire(new ChangeVideoSwiperEvent());
-    } else {
-      HomeStateController.isVideoPlaying = false;
-    }
+    Playback.homePageShown(p);
+    if (p === 1) eventBus.fire(new ChangeVideoSwiperEvent());
     setPage(p);
   }, []);
 
