@@ -23,8 +23,9 @@ import { kvClearAll, kvWrite } from '../../platform/kv_store';
 import { handleBack, hasOverlay, startWith } from '../../platform/navigation/navigator';
 import { seen, watchRequests, withFakeApi } from '../../testing/fake_api';
 import { renderStack, setUpPages } from '../../testing/pages';
+import { resetFeed } from './feed_store';
 import { markFirstPlay } from './first_play';
-import { HomePage, isSecondBackPress, resetFeed } from './home_page';
+import { HomePage, isSecondBackPress } from './home_page';
 import { setCityName } from './video_screen';
 import { GIFT_SHRINK_MS } from './widget/index_activity';
 
