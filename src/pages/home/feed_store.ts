@@ -4,6 +4,7 @@ import { create } from 'zustand';
 import { VideoApi } from '../../common/apis/video';
 import { putVideos } from '../../common/controller/video_store';
 import type { Video } from '../../common/models/video';
+import { setCityName } from '../../common/session/feed_city';
 import { loadFailureText } from '../../common/utils/action_reply';
 import { toastInfo } from '../../common/utils/helper';
 import { storedLocation } from '../../common/utils/location';
@@ -11,7 +12,6 @@ import { onSessionReset } from '../../common/utils/session';
 import { log } from '../../platform/log';
 import { dropEarlyVideo, startVideoEarly } from '../../platform/video/early_video';
 import { afterFirstPlay, markFirstPlay, resetFirstPlay } from './first_play';
-import { setCityName } from './video_screen';
 
 interface FeedState {
   /** The list last loaded; null until a load succeeded. */

@@ -4,6 +4,7 @@
 import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { HomeStateController } from '../../common/controller/home_state_controller';
 import { Playback } from '../../common/controller/playback';
+import { PageView } from '../../common/routes/app_pages';
 import { ChangeVideoSwiperEvent, CurrentUserIDChangeEvent, eventBus, useEventBus } from '../../common/utils/event_bus';
 import { Loading } from '../../common/widgets/common/loading';
 import { lazyView } from '../../platform/lazy';
@@ -12,8 +13,8 @@ import { TabStackInFront } from './home_context';
 import type { SplashController } from './splash_controller';
 import { SwipeVideoList } from './tab_stack';
 
-// the side pages load with their own chunks the first time a swipe brings them in
-const BeautyPage = lazyView(() => import('../beauty/beauty_page').then((m) => m.BeautyPage), <Loading />);
+// the side pages load with their own chunks the first time a swipe brings them in (the
+// beauty grid through the page table)
 const Profile = lazyView(() => import('./profile_screen').then((m) => m.Profile), <Loading />);
 
 export interface HomePagerProps {
@@ -57,7 +58,7 @@ export function HomePager({ page, onPage, onHandle, draggable, onTab, splash }: 
   );
 
   const renderPage = (i: number): ReactNode => {
-    if (i === 0) return <BeautyPage />;
+    if (i === 0) return <PageView name="/beauty" fallback={<Loading />} />;
     if (i === 1) return <SwipeVideoList onTab={onTab} splash={splash} />;
     const id = profileUserId.current;
     return <Profile key={id ?? ''} id={id} pageController={pagerHandle} />;

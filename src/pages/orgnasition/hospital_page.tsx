@@ -17,6 +17,7 @@ import { type CertifyRole, openPage } from '../../common/routes/app_pages';
 import { eventBus, UserFollowEvent, useEventBus } from '../../common/utils/event_bus';
 import { getRandomPicUrl, isMe, previewImage, toastInfo } from '../../common/utils/helper';
 import { asksForLogin } from '../../common/utils/http';
+import { intId, textOf } from '../../common/utils/json_fields';
 import { BackButton } from '../../common/widgets/common/back_button';
 import { Loading } from '../../common/widgets/common/loading';
 import { FailureNote } from '../../common/widgets/common/page_note';
@@ -25,7 +26,6 @@ import { TabPager, type TabPagerHandle } from '../../common/widgets/common/tab_p
 import { VideoGridThree } from '../../common/widgets/common/video_grid_three';
 import { log } from '../../platform/log';
 import { usePage } from '../../platform/navigation/navigator';
-import { intId, textOf } from '../home/project_list_widget';
 import { CasesTab, ConsultButton, DoctorTab, IntroduceTab, ProjectTab } from './widget/hospital_tabs';
 import { countOf, UserInfoBlock } from './widget/user_info_block';
 import './hospital_page.css';

@@ -12,6 +12,7 @@ import { putVideos } from '../../common/controller/video_store';
 import type { User } from '../../common/models/user';
 import type { Video } from '../../common/models/video';
 import { openPage } from '../../common/routes/app_pages';
+import { loadUser, randPicUrl, saveProfile, shownIntroduce, useUcStore } from '../../common/session/signed_in_user';
 import {
   ChangeTabIndexEvent,
   DeleteVideoEvent,
@@ -29,7 +30,6 @@ import { config } from '../../config';
 import { log } from '../../platform/log';
 import { registerOverlay } from '../../platform/navigation/navigator';
 import { EndDrawer } from './end_drawer';
-import { loadUser, randPicUrl, saveProfile, shownIntroduce, useUcStore } from './uc_state';
 import './user_center.css';
 import { useLater } from '../../common/utils/later';
 import { TabPager } from '../../common/widgets/common/tab_pager';

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type UploadVideoForm, VideoApi } from '../../common/apis/video';
 import { getVideo, useVideoStore } from '../../common/controller/video_store';
 import { newVideo, type Video } from '../../common/models/video';
+import { ShowIndicatorController, useShowIndicatorController } from '../../common/session/upload_card';
 import { ChangeVideoListEvent, eventBus, UploadVideoSuccessEvent } from '../../common/utils/event_bus';
 import { HttpUtil } from '../../common/utils/http';
 import { endSession, signIn } from '../../common/utils/session';
@@ -33,7 +34,6 @@ import {
   toggleTopic,
   UPLOAD_SUCCESS_DELAY_MS,
 } from './edit_video';
-import { ShowIndicatorController, useShowIndicatorController } from './show_indicator_controller';
 
 vi.mock('../../common/widgets/common/toast', () => ({ toastInfo: vi.fn() }));
 
