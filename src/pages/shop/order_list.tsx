@@ -2,7 +2,7 @@
 // fourth. Each settled tab loads its own list; an answer for a tab the user
 // has left is dropped.
 
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { FootprintApi } from '../../common/apis/footprint';
 import { OrderApi } from '../../common/apis/order';
 import type { JsonMap } from '../../common/models/json_reader';
@@ -20,13 +20,12 @@ import { toastInfo } from '../../common/widgets/common/toast';
 import { VirtualList } from '../../common/widgets/common/virtual_list';
 import { config } from '../../config';
 import { log } from '../../platform/log';
-import { Pager, type PagerHandle } from '../../platform/pager/pager';
 import { type OrderAction, orderButtons, statusFilter, trackingAddress } from './order_rules';
 import { OrderSummary } from './widget/order_summary';
 import { intOf, mapRows, text } from './widget/reply_fields';
 import './shop.css';
 import { present, toastReply, useBusy, useLoad } from '../../common/utils/requests';
-import { TabRow } from '../../common/widgets/common/tab_row';
+import { TabPager } from '../../common/widgets/common/tab_pager';
 
 export const TAB_TITLES = ['全部订单', '待付款', '待评价', '我的足迹'] as const;
 /** The list filter each order tab sends; the last tab lists footprints. */
@@ -39,7 +38,6 @@ function loadTab(tab: number): Promise<JsonMap[] | null> {
 
 export function OrderList() {
   const [tab, setTab] = useState(0);
-  const pager = useRef<PagerHandle>(null);
   // one request per order at a time
   const { busy, run: once } = useBusy({ what: 'order action' });
   const orders = useLoad(async () => present(mapRows(await loadTab(tab))), { key: tab, what: 'orders' });
@@ -154,24 +152,16 @@ export function OrderList() {
           </button>
         }
       />
-      <TabRow
-        className="qv-shop-order-tabs"
-        tabClassName="qv-shop-order-tab"
+      <TabPager
         titles={TAB_TITLES}
         index={tab}
-        onSelect={(i) => pager.current?.animateTo(i, 300)}
+        onIndexChange={settle}
+        rowClassName="qv-shop-order-tabs"
+        tabClassName="qv-shop-order-tab"
+        viewClassName="qv-shop-order-pages"
+        renderPage={renderPage}
+        ahead={1}
       />
-      <div className="qv-shop-order-pages">
-        <Pager
-          ref={pager}
-          direction="horizontal"
-          count={TAB_TITLES.length}
-          index={tab}
-          onIndexChange={settle}
-          renderPage={renderPage}
-          ahead={1}
-        />
-      </div>
     </div>
   );
 }
