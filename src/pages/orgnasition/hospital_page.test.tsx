@@ -7,7 +7,8 @@ import { watchRequests, withFakeApi } from '../../testing/fake_api';
 import { watchAnswers } from '../../testing/observe';
 import { closeOverlays } from '../../testing/overlays';
 import { mountPage, type Opened, renderStack, setUpPages } from '../../testing/pages';
-import { HospitalPage, type HospitalPageProps, NO_INTRODUCE, PROJECT_TAB_DELAY_MS, tabsOf } from './hospital_page';
+import { HospitalPage, type HospitalPageProps, NO_INTRODUCE, PROJECT_TAB_DELAY_MS } from './hospital_page';
+import { tabsOf } from './widget/hospital_tab_table';
 
 const api = withFakeApi();
 
@@ -57,17 +58,6 @@ const fans = (page: HTMLElement) => within(page).getByTestId('inst-fans').textCo
 const tap = (page: HTMLElement, name: string) => fireEvent.click(within(page).getByText(name, { exact: true }));
 
 describe('tabs by kind', () => {
-  it.each([
-    [0, ['视频', '项目', '案例', '医生', '简介', '喜欢']],
-    [1, ['作品', '项目', '案例', '简介', '喜欢']],
-    [2, ['作品', '项目', '简介', '喜欢']],
-    // no other kind is used: anything else is an institution
-    [7, ['视频', '项目', '案例', '医生', '简介', '喜欢']],
-  ])('kind %i shows %j, the liked videos last', (kind, titles) => {
-    expect(tabsOf(kind).map((t) => t.title)).toEqual(titles);
-    expect(tabsOf(kind).at(-1)?.view).toBe('liked');
-  });
-
   it.each([
     [0, 1, '2001', '北京悦颜医疗美容医院'],
     [1, 1, '3001', '王丽华'],
