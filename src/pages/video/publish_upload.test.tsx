@@ -9,7 +9,8 @@ import { useUploadPercent } from '../../common/widgets/common/upload_progress_in
 import { kvRemove, kvWrite } from '../../platform/kv_store';
 import { stackDepth } from '../../platform/navigation/navigator';
 import { mountPage, renderStack, setUpPages } from '../../testing/pages';
-import { EditVideo, media } from './edit_video';
+import { EditVideo } from './edit_video';
+import { media } from './phone_media';
 import { useShowIndicatorController } from './show_indicator_controller';
 
 vi.mock('../../common/widgets/common/toast', () => ({ toastInfo: vi.fn() }));
