@@ -119,7 +119,7 @@ const lists: Array<[string, (page: Page) => Promise<Locator>]> = [
     async (page) => {
       await bulk(page);
       await fromDrawer(page, '我的好友');
-      return page.locator('[data-route="FriendsList"] .qv-friend').first();
+      return page.locator('[data-route="FriendsList"] .qv-social-friend').first();
     },
   ],
   [
@@ -128,7 +128,7 @@ const lists: Array<[string, (page: Page) => Promise<Locator>]> = [
       await bulk(page);
       await fromDrawer(page, '我的钱包');
       await page.locator('[data-route="MyWallet"]').getByRole('button', { name: '账单明细' }).tap();
-      return page.locator('[data-route="BalanceList"] .qv-balance-row').first();
+      return page.locator('[data-route="BalanceList"] .qv-wallet-statement-row').first();
     },
   ],
   [

@@ -25,7 +25,7 @@ async function reachable(page: Page, screen: string, within = FRONT): Promise<vo
 /** Opens a page from the drawer of "我的", checks it, and goes back. */
 async function fromDrawer(page: Page, button: string, name: string): Promise<Locator> {
   const drawer = page.getByTestId('end-drawer');
-  if (!(await drawer.getAttribute('class'))?.includes('qv-drawer-open')) await openDrawer(page);
+  if (!(await drawer.getAttribute('class'))?.includes('qv-uc-drawer-open')) await openDrawer(page);
   await drawer.getByRole('button', { name: button }).tap();
   const shown = route(page, name);
   await expect(shown).toBeVisible();
@@ -116,7 +116,7 @@ test('"我的", its drawer and every page the drawer opens keep clear of the ins
   await openUserCentre(page, '小美');
   await reachable(page, '我的');
   await openDrawer(page);
-  await reachable(page, 'drawer', '.qv-drawer-panel');
+  await reachable(page, 'drawer', '.qv-uc-drawer-panel');
 
   const wallet = await fromDrawer(page, '我的钱包', 'MyWallet');
   await wallet.getByRole('button', { name: '账单明细' }).tap();
@@ -196,7 +196,7 @@ test('"我的", its drawer and every page the drawer opens keep clear of the ins
   const uc = page.getByTestId('user-center');
   await page
     .getByTestId('end-drawer')
-    .locator('.qv-drawer-mask')
+    .locator('.qv-uc-drawer-mask')
     .tap({ position: { x: 20, y: 300 } });
   await uc.getByTestId('grid-cell').first().tap();
   const pager = route(page, 'VideoScreen');
