@@ -8,6 +8,7 @@ import { config } from '../../config';
 import { WebView } from '../../platform/bridges/webview/web_view';
 import { log } from '../../platform/log';
 import { usePage } from '../../platform/navigation/navigator';
+// its few styles live with the form's, which is what opens it
 import './edit_video.css';
 
 export interface PickedPlace {

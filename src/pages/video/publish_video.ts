@@ -17,6 +17,7 @@ export const UPLOAD_SUCCESS_DELAY_MS = 20000;
 function isUploaded(reply: unknown): reply is Envelope {
   return isJsonMap(reply) && reply.status === 200 && reply.data !== null && reply.data !== undefined;
 }
+
 export function replyMsg(reply: unknown): string {
   return isJsonMap(reply) && typeof reply.msg === 'string' ? reply.msg : '';
 }
