@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { pastOpening, pressBack, swipe } from './helpers';
+import { pastOpening, picturesSettled, pressBack, scrollSettled, swipe } from './helpers';
 
 async function coldStart(page: Page) {
   await pastOpening(page);
@@ -73,7 +73,8 @@ test('the beauty grid puts each card in the shorter column; a failed load offers
   await expect.poll(async () => (await misplacedCards(page)).wrong).toEqual([]);
   // still so once the grid has been scrolled through and every picture has come
   await grid.evaluate((g) => g.scrollTo(0, g.scrollHeight));
-  await page.waitForTimeout(500);
+  await scrollSettled(grid);
+  await picturesSettled(grid);
   await expect.poll(async () => (await misplacedCards(page)).wrong).toEqual([]);
 });
 

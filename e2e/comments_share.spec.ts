@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { failNext, loginAs, sheetOpen } from './helpers';
+import { failNext, loginAs, longPress, sheetOpen } from './helpers';
 
 const ME = { id: '1001', username: '13800000001', password: 'qarvel123', nickname: '小美' };
 const SHARE_PREFIX = '你的好友给你分享了一条精彩的视频,点击查看: ';
@@ -29,18 +29,6 @@ async function openFeed(page: Page, request: APIRequestContext): Promise<{ item:
   if (await gift.isVisible()) await gift.tap();
   const testId = (await item.getAttribute('data-testid')) ?? '';
   return { item, videoId: testId.replace('video-item-', '') };
-}
-
-/** A finger held still on the element, as a person opens a context menu. */
-async function longPress(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to press');
-  const point = { x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 12) };
-  const client = await page.context().newCDPSession(page);
-  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await page.waitForTimeout(800);
-  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await client.detach();
 }
 
 const countOf = async (button: Locator) => Number((await button.innerText()).trim());

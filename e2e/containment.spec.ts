@@ -70,6 +70,7 @@ test('a double tap on a page that is still loading opens it once', async ({ page
   await city.tap();
   release();
   await expect(page.locator('[data-route="/city"]')).toHaveCount(1);
-  await page.waitForTimeout(300);
+  // every tap waited on the same chunk: any second page would be there once the first has drawn its list
+  await expect(page.locator('[data-route="/city"]').getByTestId('city-index-bar')).toBeVisible();
   await expect(page.locator('[data-route="/city"]')).toHaveCount(1);
 });

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { loginAs, pastOpening, swipe } from './helpers';
+import { doubleTap, flickThenTap, framesDrawn, loginAs, pastOpening, swipe } from './helpers';
 
 /** The city found on an earlier run, so the first load and the lookup's reload agree. */
 async function rememberCity(page: Page, city = '北京市') {
@@ -113,8 +113,9 @@ test('a fresh start asks for one list, already of the city looked up while the f
   await expect(page.getByTestId('feed-city')).toHaveText('上海市');
   const rows = await listOf(page, '上海市');
   expect(await currentId(page)).toBe(rows[0]);
-  // a lookup's answer that came in time reloads nothing
-  await page.waitForTimeout(1500);
+  // a lookup's answer that came in time reloads nothing: past the page's timers of the next 1.5 s
+  await page.clock.runFor(1500);
+  await framesDrawn(page);
   expect(lists.map((body) => JSON.parse(body ?? '{}').addr)).toEqual(['上海市']);
 });
 
@@ -187,11 +188,8 @@ test('a tap pauses and shows the play mark; another tap plays again', async ({ p
   await expect.poll(() => isPlaying(item)).toBe(true);
 });
 
-async function doubleTap(page: Page) {
-  const at = await centre(page);
-  await page.touchscreen.tap(at.x, at.y);
-  await page.waitForTimeout(120);
-  await page.touchscreen.tap(at.x, at.y);
+async function doubleTapCentre(page: Page) {
+  await doubleTap(page, await centre(page), 120);
 }
 
 function likeButton(item: Locator): Locator {
@@ -206,7 +204,7 @@ test('a double tap while logged in shows the heart and the like stays after a re
   await expect(item).toBeVisible({ timeout: 10_000 });
   const id = await currentId(page);
   const before = Number(await likeButton(item).innerText());
-  await doubleTap(page);
+  await doubleTapCentre(page);
   await expect(item.getByTestId('heart').first()).toBeVisible();
   await expect(likeButton(item)).toHaveText(String(before + 1));
   await expect(likeButton(item)).toHaveAttribute('aria-pressed', 'true');
@@ -224,13 +222,14 @@ test('a double tap while logged out opens one login prompt and likes nothing', a
   await expect(item).toBeVisible({ timeout: 10_000 });
   const before = await likeButton(item).innerText();
   const prompt = page.getByRole('dialog').filter({ hasText: '请登录' });
-  await doubleTap(page);
+  await doubleTapCentre(page);
   await expect(prompt).toHaveCount(1);
   await expect(likeButton(item)).toHaveText(before);
   // once it is dismissed, no second one lies beneath it or comes after it
   await prompt.getByRole('button', { name: '取消' }).tap();
   await expect(prompt).toHaveCount(0);
-  await page.waitForTimeout(1500);
+  await page.clock.runFor(1500);
+  await framesDrawn(page);
   await expect(prompt).toHaveCount(0);
   await expect(likeButton(item)).toHaveAttribute('aria-pressed', 'false');
 });
@@ -319,35 +318,17 @@ test('the city switch reloads the feed for the city picked, from its first video
   expect(await page.evaluate(() => localStorage.getItem('qarvel.userChangedLocation'))).toContain('广州市');
 });
 
-/** A quick flick up through the browser's touch input, then a tap on a bar tab `gap` ms after the lift. */
-async function flickThenTap(page: Page, label: string, gap: number) {
-  const box = (await page.getByRole('tab', { name: label }).boundingBox())!;
-  const client = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: Array<{ x: number; y: number }>) =>
-    client.send('Input.dispatchTouchEvent', { type, touchPoints: points });
-  await touch('touchStart', [{ x: 195, y: 600 }]);
-  for (const y of [570, 520, 460, 400, 340]) {
-    await page.waitForTimeout(16);
-    await touch('touchMove', [{ x: 195, y }]);
-  }
-  await touch('touchEnd', []);
-  await page.waitForTimeout(gap);
-  await touch('touchStart', [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }]);
-  await touch('touchEnd', []);
-  await client.detach();
-}
-
 test('a tap on the bar right after a swipe switches the tab and asks a logged-out user to log in', async ({ page }) => {
   await rememberCity(page);
   await coldStart(page);
   const firstId = await currentId(page);
   // the browser must not keep a flick's momentum and swallow the taps that follow
-  await flickThenTap(page, '医生', 150);
+  await flickThenTap(page, page.getByRole('tab', { name: '医生' }), 150);
   await expect(page.getByTestId('tab-stack')).toHaveAttribute('data-tab', '1');
   await expect.poll(() => currentId(page)).not.toBe(firstId);
   await page.getByRole('tab', { name: '首页' }).tap();
   await expect(page.getByTestId('tab-stack')).toHaveAttribute('data-tab', '0');
-  await flickThenTap(page, '我的', 400);
+  await flickThenTap(page, page.getByRole('tab', { name: '我的' }), 400);
   await expect(page.getByTestId('tab-stack')).toHaveAttribute('data-tab', '4');
   await expect(page.getByRole('dialog').filter({ hasText: '请登录' })).toHaveCount(1);
 });
@@ -370,7 +351,8 @@ for (const dir of ['up', 'right'] as const) {
     if (dir === 'up') await expect.poll(() => currentId(page)).not.toBe(id);
     else await expect(page.getByTestId('home-page')).toHaveAttribute('data-home-page', '0');
     // past the double tap's window
-    await page.waitForTimeout(1500);
+    await page.clock.runFor(1500);
+    await framesDrawn(page);
     await expect(page.getByTestId('heart')).toHaveCount(0);
     expect(likes).toEqual([]);
     // the page left behind is hidden from the accessibility tree
@@ -396,13 +378,16 @@ test('a drag along the seek bar seeks and keeps the pager; neither it nor a shor
   await expect(page.getByTestId('home-page')).toHaveAttribute('data-home-page', '1');
   const at = await video.evaluate((v: HTMLVideoElement) => v.currentTime);
   expect(at / duration).toBeGreaterThan(0.6);
-  await page.waitForTimeout(900);
+  // past the time a tap waits for a second one before it pauses
+  await page.clock.runFor(900);
+  await framesDrawn(page);
   expect(await paused()).toBe('false');
   await expect.poll(() => isPlaying(item)).toBe(true);
 
   for (const distance of [0.015, 0.08]) {
     await swipe(page, 'left', { from: { x: 300, y }, distance, steps: 3, ms: 90 });
-    await page.waitForTimeout(900);
+    await page.clock.runFor(900);
+    await framesDrawn(page);
     expect(await paused()).toBe('false');
     await expect(page.getByTestId('home-page')).toHaveAttribute('data-home-page', '1');
   }

@@ -75,7 +75,6 @@ export const test = base.extend<
             ...optionsFromArgs(npmStartArgs),
             appDir: 'dist-prod',
             port: 0,
-            chatPort: undefined,
             quiet: true,
             now: E2E_NOW,
           }),

@@ -165,8 +165,8 @@ export async function longPress(page: Page, target: Locator): Promise<void> {
  * `gapMs` from the first touch's end to the second's start, as a person's
  * double tap: whatever the first tap opens there may catch the second.
  */
-export async function doubleTap(page: Page, target: Locator, gapMs = 150): Promise<void> {
-  const box = (await target.boundingBox())!;
+export async function doubleTap(page: Page, target: Locator | { x: number; y: number }, gapMs = 150): Promise<void> {
+  const box = 'x' in target ? { ...target, width: 0, height: 0 } : (await target.boundingBox())!;
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const client = await page.context().newCDPSession(page);
   const touch = async () => {
@@ -182,4 +182,95 @@ export async function doubleTap(page: Page, target: Locator, gapMs = 150): Promi
 /** Waits until the sheet holding `inside` has slid all the way in: until then it takes no touch. */
 export async function sheetOpen(page: Page, inside: Locator): Promise<void> {
   await expect(page.locator('.adm-popup-body').filter({ has: inside })).toHaveCSS('pointer-events', 'auto');
+}
+
+/**
+ * A one-finger drag through the browser's touch input, `dx`, `dy` in pixels
+ * from `from`, one move a frame; `held` runs with the finger still down at the end.
+ */
+export async function drag(
+  page: Page,
+  from: { x: number; y: number },
+  dx: number,
+  dy: number,
+  held?: () => Promise<void>,
+): Promise<void> {
+  const steps = 12;
+  const client = await page.context().newCDPSession(page);
+  const at = (i: number) => ({ x: from.x + (dx * i) / steps, y: from.y + (dy * i) / steps });
+  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0)] });
+  for (let i = 1; i <= steps; i++) {
+    await page.waitForTimeout(16);
+    await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(i)] });
+  }
+  await held?.();
+  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await client.detach();
+}
+
+/** A quick flick up from low on the screen through the browser's touch input, then a tap on `target` `gapMs` after the lift. */
+export async function flickThenTap(page: Page, target: Locator, gapMs: number): Promise<void> {
+  const box = (await target.boundingBox())!;
+  const client = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: Array<{ x: number; y: number }>) =>
+    client.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  await touch('touchStart', [{ x: 195, y: 600 }]);
+  for (const y of [570, 520, 460, 400, 340]) {
+    await page.waitForTimeout(16);
+    await touch('touchMove', [{ x: 195, y }]);
+  }
+  await touch('touchEnd', []);
+  await page.waitForTimeout(gapMs);
+  await touch('touchStart', [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }]);
+  await touch('touchEnd', []);
+  await client.detach();
+}
+
+/** Waits for a scroll or fling to end: the scroller's place stays the same from one look to the next. */
+export async function scrollSettled(scroller: Locator): Promise<void> {
+  let last = -1;
+  await expect
+    .poll(async () => {
+      const now = await scroller.evaluate((el) => el.scrollTop);
+      const still = now === last;
+      last = now;
+      return still;
+    })
+    .toBe(true);
+}
+
+/** Waits until the pager's pages stand still: no slide of its track is running. */
+export async function pagerAtRest(pager: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      pager.evaluate((el) => {
+        const track = el.querySelector(':scope > .qv-pager-track');
+        return track ? track.getAnimations().length : -1;
+      }),
+    )
+    .toBe(0);
+}
+
+/**
+ * Waits until every picture in view in `scope` has loaded or failed: whatever its load or error would run has
+ * run. A lazy one out of view is not fetched until it comes near.
+ */
+export async function picturesSettled(scope: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      scope.evaluate((el) => {
+        const view = el.getBoundingClientRect();
+        return [...el.querySelectorAll('img')].every((img) => {
+          const r = img.getBoundingClientRect();
+          const inView = r.bottom > view.top && r.top < view.bottom && r.bottom > 0 && r.top < innerHeight;
+          return img.complete || !inView;
+        });
+      }),
+    )
+    .toBe(true);
+}
+
+/** Two frames drawn in the page: what it set going before now has been handled and is on the screen. */
+export async function framesDrawn(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 }

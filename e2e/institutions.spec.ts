@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { failNext, loginAs, pressBack, swipe } from './helpers';
+import { drag, failNext, loginAs, pagerAtRest, pressBack, scrollSettled, swipe } from './helpers';
 import { institutionsTab, openFeed } from './institution_steps';
 
 async function state<T>(request: APIRequestContext, what: string): Promise<T> {
@@ -14,7 +14,7 @@ async function swipeUntil(page: Page, item: Locator, found: (item: Locator) => P
     const before = await item.getAttribute('data-testid');
     await swipe(page, 'up');
     await expect(item).not.toHaveAttribute('data-testid', before ?? '');
-    await page.waitForTimeout(400);
+    await pagerAtRest(page.getByTestId('feed-pager').locator('.qv-pager').first());
   }
   throw new Error('no such video in the feed');
 }
@@ -168,30 +168,6 @@ test('the creator page of an institution’s video is its institution page; its 
   await expect(home).toHaveAttribute('data-home-page', '1');
 });
 
-/**
- * A one-finger drag through the browser's touch input, `dx`, `dy` in pixels
- * from `from`; `held` runs with the finger still down at the end.
- */
-async function drag(
-  page: Page,
-  from: { x: number; y: number },
-  dx: number,
-  dy: number,
-  held?: () => Promise<void>,
-): Promise<void> {
-  const steps = 12;
-  const client = await page.context().newCDPSession(page);
-  const at = (i: number) => ({ x: from.x + (dx * i) / steps, y: from.y + (dy * i) / steps });
-  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0)] });
-  for (let i = 1; i <= steps; i++) {
-    await page.waitForTimeout(16);
-    await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(i)] });
-  }
-  await held?.();
-  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await client.detach();
-}
-
 test('the institution page’s tabs turn with a sideways swipe in step with the tab bar; a tab still scrolls up and down', async ({
   page,
 }) => {
@@ -218,17 +194,16 @@ test('the institution page’s tabs turn with a sideways swipe in step with the 
   // up and down inside the tab scrolls the page, and turns no tab
   await drag(page, { x: size.width / 2, y: size.height - 100 }, 0, -350);
   await expect.poll(scrollTop).toBeGreaterThan(150);
-  await page.waitForTimeout(600);
+  await scrollSettled(scroller);
   const scrolled = await scrollTop();
   await expect(selected).toHaveText('项目');
   await expect(pager).toHaveAttribute('data-page', '1');
 
   // a sideways swipe that drifts down turns the tab and scrolls nothing on its way
   await drag(page, { x: size.width * 0.8, y: size.height / 2 }, -size.width * 0.6, 40, async () => {
-    await page.waitForTimeout(100);
-    expect(await scrollTop()).toBe(scrolled);
     // the next tab slides in under the finger; its list is asked once it is the tab
     await expect(hospital.getByTestId('hospital-tab-cases').getByTestId('loading')).toBeAttached();
+    expect(await scrollTop()).toBe(scrolled);
   });
   await expect(selected).toHaveText('案例');
   await expect(pager).toHaveAttribute('data-page', '2');

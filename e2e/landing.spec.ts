@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, pauseClock, test } from './fixtures';
-import { loginAs } from './helpers';
+import { framesDrawn, loginAs, picturesSettled } from './helpers';
 
 const hostile = JSON.parse(
   readFileSync(new URL('../src/testing/fixtures/hostile_html.json', import.meta.url), 'utf8'),
@@ -65,7 +65,9 @@ test('hostile HTML in the activity text never runs', async ({ page }) => {
     const link = content.getByText(text, { exact: true });
     if (await link.count()) await link.first().tap();
   }
-  await page.waitForTimeout(500);
+  // a handler left on a picture would have run once it loaded or failed
+  await picturesSettled(content);
+  await framesDrawn(page);
   await expect(land).toBeVisible();
   expect(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined();
   expect(await content.locator('script, iframe, object, embed, form').count()).toBe(0);
@@ -95,7 +97,9 @@ test('a hostile overlay stays inside the text’s box, and nothing in it plays b
   const audio = content.locator('audio');
   await expect(audio).toHaveCount(1);
   await expect(audio).toHaveAttribute('controls', '');
-  await page.waitForTimeout(1000);
+  // the browser has the media's metadata and was not told to play it
+  await expect.poll(() => audio.evaluate((a: HTMLAudioElement) => a.readyState)).toBeGreaterThan(0);
+  await expect(audio).toHaveJSProperty('autoplay', false);
   expect(await audio.evaluate((a: HTMLAudioElement) => a.paused)).toBe(true);
   expect(await page.evaluate(() => (window as unknown as { __played?: number }).__played)).toBeUndefined();
 });

@@ -211,3 +211,16 @@ test('an empty list says so in the one empty note', async ({ page, request }) =>
   const blocks = await openFromDrawer(page, '黑名单', 'BlockList');
   await expect(blocks.getByTestId('empty-note')).toHaveText('没有数据');
 });
+
+test('a city search without a match says so in the one empty note, at the list’s size', async ({ page }) => {
+  await pastOpening(page);
+  await page.getByRole('button', { name: '切换城市' }).tap();
+  const cities = route(page, '/city');
+  await expect(cities).toBeVisible();
+  await cities.getByPlaceholder('城市中文名或拼音').fill('xyzxyz');
+  const none = cities.getByTestId('city-results').getByTestId('empty-note');
+  await expect(none).toHaveText('无法查询到城市');
+  await expect(none).toHaveCSS('color', 'rgba(0, 0, 0, 0.38)');
+  await expect(none.getByText('无法查询到城市')).toHaveCSS('font-size', '16px');
+  await tapBack(await sharedBack(cities, barBack), page.getByTestId('feed-pager'));
+});

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Browser, Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { failNext, loginAs, pressBack, swipe } from './helpers';
+import { failNext, framesDrawn, loginAs, longPress, pressBack, scrollSettled, swipe } from './helpers';
 
 const XIAOMEI = { id: '1001', username: '13800000001', nickname: '小美' };
 const ALE = { id: '1002', username: '13800000002', nickname: '阿乐' };
@@ -66,19 +66,6 @@ const lastMessage = (page: Page) => chat(page).getByTestId('chat-message').last(
 const socketOpen = async (request: APIRequestContext, id: string) =>
   ((await (await request.get(`/__test/state?what=sockets&id=${id}`)).json()) as { open: number }).open;
 
-/** Waits for a fling to end: a tap during one only stops it. */
-async function settled(scroller: Locator): Promise<void> {
-  let last = -1;
-  await expect
-    .poll(async () => {
-      const now = await scroller.evaluate((el) => el.scrollTop);
-      const still = now === last;
-      last = now;
-      return still;
-    })
-    .toBe(true);
-}
-
 async function send(page: Page, text: string): Promise<void> {
   const input = chat(page).getByLabel('消息内容');
   await input.tap();
@@ -119,9 +106,12 @@ test('A sends B a text and a picture; B’s list hears it, B reads it and answer
   await bList.getByRole('button', { name: '关闭消息提示声音' }).tap();
   await expect(b.locator('.adm-toast-main')).toHaveText('关闭消息提示声音成功');
   const heard = await sounds();
+  const refreshed = b.waitForResponse((r) => r.url().includes('message/queryMessageSessionList'));
   await bList.getByRole('button', { name: '刷新' }).tap();
+  // the sound would play as the refreshed list comes in
+  await (await refreshed).finished();
+  await framesDrawn(b);
   await expect(bList.getByTestId('msg-title')).toHaveText('消息(2)');
-  await b.waitForTimeout(300);
   expect(await sounds()).toBe(heard);
   const sent = (await serverMessages(request)).filter((m) => m.sendUserId === XIAOMEI.id && m.receiveUserId === ALE.id);
   expect(sent.slice(-2).map((m) => m.isRead)).toEqual([0, 0]);
@@ -263,22 +253,16 @@ test('a long press deletes a conversation; a conversation of 999 messages opens 
   expect(dates.length).toBeGreaterThan(0);
   for (const d of dates) expect(d).toMatch(/^\d{4}-\d{2}-\d{2}$/);
   expect(await chat(b).getByTestId('chat-message').count()).toBeLessThan(60);
-  await settled(thread);
+  // a tap during a fling only stops it
+  await scrollSettled(thread);
   await chat(b).getByRole('button', { name: '返回' }).tap();
 
-  const cdp = await b.context().newCDPSession(b);
-  await cdp.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: [{ x: 200, y: ((await row.boundingBox())?.y ?? 0) + 40 }],
-  });
-  await b.waitForTimeout(800);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await longPress(b, row);
   await b.getByRole('menuitem', { name: '删除' }).tap();
   await expect(row).toHaveCount(0);
   await expect(b.getByRole('menuitem', { name: '删除' })).toBeHidden();
   // the sheet's shade fades out before anything under it can be touched
   await expect(b.locator('.adm-mask')).toBeHidden();
-  await cdp.detach();
   // pulled down, the list loads again; the deleted conversation stays away
   const loaded = b.waitForResponse((r) => r.url().includes('message/queryMessageSessionList'));
   await swipe(b, 'down', { from: { x: 200, y: 150 }, distance: 0.3, ms: 400 });

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { loginAs } from './helpers';
+import { framesDrawn, loginAs, picturesSettled } from './helpers';
 import { openFeed, openProject } from './institution_steps';
 
 interface Order {
@@ -121,7 +121,9 @@ test('a hostile project text shows as text and runs no script', async ({ page })
   await expect(content).toContainText('本项目介绍含有需要过滤的内容。');
   await expect(content).toContainText('以上内容已过滤。');
   await content.scrollIntoViewIfNeeded();
-  await page.waitForTimeout(1000);
+  // a handler left on a picture would have run once it loaded or failed
+  await picturesSettled(content);
+  await framesDrawn(page);
   expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
   expect(await content.locator('script, iframe, object, embed, [onerror], [onload]').count()).toBe(0);
   // nothing of it lies over the page

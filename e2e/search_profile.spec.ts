@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { failNext, loginAs, pastOpening, pressBack, swipe } from './helpers';
+import { failNext, loginAs, pagerAtRest, pastOpening, pressBack, swipe } from './helpers';
 
 /** An almost empty account: none of the feed's videos are its own. */
 const ME = { id: '1004', username: '13800000004', password: 'qarvel123' };
@@ -26,7 +26,7 @@ async function toMemberVideo(page: Page, item: Locator): Promise<string> {
     await swipe(page, 'up');
     await expect(item).not.toHaveAttribute('data-testid', before ?? '');
     // the page settles before the next look or tap
-    await page.waitForTimeout(500);
+    await pagerAtRest(page.getByTestId('feed-pager').locator('.qv-pager').first());
   }
   throw new Error('no member video in the feed');
 }

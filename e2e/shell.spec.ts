@@ -1,5 +1,5 @@
 import { E2E_NOW, expect, test } from './fixtures';
-import { pressBack } from './helpers';
+import { framesDrawn, pressBack } from './helpers';
 
 test('cold start shows the shell on the home route; back at the root stays in the app', async ({ page }) => {
   await page.goto('/');
@@ -19,7 +19,9 @@ test('a feed call answered "请登录" opens the login prompt once; "确认" ope
   const prompt = page.getByRole('dialog').filter({ hasText: '请登录' });
   // the feed loads 3 s after start, beneath the carousel
   await expect(prompt).toHaveCount(1, { timeout: 10_000 });
-  await page.waitForTimeout(500);
+  // past the page's timers of the next half second: a second prompt would be there by then
+  await page.clock.runFor(500);
+  await framesDrawn(page);
   await expect(prompt).toHaveCount(1);
   await prompt.getByRole('button', { name: '确认' }).tap();
   await expect(prompt).toHaveCount(0);

@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { framesDrawn } from './helpers';
 
 test.beforeEach(async ({ page }) => {
   await page.goto('/');
@@ -15,6 +16,10 @@ test('a newer published version shows the update dialog after start', async ({ p
 });
 
 test('the same version shows no update dialog', async ({ page }) => {
-  await page.waitForTimeout(7000);
+  // the check runs once the first video plays, and reads the published version
+  const checked = page.waitForResponse((r) => r.url().includes('/qvapp/update_app.json'));
+  await page.goto('/');
+  await (await checked).finished();
+  await framesDrawn(page);
   await expect(page.getByText(/发现新版本/)).toHaveCount(0);
 });

@@ -37,10 +37,7 @@ function connect(base: string, userId: string, headers: Record<string, string> =
   });
 }
 
-const until = async (check: () => boolean) => {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
-  expect(check()).toBe(true);
-};
+const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), { timeout: 2000, interval: 10 });
 
 /** A socket signed in by its first frame, as a browser does it. */
 async function signedIn(user: { id: string; token: string }, base = server.url): Promise<Open> {

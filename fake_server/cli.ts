@@ -9,7 +9,7 @@ export function optionsFromArgs(argv: string[], env: Record<string, string | und
     const i = argv.indexOf(`--${name}`);
     return i >= 0 ? argv[i + 1] : undefined;
   };
-  const chatPort = Number(arg('chat-port') ?? 8088);
+  const chatPort = Number(arg('chat-port') ?? 0);
   const webPort = arg('web-port');
   return {
     port: Number(arg('port') ?? env.PORT ?? 8080),

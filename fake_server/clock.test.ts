@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect, test, vi } from 'vitest';
 import { lastSmsCode } from './routes/common';
 import { type FakeServer, instantOf, startFakeServer } from './server';
 import { ALE, call, XIAOMEI } from './test_kit';
@@ -24,14 +24,21 @@ function local(text: unknown): number {
   return new Date(y, mo - 1, d, h, mi, s).getTime();
 }
 
-test('the clock starts at the instant given, runs on, and starts there again at a reset', async () => {
+test('the clock starts at the instant given, runs on, and starts there again at a reset', () => {
   expect(server.now() - NOW_MS).toBeGreaterThanOrEqual(0);
   expect(server.now() - NOW_MS).toBeLessThan(5000);
-  await new Promise((r) => setTimeout(r, 30));
-  const later = server.now();
-  expect(later - NOW_MS).toBeGreaterThanOrEqual(30);
-  server.reset();
-  expect(server.now()).toBeLessThan(later);
+  // the machine's clock moves on as the test says
+  vi.useFakeTimers({ toFake: ['Date'] });
+  try {
+    server.reset();
+    expect(server.now()).toBe(NOW_MS);
+    vi.advanceTimersByTime(30);
+    expect(server.now()).toBe(NOW_MS + 30);
+    server.reset();
+    expect(server.now()).toBe(NOW_MS);
+  } finally {
+    vi.useRealTimers();
+  }
 });
 
 test('the seed is laid out back from that instant: the newest messages are moments before it', async () => {

@@ -2,19 +2,29 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { optionsFromArgs } from './cli';
 import { ROOT, startFakeServer } from './server';
 import { startQuiet } from './test_kit';
 
-/** The server part of `npm start`, as package.json has it, on free ports. */
-function startAsNpmStart(): { child: ChildProcess; url: Promise<string> } {
-  const start = (JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { scripts: { start: string } }).scripts
-    .start;
-  const [bin, ...args] = (start.split('&&').pop() ?? '').trim().split(/\s+/);
-  expect(bin).toBe('tsx');
-  const child = spawn(join(ROOT, 'node_modules/.bin/tsx'), [...args, '--port', '0', '--chat-port', '0', '--quiet'], {
-    cwd: ROOT,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+/** The server's flags in an npm script (`npm start`, `npm run dev`), as package.json has it. */
+function serverArgs(script: 'start' | 'dev'): string[] {
+  const scripts = (JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { scripts: Record<string, string> })
+    .scripts;
+  const [bin, main, ...args] = (scripts[script].split('&&').pop() ?? '').trim().split(/\s+/);
+  expect([bin, main]).toEqual(['tsx', 'fake_server/main.ts']);
+  return args;
+}
+
+/** The server of an npm script on free ports. */
+function startAsScript(script: 'start' | 'dev'): { child: ChildProcess; url: Promise<string> } {
+  const child = spawn(
+    join(ROOT, 'node_modules/.bin/tsx'),
+    ['fake_server/main.ts', ...serverArgs(script), '--port', '0', '--quiet'],
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   const url = new Promise<string>((ok, fail) => {
     let out = '';
     child.stdout?.on('data', (d: Buffer) => {
@@ -27,8 +37,24 @@ function startAsNpmStart(): { child: ChildProcess; url: Promise<string> } {
   return { child, url };
 }
 
+test.each([
+  ['npm start', 'start', { serveApp: true, vite: false }],
+  ['npm run dev', 'dev', { serveApp: false, vite: true }],
+] as const)('%s opens the main port and the web port above it, and no other', (_, script, mode) => {
+  // the app talks to the chat socket over the main port (VITE_CHAT_SOCKET_PORT=+0)
+  expect(optionsFromArgs(serverArgs(script), {})).toMatchObject({
+    port: 8080,
+    webPort: undefined,
+    chatPort: undefined,
+    testControls: false,
+    ...mode,
+  });
+  expect(optionsFromArgs(['--chat-port', '9088']).chatPort).toBe(9088);
+  expect(optionsFromArgs(['--chat-port', '0']).chatPort).toBeUndefined();
+});
+
 test('npm start has no test controls: /__test/ answers 404, the API and the web port work', async () => {
-  const { child, url } = startAsNpmStart();
+  const { child, url } = startAsScript('start');
   try {
     const base = await url;
     for (const p of ['/__test/health', '/__test/sms?mobile=13800000001', '/__test/state?what=bankcards']) {
@@ -41,6 +67,21 @@ test('npm start has no test controls: /__test/ answers 404, the API and the web 
     const web = new URL(base);
     web.port = String(Number(web.port) + 1);
     expect((await fetch(`${web.origin}/qvapp/picker.html`)).status).toBe(200);
+  } finally {
+    child.kill('SIGTERM');
+  }
+}, 30_000);
+
+test('npm run dev serves the app’s sources through the dev server, with the API beside them', async () => {
+  const { child, url } = startAsScript('dev');
+  try {
+    const base = await url;
+    const page = await (await fetch(`${base}/home/deep/link`)).text();
+    expect(page).toContain('/@vite/client');
+    expect(page).toContain('/src/main.tsx');
+    expect((await fetch(`${base}/src/main.tsx`)).status).toBe(200);
+    const api = await fetch(`${base}/api/common/bannerListByCode?code=openscreen`, { method: 'POST' });
+    expect(((await api.json()) as { status: number }).status).toBe(200);
   } finally {
     child.kill('SIGTERM');
   }

@@ -1,8 +1,8 @@
-// npm start: the built app and the fake API on one loopback port, the web
-// server's pages on the next one, and the chat socket on its own port as well
-// (8088 unless --chat-port says otherwise; --chat-port 0 opens none, the main
-// port takes the socket too). The tests add --test-controls; --now <ISO 8601
-// instant> starts the server's clock there.
+// npm start: the built app and the fake API on one loopback port and the web
+// server's pages on the next one; the chat socket goes over the main port.
+// npm run dev (--vite) serves the app's sources instead, reloading on a change.
+// --chat-port N opens a port of the socket's own as well; the tests add
+// --test-controls; --now <ISO 8601 instant> starts the server's clock there.
 
 import { optionsFromArgs } from './cli';
 import { startFakeServer } from './server';

@@ -61,3 +61,14 @@ export async function closeOverlays({ timeout }: { timeout?: number } = {}): Pro
     { timeout },
   );
 }
+
+/** Waits until every sheet and dialog has slid away and left the page, as a person waits before tapping under it. */
+export async function overlaysGone(): Promise<void> {
+  // a sheet whose slide's end is lost goes a second after it was closed
+  await waitFor(
+    () => {
+      if (document.querySelector('.adm-popup, .adm-dialog')) throw new Error('an overlay is still on the page');
+    },
+    { timeout: 3000 },
+  );
+}

@@ -7,6 +7,7 @@ import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { resetNavigator } from '../platform/navigation/navigator';
 import { type FakeApi, withFakeApi } from './fake_api';
+import { overlaysGone } from './overlays';
 import { type Opened, renderStack, setUpPages } from './pages';
 
 /** jsdom lays nothing out: scroll boxes get a phone's size, so the lists draw their rows. */
@@ -30,7 +31,7 @@ export function withScreen(): void {
     // a closed sheet slides away before it goes: let it go before the next test looks
     if (document.querySelector('.adm-popup, .adm-dialog')) {
       resetNavigator();
-      await act(async () => new Promise((r) => setTimeout(r, 1100)));
+      await overlaysGone();
     }
   });
   afterAll(() => {

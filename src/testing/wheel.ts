@@ -13,9 +13,12 @@ export async function pickInWheel(label: string, column = -1): Promise<void> {
     const next = screen.getAllByRole('button', { name: /^选择下一项：/ }).at(column);
     if (!next) throw new Error(`no "${label}" in the wheel`);
     fireEvent.click(next);
-    await act(() => new Promise((r) => setTimeout(r, 5)));
+    await act(() => new Promise((r) => setTimeout(r, 0)));
   }
-  await act(() => new Promise((r) => setTimeout(r, 20)));
+  // the wheel takes its value as its roll comes to rest, a frame or two on
+  await act(frames);
   fireEvent.click(screen.getAllByText('确定').at(-1) as HTMLElement);
-  await act(() => new Promise((r) => setTimeout(r, 20)));
+  await act(frames);
 }
+
+const frames = () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())));

@@ -1,22 +1,29 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { system } from '../../platform/bridges/system';
+import { kvClearAll, kvWrite } from '../../platform/kv_store';
 import { log } from '../../platform/log';
-import { handleBack, hasOverlay } from '../../platform/navigation/navigator';
+import { handleBack, hasOverlay, stackNames } from '../../platform/navigation/navigator';
 import hostile from '../../testing/fixtures/hostile_html.json';
-import { sheetsOpened } from '../../testing/overlays';
+import { dialogsOpened, sheetsOpened } from '../../testing/overlays';
 import { setUpPages } from '../../testing/pages';
+import { newUser } from '../models/user';
 import { showModal, useModalClose } from '../widgets/common/bottom_sheet';
 import {
   calculateDistance,
+  canSendMessage,
   formatFileSize,
   getFileSize,
   getRandomPicUrl,
   getVideoCoverPath,
   getVideoListHeight,
+  isLogin,
+  isLoginDialogOpen,
+  isMe,
   launchURL,
   onTapBanner,
   previewImage,
   removeAllHtmlTags,
+  showLoginDialog,
 } from './helper';
 
 afterEach(() => {
@@ -325,5 +332,73 @@ describe('showModal', () => {
     expect(hasOverlay()).toBe(false);
     await act(async () => handle?.closed);
     expect(screen.queryByText('里面')).toBeNull();
+  });
+});
+
+describe('who is logged in', () => {
+  beforeEach(() => {
+    kvClearAll();
+  });
+
+  describe('login state', () => {
+    it.each([
+      [undefined, 'u1', false, false],
+      ['', '', true, true],
+      ['u1', 'u1', true, true],
+      ['u1', 'u2', true, false],
+      ['1', 1, true, false],
+    ])('stored %j, asked %j -> isLogin %s, isMe %s', (stored, asked, login, me) => {
+      if (stored !== undefined) kvWrite('headeruserid', stored);
+      expect(isLogin()).toBe(login);
+      expect(isMe(asked)).toBe(me);
+    });
+  });
+
+  describe('canSendMessage', () => {
+    it.each([
+      [undefined, 1, false],
+      [{ type: 1 }, 1, false],
+      [{ type: 1 }, 3, true],
+      [{ type: 2 }, 1, true],
+      [{}, 1, false],
+      [{}, null, false],
+      [{ type: 4 }, null, true],
+    ])('me %j, other type %j -> %s', (me, otherType, want) => {
+      kvWrite('headeruserid', 'u1');
+      if (me !== undefined) kvWrite('userInfo', me);
+      expect(canSendMessage({ ...newUser(), type: otherType })).toBe(want);
+    });
+  });
+
+  describe('showLoginDialog', () => {
+    beforeEach(() => {
+      setUpPages();
+    });
+
+    it('opens once however often it is asked; 确认 opens the login page', async () => {
+      act(() => {
+        showLoginDialog();
+        showLoginDialog();
+      });
+      expect(await screen.findAllByText('请登录')).toHaveLength(1);
+      await dialogsOpened();
+      act(() => screen.getByText('确认').click());
+      expect(stackNames()).toEqual(['/home', '/login']);
+      expect(isLoginDialogOpen()).toBe(false);
+    });
+
+    it('取消 and back both close it and leave the page as it was', async () => {
+      act(() => showLoginDialog());
+      // an earlier dialog may still be fading out: act on the newest one
+      const texts = await screen.findAllByText('取消');
+      await dialogsOpened();
+      act(() => texts[texts.length - 1].click());
+      expect(isLoginDialogOpen()).toBe(false);
+      act(() => showLoginDialog());
+      await dialogsOpened();
+      act(() => handleBack());
+      expect(isLoginDialogOpen()).toBe(false);
+      expect(stackNames()).toEqual(['/home']);
+    });
   });
 });

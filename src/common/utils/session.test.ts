@@ -1,7 +1,10 @@
 import { waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kvClearAll, kvRead, kvWrite } from '../../platform/kv_store';
+import { withFakeApi } from '../../testing/fake_api';
 import { answerEvery as answer } from '../../testing/observe';
+import { UserApi } from '../apis/user';
+import { VideoApi } from '../apis/video';
 import { HttpUtil } from './http';
 import { endSession, onSessionReset, setLoginPrompt, setSessionUser, signIn, useSession } from './session';
 
@@ -113,5 +116,25 @@ describe('the session store', () => {
   ])('refuses a sign-in without id or token (%j, %j)', (id, token) => {
     expect(() => signIn(id, token)).toThrow();
     expect(kvRead('headeruserid')).toBeUndefined();
+  });
+});
+
+describe('the session against the server', () => {
+  const api = withFakeApi();
+
+  it('a valid login is sent and answered', async () => {
+    api.signInAs('xiaomei');
+    const me = await UserApi.queryUser('1001');
+    expect(me.nickname).toBe('小美');
+    expect(prompt).not.toHaveBeenCalled();
+  });
+
+  it('a token the server no longer knows ends the session at the first refusal, with one prompt', async () => {
+    signIn('1001', 'token-from-another-phone');
+    const reply = await VideoApi.userLikeVideo(true, { videoId: 'v1', videoCreaterId: '1002' });
+    expect(reply).toMatchObject({ status: 502, msg: '请登录' });
+    expect(useSession.getState().userId).toBeNull();
+    expect(prompt).toHaveBeenCalledTimes(1);
+    expect(api.server().requests().at(-1)?.path).toBe('video/userLike');
   });
 });

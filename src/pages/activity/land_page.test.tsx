@@ -4,6 +4,7 @@ import { isLoginDialogOpen } from '../../common/utils/helper';
 import { stackDepth } from '../../platform/navigation/navigator';
 import { seen, watchRequests, withFakeApi } from '../../testing/fake_api';
 import hostile from '../../testing/fixtures/hostile_html.json';
+import { taskTurn, watchAnswers } from '../../testing/observe';
 import { closeOverlays } from '../../testing/overlays';
 import { mountPage, renderStack, setUpPages } from '../../testing/pages';
 import { LandPage } from './land_page';
@@ -21,7 +22,6 @@ const asked = () =>
     .map((r) => seen(r).query.id);
 /** Holds the next detail this long. */
 const holdNext = (ms: number) => api.server().failNext('common/getQvXrxlInfo', { mode: 'delay', ms });
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 beforeEach(() => {
   requests = watchRequests(api);
@@ -68,20 +68,20 @@ describe('LandPage', () => {
   });
 
   it.each([
-    ['the older answer arrives last', 400, 100],
-    ['the older answer arrives first', 100, 400],
-  ])('an answer for the id the page left is dropped: %s', async (_name, older, newer) => {
-    holdNext(older);
+    ['the older answer arrives last', false],
+    ['the older answer arrives first', true],
+  ])('an answer for the id the page left is dropped: %s', async (_name, olderFirst) => {
+    const answers = watchAnswers();
+    const older = answers.hold('common/getQvXrxlInfo');
     const view = render(<LandPage id={1} />);
     await waitFor(() => expect(asked()).toEqual(['1']), { interval: 5 });
-    holdNext(newer);
+    const newer = answers.hold('common/getQvXrxlInfo');
     view.rerender(<LandPage id={2} />);
     await waitFor(() => expect(asked()).toEqual(['1', '2']), { interval: 5 });
     // one answer is in, the other not yet
-    await wait(250);
+    await (olderFirst ? older : newer).release();
     expect(screen.queryByText(GIFT)).toBeNull();
-    await waitFor(() => expect(screen.getByText(GONE)).toBeInTheDocument());
-    await wait(200);
+    await (olderFirst ? newer : older).release();
     expect(screen.queryByText(GIFT)).toBeNull();
     expect(screen.getByText(GONE)).toBeInTheDocument();
   });
@@ -125,7 +125,7 @@ describe('LandPage', () => {
     ).toEqual([]);
     for (const a of box.querySelectorAll('a[href]')) expect(a.getAttribute('href')).toMatch(/^https?:/i);
     expect(box).toHaveTextContent('账号异常，请重新登录');
-    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    await taskTurn();
     expect(w.__pwned).toBeUndefined();
   });
 

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Address } from '../../common/models/address';
 import { withFakeApi } from '../../testing/fake_api';
+import { longPress as hold } from '../../testing/long_press';
 import { sheetsOpened } from '../../testing/overlays';
 import { mountPage, renderStack, setUpPages } from '../../testing/pages';
 import { pickInWheel } from '../../testing/wheel';
@@ -75,10 +76,9 @@ describe('the region table', () => {
   });
 });
 
-async function longPress(el: HTMLElement) {
-  fireEvent.pointerDown(el, { clientX: 10, clientY: 10 });
-  await act(() => new Promise((r) => setTimeout(r, 600)));
-  fireEvent.pointerUp(el);
+/** A held finger, and the click its lifting makes. */
+function longPress(el: HTMLElement) {
+  hold(el);
   fireEvent.click(el);
 }
 
@@ -102,7 +102,7 @@ describe('AddressList', () => {
     await screen.findByText('南京西路1266号 18楼');
     const row = rowOf('南京西路1266号 18楼');
     fireEvent.click(row);
-    await longPress(row);
+    longPress(row);
     expect(await screen.findByRole('button', { name: '设为默认' })).toBeInTheDocument();
     let settled = false;
     void result.then(() => {
@@ -117,13 +117,13 @@ describe('AddressList', () => {
     await screen.findByText('南京西路1266号 18楼');
     expect(within(rowOf('建国路88号 3单元 1202')).getByText('默认')).toBeInTheDocument();
     api.server().failNext('shipAddr/edit', { mode: 'envelope', status: 500, msg: '地址正在使用中' });
-    await longPress(rowOf('南京西路1266号 18楼'));
+    longPress(rowOf('南京西路1266号 18楼'));
     await screen.findByRole('button', { name: '设为默认' });
     await sheetsOpened();
     fireEvent.click(screen.getByRole('button', { name: '设为默认' }));
     expect(await screen.findByText('地址正在使用中')).toBeInTheDocument();
     expect(within(rowOf('南京西路1266号 18楼')).queryByText('默认')).toBeNull();
-    await longPress(rowOf('南京西路1266号 18楼'));
+    longPress(rowOf('南京西路1266号 18楼'));
     await waitFor(() => expect(screen.getAllByRole('button', { name: '设为默认' }).length).toBeGreaterThan(0));
     await sheetsOpened();
     fireEvent.click(screen.getAllByRole('button', { name: '设为默认' }).at(-1) as HTMLElement);
@@ -138,7 +138,7 @@ describe('AddressList', () => {
   it('deleting the default shows the tag on the address the server made the default in its place', async () => {
     mountPage(<AddressList select={false} />);
     await screen.findByText('南京西路1266号 18楼');
-    await longPress(rowOf('建国路88号 3单元 1202'));
+    longPress(rowOf('建国路88号 3单元 1202'));
     await screen.findByRole('button', { name: '删除' });
     await sheetsOpened();
     fireEvent.click(screen.getByRole('button', { name: '删除' }));
@@ -234,7 +234,7 @@ describe('AddressList', () => {
     mountPage(<AddressList select={false} />);
     await screen.findByText('南京西路1266号 18楼');
     api.server().failNext('shipAddr/list', { mode: 'http', status: 502 });
-    await longPress(rowOf('建国路88号 3单元 1202'));
+    longPress(rowOf('建国路88号 3单元 1202'));
     await screen.findByRole('button', { name: '删除' });
     await sheetsOpened();
     fireEvent.click(screen.getByRole('button', { name: '删除' }));

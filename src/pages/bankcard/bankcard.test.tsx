@@ -1,10 +1,11 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Toast } from 'antd-mobile';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { bankcardFromJson } from '../../common/models/bankcard';
 import { log, setLogEnabled } from '../../platform/log';
 import { stackNames } from '../../platform/navigation/navigator';
 import { withFakeApi } from '../../testing/fake_api';
+import { longPress } from '../../testing/long_press';
 import { sheetsOpened } from '../../testing/overlays';
 import { mountPage, renderStack, setUpPages } from '../../testing/pages';
 import { pickInWheel } from '../../testing/wheel';
@@ -48,12 +49,6 @@ describe('card texts', () => {
     expect(missingCardField({ bank: 'x', type: '储蓄卡', number: '1', holder: '' })).toBe('请填写银行卡开户姓名');
   });
 });
-
-async function longPress(el: HTMLElement) {
-  fireEvent.pointerDown(el, { clientX: 10, clientY: 10 });
-  await act(() => new Promise((r) => setTimeout(r, 600)));
-  fireEvent.pointerUp(el);
-}
 
 describe('BankcardList and BankcardForm', () => {
   beforeEach(() => {
@@ -139,13 +134,13 @@ describe('BankcardList and BankcardForm', () => {
     mountPage(<BankcardList select={false} />);
     const row = (await screen.findByText(/招商银行/)).closest('[data-testid="card-row"]') as HTMLElement;
     api.server().failNext('userBankcard/del', { mode: 'envelope', status: 500, msg: '银行卡正在使用中' });
-    await longPress(row);
+    longPress(row);
     await screen.findByRole('button', { name: '删除' });
     await sheetsOpened();
     fireEvent.click(screen.getByRole('button', { name: '删除' }));
     expect(await screen.findByText('银行卡正在使用中')).toBeInTheDocument();
     expect(screen.getByText(/招商银行/)).toBeInTheDocument();
-    await longPress(row);
+    longPress(row);
     await waitFor(() => expect(screen.getAllByRole('button', { name: '删除' }).length).toBeGreaterThan(0));
     await sheetsOpened();
     fireEvent.click(screen.getAllByRole('button', { name: '删除' }).at(-1) as HTMLElement);

@@ -1,7 +1,8 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stackDepth } from '../../platform/navigation/navigator';
 import { withFakeApi } from '../../testing/fake_api';
+import { watchAnswers } from '../../testing/observe';
 import { sheetsOpened } from '../../testing/overlays';
 import { mountPage, renderStack, setUpPages } from '../../testing/pages';
 import { pickInWheel } from '../../testing/wheel';
@@ -148,6 +149,7 @@ describe('UpdateCertify', () => {
 
   it('a doctor edits four rows and the category, and gets the edited record back', async () => {
     api.signInAs('doctor');
+    const answers = watchAnswers();
     const { result } = mountPage(<UpdateCertify role="doctor" id={1} />);
     expect(await screen.findByText('姓名: 王丽华')).toBeInTheDocument();
     expect(screen.getByText('以上为认证信息不能修改')).toBeInTheDocument();
@@ -165,7 +167,7 @@ describe('UpdateCertify', () => {
           .some((r) => r.path === 'common/projectTypeList'),
       ).toBe(true),
     );
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await answers.settled();
     fireEvent.click(screen.getByText('皮肤管理'));
     await pickInWheel('双眼皮');
     await screen.findByText('双眼皮', { selector: '.qv-certify-category' });

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { pinyin } from 'pinyin-pro';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import china from '../../../public/assets/data/china.json';
+import { log } from '../../platform/log';
 import { mountPage, renderStack, setUpPages } from '../../testing/pages';
 import {
   CityListPage,
@@ -177,8 +178,9 @@ describe('CityListPage', () => {
 
   it('keeps the hot cities when the region data cannot be read', async () => {
     vi.mocked(fetch).mockResolvedValue(new Response('oops', { status: 404 }));
+    const failed = vi.spyOn(log, 'error').mockImplementation(() => {});
     result = mountPage<string>(<CityListPage />).result;
-    await new Promise((r) => setTimeout(r, 700));
+    await waitFor(() => expect(failed).toHaveBeenCalledWith('city data not loaded', expect.any(Error)));
     const pages = document.querySelectorAll('.qv-page');
     const top = pages[pages.length - 1] as HTMLElement;
     expect(top.querySelectorAll('.qv-city-row')).toHaveLength(7);

@@ -5,6 +5,7 @@
 import { type PointerEvent, type ReactElement, useEffect, useMemo, useRef, useState } from 'react';
 import { jsonMap, readRows, readText } from '../../common/models/json_reader';
 import { PageScaffold } from '../../common/widgets/common/app_bar';
+import { EmptyNote } from '../../common/widgets/common/page_note';
 import { log } from '../../platform/log';
 import { usePage } from '../../platform/navigation/navigator';
 import { currentCityName } from '../home/video_screen';
@@ -274,7 +275,7 @@ export function CityListPage(): ReactElement {
           {query !== '' && (
             <div className="qv-city-results" data-testid="city-results">
               {results.length === 0 ? (
-                <div className="qv-city-none">无法查询到城市</div>
+                <EmptyNote text={<span className="qv-city-none">无法查询到城市</span>} placement="block" />
               ) : (
                 results.map((c) => Utils.getListItem(c.name, `${c.tagIndex}-${c.name}`))
               )}

@@ -5,6 +5,7 @@ import { HttpUtil } from '../../common/utils/http';
 import { StoreKeys } from '../../common/values/store_keys';
 import { kvWrite } from '../../platform/kv_store';
 import { watchRequests, withFakeApi } from '../../testing/fake_api';
+import { watchAnswers } from '../../testing/observe';
 import { mountPage, type Opened, renderStack, setUpPages } from '../../testing/pages';
 import { addrOfTab, cityFilter, HospitalScreen, startTab } from './hospital_screen';
 
@@ -109,11 +110,11 @@ describe('the city', () => {
   it('an answer for an older city that arrives last is dropped', async () => {
     const s = await open();
     await cards(s);
-    api.server().failNext('hospital/doctorList', { mode: 'delay', ms: 400 });
+    const held = watchAnswers().hold('hospital/doctorList');
     fire(new ChangeCityEvent('上海市'));
     fire(new ChangeCityEvent('北京市'));
     await waitFor(async () => expect(await names(s)).toEqual(['王丽华']));
-    await new Promise((r) => setTimeout(r, 600));
+    await held.release();
     expect(await names(s)).toEqual(['王丽华']);
     expect(await cards(s)).toHaveLength(1);
   });

@@ -11,6 +11,7 @@ import { kvClearAll, kvWrite } from '../../platform/kv_store';
 import { handleBack, openPage, stackNames } from '../../platform/navigation/navigator';
 import type { PagerHandle } from '../../platform/pager/pager';
 import { seen, watchRequests, withFakeApi } from '../../testing/fake_api';
+import { watchAnswers } from '../../testing/observe';
 import { closeOverlays } from '../../testing/overlays';
 import { renderStack, setUpPages } from '../../testing/pages';
 import { NO_INTRODUCE, Profile } from './profile_screen';
@@ -280,12 +281,13 @@ describe('against the server', () => {
     ['4001', 2],
   ])('certified account %s shows the institution page of its record, kind %i, and loads no lists', async (id, kind) => {
     const requests = watchRequests(api);
+    const answers = watchAnswers();
     render(<Profile id={id} />);
     const shown = await screen.findByTestId('profile-institution');
     expect(shown).toHaveAttribute('data-record-id', '1');
     expect(shown).toHaveAttribute('data-kind', String(kind));
     expect(shown).toHaveAttribute('data-user-id', id);
-    await new Promise((r) => setTimeout(r, 50));
+    await answers.settled();
     expect(requests().map((r) => r.path)).not.toContain('video/showAll');
     expect(requests().map((r) => r.path)).not.toContain('video/showMyLike');
   });

@@ -7,6 +7,7 @@ import type { Video } from '../../common/models/video';
 import { config } from '../../config';
 import { handleBack, stackDepth, stackNames } from '../../platform/navigation/navigator';
 import { seen, watchRequests, withFakeApi } from '../../testing/fake_api';
+import { type Answers, watchAnswers } from '../../testing/observe';
 import { closeOverlays } from '../../testing/overlays';
 import { mountPage, type Opened, renderStack, setUpPages } from '../../testing/pages';
 import { SearchPage } from './search_page';
@@ -172,21 +173,22 @@ describe('sections', () => {
 
 describe('requests', () => {
   let requests: ReturnType<typeof watchRequests>;
+  let answers: Answers;
   beforeEach(() => {
     requests = watchRequests(api);
+    answers = watchAnswers();
   });
   const searches = () =>
     requests()
       .filter((r) => r.path === 'common/search')
       .map((r) => seen(r).query);
-  const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
-  /** Holds the next search this long. */
-  const holdNext = (ms: number) => api.server().failNext('common/search', { mode: 'delay', ms });
+  /** Holds the answer to the next search until released. */
+  const holdNext = () => answers.hold('common/search');
 
   it('opened on "用户" it sends nothing until typed; each keystroke sends its own request with the tab', async () => {
     open(2);
     expect(selectedTab()).toBe('用户');
-    await wait(20);
+    await answers.settled();
     expect(searches()).toEqual([]);
     type('小');
     type('小美');
@@ -209,12 +211,12 @@ describe('requests', () => {
 
   it('shows only the newest answer: an older one arriving last is dropped', async () => {
     open(2);
-    holdNext(300);
+    const held = holdNext();
     type('小');
     type('小美');
     await waitFor(() => expect(page(2)).toHaveTextContent('小美'));
     // the held answer, with 新来的小白 in it, arrives now
-    await wait(400);
+    await held.release();
     expect(searches()).toHaveLength(2);
     expect(page(2)).toHaveTextContent('小美');
     expect(page(2)).not.toHaveTextContent('新来的小白');
@@ -224,7 +226,7 @@ describe('requests', () => {
     open();
     type('美');
     await waitFor(() => expect(sections(0)).toContain('hospitals'));
-    holdNext(300);
+    const held = holdNext();
     await switchTab('机构');
     await waitFor(() =>
       expect(searches()).toEqual([
@@ -238,7 +240,7 @@ describe('requests', () => {
     await waitFor(() => expect(searches().at(-1)).toEqual({ keyword: '美', type: '4' }));
     await waitFor(() => expect(sections(4)).toEqual(['doctor']));
     // the held answer for "机构" (no doctors in it) arrives now and changes nothing
-    await wait(400);
+    await held.release();
     expect(selectedTab()).toBe('医生');
     expect(sections(4)).toEqual(['doctor']);
   });
@@ -252,7 +254,7 @@ describe('requests', () => {
     expect(await screen.findByText('网络异常，请稍后重试')).toBeInTheDocument();
     expect(page(2)).toHaveTextContent('小美');
     type('');
-    await wait(20);
+    await answers.settled();
     expect(searches()).toHaveLength(2);
     expect(page(2)).toHaveTextContent('小美');
   });
@@ -261,15 +263,15 @@ describe('requests', () => {
     open(2);
     type('小美');
     await waitFor(() => expect(page(2)).toHaveTextContent('小美'));
-    holdNext(300);
+    const held = holdNext();
     type('阿乐');
     fireEvent.click(screen.getByRole('button', { name: '清除' }));
     expect(field().value).toBe('');
-    await wait(400);
+    await held.release();
     expect(searches()).toHaveLength(2);
     expect(page(2)).toBeEmptyDOMElement();
     await switchTab('机构');
-    await wait(20);
+    await answers.settled();
     expect(searches()).toHaveLength(2);
     // with the field empty the same button closes the page
     fireEvent.click(screen.getByRole('button', { name: '清除' }));

@@ -91,12 +91,6 @@ describe('form checks', () => {
 });
 
 describe('MessageButton', () => {
-  // waits on real time: the intervals of these tests are the fake clock's alone
-  const until = async (ok: () => boolean) => {
-    for (let i = 0; i < 100 && !ok(); i++) await act(async () => new Promise((r) => setTimeout(r, 20)));
-    expect(ok()).toBe(true);
-  };
-
   it('counts 60 down to 0, then asks again; taps while counting send nothing', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     render(<MessageButton phone="13511112222" purpose={SmsPurpose.register} />);
@@ -104,7 +98,8 @@ describe('MessageButton', () => {
     fireEvent.click(button);
     fireEvent.click(button);
     expect(button).toHaveTextContent('验证码60');
-    await until(() => smsRequests().length === 1);
+    // a tap hands its request to the client at once
+    expect(smsRequests()).toHaveLength(1);
     expect(smsRequests()[0].query).toBe('type=1&mobile=13511112222');
     act(() => vi.advanceTimersByTime(1000));
     expect(button).toHaveTextContent('验证码59');
@@ -115,7 +110,7 @@ describe('MessageButton', () => {
     expect(button).toHaveTextContent('获取验证码');
     fireEvent.click(button);
     expect(button).toHaveTextContent('验证码60');
-    await until(() => smsRequests().length === 2);
+    expect(smsRequests()).toHaveLength(2);
   });
 
   it('keeps its countdown when the phone changes; the next tap uses the number shown then', async () => {
@@ -127,7 +122,7 @@ describe('MessageButton', () => {
     expect(screen.getByTestId('sms-button')).toHaveTextContent('验证码57');
     act(() => vi.advanceTimersByTime(58_000));
     fireEvent.click(screen.getByTestId('sms-button'));
-    await until(() => smsRequests().length === 2);
+    expect(smsRequests()).toHaveLength(2);
     expect(smsRequests()[1].query).toBe('type=2&mobile=13533334444');
     // a page closed during a countdown leaves no ticker running
     expect(vi.getTimerCount()).toBe(1);

@@ -12,6 +12,7 @@ import { log, setLogEnabled } from '../../platform/log';
 import { pickFile } from '../../platform/media_picker';
 import { handleBack, hasOverlay, openPage } from '../../platform/navigation/navigator';
 import { withFakeApi } from '../../testing/fake_api';
+import { watchAnswers } from '../../testing/observe';
 import { type Opened, renderStack, setUpPages } from '../../testing/pages';
 import { clearRecentEmoji } from '../home/widget/emoji_panel';
 import { createChatController, unreadIds } from './chat_controller';
@@ -149,9 +150,10 @@ describe('the chat page', () => {
     api.signInAs('xiaomei');
     withoutSocket();
     const before = requests('message/updateMessageIsRead').length;
+    const answers = watchAnswers();
     void openChat({ receiveUserId: '4001', receiveUserNickname: '美丽顾问Lily' });
     await waitFor(() => expect(requests('message/queryMessageList').length).toBeGreaterThan(0));
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    await answers.settled();
     expect(shown()).toEqual([]);
     expect(requests('message/updateMessageIsRead')).toHaveLength(before);
   });
@@ -270,8 +272,12 @@ describe('the chat page', () => {
     await waitFor(() => expect(toastInfo).toHaveBeenCalledWith('图片上传失败，请稍后重试'));
     expect(messages()).toHaveLength(count);
     vi.mocked(pickFile).mockResolvedValueOnce(null);
+    const picks = vi.mocked(pickFile).mock.calls.length;
+    const answers = watchAnswers();
     fireEvent.click(within(topChat()).getByRole('button', { name: '图片' }));
-    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    // nothing picked: whatever the page would do with it is done and answered
+    await answers.settled();
+    expect(pickFile).toHaveBeenCalledTimes(picks + 1);
     expect(messages()).toHaveLength(count);
   });
 
@@ -371,6 +377,7 @@ describe('the chat page', () => {
   it('a failed message of a common text is never taken for an older one of the same text', async () => {
     api.signInAs('xiaomei');
     withoutSocket();
+    const answers = watchAnswers();
     // sent before the history arrives, the same text as an own message of five days ago
     api.server().failNext('message/queryMessageList', { mode: 'delay', ms: 200 });
     api.server().failNext('message/save', { mode: 'http', status: 502 });
@@ -381,7 +388,7 @@ describe('the chat page', () => {
     const loads = historyLoads();
     reload();
     await waitFor(() => expect(historyLoads()).toBe(loads + 1));
-    await act(async () => new Promise((r) => setTimeout(r, 30)));
+    await answers.settled();
     expect(states()).toEqual([
       ['周末一起去探店吗？', 'sent'],
       ['好呀～', 'sent'],
@@ -401,7 +408,7 @@ describe('the chat page', () => {
       const before = historyLoads();
       reload();
       await waitFor(() => expect(historyLoads()).toBe(before + 1));
-      await act(async () => new Promise((r) => setTimeout(r, 30)));
+      await answers.settled();
     }
     expect(states().slice(2)).toEqual([
       ['好', 'sent'],

@@ -7,6 +7,7 @@ import {
   holdChatSocket,
   onChatSocket,
   PING_AFTER_MS,
+  RETRY_MAX_MS,
   readFrame,
   resetChatSocket,
   type SocketAnswer,
@@ -24,10 +25,8 @@ beforeEach(() => {
 });
 afterEach(() => resetChatSocket());
 
-async function until(check: () => boolean, ms = 4000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check() && Date.now() < end) await new Promise((r) => setTimeout(r, 10));
-  expect(check()).toBe(true);
+async function until(check: () => boolean, timeout = 4000): Promise<void> {
+  await vi.waitFor(() => expect(check()).toBe(true), { timeout, interval: 10 });
 }
 
 describe('the session’s chat socket', () => {
@@ -48,13 +47,19 @@ describe('the session’s chat socket', () => {
   });
 
   it('is not opened without a holder or without a session, and never sends in another user’s name', async () => {
-    api.signInAs('xiaomei');
-    await new Promise((r) => setTimeout(r, 100));
-    expect(useChatSocket.getState().status).toBe('closed');
-    endSession();
-    holdChatSocket();
-    await new Promise((r) => setTimeout(r, 100));
-    expect(useChatSocket.getState().status).toBe('closed');
+    // past every pause before a socket would come, on a clock of the test's own
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      api.signInAs('xiaomei');
+      vi.advanceTimersByTime(RETRY_MAX_MS);
+      expect(useChatSocket.getState().status).toBe('closed');
+      endSession();
+      holdChatSocket();
+      vi.advanceTimersByTime(RETRY_MAX_MS);
+      expect(useChatSocket.getState().status).toBe('closed');
+    } finally {
+      vi.useRealTimers();
+    }
     api.signInAs('xiaomei');
     await until(() => useChatSocket.getState().status === 'open');
     expect(sendOverSocket({ receiveUserId: '1002', content: '冒名', sendUserId: '1002' })).toBe(false);
@@ -88,11 +93,17 @@ describe('the session’s chat socket', () => {
 
   it('a login the server refuses closes the socket for good', async () => {
     signIn(SEED_USERS.xiaomei.id, 'not-a-token');
-    holdChatSocket();
-    await until(() => useChatSocket.getState().status === 'connecting');
-    await until(() => useChatSocket.getState().status === 'closed');
-    await new Promise((r) => setTimeout(r, 1500));
-    expect(useChatSocket.getState().status).toBe('closed');
+    // past every pause before another try would come, on a clock of the test's own
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      holdChatSocket();
+      await until(() => useChatSocket.getState().status === 'connecting');
+      await until(() => useChatSocket.getState().status === 'closed');
+      vi.advanceTimersByTime(RETRY_MAX_MS);
+      expect(useChatSocket.getState().status).toBe('closed');
+    } finally {
+      vi.useRealTimers();
+    }
     expect(events).toEqual([]);
   });
 });

@@ -2,6 +2,7 @@
 
 import { HospitalApi } from '../../common/apis/hospital';
 import { AppBar } from '../../common/widgets/common/app_bar';
+import { EmptyNote } from '../../common/widgets/common/page_note';
 import { SafeHtml } from '../../common/widgets/common/safe_html';
 import { textOf } from '../home/project_list_widget';
 import { NotReady, useRecord } from './widget/record_state';
@@ -32,7 +33,7 @@ export function CaseDetail({ id }: { id?: number | null }) {
         </div>
         <div className="qv-detail-divider" />
         <div className="qv-detail-pad" data-testid="case-content">
-          {content ? <SafeHtml html={content} /> : <div className="qv-detail-none">没有详情</div>}
+          {content ? <SafeHtml html={content} /> : <EmptyNote text="没有详情" placement="block" />}
         </div>
       </div>
     </div>

@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { eventBus, UserFollowEvent } from '../../common/utils/event_bus';
 import { setSessionUser } from '../../common/utils/session';
 import { usePage } from '../../platform/navigation/navigator';
 import { watchRequests, withFakeApi } from '../../testing/fake_api';
+import { watchAnswers } from '../../testing/observe';
 import { closeOverlays } from '../../testing/overlays';
 import { mountPage, type Opened, renderStack, setUpPages } from '../../testing/pages';
-import { HospitalPage, type HospitalPageProps, NO_INTRODUCE, tabsOf } from './hospital_page';
+import { HospitalPage, type HospitalPageProps, NO_INTRODUCE, PROJECT_TAB_DELAY_MS, tabsOf } from './hospital_page';
 
 const api = withFakeApi();
 
@@ -90,13 +91,27 @@ describe('tabs by kind', () => {
   });
 
   it.each([
-    [0, '项目'],
-    [1, '作品'],
-  ])('kind %i opened on "projectTab" shows %s once its data are there', async (kind, tab) => {
-    const page = await open({ id: 1, kind, userId: kind === 0 ? '2001' : '3001', tab: 'projectTab' });
-    await waitFor(() => expect(selected(page)).toBe(tab), { timeout: 2000 });
-    await new Promise((r) => setTimeout(r, 400));
-    expect(selected(page)).toBe(tab);
+    [0, '项目', 'hospital/hospitalInfo'],
+    [1, '作品', 'hospital/doctorInfo'],
+  ])('kind %i opened on "projectTab" shows %s once its data are there', async (kind, tab, info) => {
+    const answers = watchAnswers();
+    const data = answers.hold(info);
+    mountPage(<HospitalPage id={1} kind={kind} userId={kind === 0 ? '2001' : '3001'} tab="projectTab" />);
+    await data.arrived;
+    // the move waits a moment after the data: moments of a clock of the test's own
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await data.release();
+      await answers.settled();
+      const page = screen.getByTestId('hospital-page');
+      act(() => vi.advanceTimersByTime(PROJECT_TAB_DELAY_MS));
+      expect(selected(page)).toBe(tab);
+      // the slide, its settling, and whatever else was to come
+      act(() => vi.runAllTimers());
+      expect(selected(page)).toBe(tab);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -14,6 +14,7 @@ import { aliPay1, outcomeText, wechatPay } from '../../common/utils/pay';
 import { isSignedIn } from '../../common/utils/session';
 import { AppBar } from '../../common/widgets/common/app_bar';
 import { showModal } from '../../common/widgets/common/bottom_sheet';
+import { EmptyNote } from '../../common/widgets/common/page_note';
 import type { PayMethod } from '../../common/widgets/common/pay_action_sheet';
 import { PinkButton } from '../../common/widgets/common/pink_button';
 import { SafeHtml } from '../../common/widgets/common/safe_html';
@@ -144,7 +145,7 @@ export function ProjectDetail({ id }: ProjectDetailProps) {
           </div>
           <div className="qv-project-divider" />
           <div className="qv-project-content" data-testid="project-content">
-            {content ? <SafeHtml html={content} /> : <div className="qv-project-none">没有详情</div>}
+            {content ? <SafeHtml html={content} /> : <EmptyNote text="没有详情" placement="block" />}
           </div>
           {recommended.length > 0 ? (
             <div data-testid="recommended-projects">

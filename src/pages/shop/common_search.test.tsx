@@ -1,18 +1,28 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { watchAnswers } from '../../testing/observe';
 import { mountPage } from '../../testing/pages';
 import { withShopPages } from '../../testing/shop_pages';
 import { CommonSearch, counter, SUGGEST_DELAY_MS } from './common_search';
 
 const { api, opened, sent } = withShopPages();
 
-const wait = (ms: number) => act(async () => new Promise((r) => setTimeout(r, ms)));
 const field = () => screen.getByPlaceholderText('搜索医生/项目/机构') as HTMLInputElement;
 const searches = () =>
   sent()
     .filter((r) => r.path === 'common/searchProject')
     .map((r) => decodeURIComponent(r.query));
 const suggestions = () => screen.queryAllByTestId('search-suggestion').map((s) => s.textContent);
+/** Types `text` and lets the pause go by after which its completions are asked. */
+function typeAndPause(text: string) {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    fireEvent.change(field(), { target: { value: text } });
+    act(() => vi.advanceTimersByTime(SUGGEST_DELAY_MS));
+  } finally {
+    vi.useRealTimers();
+  }
+}
 const enter = () => act(async () => fireEvent.keyDown(field(), { key: 'Enter' }));
 
 it.each([
@@ -38,12 +48,12 @@ describe('the project search', () => {
   it('completions follow the typing; a late answer for an earlier text is dropped', async () => {
     mountPage(<CommonSearch />);
     expect(screen.getByText('没有数据')).toBeInTheDocument();
-    api.server().failNext('common/searchPolishing', { mode: 'delay', ms: 400 });
-    fireEvent.change(field(), { target: { value: '玻' } });
-    await wait(SUGGEST_DELAY_MS + 50);
+    const late = watchAnswers().hold('common/searchPolishing');
+    typeAndPause('玻');
+    await late.arrived;
     fireEvent.change(field(), { target: { value: '双眼' } });
     await waitFor(() => expect(suggestions().length).toBeGreaterThan(0));
-    await wait(500);
+    await late.release();
     expect(suggestions().every((s) => s?.includes('双眼'))).toBe(true);
     expect(screen.getAllByTestId('search-suggestion')[0].querySelector('mark')?.textContent).toBe('双眼');
 
@@ -59,12 +69,12 @@ describe('the project search', () => {
     fireEvent.change(field(), { target: { value: '玻尿酸' } });
     const first = await screen.findAllByTestId('search-suggestion');
     // a completion still in flight when the search starts never comes back
-    api.server().failNext('common/searchPolishing', { mode: 'delay', ms: 300 });
-    fireEvent.change(field(), { target: { value: '玻尿酸丰' } });
-    await wait(SUGGEST_DELAY_MS + 20);
+    const late = watchAnswers().hold('common/searchPolishing');
+    typeAndPause('玻尿酸丰');
+    await late.arrived;
     await act(async () => fireEvent.click(first[0]));
     await screen.findAllByTestId('search-result');
-    await wait(400);
+    await late.release();
     expect(suggestions()).toEqual([]);
     expect(field().value).toBe('');
     const marks = [...document.querySelectorAll('[data-testid="search-project"] mark')].map((m) => m.textContent);

@@ -1,7 +1,8 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { HttpUtil } from '../../common/utils/http';
 import { defaultTransport } from '../../platform/http/transport';
+import { taskTurn, watchAnswers } from '../../testing/observe';
 import { mountPage } from '../../testing/pages';
 import { toastShows, withShopPages } from '../../testing/shop_pages';
 import { GoodsDetail, postageText } from './goods_detail';
@@ -42,8 +43,9 @@ describe('the goods detail', () => {
   });
 
   it('a visitor is not recorded and asked for no gift', async () => {
+    const answers = watchAnswers();
     await open(401);
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    await answers.settled();
     expect(sent().map((r) => r.path)).toEqual(['goods/queryQvGoodsInfo']);
   });
 
@@ -103,7 +105,7 @@ describe('the goods detail', () => {
     const html = document.querySelector('.qv-safe-html') as HTMLElement;
     expect(html).toHaveTextContent('清爽不油腻');
     expect(html.querySelector('script, iframe, object, embed')).toBeNull();
-    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    await taskTurn();
     expect(w.__pwned).toBeUndefined();
   });
 });

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { handleBack, stackNames } from '../../platform/navigation/navigator';
-import { dialogsOpened, sheetsOpened } from '../../testing/overlays';
+import { watchAnswers } from '../../testing/observe';
+import { dialogsOpened, overlaysGone, sheetsOpened } from '../../testing/overlays';
 import { mountPage } from '../../testing/pages';
 import { toastShows, withShopPages } from '../../testing/shop_pages';
 import { OrderList } from './order_list';
@@ -12,7 +13,6 @@ beforeEach(() => {
   api.signInAs('xiaomei');
 });
 
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 60)));
 const card = (id: number) => document.querySelector(`[data-testid="order-card"][data-id="${id}"]`) as HTMLElement;
 const tab = (name: string) => screen.getByRole('tab', { name });
 
@@ -23,9 +23,8 @@ async function openList() {
 
 async function goTo(name: string) {
   fireEvent.click(tab(name));
-  // the pager settles after its animation
-  await act(async () => new Promise((r) => setTimeout(r, 400)));
-  await settle();
+  // the bar follows once the pager has settled on the tab, which then loads its list
+  await waitFor(() => expect(tab(name)).toHaveAttribute('aria-selected', 'true'));
 }
 
 describe('the order list', () => {
@@ -42,12 +41,12 @@ describe('the order list', () => {
   it('an answer for a tab the user has left is dropped; footprints never show as order cards', async () => {
     await openList();
     // the footprints answer late, the unpaid orders at once
-    api.server().failNext('lookHistory/list', { mode: 'delay', ms: 900 });
+    const footprints = watchAnswers().hold('lookHistory/list');
     await goTo('我的足迹');
     expect(screen.getByTestId('order-tab-3').querySelector('[data-testid="loading"]')).not.toBeNull();
     await goTo('待付款');
     await waitFor(() => expect(card(608)).not.toBeNull());
-    await act(async () => new Promise((r) => setTimeout(r, 900)));
+    await footprints.release();
     expect(document.querySelectorAll('[data-testid="footprint-card"]')).toHaveLength(0);
     const unpaid = [...document.querySelectorAll('[data-testid="order-card"]')].map((e) => e.getAttribute('data-id'));
     expect(unpaid).toEqual(['601', '608']);
@@ -143,7 +142,7 @@ describe('card actions', () => {
       fireEvent.click(screen.getByRole('radio', { name: '支付宝支付' }));
       fireEvent.click(screen.getByRole('button', { name: '立即付款' }));
       await waitFor(() => expect(api.server().requests().at(-1)).toMatchObject({ path, query: `orderId=${id}` }));
-      await act(async () => new Promise((r) => setTimeout(r, 1100)));
+      await overlaysGone();
     }
   });
 

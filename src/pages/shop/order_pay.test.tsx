@@ -6,6 +6,7 @@ import { fenText } from '../../common/utils/money';
 import { wechatSimulator } from '../../platform/bridges/wechat';
 import { log, setLogEnabled } from '../../platform/log';
 import { handleBack, stackNames } from '../../platform/navigation/navigator';
+import { watchAnswers } from '../../testing/observe';
 import { sheetsOpened } from '../../testing/overlays';
 import { mountPage } from '../../testing/pages';
 import { toastShows, withShopPages } from '../../testing/shop_pages';
@@ -99,9 +100,11 @@ describe('the page and the server', () => {
   });
 });
 
+/** Opens the checkout and waits until it has its addresses. */
 async function openCheckout(data: JsonMap) {
+  const answers = watchAnswers();
   mountPage(<OrderPay data={data} />);
-  await act(async () => new Promise((r) => setTimeout(r, 50)));
+  await answers.settled();
 }
 
 const total = () => screen.getByTestId('pay-total').textContent;
@@ -134,8 +137,10 @@ describe('the checkout page', () => {
     fireEvent.click(screen.getByText('小美 13800000001'));
     await waitFor(() => expect(stackNames().at(-1)).toBe('AddressList'));
     expect(opened().at(-1)?.args).toEqual({ select: true });
+    // back on the checkout, it reads the addresses again
+    const answers = watchAnswers();
     await act(async () => handleBack());
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    await answers.settled();
     expect(screen.getByText('小美 13800000001')).toBeInTheDocument();
 
     // deleted meanwhile: the card asks for an address again
@@ -220,14 +225,18 @@ describe('the checkout page', () => {
     api.signInAs('xiaomei');
     await openCheckout(await confirmData(401));
     expect(total()).toBe('总计：￥0.00');
-    api.server().failNext('order/convertWXBuy', { mode: 'delay', ms: 200 });
+    const answers = watchAnswers();
+    const held = answers.hold('order/convertWXBuy');
     await openPaySheet();
     const payNow = screen.getByRole('button', { name: '立即付款' });
     fireEvent.click(payNow);
     fireEvent.click(payNow);
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    // the server has answered; the page has not heard it yet
+    await held.arrived;
     expect(opened().map((o) => o.name)).not.toContain('BuyResult');
+    await held.release();
     await waitFor(() => expect(stackNames().at(-1)).toBe('BuyResult'));
+    await answers.settled();
     expect(buyRequests()).toHaveLength(1);
     // the checkout closed itself: the purchase result lies over what was below it
     expect(stackNames()).toEqual(['/home', 'BuyResult']);

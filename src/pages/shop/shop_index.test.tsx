@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ChangeCityEvent, eventBus } from '../../common/utils/event_bus';
 import { kvRead } from '../../platform/kv_store';
 import { handleBack, usePage } from '../../platform/navigation/navigator';
+import { watchAnswers } from '../../testing/observe';
 import { mountPage } from '../../testing/pages';
 import { withShopPages } from '../../testing/shop_pages';
 import { inCity, resetShopIndex, ShopIndex, shortCity } from './shop_index';
@@ -81,9 +82,10 @@ describe('the shop front', () => {
     const db = api.server().db();
     for (const d of db.doctors) d.ishot = 0;
     db.doctors[0].ishot = 1;
+    const answers = watchAnswers();
     await open();
     const box = () => document.querySelector('.qv-shop-doctors') as HTMLElement;
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    await answers.settled();
     expect(box().textContent).toBe('热点名医');
     act(() => handleBack());
 

@@ -9,7 +9,7 @@ import { scannerSimulator } from '../../platform/bridges/scanner';
 import { kvRead } from '../../platform/kv_store';
 import { handleBack, registerPages, usePage } from '../../platform/navigation/navigator';
 import { withFakeApi } from '../../testing/fake_api';
-import { type Observed, observePage } from '../../testing/observe';
+import { type Observed, observePage, watchAnswers } from '../../testing/observe';
 import { sheetsOpened } from '../../testing/overlays';
 import { mountPage, renderStack, setUpPages } from '../../testing/pages';
 import { certifyText, orderNumberOf } from './end_drawer';
@@ -56,18 +56,23 @@ describe('the scanned text', () => {
     mountPage(<UserCenter />);
     await screen.findByTestId('uc-header');
     fireEvent.click(screen.getAllByRole('button', { name: '菜单' })[0]);
+    // a tap while the last scan is still ending is not taken: tapped again until the scanner opens
     const scan = async (text: string | null) => {
+      const scans = scannerSimulator.scans.length;
       scannerSimulator.nextScanText = text;
-      fireEvent.click(screen.getByRole('button', { name: '扫码核销' }));
-      await act(async () => new Promise((r) => setTimeout(r, 80)));
+      await waitFor(() => {
+        if (scannerSimulator.scans.length === scans) fireEvent.click(screen.getByRole('button', { name: '扫码核销' }));
+        expect(scannerSimulator.scans).toHaveLength(scans + 1);
+      });
     };
     await scan('QV20240602');
+    await waitFor(() => expect(seen.toasts).toEqual(['无效的核销码']));
     await scan(null);
-    expect(requestsTo('order/verification')).toHaveLength(0);
-    expect(seen.toasts).toEqual(['无效的核销码']);
     await scan('hx:QV20240602');
     await waitFor(() => expect(seen.toasts).toContain('核销成功'));
+    // neither the code before nor the cancelled scan sent or said anything
     expect(requestsTo('order/verification').map((r) => r.query)).toEqual(['orderSn=QV20240602']);
+    expect(seen.toasts).toEqual(['无效的核销码', '核销成功']);
     expect(scannerSimulator.scans[0]).toMatchObject({ cancelText: ' 取消', flashOnText: '打开闪光灯' });
   });
 });
@@ -156,19 +161,15 @@ describe('UserCenter', () => {
     await waitFor(() => expect(screen.getByTestId('uc-tab-0')).toHaveTextContent(/作品 \d/));
     const before = cells(0).length;
     // the next load's works answer late, and the one after sees a video fewer
-    const release = seen.holdNext('video/showAll');
+    const held = watchAnswers().hold('video/showAll');
     act(() => eventBus.fire(new ChangeTabIndexEvent(4)));
-    await waitFor(() => expect(requestsTo('video/showAll')).toHaveLength(2));
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    await held.arrived;
     const db = api.server().db();
     db.videos = db.videos.filter((v) => v.id !== db.videos.find((x) => x.userId === '1001')!.id);
     act(() => eventBus.fire(new ChangeTabIndexEvent(4)));
     await waitFor(() => expect(requestsTo('video/showAll')).toHaveLength(3));
     await waitFor(() => expect(screen.getByTestId('uc-tab-0')).toHaveTextContent(`作品 ${before - 1}`));
-    await act(async () => {
-      release();
-      await new Promise((r) => setTimeout(r, 50));
-    });
+    await held.release();
     expect(cells(0)).toHaveLength(before - 1);
     expect(screen.getByTestId('uc-tab-0')).toHaveTextContent(`作品 ${before - 1}`);
   });
@@ -178,8 +179,14 @@ describe('UserCenter', () => {
     mountPage(<UserCenter />);
     await waitFor(() => expect(screen.getByTestId('uc-tab-0')).toHaveTextContent(/作品 [1-9]/));
     const loads = requestsTo('video/showAll').length;
-    act(() => eventBus.fire(new ChangeTabIndexEvent(3)));
-    await act(async () => new Promise((r) => setTimeout(r, 60)));
+    // a reload waits a moment before it asks: past that moment on a clock of the test's own
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      act(() => eventBus.fire(new ChangeTabIndexEvent(3)));
+      act(() => vi.advanceTimersByTime(ucDelays.reloadMs));
+    } finally {
+      vi.useRealTimers();
+    }
     expect(requestsTo('video/showAll')).toHaveLength(loads);
     const first = useUcStore.getState().user;
     expect(first?.id).toBe('1001');

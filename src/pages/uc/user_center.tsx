@@ -253,7 +253,7 @@ export function UserCenter() {
         <header className="qv-uc-titlebar" data-testid="uc-titlebar">
           <div className="qv-uc-titlebar-title">{shown?.nickname ?? '个人中心'}</div>
           <button type="button" className="qv-uc-titlebar-menu" aria-label="菜单" onClick={openDrawer}>
-            <UnorderedListOutline fontSize={22} color="rgba(0, 0, 0, 0.26)" />
+            <UnorderedListOutline fontSize={22} style={{ color: 'var(--qv-appbar-icon)' }} />
           </button>
         </header>
       ) : null}

@@ -7,6 +7,7 @@ import type { User } from '../../common/models/user';
 import { openPage } from '../../common/routes/app_pages';
 import { AppBar } from '../../common/widgets/common/app_bar';
 import { Loading } from '../../common/widgets/common/loading';
+import { EmptyNote } from '../../common/widgets/common/page_note';
 import { config } from '../../config';
 import { phoneChanged, saveProfile, whenUserLoaded } from '../uc/uc_state';
 import { chooseSource, uploadPicture } from './image_upload';
@@ -119,7 +120,9 @@ export function EditProfile({ user }: { user?: User | null }) {
       {loaded ? (
         <Editor user={loaded} />
       ) : loaded === null ? (
-        <div className="qv-page-body qv-user-empty">请先登录</div>
+        <div className="qv-page-body">
+          <EmptyNote text="请先登录" />
+        </div>
       ) : (
         <div className="qv-page-body">
           <Loading />

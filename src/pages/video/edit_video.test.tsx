@@ -9,10 +9,12 @@ import { ChangeVideoListEvent, eventBus } from '../../common/utils/event_bus';
 import { HttpUtil } from '../../common/utils/http';
 import { StoreKeys } from '../../common/values/store_keys';
 import { toastInfo } from '../../common/widgets/common/toast';
+import { useUploadPercent } from '../../common/widgets/common/upload_progress_indicator';
 import { config } from '../../config';
 import { kvRemove, kvWrite } from '../../platform/kv_store';
 import { handleBack, stackDepth } from '../../platform/navigation/navigator';
 import { seen, watchRequests, withFakeApi } from '../../testing/fake_api';
+import { watchAnswers } from '../../testing/observe';
 import { mountPage, renderStack, setUpPages } from '../../testing/pages';
 import { AddressPicker, pickerAddress } from './address_picker';
 import { coverSource, coverTitle, EditVideo } from './edit_video';
@@ -151,13 +153,14 @@ describe('EditVideo, a new video', () => {
 
   it('will not publish without a topic: it says so and stays open', async () => {
     const requests = watchRequests(api);
+    const answers = watchAnswers();
     openForm({ file });
     // the server's topics
     await screen.findByRole('button', { name: '玻尿酸' });
     expect(screen.getByRole('button', { name: '探店' })).toBeInTheDocument();
     tap(submitButton());
     expect(toastInfo).toHaveBeenCalledWith('请选择视频话题');
-    await new Promise((r) => setTimeout(r, 20));
+    await answers.settled();
     expect(requests().map(seen)).toEqual([{ path: 'video/categorys', query: { pageSize: '999' }, body: null }]);
     expect(stackDepth()).toBe(2);
     expect(screen.getByText('视频封面 (点击更换):')).toBeInTheDocument();
@@ -277,7 +280,80 @@ describe('EditVideo, a new video', () => {
     expect(await screen.findByRole('button', { name: '玻尿酸' })).toBeInTheDocument();
     expect(requests().map((r) => r.path)).toEqual(Array(failed + 1).fill('video/categorys'));
   });
+
+  // the form's upload as the server receives it: the real request, parts in the order they arrived, the files byte for byte
+  it('a published video reaches the server as the text fields in order, then the video, then the cover', async () => {
+    const video = await mediaFile('videos/clip1.mp4', 'VID_0001.mp4', 'video/mp4');
+    const cover = await mediaFile('covers/clip1.jpg', 'IMG_0001.jpg', 'image/jpeg');
+    vi.spyOn(media, 'videoSize').mockResolvedValue({ width: 360, height: 640 });
+    vi.spyOn(media, 'pickImage').mockResolvedValue(cover);
+    vi.spyOn(media, 'localUrl').mockReturnValue('blob:http://localhost:3000/c');
+    vi.spyOn(media, 'release').mockImplementation(() => {});
+
+    setUpPages({ '/home': () => <div>首页</div> });
+    renderStack();
+    mountPage(<EditVideo file={video} />);
+    fireEvent.change(await screen.findByLabelText('视频描述'), { target: { value: '术后一个月 & 复诊=满意' } });
+    fireEvent.click(await screen.findByRole('button', { name: '双眼皮' }, { timeout: 5000 }));
+    fireEvent.click(screen.getByRole('button', { name: '日常' }));
+    fireEvent.click(screen.getByRole('button', { name: '选择封面' }));
+    await screen.findByAltText('封面');
+    fireEvent.click(screen.getByRole('button', { name: '提交' }));
+    await waitFor(() => expect(stackDepth()).toBe(1));
+    expect(useShowIndicatorController.getState().show).toBe(true);
+
+    await waitFor(() => expect(toastInfo).toHaveBeenCalledWith('上传成功，等待审核'), { timeout: 10_000 });
+    expect(useUploadPercent.getState().percent).toBe(100);
+    const last = api.server().lastUpload();
+    if (!last) throw new Error('nothing was uploaded');
+    expect(last.path).toBe('video/upload');
+    expect(last.parts).toEqual([
+      'ratio',
+      'userId',
+      'desc',
+      'videoCategorys',
+      'addr',
+      'city',
+      'longitude',
+      'latitude',
+      'file',
+      'cover',
+    ]);
+    expect(last.fields).toEqual({
+      ratio: '0.5625',
+      userId: '1001',
+      desc: '术后一个月 & 复诊=满意',
+      videoCategorys: '双眼皮,日常',
+      addr: '北京市',
+      city: '北京市',
+      longitude: '116.407526',
+      latitude: '39.90403',
+    });
+    expect(last.files.map((f) => [f.name, f.filename, f.size])).toEqual([
+      ['file', 'VID_0001.mp4', video.size],
+      ['cover', 'IMG_0001.jpg', cover.size],
+    ]);
+
+    // the author finds it among their works, waiting for review
+    const list = await fetch(`${api.server().url}/api/video/showAll?source=profile`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', headeruserid: '1001', headerusertoken: 'seed-token-1001' },
+      body: JSON.stringify({ page: 2, pageSize: 999, userId: '1001' }),
+    });
+    const rows = ((await list.json()) as { data: { rows: Array<Record<string, unknown>> } }).data.rows;
+    expect(rows.find((r) => r.content === '术后一个月 & 复诊=满意')).toMatchObject({
+      auditStatus: 0,
+      videoCategorys: '双眼皮,日常',
+      ratio: 0.5625,
+    });
+  });
 });
+
+/** A file of the server's media, byte for byte. */
+async function mediaFile(rel: string, name: string, type: string): Promise<File> {
+  const bytes = new Uint8Array(await (await fetch(`${api.server().url}/media/${rel}`)).arrayBuffer());
+  return new File([bytes], name, { type });
+}
 
 describe('EditVideo, a published video', () => {
   const COVER_BYTES = readFileSync(resolve('fake_server/media/covers/clip2.jpg'));

@@ -37,7 +37,7 @@ function Note({
 }
 
 /** There is nothing to show: the words say what is missing ("没有数据", "暂无消息" ...). */
-export function EmptyNote({ text, hint, placement }: { text: string; hint?: string; placement?: NotePlacement }) {
+export function EmptyNote({ text, hint, placement }: { text: ReactNode; hint?: string; placement?: NotePlacement }) {
   return (
     <Note
       text={

@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
 import { type ReactNode, type RefObject, useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MasonryGrid } from './masonry_grid';
@@ -71,24 +71,23 @@ describe('windowed lists', () => {
       expect(shown().length).toBeLessThan(NEAR * lanes);
       expect(Math.max(...shown())).toBeLessThan(NEAR * lanes);
       const scroller = container.querySelector('[data-testid="scroller"]') as HTMLElement;
-      await act(async () => {
+      act(() => {
         scroller.scrollTop = (500 * 60) / lanes;
         scroller.dispatchEvent(new Event('scroll'));
-        await new Promise((r) => setTimeout(r, 40));
       });
-      expect(shown()).toContain(500);
+      await waitFor(() => expect(shown()).toContain(500));
       expect(shown()).not.toContain(0);
       expect(shown().length).toBeLessThan(NEAR * lanes);
     },
   );
 });
 
-/** Moves the scroller and lets the frames after it run. */
+/** Moves the scroller and lets the frames after it run: the list measures in one, draws after it. */
 async function scrollTo(scroller: HTMLElement, top: number) {
   await act(async () => {
     scroller.scrollTop = top;
     scroller.dispatchEvent(new Event('scroll'));
-    await new Promise((r) => setTimeout(r, 40));
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
   });
 }
 

@@ -5,6 +5,7 @@ import { newVideo, type Video } from '../../../common/models/video';
 import { ChangeVideoListEvent, eventBus, UserFollowEvent } from '../../../common/utils/event_bus';
 import { endSession, isSignedIn, signIn } from '../../../common/utils/session';
 import { seen, watchRequests, withFakeApi } from '../../../testing/fake_api';
+import { watchAnswers } from '../../../testing/observe';
 import { closeOverlays } from '../../../testing/overlays';
 import { followsSettled, followVideoCreator, setFollow } from './follow_action';
 
@@ -15,7 +16,6 @@ const U1 = '3002';
 const U2 = '3003';
 
 const video = (id: string, userId: string, isFollow = false): Video => ({ ...newVideo(), id, userId, isFollow });
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const followsOnServer = (userId: string) => api.server().db().follows.has(`1001>${userId}`);
 
 let follows: UserFollowEvent[];
@@ -51,7 +51,7 @@ describe('setFollow', () => {
       expect(followVideoCreator(getVideo('v1')!)).toBe(false);
     });
     expect(await screen.findByText('请登录')).toBeInTheDocument();
-    await wait(20);
+    await followsSettled();
     expect(requests()).toEqual([]);
     expect(follows).toHaveLength(0);
     expect(getVideo('v1')!.isFollow).toBe(false);
@@ -112,16 +112,18 @@ describe('setFollow', () => {
   });
 
   it('sends one creator’s requests in order; a refused last intent falls back to the accepted one', async () => {
-    api.server().failNext('user/beyourfans', { mode: 'delay', ms: 300 });
+    const answers = watchAnswers();
+    const first = answers.hold('user/beyourfans');
     api.server().failNext('user/dontbeyourfans', { mode: 'envelope', status: 500, msg: '取消失败' });
     putVideos([video('v1', U1)]);
     setFollow(U1, true, getVideo('v1'));
     setFollow(U1, false, getVideo('v1'));
     // the second waits for the first answer
-    await waitFor(() => expect(sent()).toHaveLength(1), { interval: 5 });
-    await wait(100);
+    await first.arrived;
+    expect(answers.asked()).toEqual(['user/beyourfans']);
     expect(sent()).toEqual([['user/beyourfans', { userId: U1 }]]);
     expect(getVideo('v1')!.isFollow).toBe(false);
+    await first.release();
     await followsSettled();
     expect(sent()).toEqual([
       ['user/beyourfans', { userId: U1 }],

@@ -6,6 +6,7 @@ import { ChangeVideoListEvent, eventBus } from '../../../common/utils/event_bus'
 import { endSession, signIn } from '../../../common/utils/session';
 import { toastInfo } from '../../../common/widgets/common/toast';
 import { seen, watchRequests, withFakeApi } from '../../../testing/fake_api';
+import { watchAnswers } from '../../../testing/observe';
 import { closeOverlays } from '../../../testing/overlays';
 import { likeByDoubleTap, likesSettled, toggleLike } from './like_action';
 
@@ -21,7 +22,6 @@ function video(over: Partial<Video> = {}): Video {
   return { ...newVideo(), id: ID, userId: AUTHOR, isZan: false, giveNum: 3, ...over };
 }
 
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const toasts = () => vi.mocked(toastInfo).mock.calls.map((c) => c[0]);
 const likedOnServer = () => api.server().db().likes.has(`1001>${ID}`);
 const likePaths = (requests: ReturnType<typeof watchRequests>) =>
@@ -102,16 +102,17 @@ describe('like', () => {
   });
 
   test('like, unlike, like: three requests, one at a time, in order; the video ends liked', async () => {
-    api.server().failNext('video/userLike', { mode: 'delay', ms: 300 });
+    const answers = watchAnswers();
+    const first = answers.hold('video/userLike');
     const v = video();
     toggleLike(v);
     toggleLike(v);
     toggleLike(v);
     expect(getVideo(ID)).toMatchObject({ isZan: true, giveNum: 4 });
     // while the first is held, the others wait for it
-    await waitFor(() => expect(likePaths(requests)).toHaveLength(1), { interval: 5 });
-    await wait(100);
-    expect(likePaths(requests)).toEqual(['video/userLike']);
+    await first.arrived;
+    expect(answers.asked()).toEqual(['video/userLike']);
+    await first.release();
     await likesSettled();
     expect(likePaths(requests)).toEqual(['video/userLike', 'video/userUnLike', 'video/userLike']);
     expect(likedOnServer()).toBe(true);
@@ -140,7 +141,7 @@ describe('like', () => {
     likeByDoubleTap(v);
     toggleLike(v);
     expect(await screen.findAllByText('请登录')).toHaveLength(1);
-    await wait(20);
+    await likesSettled();
     expect(requests()).toEqual([]);
     expect(getVideo(ID)).toBeUndefined();
     expect(events).toHaveLength(0);
@@ -159,7 +160,6 @@ describe('double tap', () => {
     likeByDoubleTap(video({ isZan, giveNum: 7 }));
     expect(getVideo(ID)?.giveNum ?? 7).toBe(sends ? 8 : 7);
     await likesSettled();
-    await wait(20);
     expect(likePaths(requests)).toEqual(sends ? ['video/userLike'] : []);
     expect(likedOnServer()).toBe(sends);
   });
@@ -170,7 +170,6 @@ describe('double tap', () => {
     likeByDoubleTap(stale);
     likeByDoubleTap(stale);
     await likesSettled();
-    await wait(20);
     expect(requests()).toEqual([]);
     expect(getVideo(ID)).toMatchObject({ isZan: true, giveNum: 4 });
   });

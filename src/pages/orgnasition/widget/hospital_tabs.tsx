@@ -8,6 +8,7 @@ import type { JsonMap } from '../../../common/models/json_reader';
 import { openPage } from '../../../common/routes/app_pages';
 import { launchURL, previewImage, removeAllHtmlTags } from '../../../common/utils/helper';
 import { MasonryGrid } from '../../../common/widgets/common/masonry_grid';
+import { EmptyNote } from '../../../common/widgets/common/page_note';
 import { config } from '../../../config';
 import { log } from '../../../platform/log';
 import { intId, ProjectListWidget, rowKey, textOf } from '../../home/project_list_widget';
@@ -57,7 +58,7 @@ export function ProjectTab({ projects, recommended }: ProjectTabProps) {
 }
 
 function Empty() {
-  return <div className="qv-htabs-inst-empty">没有内容</div>;
+  return <EmptyNote text="没有内容" placement="block" />;
 }
 
 function CaseCard({ row }: { row: JsonMap }) {
