@@ -15,16 +15,23 @@ export function institutionsTab(page: Page): Locator {
   return page.locator('[data-testid="tab-page-1"]').getByTestId('hospital-screen');
 }
 
-/** From the feed, through the "医生" tab and the institution's projects, to one project. */
-export async function openProject(page: Page, institution: string, project: string): Promise<Locator> {
+/** From the feed, through the "医生" tab, to an institution's projects tab (the first institution's when none is named). */
+export async function openInstitutionProjects(page: Page, institution?: string): Promise<Locator> {
   await openFeed(page);
   await page.getByRole('tab', { name: '医生' }).tap();
   const tab = institutionsTab(page);
   await tab.getByRole('tab', { name: '认证机构' }).tap();
-  await tab.getByTestId('hospital-tab-1').getByTestId('hospital-card').filter({ hasText: institution }).tap();
+  const cards = tab.getByTestId('hospital-tab-1').getByTestId('hospital-card');
+  await (institution ? cards.filter({ hasText: institution }) : cards.first()).tap();
   const hospital = page.locator('[data-route="HospitalPage"]');
   await hospital.getByRole('tab', { name: '项目' }).tap();
-  const card = hospital.getByTestId('project-tab').getByTestId('project-card').filter({ hasText: project }).first();
+  return hospital.getByTestId('project-tab');
+}
+
+/** From the feed, through the "医生" tab and the institution's projects, to one project. */
+export async function openProject(page: Page, institution: string, project: string): Promise<Locator> {
+  const projects = await openInstitutionProjects(page, institution);
+  const card = projects.getByTestId('project-card').filter({ hasText: project }).first();
   await card.scrollIntoViewIfNeeded();
   await card.tap();
   const detail = page.locator('[data-route="ProjectDetail"]').getByTestId('project-detail');

@@ -2,13 +2,15 @@
 // of the same rows laid over the list in the same page. The browser times
 // each touch move when it takes it: work the list does on the main thread
 // while the finger moves holds the moves back, the finger looks slower and
-// the fling ends early. The list and the bare scroller take turns, three
-// flicks each after one of each to warm up, so both meet the same machine.
+// the fling ends early. The list and the bare scroller take turns, five
+// flicks each after one of each to warm up, so both meet the same machine;
+// the middle flick of each is compared, as one flick a busy machine held
+// back is not the list's doing.
 
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { loginAs, openDrawer, openUserCentre, pastOpening, swipe } from './helpers';
-import { institutionsTab, openFeed } from './institution_steps';
+import { institutionsTab, openFeed, openInstitutionProjects } from './institution_steps';
 import { enterShop, openMall, top } from './shop_steps';
 
 /**
@@ -71,7 +73,7 @@ async function flicks(page: Page, row: Locator): Promise<{ list: number[]; bare:
   const { list, bare } = await listAndBare(row);
   const shown = (v: boolean) => bare.evaluate((el, v) => (el.style.visibility = v ? 'visible' : 'hidden'), v);
   const got = { list: [] as number[], bare: [] as number[] };
-  for (let i = 0; i < 4; i++) {
+  for (let i = 0; i < 6; i++) {
     const inList = await flick(page, list);
     await shown(true);
     const inBare = await flick(page, bare);
@@ -152,14 +154,7 @@ const lists: Array<[string, (page: Page) => Promise<Locator>]> = [
     'an institution’s projects',
     async (page) => {
       await longList(page, '**/api/hospital/hospitalProjectList**', (i) => ({ id: 6000 + i, title: `项目${i}` }));
-      await openFeed(page);
-      await page.getByRole('tab', { name: '医生' }).tap();
-      const tab = institutionsTab(page);
-      await tab.getByRole('tab', { name: '认证机构' }).tap();
-      await tab.getByTestId('hospital-tab-1').getByTestId('hospital-card').first().tap();
-      const hospital = page.locator('[data-route="HospitalPage"]');
-      await hospital.getByRole('tab', { name: '项目' }).tap();
-      return hospital.getByTestId('project-tab').getByTestId('project-card').first();
+      return (await openInstitutionProjects(page)).getByTestId('project-card').first();
     },
   ],
   [
@@ -189,9 +184,9 @@ const lists: Array<[string, (page: Page) => Promise<Locator>]> = [
 ];
 
 for (const [name, open] of lists) {
-  test(`three flicks in ${name} of 999 rows travel as far as in a bare scroller`, async ({ page }) => {
+  test(`five flicks in ${name} of 999 rows travel as far as in a bare scroller`, async ({ page }) => {
     const { list, bare } = await flicks(page, await open(page));
-    const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
-    expect(sum(list) / sum(bare), `list ${list.join(' ')} / bare ${bare.join(' ')}`).toBeGreaterThanOrEqual(0.8);
+    const middle = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
+    expect(middle(list) / middle(bare), `list ${list.join(' ')} / bare ${bare.join(' ')}`).toBeGreaterThanOrEqual(0.8);
   });
 }

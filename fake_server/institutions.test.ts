@@ -87,3 +87,29 @@ test.each([
   expect(toFen(price)).toBe(fen);
   if (fen !== null) expect(depositFen(fen)).toBe(deposit);
 });
+
+test.each([
+  ['an institution', '2001', 'seed-token-2001', 'hospital/hospitalInfo', 'qvHospitalId'],
+  ['a doctor', '3001', 'seed-token-3001', 'hospital/doctorInfo', 'qvDoctorId'],
+])('%s shows the same heat, likes and fans on its own page as on its public page', async (_, id, token, path, key) => {
+  const counts = async () => {
+    const user = (await call(server, 'user/query', { method: 'GET', as: { id, token }, query: { userId: id } }))
+      .data as Record<string, unknown>;
+    const recordId = server
+      .db()
+      [path === 'hospital/hospitalInfo' ? 'hospitals' : 'doctors'].find((r) => r.userId === id)!.id;
+    const reply = await call(server, path, { as: XIAOMEI, query: { [key]: recordId } });
+    const record = (reply.data as { info: Record<string, unknown> }).info;
+    expect([record.heat, record.likeCounts, record.fansNum]).toEqual([
+      user.heat,
+      user.receiveLikeCounts,
+      user.fansCounts,
+    ]);
+    return [user.heat, user.receiveLikeCounts] as number[];
+  };
+  const [heat, likes] = await counts();
+  // more heat, and a like more on one of its videos, move both pages alike
+  server.db().users.find((u) => u.id === id)!.heat += 1;
+  server.db().videos.find((v) => v.userId === id)!.giveNum += 1;
+  expect(await counts()).toEqual([heat + 1, likes + 1]);
+});

@@ -53,6 +53,11 @@ export function recordOf(db: Db, user: FakeUser): { kind: 0 | 1 | 2; record: See
 
 const countFollowers = (db: Db, id: string) => [...db.follows].filter((f) => f.endsWith(`>${id}`)).length;
 const countFollowing = (db: Db, id: string) => [...db.follows].filter((f) => f.startsWith(`${id}>`)).length;
+/** An account's heat, held by the account; a record whose owner has no account here holds its own. */
+export const heatOf = (db: Db, r: Pick<SeedRecord, 'userId' | 'heat'>) => userById(db, r.userId)?.heat ?? r.heat ?? 0;
+/** The likes an account's videos received: its own page and its institution's page show this one count. */
+const likesReceived = (db: Db, id: string) =>
+  db.videos.filter((v) => v.userId === id).reduce((n, v) => n + v.giveNum, 0);
 
 /**
  * A user as `viewerId` sees them. Only the user themselves sees the phone
@@ -72,7 +77,7 @@ export function userView(db: Db, u: FakeUser, viewerId: string | null, origin: s
     backdropImage: abs(origin, u.backdropImage),
     fansCounts: countFollowers(db, u.id),
     followCounts: countFollowing(db, u.id),
-    receiveLikeCounts: videos.reduce((n, v) => n + v.giveNum, 0),
+    receiveLikeCounts: likesReceived(db, u.id),
     heat: u.heat,
     introduce: u.introduce,
     labels: u.labels,
@@ -164,8 +169,8 @@ export function recordView(db: Db, r: SeedRecord, kind: 0 | 1 | 2, viewerId: str
     license1: abs(origin, r.license1),
     license2: abs(origin, r.license2),
     license3: abs(origin, r.license3),
-    heat: r.heat,
-    likeCounts: r.likeCounts,
+    heat: heatOf(db, r),
+    likeCounts: likesReceived(db, r.userId),
     commentsNum: r.commentsNum,
     fansNum: countFollowers(db, r.userId),
     auditStatus: r.auditStatus,

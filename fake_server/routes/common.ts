@@ -11,6 +11,7 @@ import {
   absHtml,
   caseView,
   formatTime,
+  heatOf,
   hospitalDoctorView,
   projectView,
   recordView,
@@ -166,7 +167,7 @@ function searchProject(db: Db, req: ApiRequest, keyword: string, typeId: number 
           name?: string;
           faceImage: string;
           introduce: string;
-          heat: number;
+          heat?: number;
           commentsNum: number;
         }
       | undefined,
@@ -182,7 +183,7 @@ function searchProject(db: Db, req: ApiRequest, keyword: string, typeId: number 
       // an institution is named by its title; a doctor's or adviser's title is her rank, not her name
       title: (kind === 1 ? (rec.title ?? rec.name) : (rec.name ?? rec.title)) ?? '',
       describe: rec.introduce.replace(/<[^>]*>/g, ''),
-      heat: String(rec.heat),
+      heat: String(heatOf(db, rec)),
       commentsNum: String(rec.commentsNum),
       fansNum: String(fans),
       projectList: projects.map((p) => ({ id: p.id, title: p.title, price: p.price, sales: p.sales })),

@@ -3,7 +3,7 @@
 import type { Db } from '../db';
 import { type ApiRequest, notFound, ok, okRows, q, qInt, type Router } from '../router';
 import type { SeedRecord } from '../seed/institutions';
-import { caseView, hospitalDoctorView, projectView, recordView, userById, userView } from '../views';
+import { caseView, heatOf, hospitalDoctorView, projectView, recordView, userById, userView } from '../views';
 import type { RouteContext } from './index';
 import { sameCity } from './video';
 
@@ -24,7 +24,7 @@ function listOf(db: Db, req: ApiRequest, records: SeedRecord[], kind: 0 | 1 | 2)
   let rows = records.filter((r) => r.auditStatus === 1 || r.userId === req.userId);
   if (addr && addr !== '全国') rows = rows.filter((r) => sameCity(r.city, addr));
   if (q(req, 'ishot') === '1') rows = rows.filter((r) => r.ishot === 1);
-  return rows.sort((a, b) => b.heat - a.heat).map((r) => recordView(db, r, kind, req.userId, req.origin));
+  return rows.sort((a, b) => heatOf(db, b) - heatOf(db, a)).map((r) => recordView(db, r, kind, req.userId, req.origin));
 }
 
 export function registerHospital(router: Router, ctx: RouteContext): void {

@@ -220,8 +220,6 @@ export function registerUser(router: Router, ctx: RouteContext): void {
           license1: pics[0],
           license2: pics[1],
           license3: pics[2],
-          heat: 0,
-          likeCounts: 0,
           commentsNum: 0,
           auditStatus: 0,
         };

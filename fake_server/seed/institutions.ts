@@ -31,8 +31,8 @@ export interface SeedRecord {
   license1: string;
   license2: string;
   license3: string;
-  heat: number;
-  likeCounts: number;
+  /** only where the owner has no account here: an account holds its own heat */
+  heat?: number;
   commentsNum: number;
   pv?: number;
   ishot?: number;
@@ -58,8 +58,6 @@ export const seedHospitals: SeedRecord[] = [
     license1: pic(1),
     license2: pic(2),
     license3: pic(3),
-    heat: 9800,
-    likeCounts: 3520,
     commentsNum: 268,
     auditStatus: 1,
   },
@@ -79,8 +77,6 @@ export const seedHospitals: SeedRecord[] = [
     license1: pic(2),
     license2: pic(3),
     license3: pic(4),
-    heat: 7600,
-    likeCounts: 2890,
     commentsNum: 190,
     auditStatus: 1,
   },
@@ -100,8 +96,6 @@ export const seedHospitals: SeedRecord[] = [
     license1: pic(4),
     license2: pic(5),
     license3: pic(6),
-    heat: 2100,
-    likeCounts: 640,
     commentsNum: 35,
     auditStatus: 0,
   },
@@ -127,8 +121,6 @@ export const seedDoctors: SeedRecord[] = [
     license1: pic(1),
     license2: pic(2),
     license3: pic(3),
-    heat: 5400,
-    likeCounts: 2100,
     commentsNum: 156,
     ishot: 1,
     qvHospitalId: 1,
@@ -152,8 +144,6 @@ export const seedDoctors: SeedRecord[] = [
     license1: pic(2),
     license2: pic(3),
     license3: pic(4),
-    heat: 4100,
-    likeCounts: 1800,
     commentsNum: 98,
     ishot: 1,
     qvHospitalId: 2,
@@ -177,8 +167,6 @@ export const seedDoctors: SeedRecord[] = [
     license1: pic(3),
     license2: '',
     license3: pic(5),
-    heat: 3300,
-    likeCounts: 990,
     commentsNum: 61,
     ishot: 0,
     auditStatus: 1,
@@ -201,8 +189,6 @@ export const seedDoctors: SeedRecord[] = [
     license1: pic(4),
     license2: pic(5),
     license3: pic(6),
-    heat: 2500,
-    likeCounts: 760,
     commentsNum: 40,
     ishot: 1,
     auditStatus: 1,
@@ -224,8 +210,6 @@ export const seedAdvisers: SeedRecord[] = [
     license1: pic(5),
     license2: pic(6),
     license3: pic(1),
-    heat: 1800,
-    likeCounts: 520,
     commentsNum: 33,
     pv: 1024,
     auditStatus: 1,
@@ -244,8 +228,6 @@ export const seedAdvisers: SeedRecord[] = [
     license1: pic(6),
     license2: pic(1),
     license3: pic(2),
-    heat: 950,
-    likeCounts: 210,
     commentsNum: 12,
     pv: 356,
     auditStatus: 1,
@@ -536,7 +518,6 @@ function manyHospitals(): SeedRecord[] {
         license3: '',
         // highest first, in id order
         heat: heat - i,
-        likeCounts: (i * 7) % 500,
         commentsNum: (i * 3) % 90,
         auditStatus: 1,
       };

@@ -28,7 +28,9 @@ export const feedPages = {
     () => import('../pages/home/search_page'),
     (m, args) => <m.SearchPage tabIndex={args?.tabIndex ?? 0} />,
   ),
-  VideoScreen: eager((args) => <VideoScreen videos={args.videos} startIndex={args.startIndex ?? 0} />),
+  VideoScreen: eager((args) => (
+    <VideoScreen videos={args.videos} startIndex={args.startIndex ?? 0} onBack={args.onBack} />
+  )),
   EditVideo: lazyPage(
     () => import('../pages/video/edit_video'),
     (m, args) => <m.EditVideo {...args} />,

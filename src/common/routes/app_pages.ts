@@ -53,8 +53,11 @@ export interface ClassPages {
   // the feed, creators and publishing
   /** tabIndex: 0 "综合" ... 8 "机构案例"; 2 "用户" */
   SearchPage: Takes<{ tabIndex?: number } | undefined>;
-  /** The vertical pager over a list, starting at `startIndex`, with its back button. */
-  VideoScreen: Takes<{ videos: readonly Video[]; startIndex?: number }>;
+  /**
+   * The vertical pager over a list, starting at `startIndex`, with its back button;
+   * onBack: how that button leaves when the pager is drawn inside another view
+   */
+  VideoScreen: Takes<{ videos: readonly Video[]; startIndex?: number; onBack?: () => void }>;
   /** A picked file to publish, or a published video to edit; gives the saved record. */
   EditVideo: { args: { file: File } | { video: Video }; result: Video };
   /** The place picker's page; gives the picked place as the picker sent it. */

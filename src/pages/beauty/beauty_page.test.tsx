@@ -8,16 +8,8 @@ import { newVideo, type Video } from '../../common/models/video';
 import { masonryLayout } from '../../common/widgets/common/masonry_grid';
 import { handleBack, hasOverlay } from '../../platform/navigation/navigator';
 import { watchRequests, withFakeApi } from '../../testing/fake_api';
+import { setUpPages } from '../../testing/pages';
 import { BeautyPage } from './beauty_page';
-
-// the pager is someone else's view: a stand-in shows what it was opened with
-vi.mock('../home/video_screen', () => ({
-  VideoScreen: ({ videos, startIndex }: { videos: readonly Video[]; startIndex?: number }) => (
-    <div data-testid="pager" data-start={startIndex}>
-      {videos.map((v) => v.id).join(',')}
-    </div>
-  ),
-}));
 
 const row = (n: number, extra: Record<string, unknown> = {}) => ({
   id: `v${n}`,
@@ -35,6 +27,14 @@ const cards = () => screen.queryAllByTestId('beauty-item');
 const captions = () => cards().map((c) => c.querySelector('.qv-beautycard-caption')!.textContent);
 
 beforeEach(() => {
+  // the pager is someone else's page: a stand-in shows what it was opened with
+  setUpPages({
+    VideoScreen: ({ videos, startIndex }: { videos: readonly Video[]; startIndex?: number }) => (
+      <div data-testid="pager" data-start={startIndex}>
+        {videos.map((v) => v.id).join(',')}
+      </div>
+    ),
+  });
   useVideoStore.setState({ byId: {} });
   vi.spyOn(CommonApi, 'getIndexSlides').mockResolvedValue([]);
 });

@@ -7,15 +7,15 @@ import { VideoApi } from '../../common/apis/video';
 import { HomeStateController } from '../../common/controller/home_state_controller';
 import { putVideos } from '../../common/controller/video_store';
 import type { Video } from '../../common/models/video';
+import { PageView } from '../../common/routes/app_pages';
 import { loadFailureText } from '../../common/utils/action_reply';
 import type { Slide } from '../../common/utils/helper';
 import { type ModalHandle, showModal } from '../../common/widgets/common/bottom_sheet';
+import { CommonBannerWidget } from '../../common/widgets/common/common_banner_widget';
 import { Loading } from '../../common/widgets/common/loading';
 import { masonryLayout } from '../../common/widgets/common/masonry_grid';
 import { FailureNote } from '../../common/widgets/common/page_note';
 import { log } from '../../platform/log';
-import { VideoScreen } from '../home/video_screen';
-import { CommonBannerWidget } from '../home/widget/common_banner_widget';
 import { BeautyItem, CARD_CHROME_PX, shapeOf } from './widget/beauty_item';
 import './beauty_page.css';
 
@@ -79,7 +79,7 @@ function useCardHeights(): [Record<number, number>, (index: number) => (el: HTML
 export function openVideos(videos: readonly Video[], index: number): ModalHandle {
   const handle = showModal((close) => (
     <div className="qv-beauty-sheet" data-testid="beauty-sheet">
-      <VideoScreen videos={videos} startIndex={index} onBack={close} />
+      <PageView name="VideoScreen" args={{ videos, startIndex: index, onBack: close }} />
     </div>
   ));
   // however the sheet goes (back button, back press, a tap beside it), no feed video is in front

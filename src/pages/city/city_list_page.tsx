@@ -4,11 +4,11 @@
 
 import { type PointerEvent, type ReactElement, useEffect, useMemo, useRef, useState } from 'react';
 import { jsonMap, readRows, readText } from '../../common/models/json_reader';
+import { currentCityName } from '../../common/session/feed_city';
 import { PageScaffold } from '../../common/widgets/common/app_bar';
 import { EmptyNote } from '../../common/widgets/common/page_note';
 import { log } from '../../platform/log';
 import { usePage } from '../../platform/navigation/navigator';
-import { currentCityName } from '../home/video_screen';
 import './city_list_page.css';
 
 export interface CityModel {

@@ -13,7 +13,7 @@ import { useLongPress } from '../../common/widgets/common/long_press';
 import { EmptyNote, FailureNote } from '../../common/widgets/common/page_note';
 import { VirtualList } from '../../common/widgets/common/virtual_list';
 import { log } from '../../platform/log';
-import '../user/sheet.css';
+import '../../common/widgets/common/choice_sheet.css';
 import './feedback.css';
 import { toastFailure, useLoad } from '../../common/utils/action_reply';
 

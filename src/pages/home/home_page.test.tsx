@@ -6,6 +6,7 @@ import { VideoApi } from '../../common/apis/video';
 import { HomeStateController, useHomeState } from '../../common/controller/home_state_controller';
 import { newVideo, type Video } from '../../common/models/video';
 import type { HomeArgs } from '../../common/routes/app_pages';
+import { setCityName } from '../../common/session/feed_city';
 import {
   ChangeCityEvent,
   ChangeVideoSwiperEvent,
@@ -25,13 +26,12 @@ import { seen, watchRequests, withFakeApi } from '../../testing/fake_api';
 import { renderStack, setUpPages } from '../../testing/pages';
 import { markFirstPlay } from './first_play';
 import { HomePage, isSecondBackPress, resetFeed } from './home_page';
-import { setCityName } from './video_screen';
 import { GIFT_SHRINK_MS } from './widget/index_activity';
 
 // the pager of the feed has its own tests; here it only shows which list it got
+vi.mock('../../common/session/feed_city', () => ({ setCityName: vi.fn() }));
 vi.mock('./video_screen', () => ({
   LOADING_PICTURE: '/loading.jpg',
-  setCityName: vi.fn(),
   VideoScreen: ({ videos, onRefresh, listKey }: { videos: Video[]; onRefresh?: () => void; listKey?: string }) => (
     <div data-testid="feed-list" data-list-key={listKey}>
       {videos.map((v) => v.id).join(',') || 'empty'}

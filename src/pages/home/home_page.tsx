@@ -20,6 +20,8 @@ import { HomeStateController } from '../../common/controller/home_state_controll
 import { putVideos } from '../../common/controller/video_store';
 import type { Video } from '../../common/models/video';
 import { type HomeArgs, openPage, PageView } from '../../common/routes/app_pages';
+import { setCityName } from '../../common/session/feed_city';
+import { ShowIndicatorController, useShowIndicatorController } from '../../common/session/upload_card';
 import { loadFailureText } from '../../common/utils/action_reply';
 import {
   ChangeCityEvent,
@@ -45,18 +47,16 @@ import { log } from '../../platform/log';
 import { useBackHandler, usePageOnTop } from '../../platform/navigation/navigator';
 import { Pager, type PagerHandle } from '../../platform/pager/pager';
 import { dropEarlyVideo, earlyVideoSettled, startVideoEarly } from '../../platform/video/early_video';
-import { ShowIndicatorController, useShowIndicatorController } from '../video/show_indicator_controller';
 import { afterFirstPlay, markFirstPlay, resetFirstPlay } from './first_play';
 import { createSplashController, type SplashController } from './splash_controller';
 import { SplashPage } from './splash_page';
-import { LOADING_PICTURE, setCityName, VideoScreen } from './video_screen';
+import { LOADING_PICTURE, VideoScreen } from './video_screen';
 import { drawsNotice, giftActivity, giftsLeft, IndexActivity } from './widget/index_activity';
 import { PlayersCovered } from './widget/player';
 import './home_page.css';
 import { useLater } from '../../common/utils/later';
 
 // the side pages load with their own chunks the first time a swipe brings them in
-const BeautyPage = lazyView(() => import('../beauty/beauty_page').then((m) => m.BeautyPage), <Loading />);
 const Profile = lazyView(() => import('./profile_screen').then((m) => m.Profile), <Loading />);
 
 /** Two back presses within this time leave the app. */
@@ -579,7 +579,7 @@ function HomeScreen() {
   }, []);
 
   const renderPage = (i: number): ReactNode => {
-    if (i === 0) return <BeautyPage />;
+    if (i === 0) return <PageView name="/beauty" fallback={<Loading />} />;
     if (i === 1) return <SwipeVideoList onTab={onTab} splash={splash} />;
     const id = profileUserId.current;
     return <Profile key={id ?? ''} id={id} pageController={pagerHandle} />;

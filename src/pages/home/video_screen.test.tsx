@@ -8,6 +8,7 @@ import {
   useVideoStore,
 } from '../../common/controller/video_store';
 import { newVideo, type Video } from '../../common/models/video';
+import { currentCityName, setCityName } from '../../common/session/feed_city';
 import {
   ChangeCityEvent,
   ChangeVideoListEvent,
@@ -20,7 +21,7 @@ import { getAmapLocation } from '../../common/utils/location';
 import { kvClearAll, kvRead } from '../../platform/kv_store';
 import { usePage } from '../../platform/navigation/navigator';
 import { mountPage, renderStack, setUpPages } from '../../testing/pages';
-import { currentCityName, setCityName, VideoScreen } from './video_screen';
+import { VideoScreen } from './video_screen';
 
 // the page's parts have their own tests; here they only say which video they show
 vi.mock('./widget/player', async () => ({

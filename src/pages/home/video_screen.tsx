@@ -4,11 +4,11 @@
 
 import { LocationOutline, SearchOutline } from 'antd-mobile-icons';
 import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { create } from 'zustand';
 import { HomeStateController } from '../../common/controller/home_state_controller';
 import { getVideo, putVideo, useLiveVideos, useVideo } from '../../common/controller/video_store';
 import type { Video } from '../../common/models/video';
 import { openPage, toNamed } from '../../common/routes/app_pages';
+import { useCityName } from '../../common/session/feed_city';
 import {
   ChangeCityEvent,
   ChangeVideoListEvent,
@@ -33,18 +33,6 @@ import { ActionsToolbar } from './widget/actions_toolbar';
 import { type PagePlayer, PagePlayers, VidoraVideoPlayer } from './widget/player';
 import { captionText, VideoDescription } from './widget/video_description';
 import './video_screen.css';
-
-/** The city of the list the home feed shows ("全国": no city); its header and the city list show it. */
-const useCityName = create<{ name: string }>()(() => ({ name: '全国' }));
-
-export function currentCityName(): string {
-  return useCityName.getState().name;
-}
-
-/** The feed shows the list of this city now. */
-export function setCityName(name: string | null | undefined): void {
-  useCityName.setState({ name: name || '全国' });
-}
 
 export const LOADING_PICTURE = `${import.meta.env.BASE_URL}assets/images/loading.jpg`;
 

@@ -9,9 +9,9 @@ import { userFromJson } from '../../common/models/user';
 import type { Envelope } from '../../common/utils/http';
 import { setSessionUser, signIn } from '../../common/utils/session';
 import { AppBar } from '../../common/widgets/common/app_bar';
+import { MessageButton, type SmsPurposeValue } from '../../common/widgets/common/message_button';
 import { PinkButton } from '../../common/widgets/common/pink_button';
 import { log } from '../../platform/log';
-import { MessageButton, type SmsPurposeValue } from './message_button';
 import './login.css';
 
 export const LOGO = `${import.meta.env.BASE_URL}assets/images/logo2.png`;

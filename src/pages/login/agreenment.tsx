@@ -1,16 +1,6 @@
 // The line under the login and registration forms naming the two documents.
 
-import { launchURL } from '../../common/utils/helper';
-import { config } from '../../config';
-import { log } from '../../platform/log';
-
-export const agreementUrl = () => `${config.webServer}/qvapp/agreement.html`;
-export const privacyUrl = () => `${config.webServer}/qvapp/privacy.html`;
-
-/** Opens one of the web server's pages outside the app; a page that cannot open shows nothing. */
-export function openDocument(url: string): void {
-  launchURL(url).catch((e) => log.error(e));
-}
+import { agreementUrl, openDocument, privacyUrl } from '../../common/utils/documents';
 
 /** `action`: "登录" or "注册". */
 export function Agreenment({ action }: { action: string }) {

@@ -3,6 +3,7 @@
 import { CommonApi } from '../../common/apis/common';
 import { toNamed } from '../../common/routes/app_pages';
 import { toastInfo } from '../../common/utils/helper';
+import { SmsPurpose } from '../../common/widgets/common/message_button';
 import {
   AccountPage,
   Field,
@@ -13,7 +14,6 @@ import {
   signInWithReply,
   useFormFields,
 } from './account_form';
-import { SmsPurpose } from './message_button';
 import { useRequest } from './use_request';
 
 export interface BindPhonePageProps {

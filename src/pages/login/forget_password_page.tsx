@@ -2,9 +2,9 @@
 
 import { CommonApi } from '../../common/apis/common';
 import { toastInfo } from '../../common/utils/helper';
+import { SmsPurpose } from '../../common/widgets/common/message_button';
 import { usePage } from '../../platform/navigation/navigator';
 import { AccountPage, Field, phoneCheck, requiredCheck, SubmitButton, useFormFields } from './account_form';
-import { SmsPurpose } from './message_button';
 import { useRequest } from './use_request';
 
 export function ForgetPasswordPage() {

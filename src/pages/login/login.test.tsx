@@ -3,6 +3,12 @@ import { Toast } from 'antd-mobile';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lastSmsCode } from '../../../fake_server/routes/common';
 import { useSession } from '../../common/utils/session';
+import {
+  MessageButton,
+  messageButtonLabel,
+  phoneProblem,
+  SmsPurpose,
+} from '../../common/widgets/common/message_button';
 import { attributionSimulator } from '../../platform/bridges/attribution';
 import { wechatSimulator } from '../../platform/bridges/wechat';
 import { kvRead, kvWrite } from '../../platform/kv_store';
@@ -14,7 +20,6 @@ import { phoneCheck, signInWithReply } from './account_form';
 import { BindPhonePage } from './bind_phone_page';
 import { ForgetPasswordPage } from './forget_password_page';
 import { LoginPage, loginBody } from './login_page';
-import { MessageButton, messageButtonLabel, phoneProblem, SmsPurpose } from './message_button';
 import { SignUpPage } from './sign_up_page';
 
 const api = withFakeApi();

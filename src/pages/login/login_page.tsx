@@ -9,6 +9,7 @@ import { endSession } from '../../common/utils/session';
 import { getUnionId, onWechatAuth, wechatLogin } from '../../common/utils/wechat_auth';
 import { StoreKeys } from '../../common/values/store_keys';
 import { BackButton } from '../../common/widgets/common/back_button';
+import { SmsPurpose } from '../../common/widgets/common/message_button';
 import { wechat } from '../../platform/bridges/wechat';
 import { kvRead } from '../../platform/kv_store';
 import { log } from '../../platform/log';
@@ -25,7 +26,6 @@ import {
   useFormFields,
 } from './account_form';
 import { Agreenment } from './agreenment';
-import { SmsPurpose } from './message_button';
 import { useRequest } from './use_request';
 
 export const WECHAT_ICON = `${import.meta.env.BASE_URL}assets/images/wechat.png`;

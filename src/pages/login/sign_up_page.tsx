@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { CommonApi } from '../../common/apis/common';
 import { toNamed } from '../../common/routes/app_pages';
 import { toastInfo } from '../../common/utils/helper';
+import { SmsPurpose } from '../../common/widgets/common/message_button';
 import { attribution } from '../../platform/bridges/attribution';
 import type { AttributionReport } from '../../platform/bridges/attribution/definitions';
 import { log } from '../../platform/log';
@@ -19,7 +20,6 @@ import {
   useFormFields,
 } from './account_form';
 import { Agreenment } from './agreenment';
-import { SmsPurpose } from './message_button';
 import { useRequest } from './use_request';
 
 export const INSTALL_DATA_DELAY_MS = 5000;

@@ -7,13 +7,13 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { CommonApi } from '../../common/apis/common';
 import { MessageApi } from '../../common/apis/message';
 import type { Message } from '../../common/models/message';
+import { imageContent, type MessageBody, mediaAddress, readContent } from '../../common/models/message_content';
+import type { ChatFrame } from '../../common/session/chat_socket';
+import { refreshConversations } from '../../common/session/unread';
 import { loadFailureText } from '../../common/utils/action_reply';
 import { toastInfo } from '../../common/utils/helper';
 import { parseServerTime } from '../../common/utils/server_time';
 import { log } from '../../platform/log';
-import type { ChatFrame } from './chat_socket';
-import { refreshConversations } from './conversations';
-import { imageContent, type MessageBody, mediaAddress, readContent } from './message_content';
 import {
   dropMessage,
   type Outgoing,

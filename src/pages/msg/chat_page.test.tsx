@@ -4,21 +4,21 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import dayjs from 'dayjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ChatArgs } from '../../common/routes/app_pages';
+import { ANSWER_MS, resetChatSocket, useChatSocket } from '../../common/session/chat_socket';
 import { eventBus, ReceiveNewMessageEvent } from '../../common/utils/event_bus';
 import { isLoginDialogOpen } from '../../common/utils/helper';
 import { parseServerTime } from '../../common/utils/server_time';
+import { clearRecentEmoji } from '../../common/widgets/common/emoji_panel';
 import { toastInfo } from '../../common/widgets/common/toast';
 import { log, setLogEnabled } from '../../platform/log';
 import { pickFile } from '../../platform/media_picker';
 import { handleBack, hasOverlay, openPage } from '../../platform/navigation/navigator';
 import { withFakeApi } from '../../testing/fake_api';
+import { layOutLists } from '../../testing/layout_for_tests';
 import { watchAnswers } from '../../testing/observe';
 import { type Opened, renderStack, setUpPages } from '../../testing/pages';
-import { clearRecentEmoji } from '../home/widget/emoji_panel';
 import { createChatController, unreadIds } from './chat_controller';
 import { ChatPage } from './chat_page';
-import { ANSWER_MS, resetChatSocket, useChatSocket } from './chat_socket';
-import { layOutLists } from './layout_for_tests';
 
 vi.mock('../../common/widgets/common/toast', () => ({ toastInfo: vi.fn() }));
 vi.mock('../../platform/media_picker', () => ({ pickFile: vi.fn() }));

@@ -4,17 +4,50 @@
 import { Popup, PullToRefresh } from 'antd-mobile';
 import { DeleteOutline } from 'antd-mobile-icons';
 import { memo, type ReactElement, useEffect, useRef, useState } from 'react';
+import { MessageApi } from '../../common/apis/message';
 import { toNamed } from '../../common/routes/app_pages';
-import { showLoginDialog } from '../../common/utils/helper';
-import { isSignedIn } from '../../common/utils/session';
+import { type Conversation, dropConversation, refreshConversations } from '../../common/session/unread';
+import { failureText } from '../../common/utils/action_reply';
+import { showLoginDialog, toastInfo } from '../../common/utils/helper';
+import { isSignedIn, onSessionReset, useSession } from '../../common/utils/session';
 import { useLongPress } from '../../common/widgets/common/long_press';
 import { useOpeningGuard } from '../../common/widgets/common/opening_guard';
 import { EmptyNote } from '../../common/widgets/common/page_note';
 import { VirtualList } from '../../common/widgets/common/virtual_list';
+import { log } from '../../platform/log';
 import { registerOverlay } from '../../platform/navigation/navigator';
-import { type Conversation, deleteConversation, refreshConversations } from './conversations';
+import { refusalText } from '../home/widget/sheet_support';
+import { forgetConversation } from './outbox';
 
 const ROW_HEIGHT = 80;
+
+/** Deletes the conversation on the server; it leaves the list once the server took it. */
+async function deleteConversation(c: Conversation): Promise<boolean> {
+  if (!c.rowId) return false;
+  // an answer for a session that has ended changes nothing
+  let ended = false;
+  const stopWatching = onSessionReset(() => {
+    ended = true;
+  });
+  let refused: string | null | undefined;
+  try {
+    refused = refusalText(await MessageApi.deleteMessage(c.rowId), '删除失败，请稍后重试');
+  } catch (e) {
+    log.error('conversation not deleted', e);
+    refused = failureText(e);
+  } finally {
+    stopWatching();
+  }
+  if (ended) return false;
+  if (refused !== undefined) {
+    if (refused) toastInfo(refused);
+    return false;
+  }
+  dropConversation(c.partnerId);
+  const me = useSession.getState().userId;
+  if (me) forgetConversation(me, c.partnerId);
+  return true;
+}
 
 async function openChat(c: Conversation): Promise<void> {
   if (!isSignedIn()) {

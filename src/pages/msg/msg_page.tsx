@@ -5,6 +5,8 @@
 
 import { AudioMutedOutline, LoopOutline } from 'antd-mobile-icons';
 import { type ReactElement, useContext, useEffect, useRef } from 'react';
+import { holdChatSocket, onChatSocket } from '../../common/session/chat_socket';
+import { loadSoundChoice, refreshConversations, toggleSound, useConversations } from '../../common/session/unread';
 import { ChangeTabIndexEvent, useEventBus } from '../../common/utils/event_bus';
 import { useSession } from '../../common/utils/session';
 import { AppBar } from '../../common/widgets/common/app_bar';
@@ -14,8 +16,6 @@ import { FailureNote, SignInNote } from '../../common/widgets/common/page_note';
 import { lazyView } from '../../platform/lazy';
 import { log } from '../../platform/log';
 import { usePage } from '../../platform/navigation/navigator';
-import { holdChatSocket, onChatSocket } from './chat_socket';
-import { loadSoundChoice, refreshConversations, toggleSound, useConversations } from './conversations';
 import './msg_page.css';
 
 const ConversationList = lazyView(() => import('./conversation_list').then((m) => m.ConversationList), <Loading />);

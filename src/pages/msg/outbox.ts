@@ -8,12 +8,12 @@
 
 import { create } from 'zustand';
 import { MessageApi } from '../../common/apis/message';
+import { type OutgoingMessage, type SocketAnswer, sendOverSocket } from '../../common/session/chat_socket';
 import { failureText } from '../../common/utils/action_reply';
 import { toastInfo } from '../../common/utils/helper';
 import { onSessionReset } from '../../common/utils/session';
 import { log } from '../../platform/log';
 import { refusalText } from '../home/widget/sheet_support';
-import { type OutgoingMessage, type SocketAnswer, sendOverSocket } from './chat_socket';
 
 export const SEND_FAILED_TEXT = '消息发送失败';
 

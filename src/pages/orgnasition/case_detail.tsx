@@ -1,10 +1,10 @@
 // One treatment case: picture, title, hospital, doctor, project and its description.
 
 import { HospitalApi } from '../../common/apis/hospital';
+import { textOf } from '../../common/utils/json_fields';
 import { AppBar } from '../../common/widgets/common/app_bar';
 import { EmptyNote } from '../../common/widgets/common/page_note';
 import { SafeHtml } from '../../common/widgets/common/safe_html';
-import { textOf } from '../home/project_list_widget';
 import { NotReady, useRecord } from './widget/record_state';
 import './details.css';
 

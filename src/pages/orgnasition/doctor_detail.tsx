@@ -1,9 +1,9 @@
 // One doctor of a hospital: picture, name and title, hospital, position and introduction.
 
 import { HospitalApi } from '../../common/apis/hospital';
+import { textOf } from '../../common/utils/json_fields';
 import { AppBar } from '../../common/widgets/common/app_bar';
 import { SafeHtml } from '../../common/widgets/common/safe_html';
-import { textOf } from '../home/project_list_widget';
 import { NotReady, useRecord } from './widget/record_state';
 import './details.css';
 

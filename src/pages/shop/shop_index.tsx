@@ -12,11 +12,11 @@ import { onTapBanner, type Slide } from '../../common/utils/helper';
 import { priceText } from '../../common/utils/money';
 import { StoreKeys } from '../../common/values/store_keys';
 import { BackButton } from '../../common/widgets/common/back_button';
+import { CommonBannerWidget } from '../../common/widgets/common/common_banner_widget';
 import { MasonryGrid } from '../../common/widgets/common/masonry_grid';
 import { kvWrite } from '../../platform/kv_store';
 import { log } from '../../platform/log';
 import { usePage } from '../../platform/navigation/navigator';
-import { CommonBannerWidget } from '../home/widget/common_banner_widget';
 import { intOf, mapRows, text } from './widget/kit';
 import './shop.css';
 

@@ -17,6 +17,7 @@ import { OrderApi } from '../../common/apis/order';
 import type { JsonMap } from '../../common/models/json_reader';
 import type { User } from '../../common/models/user';
 import { type CertifyRole, openPage, toNamed } from '../../common/routes/app_pages';
+import { useUcStore, whenUserLoaded } from '../../common/session/signed_in_user';
 import { launchURL, toastInfo } from '../../common/utils/helper';
 import type { Envelope } from '../../common/utils/http';
 import { showModal } from '../../common/widgets/common/bottom_sheet';
@@ -27,8 +28,7 @@ import type { ScanOptions } from '../../platform/bridges/scanner/definitions';
 import { isServiceUnavailable } from '../../platform/bridges/unavailable';
 import { log } from '../../platform/log';
 import { registerOverlay, usePageOnTop } from '../../platform/navigation/navigator';
-import { useUcStore, whenUserLoaded } from './uc_state';
-import '../user/sheet.css';
+import '../../common/widgets/common/choice_sheet.css';
 
 export const INVALID_CODE = '无效的核销码';
 export const SCANNER_UNAVAILABLE = '当前设备无法扫码';

@@ -3,6 +3,7 @@ import { Toast } from 'antd-mobile';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getVideo, putVideo } from '../../common/controller/video_store';
 import { newVideo } from '../../common/models/video';
+import { loadUser, useUcStore } from '../../common/session/signed_in_user';
 import { ChangeTabIndexEvent, DeleteVideoEvent, eventBus, UploadVideoSuccessEvent } from '../../common/utils/event_bus';
 import { endSession, signIn, useSession } from '../../common/utils/session';
 import { scannerSimulator } from '../../platform/bridges/scanner';
@@ -13,7 +14,6 @@ import { type Observed, observePage, watchAnswers } from '../../testing/observe'
 import { sheetsOpened } from '../../testing/overlays';
 import { mountPage, renderStack, setUpPages } from '../../testing/pages';
 import { certifyText, orderNumberOf } from './end_drawer';
-import { loadUser, useUcStore } from './uc_state';
 import { UserCenter, ucDelays } from './user_center';
 
 const api = withFakeApi();

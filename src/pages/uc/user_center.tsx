@@ -12,6 +12,7 @@ import { putVideos } from '../../common/controller/video_store';
 import type { User } from '../../common/models/user';
 import type { Video } from '../../common/models/video';
 import { openPage } from '../../common/routes/app_pages';
+import { loadUser, randPicUrl, saveProfile, shownIntroduce, useUcStore } from '../../common/session/signed_in_user';
 import {
   ChangeTabIndexEvent,
   DeleteVideoEvent,
@@ -30,7 +31,6 @@ import { log } from '../../platform/log';
 import { registerOverlay } from '../../platform/navigation/navigator';
 import { Pager } from '../../platform/pager/pager';
 import { EndDrawer } from './end_drawer';
-import { loadUser, randPicUrl, saveProfile, shownIntroduce, useUcStore } from './uc_state';
 import './user_center.css';
 import { useLater } from '../../common/utils/later';
 import { TabRow } from '../../common/widgets/common/tab_row';

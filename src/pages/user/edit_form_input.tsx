@@ -7,8 +7,8 @@ import { create, type StoreApi, type UseBoundStore } from 'zustand';
 import { UserApi } from '../../common/apis/user';
 import { toastInfo } from '../../common/utils/helper';
 import { AppBar } from '../../common/widgets/common/app_bar';
+import { MessageButton, SmsPurpose } from '../../common/widgets/common/message_button';
 import { usePage } from '../../platform/navigation/navigator';
-import { MessageButton, SmsPurpose } from '../login/message_button';
 import { useRequest } from '../login/use_request';
 import './user.css';
 

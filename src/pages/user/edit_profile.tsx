@@ -5,11 +5,11 @@ import { CameraOutline, RightOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
 import type { User } from '../../common/models/user';
 import { openPage } from '../../common/routes/app_pages';
+import { phoneChanged, saveProfile, whenUserLoaded } from '../../common/session/signed_in_user';
 import { AppBar } from '../../common/widgets/common/app_bar';
 import { Loading } from '../../common/widgets/common/loading';
 import { EmptyNote } from '../../common/widgets/common/page_note';
 import { config } from '../../config';
-import { phoneChanged, saveProfile, whenUserLoaded } from '../uc/uc_state';
 import { chooseSource, uploadPicture } from './image_upload';
 import './user.css';
 

@@ -5,7 +5,7 @@ import { CommonApi } from '../../common/apis/common';
 import { showModal } from '../../common/widgets/common/bottom_sheet';
 import { log } from '../../platform/log';
 import { pickFile } from '../../platform/media_picker';
-import './sheet.css';
+import '../../common/widgets/common/choice_sheet.css';
 
 export type PictureSource = 'camera' | 'gallery';
 

@@ -5,6 +5,7 @@ import { RightOutline } from 'antd-mobile-icons';
 import { type ReactNode, useEffect, useState } from 'react';
 import semver from 'semver';
 import { toNamed } from '../../common/routes/app_pages';
+import { agreementUrl, openDocument, privacyUrl } from '../../common/utils/documents';
 import { outsideHttp } from '../../common/utils/outside_http';
 import { endSession } from '../../common/utils/session';
 import { checkAppUpgradeInfo, getVersionFromAppStore } from '../../common/utils/upgrade';
@@ -12,7 +13,6 @@ import { AppBar } from '../../common/widgets/common/app_bar';
 import { config } from '../../config';
 import { upgrade } from '../../platform/bridges/upgrade';
 import { log } from '../../platform/log';
-import { agreementUrl, openDocument, privacyUrl } from '../login/agreenment';
 import './user.css';
 
 /** Whether `published` is a newer version than `installed`; false when either is no version. */

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type UploadVideoForm, VideoApi } from '../../common/apis/video';
 import { getVideo, useVideoStore } from '../../common/controller/video_store';
 import type { Video } from '../../common/models/video';
+import { ShowIndicatorController, useShowIndicatorController } from '../../common/session/upload_card';
 import { ChangeVideoListEvent, eventBus } from '../../common/utils/event_bus';
 import { HttpUtil } from '../../common/utils/http';
 import { StoreKeys } from '../../common/values/store_keys';
@@ -19,7 +20,6 @@ import { mountPage, renderStack, setUpPages } from '../../testing/pages';
 import { AddressPicker, pickerAddress } from './address_picker';
 import { coverSource, coverTitle, EditVideo } from './edit_video';
 import { media } from './phone_media';
-import { ShowIndicatorController, useShowIndicatorController } from './show_indicator_controller';
 
 vi.mock('../../common/widgets/common/toast', () => ({ toastInfo: vi.fn() }));
 

@@ -2,6 +2,7 @@
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type UploadVideoForm, VideoApi } from '../../common/apis/video';
+import { ShowIndicatorController, useShowIndicatorController } from '../../common/session/upload_card';
 import { eventBus, UploadVideoSuccessEvent } from '../../common/utils/event_bus';
 import { endSession, signIn } from '../../common/utils/session';
 import { toastInfo } from '../../common/widgets/common/toast';
@@ -9,7 +10,6 @@ import { useUploadPercent } from '../../common/widgets/common/upload_progress_in
 import { withFakeApi } from '../../testing/fake_api';
 import { media } from './phone_media';
 import { publishVideo, UPLOAD_SUCCESS_DELAY_MS } from './publish_video';
-import { ShowIndicatorController, useShowIndicatorController } from './show_indicator_controller';
 
 vi.mock('../../common/widgets/common/toast', () => ({ toastInfo: vi.fn() }));
 

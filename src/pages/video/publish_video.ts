@@ -3,13 +3,13 @@
 
 import { type UploadVideoForm, VideoApi } from '../../common/apis/video';
 import { isJsonMap } from '../../common/models/json_reader';
+import { ShowIndicatorController } from '../../common/session/upload_card';
 import { toastFailure } from '../../common/utils/action_reply';
 import { eventBus, UploadVideoSuccessEvent } from '../../common/utils/event_bus';
 import { asksForLogin, type Envelope } from '../../common/utils/http';
 import { toastInfo } from '../../common/widgets/common/toast';
 import { log } from '../../platform/log';
 import { media } from './phone_media';
-import { ShowIndicatorController } from './show_indicator_controller';
 
 /** After a successful upload the rest of the app hears of it this much later (the server transcodes first). */
 export const UPLOAD_SUCCESS_DELAY_MS = 20000;

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { useVideoStore } from '../../../common/controller/video_store';
 import { newVideo, type Video } from '../../../common/models/video';
+import { clearRecentEmoji } from '../../../common/widgets/common/emoji_panel';
 import { toastInfo } from '../../../common/widgets/common/toast';
 import { system } from '../../../platform/bridges/system';
 import { handleBack, hasOverlay, stackNames } from '../../../platform/navigation/navigator';
@@ -9,7 +10,6 @@ import { addComments, seen, watchRequests, withFakeApi } from '../../../testing/
 import { closeOverlays, sheetsOpened } from '../../../testing/overlays';
 import { renderStack, setUpPages } from '../../../testing/pages';
 import { openCommentSheet, QUICK_EMOJI } from './action_comment_list';
-import { clearRecentEmoji } from './emoji_panel';
 
 vi.mock('../../../common/widgets/common/toast', () => ({ toastInfo: vi.fn() }));
 

@@ -7,7 +7,9 @@ import { useStore } from 'zustand';
 import type { Video } from '../../../common/models/video';
 import { toNamed } from '../../../common/routes/app_pages';
 import { isMe, toastInfo } from '../../../common/utils/helper';
+import { useKeyboardInset } from '../../../common/utils/keyboard_inset';
 import { type ModalHandle, showModal, useModalClose } from '../../../common/widgets/common/bottom_sheet';
+import { EmojiPanel, loadEmojiData } from '../../../common/widgets/common/emoji_panel';
 import { IconFont } from '../../../common/widgets/common/icon_font';
 import { Loading } from '../../../common/widgets/common/loading';
 import { useLongPress } from '../../../common/widgets/common/long_press';
@@ -25,8 +27,7 @@ import {
   rowLikes,
   rowText,
 } from './comment_controller';
-import { EmojiPanel, loadEmojiData } from './emoji_panel';
-import { openOverSheet, useKeyboardInset } from './sheet_support';
+import { openOverSheet } from './sheet_support';
 import './action_comment_list.css';
 import { SheetFrame } from './sheet_frame';
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { getVideo, useVideoStore } from '../../../common/controller/video_store';
+import { shareMessageText } from '../../../common/models/message_content';
 import { newVideo, type Video } from '../../../common/models/video';
 import { ChangeVideoListEvent, eventBus } from '../../../common/utils/event_bus';
 import { isLoginDialogOpen } from '../../../common/utils/helper';
@@ -14,14 +15,7 @@ import { handleBack, hasOverlay, stackNames } from '../../../platform/navigation
 import { seen, watchRequests, withFakeApi } from '../../../testing/fake_api';
 import { closeOverlays, sheetsOpened } from '../../../testing/overlays';
 import { type Opened, renderStack, setUpPages } from '../../../testing/pages';
-import {
-  blockCreator,
-  collectVideo,
-  openShareSheet,
-  shareLinks,
-  shareMessageText,
-  WECHAT_SHARE_UNAVAILABLE,
-} from './action_share';
+import { blockCreator, collectVideo, openShareSheet, shareLinks, WECHAT_SHARE_UNAVAILABLE } from './action_share';
 
 vi.mock('../../../common/widgets/common/toast', () => ({ toastInfo: vi.fn() }));
 

@@ -8,7 +8,8 @@ import { UserApi } from '../../../common/apis/user';
 import { VideoApi } from '../../../common/apis/video';
 import { getVideo, putVideo, useVideo } from '../../../common/controller/video_store';
 import type { JsonMap } from '../../../common/models/json_reader';
-import { type Video, videoToJson } from '../../../common/models/video';
+import { shareMessageText } from '../../../common/models/message_content';
+import type { Video } from '../../../common/models/video';
 import { openPage } from '../../../common/routes/app_pages';
 import { ChangeVideoListEvent, eventBus } from '../../../common/utils/event_bus';
 import { getVideoCoverPath, isLogin, showLoginDialog, toastInfo } from '../../../common/utils/helper';
@@ -22,7 +23,6 @@ import { wechat } from '../../../platform/bridges/wechat';
 import type { WechatScene } from '../../../platform/bridges/wechat/definitions';
 import { kvRead } from '../../../platform/kv_store';
 import { log } from '../../../platform/log';
-import { SHARE_PREFIX } from '../../msg/message_content';
 import { openOverSheet, refusalText } from './sheet_support';
 import './action_share.css';
 import { failureText, loadFailureText, toastFailure } from '../../../common/utils/action_reply';
@@ -38,11 +38,6 @@ export const WECHAT_TARGETS = [
 ] as const satisfies ReadonlyArray<{ faceImage: string; nickname: string; scene: WechatScene }>;
 
 type FlagKey = 'isReport' | 'isBlack' | 'isCollect' | 'isDisincline';
-
-/** The friend message that carries a video; the chat reads the video back from it. */
-export function shareMessageText(video: Video): string {
-  return SHARE_PREFIX + JSON.stringify(videoToJson(video));
-}
 
 /** The landing page of a shared video, and the same without the code for slow networks. */
 export function shareLinks(video: Pick<Video, 'src' | 'qvcode'>): { page: string; lowBand: string } {

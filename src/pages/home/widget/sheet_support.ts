@@ -1,7 +1,6 @@
-// What the comment and share sheets share: reading a server's answer, a page
-// opened over a sheet, and the keyboard's height.
+// What the comment and share sheets share: reading a server's answer and a
+// page opened over a sheet.
 
-import { useEffect, useState } from 'react';
 import { asksForLogin } from '../../../common/utils/http';
 import { backOnPage, registerOverlay } from '../../../platform/navigation/navigator';
 
@@ -48,29 +47,4 @@ export function openOverSheet(open: () => Promise<unknown>, cover: (covered: boo
     done();
     throw e;
   });
-}
-
-/** The part of the layout viewport that an open on-screen keyboard hides, in px. */
-export function keyboardInset(): number {
-  const vv = typeof window !== 'undefined' ? window.visualViewport : null;
-  if (!vv) return 0;
-  return Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop));
-}
-
-/** The keyboard's height, following it as it opens, closes and the page scrolls under it. */
-export function useKeyboardInset(): number {
-  const [inset, setInset] = useState(keyboardInset);
-  useEffect(() => {
-    const vv = window.visualViewport;
-    if (!vv) return;
-    const update = () => setInset(keyboardInset());
-    vv.addEventListener('resize', update);
-    vv.addEventListener('scroll', update);
-    update();
-    return () => {
-      vv.removeEventListener('resize', update);
-      vv.removeEventListener('scroll', update);
-    };
-  }, []);
-  return inset;
 }

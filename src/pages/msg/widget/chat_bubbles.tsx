@@ -2,10 +2,10 @@
 // shared video) and, under it, its state and time.
 
 import { memo, type ReactElement, useEffect, useRef, useState } from 'react';
+import type { SharedVideo } from '../../../common/models/message_content';
 import { previewImage, toastInfo } from '../../../common/utils/helper';
 import { showModal } from '../../../common/widgets/common/bottom_sheet';
 import type { ChatItem } from '../chat_controller';
-import type { SharedVideo } from '../message_content';
 import '../chat_page.css';
 
 /** A picture drawn as the button's background: one element less for every row that comes in. */

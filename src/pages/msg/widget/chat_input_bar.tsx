@@ -3,8 +3,8 @@
 
 import { PictureOutline, SmileOutline } from 'antd-mobile-icons';
 import { type RefObject, useEffect, useLayoutEffect, useState } from 'react';
+import { EmojiPanel, loadEmojiData } from '../../../common/widgets/common/emoji_panel';
 import { log } from '../../../platform/log';
-import { EmojiPanel, loadEmojiData } from '../../home/widget/emoji_panel';
 import '../chat_page.css';
 
 export const EMOJI_PANEL_HEIGHT = 240;

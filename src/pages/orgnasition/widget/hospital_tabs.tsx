@@ -7,11 +7,12 @@ import type { ReactNode } from 'react';
 import type { JsonMap } from '../../../common/models/json_reader';
 import { openPage } from '../../../common/routes/app_pages';
 import { launchURL, previewImage, removeAllHtmlTags } from '../../../common/utils/helper';
+import { intId, rowKey, textOf } from '../../../common/utils/json_fields';
 import { MasonryGrid } from '../../../common/widgets/common/masonry_grid';
 import { EmptyNote } from '../../../common/widgets/common/page_note';
+import { ProjectListWidget } from '../../../common/widgets/common/project_list_widget';
 import { config } from '../../../config';
 import { log } from '../../../platform/log';
-import { intId, ProjectListWidget, rowKey, textOf } from '../../home/project_list_widget';
 import './hospital_tabs.css';
 
 /** The round "咨询" button: the outside customer-service chat in the browser. */

@@ -6,10 +6,10 @@ import type { JsonMap } from '../../../common/models/json_reader';
 import type { User } from '../../../common/models/user';
 import { toNamed } from '../../../common/routes/app_pages';
 import { canSendMessage, isMe, previewImage, toastInfo } from '../../../common/utils/helper';
+import { textOf } from '../../../common/utils/json_fields';
 import { PinkButton } from '../../../common/widgets/common/pink_button';
 import { StaticsColumn } from '../../../common/widgets/common/statics_column';
 import { config } from '../../../config';
-import { textOf } from '../../home/project_list_widget';
 
 const HEAT_GLYPH = 0xe5de;
 const LIKES_GLYPH = 0xe8c3;

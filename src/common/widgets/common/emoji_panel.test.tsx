@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { endSession, signIn } from '../../../common/utils/session';
+import { endSession, signIn } from '../../utils/session';
 import { addRecentEmoji, recentEmoji } from './emoji_panel';
 
 it.each([

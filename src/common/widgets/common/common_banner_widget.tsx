@@ -4,8 +4,8 @@ import { type CSSProperties, useEffect, useState } from 'react';
 import { Autoplay } from 'swiper/modules';
 import { Swiper, type SwiperClass, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
-import { CarouselDots, type DotLook, onTapBanner, type Slide } from '../../../common/utils/helper';
 import { usePageOnTop } from '../../../platform/navigation/navigator';
+import { CarouselDots, type DotLook, onTapBanner, type Slide } from '../../utils/helper';
 
 const DOTS: DotLook = { active: 'var(--qv-primary)', inactive: 'rgba(0, 0, 0, 0.4)', size: 6, spacing: 3, margin: 0 };
 

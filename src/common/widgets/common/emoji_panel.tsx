@@ -2,8 +2,8 @@
 // the categories, seven to a row. The emoji set loads in its own chunk.
 
 import { type ReactElement, useEffect, useState } from 'react';
-import { onSessionReset } from '../../../common/utils/session';
 import { log } from '../../../platform/log';
+import { onSessionReset } from '../../utils/session';
 import type { EmojiCategory } from './emoji_data';
 import './emoji_panel.css';
 

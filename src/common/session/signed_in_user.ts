@@ -3,14 +3,14 @@
 // a new session starts without it.
 
 import { create } from 'zustand';
-import { UserApi } from '../../common/apis/user';
-import { isJsonMap, type JsonMap } from '../../common/models/json_reader';
-import { type User, userFromJson, userToJson } from '../../common/models/user';
-import { toastFailure } from '../../common/utils/action_reply';
-import { getRandomPicUrl, removeAllHtmlTags, toastInfo } from '../../common/utils/helper';
-import type { Envelope } from '../../common/utils/http';
-import { onSessionReset, setSessionUser, useSession } from '../../common/utils/session';
 import { log } from '../../platform/log';
+import { UserApi } from '../apis/user';
+import { isJsonMap, type JsonMap } from '../models/json_reader';
+import { type User, userFromJson, userToJson } from '../models/user';
+import { toastFailure } from '../utils/action_reply';
+import { getRandomPicUrl, removeAllHtmlTags, toastInfo } from '../utils/helper';
+import type { Envelope } from '../utils/http';
+import { onSessionReset, setSessionUser, useSession } from '../utils/session';
 
 export const NO_INTRODUCE = '这个人很懒,什么也没留下~~';
 

@@ -2,10 +2,10 @@
 // counts a minute down before it takes the next tap.
 
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { CommonApi } from '../../common/apis/common';
-import { toastInfo } from '../../common/utils/helper';
-import { log } from '../../platform/log';
-import './login.css';
+import { log } from '../../../platform/log';
+import { CommonApi } from '../../apis/common';
+import { toastInfo } from '../../utils/helper';
+import './message_button.css';
 
 export const COUNTDOWN_SECONDS = 60;
 
@@ -72,13 +72,7 @@ export function MessageButton({ phone, purpose }: MessageButtonProps) {
   };
 
   return (
-    <button
-      type="button"
-      className="qv-login-sms-button"
-      data-testid="sms-button"
-      onClick={tap}
-      aria-disabled={counting}
-    >
+    <button type="button" className="qv-message-button" data-testid="sms-button" onClick={tap} aria-disabled={counting}>
       {messageButtonLabel(counting, count)}
     </button>
   );

@@ -7,8 +7,8 @@
 // the session that started it: when that session ends, its card goes with it.
 
 import { create } from 'zustand';
-import { onSessionReset } from '../../common/utils/session';
-import { setUploadPercent } from '../../common/widgets/common/upload_progress_indicator';
+import { onSessionReset } from '../utils/session';
+import { setUploadPercent } from '../widgets/common/upload_progress_indicator';
 
 interface ShowIndicatorState {
   show: boolean;

@@ -1,13 +1,15 @@
 // What a message's text holds: plain text, a picture ("图片: " and its address)
-// or a video shared from the feed (the share sentence and the video as JSON).
+// or a video shared from the feed (the share sentence and the video as JSON),
+// read and written.
 // A form is recognised only by its prefix and only when the rest is sound;
 // anything else is text, and addresses are taken only when they are http(s).
 // Pictures are drawn only from the app's own media host: whoever may send a
 // message must not learn from elsewhere when, and where, it was opened.
 
-import { isJsonMap } from '../../common/models/json_reader';
-import { getVideoCoverPath, webAddress } from '../../common/utils/helper';
 import { config } from '../../config';
+import { getVideoCoverPath, webAddress } from '../utils/helper';
+import { isJsonMap } from './json_reader';
+import { type Video, videoToJson } from './video';
 
 export const IMAGE_PREFIX = '图片: ';
 const IMAGE_MARK = '图片:';
@@ -39,6 +41,11 @@ export type MessageBody =
 
 export function imageContent(url: string): string {
   return IMAGE_PREFIX + url;
+}
+
+/** The friend message that carries a video; the chat reads the video back from it. */
+export function shareMessageText(video: Video): string {
+  return SHARE_PREFIX + JSON.stringify(videoToJson(video));
 }
 
 const textOf = (v: unknown) => (typeof v === 'string' ? v : '');

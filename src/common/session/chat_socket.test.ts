@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { endSession, signIn } from '../../common/utils/session';
 import { SEED_USERS, withFakeApi } from '../../testing/fake_api';
+import { endSession, signIn } from '../utils/session';
 import {
   ANSWER_MS,
   type ChatFrame,

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { masonryLayout } from '../../common/widgets/common/masonry_grid';
-import { type Opened, setUpPages } from '../../testing/pages';
+import { type Opened, setUpPages } from '../../../testing/pages';
+import { masonryLayout } from './masonry_grid';
 import { ProjectListWidget } from './project_list_widget';
 
 let opened: Opened[];

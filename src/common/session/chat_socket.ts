@@ -8,10 +8,10 @@
 // answers, or by a message it does not confirm, and is replaced.
 
 import { create } from 'zustand';
-import { type Message, messageFromJson } from '../../common/models/message';
-import { onSessionReset, useSession } from '../../common/utils/session';
 import { config } from '../../config';
 import { log } from '../../platform/log';
+import { type Message, messageFromJson } from '../models/message';
+import { onSessionReset, useSession } from '../utils/session';
 
 /** What the server closes a socket with when it does not prove its user. */
 export const CLOSE_UNAUTHORIZED = 4401;

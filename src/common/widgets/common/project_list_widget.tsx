@@ -1,30 +1,14 @@
 // Bookable projects as cards, two to a row, inside a page's own scrolling
 // list. A tap opens the project's page, also over a page of the same project.
 
-import type { JsonMap } from '../../common/models/json_reader';
-import { openPage } from '../../common/routes/app_pages';
-import { priceText } from '../../common/utils/money';
-import { MasonryGrid } from '../../common/widgets/common/masonry_grid';
-import { EmptyNote } from '../../common/widgets/common/page_note';
-import { log } from '../../platform/log';
+import { log } from '../../../platform/log';
+import type { JsonMap } from '../../models/json_reader';
+import { openPage } from '../../routes/app_pages';
+import { intId, rowKey, textOf } from '../../utils/json_fields';
+import { priceText } from '../../utils/money';
+import { MasonryGrid } from './masonry_grid';
+import { EmptyNote } from './page_note';
 import './project_list_widget.css';
-
-/** A record id the pages take: an integer, or nothing. */
-export function intId(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
-}
-
-/** A text field, or null when absent or not text. */
-export function textOf(row: JsonMap, key: string): string | null {
-  const v = row[key];
-  return typeof v === 'string' && v !== '' ? v : null;
-}
-
-/** A list's rows keyed by position, so two rows of one id never share a card. */
-export function rowKey(row: JsonMap, index: number): string {
-  const id = row.id;
-  return `${typeof id === 'number' || typeof id === 'string' ? id : ''}:${index}`;
-}
 
 export function ProjectCard({ project }: { project: JsonMap }) {
   const cover = textOf(project, 'faceImage');

@@ -3,18 +3,16 @@
 // conversation list; a new session starts with none.
 
 import { create } from 'zustand';
-import { MessageApi } from '../../common/apis/message';
-import type { Message } from '../../common/models/message';
-import { failureText, loadFailureText } from '../../common/utils/action_reply';
-import { eventBus, ReceiveNewMessageEvent } from '../../common/utils/event_bus';
-import { toastInfo, webAddress } from '../../common/utils/helper';
-import { onSessionReset, useSession } from '../../common/utils/session';
-import { StoreKeys } from '../../common/values/store_keys';
 import { kvRead, kvWrite } from '../../platform/kv_store';
 import { log } from '../../platform/log';
-import { refusalText } from '../home/widget/sheet_support';
+import { MessageApi } from '../apis/message';
+import type { Message } from '../models/message';
+import { loadFailureText } from '../utils/action_reply';
+import { eventBus, ReceiveNewMessageEvent } from '../utils/event_bus';
+import { toastInfo, webAddress } from '../utils/helper';
+import { onSessionReset, useSession } from '../utils/session';
+import { StoreKeys } from '../values/store_keys';
 import { playNoticeSound } from './notice_sound';
-import { forgetConversation } from './outbox';
 
 export interface Conversation {
   /** the row's own id, by which it is deleted */
@@ -170,27 +168,10 @@ export function refreshConversations(manual = false): Promise<void> {
   return running;
 }
 
-/** Deletes the conversation on the server; it leaves the list once the server took it. */
-export async function deleteConversation(c: Conversation): Promise<boolean> {
-  if (!c.rowId) return false;
-  const at = session;
-  let refused: string | null | undefined;
-  try {
-    refused = refusalText(await MessageApi.deleteMessage(c.rowId), '删除失败，请稍后重试');
-  } catch (e) {
-    log.error('conversation not deleted', e);
-    refused = failureText(e);
-  }
-  if (at !== session) return false;
-  if (refused !== undefined) {
-    if (refused) toastInfo(refused);
-    return false;
-  }
+/** Takes a conversation the server has deleted off the list. */
+export function dropConversation(partnerId: string): void {
   const { list } = useConversations.getState();
-  if (list) useConversations.setState({ list: list.filter((x) => x.partnerId !== c.partnerId) });
-  const me = useSession.getState().userId;
-  if (me) forgetConversation(me, c.partnerId);
-  return true;
+  if (list) useConversations.setState({ list: list.filter((x) => x.partnerId !== partnerId) });
 }
 
 /** Turns the notice sound off or on again, and keeps the choice. */

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { newVideo } from '../../common/models/video';
 import { config } from '../../config';
-import { shareMessageText } from '../home/widget/action_share';
-import { type MessageBody, readContent, SHARE_PREFIX } from './message_content';
+import { type MessageBody, readContent, SHARE_PREFIX, shareMessageText } from './message_content';
+import { newVideo } from './video';
 
 /** the app's own media host; h.test is anyone else's */
 const OWN = config.mediaOrigin;

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { system } from '../../../platform/bridges/system';
 import { setUpPages } from '../../../testing/pages';
-import { BottomLineTip } from './bottom_line_tip';
 import { CommonBannerWidget } from './common_banner_widget';
 
 const slides = [
@@ -51,9 +50,4 @@ test('a tap hands the tapped slide to the slide action', async () => {
   expect(opened).toEqual([{ name: 'GoodsDetail', args: { id: 31 } }]);
   await act(async () => fireEvent.click(second));
   expect(open).toHaveBeenCalledWith('https://example.com/promo');
-});
-
-test('the end-of-list line', () => {
-  render(<BottomLineTip />);
-  expect(screen.getByText('我也是有底线的')).toHaveStyle({ color: 'rgba(0, 0, 0, 0.38)', fontSize: '14px' });
 });
