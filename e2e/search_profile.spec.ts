@@ -165,6 +165,60 @@ test('the creator of the video in front: a swipe left shows the profile; follow 
   await expect(page.getByTestId('home-page')).toHaveAttribute('data-home-page', '1');
 });
 
+test('the result tabs turn with a sideways swipe and the row follows; a tapped tab slides in and is brought into view', async ({
+  page,
+}) => {
+  await openFeed(page);
+  const search = await openSearch(page);
+  const selected = search.getByRole('tab', { selected: true });
+  const pager = search.locator('.qv-search-pages > .qv-pager');
+  const searched = (type: number) =>
+    page.waitForResponse((r) => r.url().includes('common/search?') && r.url().includes(`type=${type}`));
+  const first = searched(0);
+  await search.getByPlaceholder('输入关键词搜索').fill('美');
+  await first;
+  await expect(search.getByTestId('search-tabpage-0').getByTestId('search-section-users')).toBeVisible();
+  await expect(selected).toHaveText('综合');
+  const row = search.getByRole('tablist');
+  const inRow = async () => {
+    const box = (await row.boundingBox())!;
+    const tab = (await selected.boundingBox())!;
+    return tab.x >= box.x && tab.x + tab.width <= box.x + box.width;
+  };
+
+  // finger to the left on the results: the next tab, searched with its own type
+  const view = (await search.locator('.qv-search-pages').boundingBox())!;
+  const from = { x: view.x + view.width * 0.8, y: view.y + view.height / 2 };
+  const videos = searched(1);
+  await swipe(page, 'left', { from, distance: 0.6 });
+  await videos;
+  await expect(selected).toHaveText('视频');
+  await expect(pager).toHaveAttribute('data-page', '1');
+  await swipe(page, 'right', { from: { x: view.x + view.width * 0.2, y: from.y }, distance: 0.6 });
+  await expect(selected).toHaveText('综合');
+  await expect(pager).toHaveAttribute('data-page', '0');
+
+  // a tap on a tab past the screen's edge: the pages slide there, the row follows and shows it whole
+  const cases = searched(8);
+  const lastTab = search.getByRole('tab', { name: '机构案例' });
+  await lastTab.scrollIntoViewIfNeeded();
+  await lastTab.tap();
+  await cases;
+  await expect(pager).toHaveAttribute('data-page', '8');
+  await expect(selected).toHaveText('机构案例');
+  await expect.poll(inRow).toBe(true);
+
+  // with the row at its start, a swipe back to the tab before: the row brings that tab into view
+  await row.evaluate((el) => {
+    el.scrollLeft = 0;
+  });
+  await expect.poll(inRow).toBe(false);
+  await swipe(page, 'right', { from: { x: view.x + view.width * 0.2, y: from.y }, distance: 0.6 });
+  await expect(selected).toHaveText('机构医生');
+  await expect(pager).toHaveAttribute('data-page', '7');
+  await expect.poll(inRow).toBe(true);
+});
+
 /** The profile of a member, opened from the search's user results. */
 async function openMemberProfile(page: Page, name: string): Promise<Locator> {
   await openFeed(page);

@@ -144,6 +144,24 @@ test('a checkout the server refuses stays with its message; without Qar豆 the w
   await expect(pay.getByTestId('pay-total')).toHaveText('总计：￥72.50');
 });
 
+test('the order tabs turn with a sideways swipe, each settled tab showing its own list', async ({ page, request }) => {
+  await loginAs(page, request);
+  const list = await orderListViaResult(page);
+  const selected = list.getByRole('tab', { selected: true });
+  const pager = list.locator('.qv-shop-order-pages > .qv-pager');
+  await expect(selected).toHaveText('全部订单');
+  const view = (await list.locator('.qv-shop-order-pages').boundingBox())!;
+  const y = view.y + view.height / 2;
+  await swipe(page, 'left', { from: { x: view.x + view.width * 0.8, y }, distance: 0.6 });
+  await expect(selected).toHaveText('待付款');
+  await expect(pager).toHaveAttribute('data-page', '1');
+  await expect(card(list.getByTestId('order-tab-1'), 608)).toBeVisible();
+  await swipe(page, 'right', { from: { x: view.x + view.width * 0.2, y }, distance: 0.6 });
+  await expect(selected).toHaveText('全部订单');
+  await expect(pager).toHaveAttribute('data-page', '0');
+  await expect(card(list.getByTestId('order-tab-0'), 602)).toBeVisible();
+});
+
 test('pay an unpaid order again, cancel one, delete a cancelled one', async ({ page, request }) => {
   await loginAs(page, request);
   const list = await orderListViaResult(page);

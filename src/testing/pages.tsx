@@ -4,7 +4,7 @@ import { act, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import {
   Navigator,
-  openPage,
+  openByName,
   type PageHandle,
   registerPages,
   resetNavigator,
@@ -78,7 +78,7 @@ export function mountPage<T = unknown>(element: ReactElement): MountedPage<T> {
   registerPages({ [name]: { render: () => <Capture element={element} onHandle={onHandle} /> } });
   let result: Promise<unknown> = Promise.resolve();
   act(() => {
-    result = openPage(name);
+    result = openByName(name);
   });
   return {
     result: result as Promise<T | undefined>,

@@ -25,6 +25,7 @@ export const HomeStateController = {
   set indexTabIndex(v: number) {
     if (useHomeState.getState().indexTabIndex !== v) useHomeState.setState({ indexTabIndex: v });
   },
+  /** Written by the playback owner (controller/playback.ts) alone; views tell it what happened. */
   get isVideoPlaying(): boolean {
     return useHomeState.getState().isVideoPlaying;
   },

@@ -4,6 +4,7 @@
 import { useMemo } from 'react';
 import { create } from 'zustand';
 import type { Video } from '../models/video';
+import { ChangeVideoListEvent, eventBus } from '../utils/event_bus';
 import { onSessionReset } from '../utils/session';
 
 interface VideoStoreState {
@@ -19,6 +20,12 @@ export function putVideo(video: Video): void {
   if (video.id === null || video.id === undefined) return;
   const id = String(video.id);
   useVideoStore.setState((s) => ({ byId: { ...s.byId, [id]: video } }));
+}
+
+/** An edit of a video: the new record goes into the store and every open list hears of it. */
+export function changeVideo(video: Video): void {
+  putVideo(video);
+  eventBus.fire(new ChangeVideoListEvent(String(video.id), video));
 }
 
 export function putVideos(videos: readonly Video[]): void {

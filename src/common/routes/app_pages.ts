@@ -5,7 +5,7 @@
 // page, so each page keeps its own chunk.
 
 import { createElement, type ReactElement, type ReactNode } from 'react';
-import { EmbeddedPage, openPage as openNamed, resetTo } from '../../platform/navigation/navigator';
+import { EmbeddedPage, openByName, resetTo } from '../../platform/navigation/navigator';
 import type { Address } from '../models/address';
 import type { Bankcard } from '../models/bankcard';
 import type { JsonMap } from '../models/json_reader';
@@ -153,7 +153,7 @@ type ArgsParam<K extends PageName> = undefined extends PageArgs<K> ? [args?: Pag
 
 /** Opens a page on top; settles with its result, or nothing when it was left otherwise. */
 export function openPage<K extends PageName>(name: K, ...args: ArgsParam<K>): Promise<PageResult<K> | undefined> {
-  return openNamed(name, args[0]) as Promise<PageResult<K> | undefined>;
+  return openByName(name, args[0]) as Promise<PageResult<K> | undefined>;
 }
 
 /**

@@ -4,7 +4,7 @@
 import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { CommonApi } from '../../common/apis/common';
 import { VideoApi } from '../../common/apis/video';
-import { HomeStateController } from '../../common/controller/home_state_controller';
+import { Playback } from '../../common/controller/playback';
 import { putVideos } from '../../common/controller/video_store';
 import type { Video } from '../../common/models/video';
 import { PageView } from '../../common/routes/app_pages';
@@ -83,9 +83,7 @@ export function openVideos(videos: readonly Video[], index: number): ModalHandle
     </div>
   ));
   // however the sheet goes (back button, back press, a tap beside it), no feed video is in front
-  void handle.closed.then(() => {
-    HomeStateController.isVideoPlaying = false;
-  });
+  void handle.closed.then(() => Playback.pagerGone());
   return handle;
 }
 

@@ -5,7 +5,7 @@ import { UserApi } from '../../common/apis/user';
 import { VideoApi } from '../../common/apis/video';
 import { HomeStateController, useHomeState } from '../../common/controller/home_state_controller';
 import { newVideo, type Video } from '../../common/models/video';
-import type { HomeArgs } from '../../common/routes/app_pages';
+import { type HomeArgs, openPage } from '../../common/routes/app_pages';
 import { setCityName } from '../../common/session/feed_city';
 import {
   ChangeCityEvent,
@@ -21,11 +21,12 @@ import { checkAppUpgradeInfo } from '../../common/utils/upgrade';
 import { toastInfo } from '../../common/widgets/common/toast';
 import { systemSimulator } from '../../platform/bridges/system';
 import { kvClearAll, kvWrite } from '../../platform/kv_store';
-import { handleBack, hasOverlay, openPage, startWith } from '../../platform/navigation/navigator';
+import { handleBack, hasOverlay, startWith } from '../../platform/navigation/navigator';
 import { seen, watchRequests, withFakeApi } from '../../testing/fake_api';
 import { renderStack, setUpPages } from '../../testing/pages';
+import { resetFeed } from './feed_store';
 import { markFirstPlay } from './first_play';
-import { HomePage, isSecondBackPress, resetFeed } from './home_page';
+import { HomePage, isSecondBackPress } from './home_page';
 import { GIFT_SHRINK_MS } from './widget/index_activity';
 
 // the pager of the feed has its own tests; here it only shows which list it got

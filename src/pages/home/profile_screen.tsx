@@ -29,11 +29,11 @@ import { VideoGridThree } from '../../common/widgets/common/video_grid_three';
 import { config } from '../../config';
 import { log } from '../../platform/log';
 import { usePage } from '../../platform/navigation/navigator';
-import { Pager, type PagerHandle } from '../../platform/pager/pager';
+import type { PagerHandle } from '../../platform/pager/pager';
 import { setFollow } from './widget/follow_action';
 import './profile_screen.css';
 import { loadFailureText, SERVER_FAILURE_TEXT, toastFailure } from '../../common/utils/action_reply';
-import { TabRow } from '../../common/widgets/common/tab_row';
+import { TabPager } from '../../common/widgets/common/tab_pager';
 
 export const NO_INTRODUCE = '这个人很懒,什么也没留下~~';
 /** Scrolled further than this, the page shows its title bar. */
@@ -353,35 +353,27 @@ export function Profile({ id, pageController }: ProfileProps) {
           <BackButton tone="light" onBack={goBack} className="qv-profile-back" />
         </div>
         <div className="qv-profile-divider" />
-        <TabRow
-          className="qv-profile-tabs"
-          tabClassName="qv-profile-tab"
+        <TabPager
           titles={titles}
           index={tabIndex}
-          onSelect={setTabIndex}
+          onIndexChange={setTabIndex}
+          tap="jump"
+          rowClassName="qv-profile-tabs"
+          tabClassName="qv-profile-tab"
+          viewClassName="qv-profile-tabview"
+          viewTestId={`profile-tabview-${tabIndex}`}
+          viewStyle={{ height: tabViewHeight }}
+          ahead={1}
+          renderPage={(i) => (
+            <ListView
+              list={lists[i]}
+              hasUser={!!user.id}
+              onRetry={() => {
+                if (userId) loadList(i === 0 ? 0 : 1, userId);
+              }}
+            />
+          )}
         />
-        <div
-          className="qv-profile-tabview"
-          data-testid={`profile-tabview-${tabIndex}`}
-          style={{ height: tabViewHeight }}
-        >
-          <Pager
-            direction="horizontal"
-            count={2}
-            index={tabIndex}
-            onIndexChange={setTabIndex}
-            ahead={1}
-            renderPage={(i) => (
-              <ListView
-                list={lists[i]}
-                hasUser={!!user.id}
-                onRetry={() => {
-                  if (userId) loadList(i === 0 ? 0 : 1, userId);
-                }}
-              />
-            )}
-          />
-        </div>
       </div>
     </div>
   );

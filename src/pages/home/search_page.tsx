@@ -3,7 +3,7 @@
 // only the answer to the newest request is ever shown.
 
 import { CloseOutline } from 'antd-mobile-icons';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { CommonApi } from '../../common/apis/common';
 import { putVideos } from '../../common/controller/video_store';
 import type { JsonMap } from '../../common/models/json_reader';
@@ -18,11 +18,10 @@ import { useVisibleRows, VideoGridThree } from '../../common/widgets/common/vide
 import { config } from '../../config';
 import { log } from '../../platform/log';
 import { usePage } from '../../platform/navigation/navigator';
-import { Pager, type PagerHandle } from '../../platform/pager/pager';
 import './search_page.css';
 import { toastFailure } from '../../common/utils/action_reply';
 import { useComposedText } from '../../common/widgets/common/composed_text';
-import { TabRow } from '../../common/widgets/common/tab_row';
+import { TabPager } from '../../common/widgets/common/tab_pager';
 
 /** The result tabs; a tab's position is the `type` sent with the search and the section it shows. */
 export const TAB_VALUES = [
@@ -191,26 +190,6 @@ function buildChildren(index: number, answer: Answer): ReactNode[] {
   return out;
 }
 
-// ---- the tab bar ----
-
-function TabBar({ index, onTap }: { index: number; onTap: (i: number) => void }) {
-  const bar = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    const el = bar.current?.children[index] as HTMLElement | undefined;
-    el?.scrollIntoView?.({ inline: 'center', block: 'nearest', behavior: 'smooth' });
-  }, [index]);
-  return (
-    <TabRow
-      ref={bar}
-      className="qv-search-tabs"
-      tabClassName="qv-search-tab"
-      titles={TAB_VALUES}
-      index={index}
-      onSelect={onTap}
-    />
-  );
-}
-
 // ---- the page ----
 
 export interface SearchPageProps {
@@ -225,7 +204,6 @@ export function SearchPage({ tabIndex = 0 }: SearchPageProps) {
   const [tab, setTab] = useState(start);
   const [answer, setAnswer] = useState<Answer | null>(null);
   const [pending, setPending] = useState(false);
-  const pager = useRef<PagerHandle>(null);
   const live = useRef({ query: '', tab: start, seq: 0 });
 
   /** Sends the keyword with a tab; a newer request makes every older answer moot. */
@@ -332,18 +310,17 @@ export function SearchPage({ tabIndex = 0 }: SearchPageProps) {
         </button>
       </header>
       <div className="qv-search-body">
-        <TabBar index={tab} onTap={(i) => pager.current?.animateTo(i, 300)} />
-        <div className="qv-search-pages">
-          <Pager
-            ref={pager}
-            direction="horizontal"
-            count={TAB_VALUES.length}
-            index={tab}
-            onIndexChange={tabChanged}
-            renderPage={renderPage}
-            ahead={1}
-          />
-        </div>
+        <TabPager
+          titles={TAB_VALUES}
+          index={tab}
+          onIndexChange={tabChanged}
+          rowClassName="qv-search-tabs"
+          tabClassName="qv-search-tab"
+          centreChosen
+          viewClassName="qv-search-pages"
+          renderPage={renderPage}
+          ahead={1}
+        />
       </div>
     </div>
   );

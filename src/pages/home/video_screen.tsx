@@ -4,7 +4,7 @@
 
 import { LocationOutline, SearchOutline } from 'antd-mobile-icons';
 import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { HomeStateController } from '../../common/controller/home_state_controller';
+import { Playback } from '../../common/controller/playback';
 import { getVideo, putVideo, useLiveVideos, useVideo } from '../../common/controller/video_store';
 import type { Video } from '../../common/models/video';
 import { openPage, toNamed } from '../../common/routes/app_pages';
@@ -141,7 +141,7 @@ export function VideoScreen({ videos: given, startIndex, onRefresh, onBack, list
     const list = latest.current.videos;
     latest.current.index = i;
     setIndex(i);
-    HomeStateController.isVideoPlaying = true;
+    Playback.pagerTurned();
     eventBus.fire(new ChangeVideoSwiperEvent());
     announceVisible(list[i]);
     if (i === list.length - 2) eventBus.fire(new ReachVidoListBottomEvent());
@@ -184,7 +184,7 @@ export function VideoScreen({ videos: given, startIndex, onRefresh, onBack, list
   };
 
   const back = () => {
-    HomeStateController.isVideoPlaying = false;
+    Playback.pagerGone();
     (onBack ?? (() => page.close()))();
   };
 

@@ -22,10 +22,10 @@ import { BackButton } from '../../common/widgets/common/back_button';
 import { Loading } from '../../common/widgets/common/loading';
 import { FailureNote } from '../../common/widgets/common/page_note';
 import { PinkButton } from '../../common/widgets/common/pink_button';
+import { TabPager, type TabPagerHandle } from '../../common/widgets/common/tab_pager';
 import { VideoGridThree } from '../../common/widgets/common/video_grid_three';
 import { log } from '../../platform/log';
 import { usePage } from '../../platform/navigation/navigator';
-import { Pager, type PagerHandle } from '../../platform/pager/pager';
 import { CasesTab, ConsultButton, DoctorTab, IntroduceTab, ProjectTab } from './widget/hospital_tabs';
 import { countOf, UserInfoBlock } from './widget/user_info_block';
 import './hospital_page.css';
@@ -39,8 +39,6 @@ export const TITLE_BAR_OFFSET = 300;
 export const PROJECT_TAB_DELAY_MS = 300;
 /** How long a tab shows its placeholder after a change. */
 export const TAB_SETTLE_MS = 500;
-/** How long the pages take to slide to a tab tapped on the bar. */
-const TAB_SLIDE_MS = 300;
 /** The tab view reaches at least to the screen's foot, so the tab bar can stick under the title bar. */
 const TAB_VIEW_MIN_HEIGHT = 'calc(100vh - 88px - env(safe-area-inset-top))';
 
@@ -156,7 +154,7 @@ export function HospitalPage({ id, kind: givenKind, userId: givenUserId, tab, on
   const [settling, setSettling] = useState(false);
   const [titleBar, setTitleBar] = useState(false);
   const tabHeight = useHeightOf();
-  const pager = useRef<PagerHandle>(null);
+  const pager = useRef<TabPagerHandle>(null);
   const [following, setFollowing] = useState(false);
   const [fans, setFans] = useState(0);
   const [followBusy, setFollowBusy] = useState(false);
@@ -317,10 +315,10 @@ export function HospitalPage({ id, kind: givenKind, userId: givenUserId, tab, on
     const view = tabs[i]?.view;
     if (view) loadTab(view);
   };
-  /** A tap on the bar: the bar moves at once and the pages slide after it; a swipe ends in selectTab alone. */
+  /** As a tap on the bar: the bar moves at once and the pages slide after it; a swipe ends in selectTab alone. */
   const goToTab = (i: number) => {
     selectTab(i);
-    pager.current?.animateTo(i, TAB_SLIDE_MS);
+    pager.current?.slideTo(i);
   };
   // a delayed switch uses what the page knows by then
   const select = useRef(goToTab);
@@ -427,55 +425,39 @@ export function HospitalPage({ id, kind: givenKind, userId: givenUserId, tab, on
             )}
           </div>
         </div>
-        <div className="qv-hospital-tabs" role="tablist">
-          {tabs.map((t, i) => (
-            <button
-              key={t.view}
-              type="button"
-              role="tab"
-              aria-selected={i === tabIndex}
-              className="qv-hospital-tab"
-              data-selected={i === tabIndex ? '' : undefined}
-              onClick={() => goToTab(i)}
-            >
-              {t.title}
-            </button>
-          ))}
-        </div>
-        <div
-          className="qv-hospital-tabview"
-          data-testid="hospital-tabview"
-          style={{ height: `max(${tabHeight.height}px, ${TAB_VIEW_MIN_HEIGHT})` }}
-        >
-          <Pager
-            ref={pager}
-            direction="horizontal"
-            count={tabs.length}
-            index={tabIndex}
-            onIndexChange={selectTab}
-            renderPage={(i) => {
-              const shown = tabs[i]?.view ?? 'videos';
-              const current = i === tabIndex;
-              return (
-                // the page scrolls as one: the tab view is as tall as the shown tab
-                <div
-                  className="qv-hospital-tabpage"
-                  data-testid={`hospital-tab-${shown}`}
-                  ref={current ? tabHeight.ref : undefined}
-                >
-                  <TabBody
-                    view={shown}
-                    lists={lists}
-                    record={record}
-                    kind={kind}
-                    settling={settling && current}
-                    current={current}
-                  />
-                </div>
-              );
-            }}
-          />
-        </div>
+        <TabPager
+          ref={pager}
+          titles={tabs.map((t) => t.title)}
+          index={tabIndex}
+          onIndexChange={selectTab}
+          onTap={selectTab}
+          rowClassName="qv-hospital-tabs"
+          tabClassName="qv-hospital-tab"
+          viewClassName="qv-hospital-tabview"
+          viewTestId="hospital-tabview"
+          viewStyle={{ height: `max(${tabHeight.height}px, ${TAB_VIEW_MIN_HEIGHT})` }}
+          renderPage={(i) => {
+            const shown = tabs[i]?.view ?? 'videos';
+            const current = i === tabIndex;
+            return (
+              // the page scrolls as one: the tab view is as tall as the shown tab
+              <div
+                className="qv-hospital-tabpage"
+                data-testid={`hospital-tab-${shown}`}
+                ref={current ? tabHeight.ref : undefined}
+              >
+                <TabBody
+                  view={shown}
+                  lists={lists}
+                  record={record}
+                  kind={kind}
+                  settling={settling && current}
+                  current={current}
+                />
+              </div>
+            );
+          }}
+        />
       </div>
       {view === 'projects' ? <ConsultButton className="qv-hospital-consult" /> : null}
     </div>

@@ -20,13 +20,12 @@ import { toastInfo } from '../../common/widgets/common/toast';
 import { VirtualList } from '../../common/widgets/common/virtual_list';
 import { config } from '../../config';
 import { log } from '../../platform/log';
-import { Pager, type PagerHandle } from '../../platform/pager/pager';
 import { type OrderAction, orderButtons, statusFilter, trackingAddress } from './order_rules';
 import { intOf, mapRows, text, toastReply } from './widget/kit';
 import { OrderSummary } from './widget/order_summary';
 import './shop.css';
 import { loadFailureText, SERVER_FAILURE_TEXT, toastFailure } from '../../common/utils/action_reply';
-import { TabRow } from '../../common/widgets/common/tab_row';
+import { TabPager } from '../../common/widgets/common/tab_pager';
 
 export const TAB_TITLES = ['全部订单', '待付款', '待评价', '我的足迹'] as const;
 /** The list filter each order tab sends; the last tab lists footprints. */
@@ -47,7 +46,6 @@ export function OrderList() {
   const [shown, setShown] = useState<Shown>({ tab: 0, state: 'loading' });
   const [busyIds, setBusyIds] = useState<ReadonlySet<unknown>>(new Set());
   const seq = useRef(0);
-  const pager = useRef<PagerHandle>(null);
   const busy = useRef(new Set<unknown>());
 
   const load = useCallback((i: number) => {
@@ -198,24 +196,16 @@ export function OrderList() {
           </button>
         }
       />
-      <TabRow
-        className="qv-shop-order-tabs"
-        tabClassName="qv-shop-order-tab"
+      <TabPager
         titles={TAB_TITLES}
         index={tab}
-        onSelect={(i) => pager.current?.animateTo(i, 300)}
+        onIndexChange={settle}
+        rowClassName="qv-shop-order-tabs"
+        tabClassName="qv-shop-order-tab"
+        viewClassName="qv-shop-order-pages"
+        renderPage={renderPage}
+        ahead={1}
       />
-      <div className="qv-shop-order-pages">
-        <Pager
-          ref={pager}
-          direction="horizontal"
-          count={TAB_TITLES.length}
-          index={tab}
-          onIndexChange={settle}
-          renderPage={renderPage}
-          ahead={1}
-        />
-      </div>
     </div>
   );
 }

@@ -29,11 +29,10 @@ import { VideoGridThree } from '../../common/widgets/common/video_grid_three';
 import { config } from '../../config';
 import { log } from '../../platform/log';
 import { registerOverlay } from '../../platform/navigation/navigator';
-import { Pager } from '../../platform/pager/pager';
 import { EndDrawer } from './end_drawer';
 import './user_center.css';
 import { useLater } from '../../common/utils/later';
-import { TabRow } from '../../common/widgets/common/tab_row';
+import { TabPager } from '../../common/widgets/common/tab_pager';
 
 /** The first load after the page starts, and each load after a reload asked for it; tests shorten them. */
 export const ucDelays = { firstLoadMs: 3000, reloadMs: 1000 };
@@ -266,32 +265,26 @@ export function UserCenter() {
             <OpenEndDrawerButton onOpen={openDrawer} />
           </div>
         )}
-        <StickyTabBarDelegate height={40} top={titleBar ? TITLE_BAR_HEIGHT : 0}>
-          <TabRow
-            className="qv-uc-tabs"
-            tabClassName="qv-uc-tab"
-            titles={titles}
-            index={tab}
-            onSelect={setTab}
-            tabTestId={(i) => `uc-tab-${i}`}
-          />
-        </StickyTabBarDelegate>
-        {lists ? (
-          <div
-            className="qv-uc-tabview"
-            data-testid={`uc-tabview-${tab}`}
-            style={{ height: loading ? 120 : getVideoListHeight(current.length) }}
-          >
-            <Pager
-              direction="horizontal"
-              count={2}
-              index={tab}
-              onIndexChange={setTab}
-              keepAlive={() => true}
-              renderPage={() => (loading ? <Loading /> : <VideoGridThree videos={current} />)}
-            />
-          </div>
-        ) : null}
+        <TabPager
+          titles={titles}
+          index={tab}
+          onIndexChange={setTab}
+          tap="jump"
+          rowClassName="qv-uc-tabs"
+          tabClassName="qv-uc-tab"
+          tabTestId={(i) => `uc-tab-${i}`}
+          wrapRow={(row) => (
+            <StickyTabBarDelegate height={40} top={titleBar ? TITLE_BAR_HEIGHT : 0}>
+              {row}
+            </StickyTabBarDelegate>
+          )}
+          showPages={lists !== null}
+          viewClassName="qv-uc-tabview"
+          viewTestId={`uc-tabview-${tab}`}
+          viewStyle={{ height: loading ? 120 : getVideoListHeight(current.length) }}
+          keepAlive={() => true}
+          renderPage={() => (loading ? <Loading /> : <VideoGridThree videos={current} />)}
+        />
         <div style={{ height: '10vh' }} />
       </div>
       <EndDrawer open={drawer} onClose={closeDrawer} />

@@ -3,11 +3,10 @@
 
 import { type ReactNode, useState } from 'react';
 import { VideoApi } from '../../common/apis/video';
-import { putVideo } from '../../common/controller/video_store';
+import { changeVideo } from '../../common/controller/video_store';
 import { type Video, videoRows } from '../../common/models/video';
 import { openPage } from '../../common/routes/app_pages';
 import { sendChange, useBusy, useLoad } from '../../common/utils/action_reply';
-import { ChangeVideoListEvent, eventBus } from '../../common/utils/event_bus';
 import { getVideoCoverPath } from '../../common/utils/helper';
 import { PageScaffold } from '../../common/widgets/common/app_bar';
 import { Loading } from '../../common/widgets/common/loading';
@@ -40,9 +39,7 @@ export function StarList() {
         what: 'remove favourite',
       });
       if (!reply) return;
-      const changed = { ...video, isCollect: false };
-      putVideo(changed);
-      eventBus.fire(new ChangeVideoListEvent(String(video.id), changed));
+      changeVideo({ ...video, isCollect: false });
       setVideos((list) => list?.filter((v) => v.id !== video.id) ?? list);
     });
 

@@ -5,12 +5,11 @@
 import { CloseOutline, EnvironmentOutline } from 'antd-mobile-icons';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { type UploadVideoForm, VideoApi } from '../../common/apis/video';
-import { getVideo, putVideo } from '../../common/controller/video_store';
+import { changeVideo, getVideo } from '../../common/controller/video_store';
 import { isJsonMap, type JsonMap } from '../../common/models/json_reader';
 import { newVideo, type Video, videoFromJson } from '../../common/models/video';
 import { openPage } from '../../common/routes/app_pages';
 import { loadFailureText, toastFailure } from '../../common/utils/action_reply';
-import { ChangeVideoListEvent, eventBus } from '../../common/utils/event_bus';
 import { hideLoading, showLoading } from '../../common/utils/helper';
 import { StoreKeys } from '../../common/values/store_keys';
 import { PageScaffold } from '../../common/widgets/common/app_bar';
@@ -238,8 +237,7 @@ export function EditVideo({ file, video }: EditVideoProps) {
       if (isJsonMap(reply) && reply.status === 200) {
         // only now do the lists show the change
         const saved = savedRecord(toSave, reply.data, video);
-        putVideo(saved);
-        eventBus.fire(new ChangeVideoListEvent(String(saved.id), saved));
+        changeVideo(saved);
         close(saved);
         return;
       }

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   handleBack,
   Navigator,
-  openPage,
+  openByName,
   registerOverlay,
   registerPages,
   resetNavigator,
@@ -41,7 +41,7 @@ beforeEach(() => {
 describe('page stack', () => {
   it('keeps pages below the top mounted and hidden, each with its own arguments', () => {
     render(<Navigator />);
-    act(() => void openPage('/profile', { id: 'u7' }));
+    act(() => void openByName('/profile', { id: 'u7' }));
     expect(screen.getByText('home:null:below', { exact: false })).toBeInTheDocument();
     expect(screen.getByText('profile:{"id":"u7"}:top', { exact: false })).toBeVisible();
     expect(screen.getByText('home:null:below', { exact: false }).closest('.qv-page')).toHaveStyle({ display: 'none' });
@@ -51,12 +51,12 @@ describe('page stack', () => {
     render(<Navigator />);
     let picked: Promise<unknown> = Promise.resolve();
     act(() => {
-      picked = openPage('Picker');
+      picked = openByName('Picker');
     });
     act(() => screen.getByText('close picker').click());
     await expect(picked).resolves.toBe('from picker');
     act(() => {
-      picked = openPage('Picker');
+      picked = openByName('Picker');
     });
     act(() => handleBack());
     await expect(picked).resolves.toBeUndefined();
@@ -66,9 +66,9 @@ describe('page stack', () => {
     render(<Navigator />);
     let below: Promise<unknown> = Promise.resolve();
     act(() => {
-      below = openPage('/profile', { id: 'a' });
+      below = openByName('/profile', { id: 'a' });
     });
-    act(() => void openPage('Picker'));
+    act(() => void openByName('Picker'));
     // the hidden page's own close
     act(() => screen.getByText('close profile').click());
     expect(stackNames()).toEqual(['/home', 'Picker']);
@@ -96,7 +96,7 @@ describe('page stack', () => {
       return <div>guarded</div>;
     }
     registerPages({ Guarded: { render: () => <Guarded /> } });
-    act(() => void openPage('Guarded'));
+    act(() => void openByName('Guarded'));
     registerOverlay(() => calls.push('sheet1'));
     registerOverlay(() => calls.push('sheet2'));
     act(() => handleBack());
@@ -117,7 +117,7 @@ describe('page stack', () => {
   });
 
   it('reset leaves one page and settles the removed ones', async () => {
-    const pending = openPage('/profile', { id: 'a' });
+    const pending = openByName('/profile', { id: 'a' });
     await resetTo('/home', { back: true });
     expect(stackNames()).toEqual(['/home']);
     await expect(pending).resolves.toBeUndefined();
@@ -142,8 +142,8 @@ describe('pages in chunks of their own', () => {
     render(<Navigator />);
     const c = chunk();
     registerPages({ Slow: { load: c.load, render: () => <div>slow page</div> } });
-    const first = openPage('Slow');
-    const second = openPage('Slow');
+    const first = openByName('Slow');
+    const second = openByName('Slow');
     expect(second).toBe(first);
     expect(stackNames()).toEqual(['/home']);
     await act(async () => c.release());
@@ -157,12 +157,12 @@ describe('pages in chunks of their own', () => {
     setOpenFailureHandler(failed);
     const c = chunk();
     registerPages({ Flaky: { load: c.load, render: () => <div>flaky page</div> } });
-    const first = openPage('Flaky');
+    const first = openByName('Flaky');
     await act(async () => c.fail(new Error('offline')));
     await expect(first).resolves.toBeUndefined();
     expect(failed).toHaveBeenCalledWith('Flaky', expect.any(Error));
     expect(stackNames()).toEqual(['/home']);
-    void openPage('Flaky');
+    void openByName('Flaky');
     await act(async () => c.release());
     expect(screen.getByText('flaky page')).toBeVisible();
     setOpenFailureHandler(() => {});
@@ -177,7 +177,7 @@ describe('pages in chunks of their own', () => {
     }
     render(<Navigator />);
     registerPages({ Fragile: { render: () => <Fragile /> } });
-    act(() => void openPage('Fragile'));
+    act(() => void openByName('Fragile'));
     expect(screen.getByRole('alert')).toHaveTextContent('页面出错了');
     expect(screen.getByText('home:null:below', { exact: false })).toBeInTheDocument();
     broken = false;

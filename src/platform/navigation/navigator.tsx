@@ -106,11 +106,13 @@ async function ready(name: string): Promise<boolean> {
 }
 
 /**
- * Opens a page on top and settles with what the page closes itself with
+ * Opens the page registered under `name`, its arguments unchecked: the app
+ * calls the typed `openPage` of the page table, which comes here.
+ * Settles with what the page closes itself with
  * (nothing when it is closed otherwise). While the page's code is loading,
  * opening it again gives the same promise instead of a second page.
  */
-export function openPage(name: string, args?: unknown): Promise<unknown> {
+export function openByName(name: string, args?: unknown): Promise<unknown> {
   factoryOf(name);
   const waiting = pending.get(name);
   if (waiting) return waiting;

@@ -6,12 +6,11 @@ import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
 import { MessageApi } from '../../../common/apis/message';
 import { UserApi } from '../../../common/apis/user';
 import { VideoApi } from '../../../common/apis/video';
-import { getVideo, putVideo, useVideo } from '../../../common/controller/video_store';
+import { changeVideo, getVideo, useVideo } from '../../../common/controller/video_store';
 import type { JsonMap } from '../../../common/models/json_reader';
 import { shareMessageText } from '../../../common/models/message_content';
 import type { Video } from '../../../common/models/video';
 import { openPage } from '../../../common/routes/app_pages';
-import { ChangeVideoListEvent, eventBus } from '../../../common/utils/event_bus';
 import { getVideoCoverPath, isLogin, showLoginDialog, toastInfo } from '../../../common/utils/helper';
 import { StoreKeys } from '../../../common/values/store_keys';
 import { type ModalHandle, showModal, useModalClose } from '../../../common/widgets/common/bottom_sheet';
@@ -54,17 +53,12 @@ function latest(video: Video): Video {
   return (video.id !== null && video.id !== undefined ? getVideo(String(video.id)) : undefined) ?? video;
 }
 
-function publish(next: Video): void {
-  putVideo(next);
-  eventBus.fire(new ChangeVideoListEvent(String(next.id), next));
-}
-
 /** One more share of the video, on the server and on every screen. */
 function countShare(video: Video): void {
   const id = String(video.id);
   UserApi.share(id).catch((e) => log.error('share not recorded', e));
   const current = latest(video);
-  publish({ ...current, shareCounts: (current.shareCounts ?? 0) + 1 });
+  changeVideo({ ...current, shareCounts: (current.shareCounts ?? 0) + 1 });
 }
 
 /**
@@ -152,7 +146,7 @@ async function toggleServerFlag(
   const lock = `${key}:${video.id}`;
   if (pendingFlags.has(lock)) return;
   const on = !latest(video)[key];
-  publish({ ...latest(video), [key]: on });
+  changeVideo({ ...latest(video), [key]: on });
   pendingFlags.add(lock);
   let refused: string | null | undefined;
   try {
@@ -164,7 +158,7 @@ async function toggleServerFlag(
     pendingFlags.delete(lock);
   }
   if (refused === undefined) return;
-  publish({ ...latest(video), [key]: !on });
+  changeVideo({ ...latest(video), [key]: !on });
   if (refused) toastInfo(refused);
 }
 
@@ -180,7 +174,7 @@ export function collectVideo(video: Video): Promise<void> {
 export function dislikeVideo(video: Video): void {
   const current = latest(video);
   const was = current.isDisincline === true;
-  publish({ ...current, isDisincline: !was });
+  changeVideo({ ...current, isDisincline: !was });
   toastInfo(was ? '操作成功' : '操作成功,之后我们将减少相似推荐');
 }
 
@@ -305,7 +299,7 @@ export function ActionShare({ video: given }: { video: Video }): ReactElement {
       return;
     }
     if (flag === 'isReport') {
-      publish(latest(video));
+      changeVideo(latest(video));
       openOverSheet(() => openPage('ReportForm', { source: 'video', video }), setCovered).catch((e) =>
         log.error('report page failed', e),
       );

@@ -3,11 +3,10 @@
 
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { VideoApi } from '../../../common/apis/video';
-import { getVideo, putVideo } from '../../../common/controller/video_store';
+import { changeVideo, getVideo } from '../../../common/controller/video_store';
 import type { JsonMap } from '../../../common/models/json_reader';
 import type { Video } from '../../../common/models/video';
 import { failureText, loadFailureText, toastFailure } from '../../../common/utils/action_reply';
-import { ChangeVideoListEvent, eventBus } from '../../../common/utils/event_bus';
 import { isLogin, showLoginDialog, toastInfo } from '../../../common/utils/helper';
 import { log } from '../../../platform/log';
 import { refusalText } from './sheet_support';
@@ -116,8 +115,7 @@ function changeCommentCount(video: Video, delta: number): number {
   const id = String(video.id);
   const current = getVideo(id) ?? video;
   const next: Video = { ...current, commentsNum: Math.max(0, (current.commentsNum ?? 0) + delta) };
-  putVideo(next);
-  eventBus.fire(new ChangeVideoListEvent(id, next));
+  changeVideo(next);
   return next.commentsNum;
 }
 

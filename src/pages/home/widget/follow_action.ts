@@ -3,22 +3,25 @@
 // the server ends with; a refusal puts back what the server last accepted.
 
 import { UserApi } from '../../../common/apis/user';
-import { getVideo, putVideo, putVideos, useVideoStore } from '../../../common/controller/video_store';
+import { lastIntentQueues, type Refusal } from '../../../common/controller/last_intent_queue';
+import { changeVideo, getVideo, putVideos, useVideoStore } from '../../../common/controller/video_store';
 import type { Video } from '../../../common/models/video';
 import { failureText } from '../../../common/utils/action_reply';
-import { ChangeVideoListEvent, eventBus, UserFollowEvent } from '../../../common/utils/event_bus';
-import { isLogin, showLoginDialog, toastInfo } from '../../../common/utils/helper';
+import { eventBus, UserFollowEvent } from '../../../common/utils/event_bus';
+import { isLogin, showLoginDialog } from '../../../common/utils/helper';
 import { asksForLogin } from '../../../common/utils/http';
 import { log } from '../../../platform/log';
 
-interface FollowQueue {
-  tail: Promise<void>;
-  pending: number;
-  /** the follow state the server has accepted last */
-  confirmed: boolean;
+interface FollowIntent {
+  follow: boolean;
+  /** the record the tap came from */
+  video?: Video;
 }
 
-const queues = new Map<string, FollowQueue>();
+// the last intent was refused: back to what the server holds
+const queues = lastIntentQueues<FollowIntent>('follow queue', (userId, confirmed, refused) => {
+  if (confirmed.follow !== refused.follow) show(userId, confirmed.follow, refused.video);
+});
 
 /** Every stored video of the creator takes the new state, so every list agrees. */
 function applyToStore(userId: string, follow: boolean): void {
@@ -33,9 +36,7 @@ function show(userId: string, follow: boolean, video?: Video): void {
   applyToStore(userId, follow);
   if (video && video.id !== null && video.id !== undefined) {
     const id = String(video.id);
-    const next = { ...(getVideo(id) ?? video), isFollow: follow };
-    putVideo(next);
-    eventBus.fire(new ChangeVideoListEvent(id, next));
+    changeVideo({ ...(getVideo(id) ?? video), isFollow: follow });
   }
   eventBus.fire(new UserFollowEvent(userId, follow));
 }
@@ -49,21 +50,13 @@ function refusal(reply: unknown): { msg: string | null } | null {
   return { msg: asksForLogin(reply) ? null : typeof msg === 'string' && msg ? msg : null };
 }
 
-async function send(queue: FollowQueue, userId: string, follow: boolean, video?: Video): Promise<void> {
-  let refused: { msg: string | null } | null;
+async function send(userId: string, follow: boolean): Promise<Refusal> {
   try {
-    refused = refusal(await UserApi.followUser(userId, follow));
+    return refusal(await UserApi.followUser(userId, follow));
   } catch (e) {
     log.error('follow request failed', e);
-    refused = { msg: failureText(e) };
+    return { msg: failureText(e) };
   }
-  queue.pending--;
-  if (refused === null) queue.confirmed = follow;
-  else if (refused.msg) toastInfo(refused.msg);
-  if (queue.pending > 0) return;
-  queues.delete(userId);
-  // the last intent was refused: back to what the server holds
-  if (refused !== null && queue.confirmed !== follow) show(userId, queue.confirmed, video);
 }
 
 /**
@@ -77,16 +70,12 @@ export function setFollow(userId: string | null | undefined, follow: boolean, vi
     return false;
   }
   if (userId === null || userId === undefined || userId === '') return false;
-  let queue = queues.get(userId);
-  if (!queue) {
+  const holds = (): FollowIntent => {
     const before = video && video.id !== null && video.id !== undefined ? (getVideo(String(video.id)) ?? video) : video;
-    queue = { tail: Promise.resolve(), pending: 0, confirmed: before ? before.isFollow === true : !follow };
-    queues.set(userId, queue);
-  }
+    return { follow: before ? before.isFollow === true : !follow, video };
+  };
+  queues.push(userId, { follow, video }, holds, () => send(userId, follow));
   show(userId, follow, video);
-  queue.pending++;
-  const q = queue;
-  q.tail = q.tail.then(() => send(q, userId, follow, video)).catch((e) => log.error('follow queue', e));
   return true;
 }
 
@@ -97,5 +86,5 @@ export function followVideoCreator(video: Video): boolean {
 
 /** Settles once every follow request sent so far has its answer (tests, leaving pages). */
 export function followsSettled(): Promise<void> {
-  return Promise.all([...queues.values()].map((q) => q.tail)).then(() => undefined);
+  return queues.settled();
 }

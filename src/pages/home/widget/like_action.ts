@@ -4,24 +4,31 @@
 // back what the server last accepted.
 
 import { VideoApi } from '../../../common/apis/video';
-import { getVideo, putVideo } from '../../../common/controller/video_store';
+import { lastIntentQueues, type Refusal } from '../../../common/controller/last_intent_queue';
+import { changeVideo, getVideo } from '../../../common/controller/video_store';
 import type { Video } from '../../../common/models/video';
 import { failureText } from '../../../common/utils/action_reply';
 import { ChangeVideoListEvent, eventBus } from '../../../common/utils/event_bus';
-import { isLogin, showLoginDialog, toastInfo } from '../../../common/utils/helper';
+import { isLogin, showLoginDialog } from '../../../common/utils/helper';
 import { asksForLogin } from '../../../common/utils/http';
 import { log } from '../../../platform/log';
 
-interface LikeQueue {
-  tail: Promise<void>;
-  pending: number;
-  /** the like state the server has accepted last */
-  confirmed: boolean;
-  /** the record shown last */
+interface LikeIntent {
+  like: boolean;
+  /** the record shown with it */
   shown: Video;
 }
 
-const queues = new Map<string, LikeQueue>();
+// the last intent was refused: back to what the server holds
+const queues = lastIntentQueues<LikeIntent>('like queue', (id, confirmed, refused) => {
+  const current = getVideo(id);
+  if (current) {
+    if ((current.isZan === true) !== confirmed.like) changeVideo(withLike(current, confirmed.like));
+  } else {
+    // the session ended meanwhile and took the stored records along: the open lists still need the undo
+    eventBus.fire(new ChangeVideoListEvent(id, withLike(refused.shown, confirmed.like)));
+  }
+});
 
 function currentRecord(video: Video): Video {
   return (video.id !== null && video.id !== undefined ? getVideo(String(video.id)) : undefined) ?? video;
@@ -34,11 +41,6 @@ function withLike(video: Video, like: boolean): Video {
   return { ...video, isZan: like, giveNum: Math.max(0, (video.giveNum ?? 0) + delta) };
 }
 
-function show(video: Video): void {
-  putVideo(video);
-  eventBus.fire(new ChangeVideoListEvent(String(video.id), video));
-}
-
 /** Why the server said no, or null when it took the like. */
 function refusal(reply: unknown): { msg: string | null } | null {
   // a call that hands back no reply gives nothing to doubt
@@ -49,28 +51,13 @@ function refusal(reply: unknown): { msg: string | null } | null {
   return { msg: asksForLogin(reply) ? null : typeof msg === 'string' && msg ? msg : null };
 }
 
-async function send(queue: LikeQueue, id: string, like: boolean, creatorId: string | null | undefined): Promise<void> {
-  let refused: { msg: string | null } | null;
+async function send(id: string, like: boolean, creatorId: string | null | undefined): Promise<Refusal> {
   try {
     const reply: unknown = await VideoApi.userLikeVideo(like, { videoId: id, videoCreaterId: creatorId ?? null });
-    refused = refusal(reply);
+    return refusal(reply);
   } catch (e) {
     log.error('like request failed', e);
-    refused = { msg: failureText(e) };
-  }
-  queue.pending--;
-  if (refused === null) queue.confirmed = like;
-  else if (refused.msg) toastInfo(refused.msg);
-  if (queue.pending > 0) return;
-  queues.delete(id);
-  if (refused === null) return;
-  // the last intent was refused: back to what the server holds
-  const current = getVideo(id);
-  if (current) {
-    if ((current.isZan === true) !== queue.confirmed) show(withLike(current, queue.confirmed));
-  } else {
-    // the session ended meanwhile and took the stored records along: the open lists still need the undo
-    eventBus.fire(new ChangeVideoListEvent(id, withLike(queue.shown, queue.confirmed)));
+    return { msg: failureText(e) };
   }
 }
 
@@ -78,17 +65,14 @@ async function send(queue: LikeQueue, id: string, like: boolean, creatorId: stri
 function setLike(video: Video, like: boolean): void {
   if (video.id === null || video.id === undefined) return;
   const id = String(video.id);
-  let queue = queues.get(id);
-  if (!queue) {
-    queue = { tail: Promise.resolve(), pending: 0, confirmed: video.isZan === true, shown: video };
-    queues.set(id, queue);
-  }
   const next = withLike(video, like);
-  queue.shown = next;
-  show(next);
-  queue.pending++;
-  const q = queue;
-  q.tail = q.tail.then(() => send(q, id, like, video.userId)).catch((e) => log.error('like queue', e));
+  queues.push(
+    id,
+    { like, shown: next },
+    () => ({ like: video.isZan === true, shown: video }),
+    () => send(id, like, video.userId),
+  );
+  changeVideo(next);
 }
 
 /** The toolbar's button: likes, or takes the like back. */
@@ -114,5 +98,5 @@ export function likeByDoubleTap(video: Video): void {
 
 /** Settles once every like request sent so far has its answer (tests, leaving pages). */
 export function likesSettled(): Promise<void> {
-  return Promise.all([...queues.values()].map((q) => q.tail)).then(() => undefined);
+  return queues.settled();
 }

@@ -4,7 +4,8 @@
 // here renders at playback rate.
 
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { HomeStateController, useHomeState } from '../../../common/controller/home_state_controller';
+import { useHomeState } from '../../../common/controller/home_state_controller';
+import { Playback } from '../../../common/controller/playback';
 import { useVideo } from '../../../common/controller/video_store';
 import type { Video } from '../../../common/models/video';
 import { ChangeVideoSwiperEvent, useEventBus } from '../../../common/utils/event_bus';
@@ -283,11 +284,11 @@ export function VidoraVideoPlayer({
     if (c.isPlaying) {
       setPaused(true);
       c.pause();
-      HomeStateController.isVideoPlaying = false;
+      Playback.pausedByUser(true);
     } else {
       setPaused(false);
       live.current.heldByFlag = false;
-      HomeStateController.isVideoPlaying = true;
+      Playback.pausedByUser(false);
       decide();
     }
   }, [decide, setPaused]);
@@ -302,7 +303,7 @@ export function VidoraVideoPlayer({
       // a seek is a wish to watch: it ends a pause by hand
       setPaused(false);
       live.current.heldByFlag = false;
-      HomeStateController.isVideoPlaying = true;
+      Playback.pausedByUser(false);
       c.play();
     },
     [setPaused],
