@@ -25,9 +25,16 @@ afterEach(() => {
   cleanup();
 });
 
-// a toast or dialog still animating when a file ends would update React after its page is gone
+// the real clock's, whatever a test file left faked
+const realSetTimeout = globalThis.setTimeout;
+
+// a toast, dialog or sheet still animating when a file ends would update React after its page is gone
 afterAll(async () => {
   // loaded here, not above: the test file's own modules come first, in its order
-  const { closeOverlays } = await import('./overlays');
+  const { closeOverlays, overlaysGone } = await import('./overlays');
   await closeOverlays({ timeout: 3000 }).catch(() => {});
+  // a sheet drawn in a root of its own outlives the page that opened it, and may still be sliding away
+  await overlaysGone().catch(() => {});
+  // the work React scheduled as they left runs in tasks of its own
+  await new Promise((r) => realSetTimeout(r, 0));
 });

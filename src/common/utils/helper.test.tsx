@@ -317,6 +317,23 @@ describe('showModal', () => {
     expect(screen.queryByTestId('sheet-body')).toBeNull();
   });
 
+  test('once it has slid away, nothing of it is left to run', async () => {
+    const set = vi.spyOn(globalThis, 'setTimeout');
+    const cleared = vi.spyOn(globalThis, 'clearTimeout');
+    let handle: ReturnType<typeof showModal> | undefined;
+    await act(async () => {
+      handle = showModal(<Body />);
+    });
+    await sheetsOpened();
+    const before = set.mock.results.length;
+    await act(async () => fireEvent.click(screen.getByText('关掉')));
+    await act(async () => handle?.closed);
+    // a timer left behind would fire past the page, and past a test file's end
+    const started = set.mock.results.slice(before).map((r) => r.value);
+    expect(started.length).toBeGreaterThan(0);
+    expect(started.filter((t) => !cleared.mock.calls.some(([c]) => c === t))).toEqual([]);
+  });
+
   test('a back press closes it, and a close given to a view function works the same', async () => {
     let handle: ReturnType<typeof showModal> | undefined;
     await act(async () => {

@@ -38,6 +38,8 @@ describe('a view that throws in a root of its own', () => {
     fireEvent.click(screen.getByRole('button', { name: '重试' }));
     expect(await screen.findByText('已恢复')).toBeInTheDocument();
     act(() => handle?.close());
+    // gone before the page is wiped: a sheet sliding away off the page would end after the file
+    await act(async () => handle?.closed);
   });
 
   it('a dialog shows a retry in place of its content', async () => {

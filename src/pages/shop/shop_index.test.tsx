@@ -113,10 +113,13 @@ describe('the shop front', () => {
     expect(picks).toEqual(['补水面膜', '悦颜医院', '新人礼包']);
     act(() => handleBack());
     api.server().failNext('common/bannerListByCode', { mode: 'delay', ms: 500 });
+    const answers = watchAnswers();
     mountPage(<ShopIndex />);
     expect(screen.getByRole('button', { name: 'Qar豆兑好礼' })).toBeInTheDocument();
     expect(
       within(document.querySelector('.qv-shop-index-bar') as HTMLElement).getByTestId('shop-city'),
     ).toHaveTextContent('全国');
+    // the held-back answer comes within the test, not after the file
+    await answers.settled();
   });
 });

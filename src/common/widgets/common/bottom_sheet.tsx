@@ -46,7 +46,8 @@ export function showModal(view: ReactNode | ((close: () => void) => ReactNode)):
     guard.close(() => {
       hide();
       // the sheet slides away first; a lost animation end must not leave it mounted
-      setTimeout(outside.destroy, 1000);
+      const late = setTimeout(outside.destroy, 1000);
+      void outside.closed.then(() => clearTimeout(late));
     });
   };
   const unregister = registerOverlay(close);
