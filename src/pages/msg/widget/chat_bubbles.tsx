@@ -3,8 +3,9 @@
 
 import { memo, type ReactElement, useEffect, useRef, useState } from 'react';
 import type { SharedVideo } from '../../../common/models/message_content';
-import { previewImage, toastInfo } from '../../../common/utils/helper';
+import { previewImage } from '../../../common/utils/helper';
 import { showModal } from '../../../common/widgets/common/bottom_sheet';
+import { toastInfo } from '../../../common/widgets/common/toast';
 import type { ChatItem } from '../chat_controller';
 import '../chat_page.css';
 
