@@ -47,7 +47,7 @@ test('a page whose code fails to load says so, and the next tap opens it', async
   await pastOpening(page);
   const search = page.getByTestId('feed-pager').getByRole('button', { name: '搜索' });
   await search.tap();
-  await expect(page.getByText('网络不给力，请稍后重试')).toBeVisible();
+  await expect(page.getByText('网络异常，请稍后重试')).toBeVisible();
   await expect(page.getByTestId('search-page')).toHaveCount(0);
   down = false;
   await search.tap();

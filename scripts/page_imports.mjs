@@ -10,16 +10,11 @@ import { dirname, join, posix, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 /**
- * Imports that wait for the shared request module; each names the importer,
- * the module and the names it may import. One that no file makes any more
- * fails too, so the list empties as they go.
+ * Imports of another page's module a page may still make; each names the
+ * importer, the module and the names it may import. One that no file makes any
+ * more fails too, so the list stays empty once emptied.
  */
-export const ALLOWED = [
-  { from: 'src/pages/msg/conversation_list.tsx', to: 'src/pages/home/widget/sheet_support', names: ['refusalText'] },
-  { from: 'src/pages/msg/outbox.ts', to: 'src/pages/home/widget/sheet_support', names: ['refusalText'] },
-  { from: 'src/pages/feedback/feedback_form.tsx', to: 'src/pages/login/use_request', names: ['useRequest'] },
-  { from: 'src/pages/user/edit_form_input.tsx', to: 'src/pages/login/use_request', names: ['useRequest'] },
-];
+export const ALLOWED = [];
 
 const SPECIFIER = /\b(?:from|import)\s*\(?\s*(['"])([^'"]+)\1/g;
 const NAMED = /\bimport\s+(?:type\s+)?\{([^}]*)\}\s*from\s*(['"])([^'"]+)\2/g;

@@ -2,9 +2,11 @@
 
 import type { ReactElement } from 'react';
 import { AppPages } from './common/routes/app_pages';
-import { showLoginDialog, toastInfo } from './common/utils/helper';
+import { showLoginDialog } from './common/utils/helper';
+import { NETWORK_FAILURE_TEXT } from './common/utils/requests';
 import { loadSession, setLoginPrompt } from './common/utils/session';
 import { ViewFailureNote } from './common/widgets/common/page_note';
+import { toastInfo } from './common/widgets/common/toast';
 import { checkConfig, config } from './config';
 import { MyApp } from './my_app';
 import { registerPageFactories } from './page_factories/index';
@@ -33,7 +35,7 @@ export async function boot(render: (app: ReactElement) => void): Promise<void> {
   loadSession();
 
   setLoginPrompt(showLoginDialog);
-  setOpenFailureHandler(() => toastInfo('网络不给力，请稍后重试'));
+  setOpenFailureHandler(() => toastInfo(NETWORK_FAILURE_TEXT));
   setFailureView(ViewFailureNote);
   registerPageFactories();
   startWith(AppPages.initialRoute);

@@ -1,6 +1,6 @@
 // Pages of signing in and out, the user centre, settings, profile editing and feedback.
 
-import { type Factories, lazyPage } from './kit';
+import { type Factories, lazyPage } from './page_factory';
 
 export const accountPages = {
   '/login': lazyPage(

@@ -1,6 +1,6 @@
 // Pages of the wallet, the user's lists, reports, bank cards, addresses and certification.
 
-import { type Factories, lazyPage } from './kit';
+import { type Factories, lazyPage } from './page_factory';
 
 export const accountListPages = {
   MyWallet: lazyPage(

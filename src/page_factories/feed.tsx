@@ -3,7 +3,7 @@
 import { HomePage } from '../pages/home/home_page';
 import { SplashPage } from '../pages/home/splash_page';
 import { VideoScreen } from '../pages/home/video_screen';
-import { eager, type Factories, lazyPage } from './kit';
+import { eager, type Factories, lazyPage } from './page_factory';
 
 export const feedPages = {
   '/splash': eager(() => <SplashPage />),

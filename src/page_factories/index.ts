@@ -5,8 +5,8 @@ import { accountPages } from './account';
 import { accountListPages } from './account_lists';
 import { feedPages } from './feed';
 import { institutionPages } from './institutions';
-import type { Factories } from './kit';
 import { messagingPages } from './messaging';
+import type { Factories } from './page_factory';
 import { shopPages } from './shop';
 
 export const pageFactories = {

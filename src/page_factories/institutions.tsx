@@ -1,6 +1,6 @@
 // Pages of institutions, doctors, projects and the nearby videos.
 
-import { type Factories, lazyPage } from './kit';
+import { type Factories, lazyPage } from './page_factory';
 
 export const institutionPages = {
   HospitalPage: lazyPage(

@@ -1,6 +1,6 @@
 // Pages of messaging.
 
-import { type Factories, lazyPage } from './kit';
+import { type Factories, lazyPage } from './page_factory';
 
 export const messagingPages = {
   '/msg': lazyPage(

@@ -1,6 +1,6 @@
 // Pages of the shop, checkout and orders.
 
-import { type Factories, lazyPage } from './kit';
+import { type Factories, lazyPage } from './page_factory';
 
 export const shopPages = {
   '/shop': lazyPage(

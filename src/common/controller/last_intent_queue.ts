@@ -4,7 +4,7 @@
 // back what the server accepted last.
 
 import { log } from '../../platform/log';
-import { toastInfo } from '../utils/helper';
+import { toastInfo } from '../widgets/common/toast';
 
 /** Why the server said no (a message to show, or none), or null when it took the request. */
 export type Refusal = { msg: string | null } | null;

@@ -7,10 +7,11 @@ import { log } from '../../platform/log';
 import { UserApi } from '../apis/user';
 import { isJsonMap, type JsonMap } from '../models/json_reader';
 import { type User, userFromJson, userToJson } from '../models/user';
-import { toastFailure } from '../utils/action_reply';
-import { getRandomPicUrl, removeAllHtmlTags, toastInfo } from '../utils/helper';
+import { getRandomPicUrl, removeAllHtmlTags } from '../utils/helper';
 import type { Envelope } from '../utils/http';
+import { toastFailure } from '../utils/requests';
 import { onSessionReset, setSessionUser, useSession } from '../utils/session';
+import { toastInfo } from '../widgets/common/toast';
 
 export const NO_INTRODUCE = '这个人很懒,什么也没留下~~';
 

@@ -7,11 +7,12 @@ import { kvRead, kvWrite } from '../../platform/kv_store';
 import { log } from '../../platform/log';
 import { MessageApi } from '../apis/message';
 import type { Message } from '../models/message';
-import { loadFailureText } from '../utils/action_reply';
 import { eventBus, ReceiveNewMessageEvent } from '../utils/event_bus';
-import { toastInfo, webAddress } from '../utils/helper';
+import { webAddress } from '../utils/helper';
+import { loadFailureText } from '../utils/requests';
 import { onSessionReset, useSession } from '../utils/session';
 import { StoreKeys } from '../values/store_keys';
+import { toastInfo } from '../widgets/common/toast';
 import { playNoticeSound } from './notice_sound';
 
 export interface Conversation {

@@ -14,9 +14,6 @@ import { Spinner } from '../widgets/common/loading';
 import { mountOutside } from '../widgets/common/outside';
 import { useSession } from './session';
 
-// kept here too so that callers of the older path keep working
-export { toastInfo } from '../widgets/common/toast';
-
 /**
  * The store handle of these helpers, for whoever reads the login keys by hand.
  * @public

@@ -3,8 +3,8 @@
 import { CommonApi } from '../../common/apis/common';
 import { isJsonMap } from '../../common/models/json_reader';
 import { openPage } from '../../common/routes/app_pages';
-import { useLoadState } from '../../common/utils/action_reply';
 import { isLogin, showLoginDialog } from '../../common/utils/helper';
+import { useLoad } from '../../common/utils/requests';
 import { AppBar } from '../../common/widgets/common/app_bar';
 import { Loading } from '../../common/widgets/common/loading';
 import { EmptyNote, FailureNote } from '../../common/widgets/common/page_note';
@@ -33,7 +33,7 @@ export interface LandPageProps {
 
 export function LandPage({ id }: LandPageProps) {
   // keyed by the id, so another activity's text never shows here
-  const { state, retry } = useLoadState(() => CommonApi.newUserGiftDetail(id), { key: id, what: 'activity detail' });
+  const { state, retry } = useLoad(() => CommonApi.newUserGiftDetail(id), { key: id, what: 'activity detail' });
   let value: Detail = { kind: 'loading' };
   if (state.kind === 'failed') value = { kind: 'failed', reason: state.reason };
   else if (state.kind === 'ready')

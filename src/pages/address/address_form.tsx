@@ -7,7 +7,7 @@ import { CascadePicker } from 'antd-mobile';
 import { useEffect, useMemo, useState } from 'react';
 import { AddressApi } from '../../common/apis/address';
 import { type Address, newAddress } from '../../common/models/address';
-import { sendChange, useBusy } from '../../common/utils/action_reply';
+import { sendChange, useBusy } from '../../common/utils/requests';
 import { useSession } from '../../common/utils/session';
 import { PageScaffold } from '../../common/widgets/common/app_bar';
 import { SaveButton, TextRow } from '../../common/widgets/common/form_kit';

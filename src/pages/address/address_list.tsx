@@ -8,7 +8,7 @@ import type { ReactNode } from 'react';
 import { AddressApi } from '../../common/apis/address';
 import { type Address, addressFromJson } from '../../common/models/address';
 import { openPage } from '../../common/routes/app_pages';
-import { sendChange } from '../../common/utils/action_reply';
+import { sendChange } from '../../common/utils/requests';
 import { PageScaffold } from '../../common/widgets/common/app_bar';
 import { showModal } from '../../common/widgets/common/bottom_sheet';
 import {

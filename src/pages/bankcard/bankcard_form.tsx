@@ -7,7 +7,7 @@ import { useState } from 'react';
 import { BankcardApi } from '../../common/apis/bankcard';
 import { CommonApi } from '../../common/apis/common';
 import { type Bankcard, newBankcard } from '../../common/models/bankcard';
-import { sendChange, useBusy, useLoad } from '../../common/utils/action_reply';
+import { sendChange, useBusy, useLoad } from '../../common/utils/requests';
 import { useSession } from '../../common/utils/session';
 import { PageScaffold } from '../../common/widgets/common/app_bar';
 import { SaveButton, TextRow, useListPicker } from '../../common/widgets/common/form_kit';
@@ -65,14 +65,13 @@ export function BankcardForm({ card }: { card?: Bankcard | null }) {
   const [banks, setBanks] = useState<string[]>([]);
   const [picker, pick] = useListPicker();
   const { busy, run } = useBusy();
-  const bankList = useLoad(
-    () => CommonApi.getBankList(),
-    (rows) => {
+  const bankList = useLoad(() => CommonApi.getBankList(), {
+    apply: (rows) => {
       const names = bankNames(rows);
       log.debug('banks', names.length);
       setBanks(names);
     },
-  );
+  });
   const set = (key: keyof CardFields, value: string) => setFields((f) => ({ ...f, [key]: value }));
 
   const choose = async (key: 'bank' | 'type', options: readonly string[]) => {

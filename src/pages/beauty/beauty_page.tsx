@@ -8,8 +8,8 @@ import { Playback } from '../../common/controller/playback';
 import { putVideos } from '../../common/controller/video_store';
 import type { Video } from '../../common/models/video';
 import { PageView } from '../../common/routes/app_pages';
-import { loadFailureText } from '../../common/utils/action_reply';
 import type { Slide } from '../../common/utils/helper';
+import { useLoad } from '../../common/utils/requests';
 import { type ModalHandle, showModal } from '../../common/widgets/common/bottom_sheet';
 import { CommonBannerWidget } from '../../common/widgets/common/common_banner_widget';
 import { Loading } from '../../common/widgets/common/loading';
@@ -87,33 +87,17 @@ export function openVideos(videos: readonly Video[], index: number): ModalHandle
   return handle;
 }
 
-type Load = Video[] | 'loading' | { failed: string };
-
 export function BeautyPage(): ReactElement {
-  const [videos, setVideos] = useState<Load>('loading');
+  const { state: videos, retry } = useLoad(
+    async () => {
+      const list = await VideoApi.getVideoList({ page: 1, pageSize: 999 }, { random: true, s: 'beauty' });
+      putVideos(list);
+      return list;
+    },
+    { what: 'beauty videos' },
+  );
   const [slides, setSlides] = useState<readonly Slide[]>([]);
-  const [attempt, setAttempt] = useState(0);
   const [heights, refFor] = useCardHeights();
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a retry (attempt) loads the list again
-  useEffect(() => {
-    let alive = true;
-    setVideos('loading');
-    VideoApi.getVideoList({ page: 1, pageSize: 999 }, { random: true, s: 'beauty' }).then(
-      (list) => {
-        if (!alive) return;
-        putVideos(list);
-        setVideos(list);
-      },
-      (e) => {
-        log.error('beauty videos not loaded', e);
-        if (alive) setVideos({ failed: loadFailureText(e) });
-      },
-    );
-    return () => {
-      alive = false;
-    };
-  }, [attempt]);
 
   useEffect(() => {
     let alive = true;
@@ -128,7 +112,7 @@ export function BeautyPage(): ReactElement {
     };
   }, []);
 
-  const list = Array.isArray(videos) ? videos : [];
+  const list = videos.kind === 'ready' ? videos.value : [];
   const columnWidth = (typeof window !== 'undefined' ? window.innerWidth : 390) / 2 - 8;
   // each card goes where its column is shorter so far, as the masonry grid places them
   const placed = masonryLayout(list.map((v, i) => heights[i] ?? estimatedHeight(v, columnWidth))).lanes;
@@ -145,8 +129,8 @@ export function BeautyPage(): ReactElement {
   );
 
   let body: ReactElement;
-  if (videos === 'loading') body = <Loading />;
-  else if ('failed' in videos) body = <FailureNote reason={videos.failed} onRetry={() => setAttempt((n) => n + 1)} />;
+  if (videos.kind === 'loading') body = <Loading />;
+  else if (videos.kind === 'failed') body = <FailureNote reason={videos.reason} onRetry={retry} />;
   else
     body = (
       <div className="qv-beauty-grid" data-testid="beauty-grid">

@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { UserApi } from '../../common/apis/user';
 import type { JsonMap } from '../../common/models/json_reader';
 import type { CertifyRole } from '../../common/routes/app_pages';
-import { sendChange, useBusy } from '../../common/utils/action_reply';
+import { sendChange, useBusy } from '../../common/utils/requests';
 import { PageScaffold } from '../../common/widgets/common/app_bar';
 import { toastInfo } from '../../common/widgets/common/toast';
 import { usePage } from '../../platform/navigation/navigator';

@@ -8,7 +8,7 @@ import { CommonApi } from '../../common/apis/common';
 import { UserApi } from '../../common/apis/user';
 import { isJsonMap, type JsonMap } from '../../common/models/json_reader';
 import type { CertifyRole } from '../../common/routes/app_pages';
-import { sendChange, useBusy, useLoad } from '../../common/utils/action_reply';
+import { sendChange, useBusy, useLoad } from '../../common/utils/requests';
 import { PageScaffold } from '../../common/widgets/common/app_bar';
 import { useListPicker } from '../../common/widgets/common/form_kit';
 import { Loading } from '../../common/widgets/common/loading';
@@ -98,26 +98,27 @@ export function UpdateCertify({ role, id }: { role: CertifyRole; id: number | nu
   const [picker, pick] = useListPicker();
   const { busy, run } = useBusy();
 
-  useLoad(
-    async () => (await UserApi.getCertifyInfo(kind, id ?? null))?.info,
-    (info) => {
+  useLoad(async () => (await UserApi.getCertifyInfo(kind, id ?? null))?.info, {
+    apply: (info) => {
       // an answer without a record leaves the spinner
       if (isJsonMap(info)) setRecord({ ...info });
     },
-    `${kind}-${id}`,
-  );
+    key: `${kind}-${id}`,
+  });
   const loaded = record !== null;
   useLoad(
     async () => (role === 'doctor' && loaded ? ((await CommonApi.getProjectTypeList()) ?? []).filter(isJsonMap) : null),
-    (types) => {
-      if (!types) return;
-      setRecord((r) => {
-        const title = r ? categoryTitle(types, r.projectType) : null;
-        return r && title !== null ? { ...r, projectTypeString: title } : r;
-      });
-      setCategories(types);
+    {
+      apply: (types) => {
+        if (!types) return;
+        setRecord((r) => {
+          const title = r ? categoryTitle(types, r.projectType) : null;
+          return r && title !== null ? { ...r, projectTypeString: title } : r;
+        });
+        setCategories(types);
+      },
+      key: loaded,
     },
-    loaded,
   );
 
   const put = (key: string, value: unknown) => setRecord((r) => (r ? { ...r, [key]: value } : r));

@@ -1,14 +1,14 @@
 // The videos published at the place of one video, and how far that place is
 // from the user. A tap on a video opens the pager over the list at it.
 
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { VideoApi } from '../../common/apis/video';
 import { putVideos } from '../../common/controller/video_store';
 import type { Video } from '../../common/models/video';
 import { openPage } from '../../common/routes/app_pages';
-import { loadFailureText } from '../../common/utils/action_reply';
 import { calculateDistance, getVideoCoverPath } from '../../common/utils/helper';
 import { storedLocation } from '../../common/utils/location';
+import { useLoad } from '../../common/utils/requests';
 import { AppBar } from '../../common/widgets/common/app_bar';
 import { IconFont } from '../../common/widgets/common/icon_font';
 import { Loading } from '../../common/widgets/common/loading';
@@ -69,34 +69,18 @@ function NearbyCard({ video, onTap }: { video: Video; onTap: () => void }) {
   );
 }
 
-type Loaded = { state: 'loading' } | { state: 'failed'; reason: string } | { state: 'ready'; videos: Video[] };
-
 export function NearbyPage({ video }: { video: Video }) {
-  const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
-  const [attempt, setAttempt] = useState(0);
   // the distance is worked out once, when the page opens
   const [distance] = useState(() => distanceText(video));
   const addr = video.addr ?? null;
-
-  useEffect(() => {
-    void attempt;
-    let current = true;
-    setLoaded({ state: 'loading' });
-    VideoApi.getVideoList({ page: 1, pageSize: 999, addr }, { s: 'nearby' }).then(
-      (videos) => {
-        if (!current) return;
-        putVideos(videos);
-        setLoaded({ state: 'ready', videos });
-      },
-      (e) => {
-        log.error('nearby videos failed', e);
-        if (current) setLoaded({ state: 'failed', reason: loadFailureText(e) });
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [addr, attempt]);
+  const { state: loaded, retry } = useLoad(
+    async () => {
+      const videos = await VideoApi.getVideoList({ page: 1, pageSize: 999, addr }, { s: 'nearby' });
+      putVideos(videos);
+      return videos;
+    },
+    { key: addr, what: 'nearby videos' },
+  );
 
   const open = useCallback((videos: Video[], index: number) => {
     openPage('VideoScreen', { videos, startIndex: index }).catch((e) => log.error('pager did not open', e));
@@ -115,19 +99,19 @@ export function NearbyPage({ video }: { video: Video }) {
       </div>
       <div className="qv-nearby-line" />
       <div className="qv-page-body qv-nearby-body">
-        {loaded.state === 'loading' ? (
+        {loaded.kind === 'loading' ? (
           <Loading />
-        ) : loaded.state === 'failed' ? (
-          <FailureNote reason={loaded.reason} onRetry={() => setAttempt((n) => n + 1)} />
-        ) : loaded.videos.length === 0 ? (
+        ) : loaded.kind === 'failed' ? (
+          <FailureNote reason={loaded.reason} onRetry={retry} />
+        ) : loaded.value.length === 0 ? (
           <EmptyNote text="没有数据" />
         ) : (
           <MasonryGrid
             testId="nearby-grid"
-            items={loaded.videos}
+            items={loaded.value}
             itemKey={(v, i) => `${v.id ?? ''}:${i}`}
             estimateHeight={260}
-            renderItem={(v, i) => <NearbyCard video={v} onTap={() => open(loaded.videos, i)} />}
+            renderItem={(v, i) => <NearbyCard video={v} onTap={() => open(loaded.value, i)} />}
           />
         )}
       </div>

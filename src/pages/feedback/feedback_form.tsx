@@ -3,12 +3,12 @@
 import { useState } from 'react';
 import { FeedbackApi } from '../../common/apis/feedback';
 import { openPage } from '../../common/routes/app_pages';
-import { toastInfo } from '../../common/utils/helper';
+import { useBusy } from '../../common/utils/requests';
 import { useSession } from '../../common/utils/session';
 import { AppBar } from '../../common/widgets/common/app_bar';
 import { PinkButton } from '../../common/widgets/common/pink_button';
+import { toastInfo } from '../../common/widgets/common/toast';
 import { usePage } from '../../platform/navigation/navigator';
-import { useRequest } from '../login/use_request';
 import './feedback.css';
 
 /** What is missing, in the order the form asks; null when both texts are there. */
@@ -22,7 +22,8 @@ export function FeedbackForm() {
   const page = usePage();
   const [context, setContext] = useState('');
   const [contactWay, setContactWay] = useState('');
-  const { pending, send } = useRequest('feedback not sent');
+  const { busy, run: send } = useBusy({ what: 'feedback', quiet: true });
+  const pending = busy();
 
   const submit = async () => {
     const problem = feedbackProblem(context, contactWay);

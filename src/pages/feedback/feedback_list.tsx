@@ -4,18 +4,18 @@ import { DeleteOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { FeedbackApi } from '../../common/apis/feedback';
 import { isJsonMap, type JsonMap } from '../../common/models/json_reader';
-import { toastInfo } from '../../common/utils/helper';
 import type { Envelope } from '../../common/utils/http';
 import { AppBar } from '../../common/widgets/common/app_bar';
 import { showModal } from '../../common/widgets/common/bottom_sheet';
 import { Loading } from '../../common/widgets/common/loading';
 import { useLongPress } from '../../common/widgets/common/long_press';
 import { EmptyNote, FailureNote } from '../../common/widgets/common/page_note';
+import { toastInfo } from '../../common/widgets/common/toast';
 import { VirtualList } from '../../common/widgets/common/virtual_list';
 import { log } from '../../platform/log';
 import '../../common/widgets/common/choice_sheet.css';
 import './feedback.css';
-import { toastFailure, useLoad } from '../../common/utils/action_reply';
+import { toastFailure, useLoad } from '../../common/utils/requests';
 
 function textOf(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
@@ -92,10 +92,9 @@ function Rows({ rows, onDelete }: { rows: JsonMap[]; onDelete: (row: JsonMap) =>
 
 export function FeedbackList() {
   const [rows, setRows] = useState<JsonMap[] | null>(null);
-  const { failure, retry } = useLoad(
-    () => FeedbackApi.getFeedbackList(),
-    (list) => setRows(Array.isArray(list) ? list.filter(isJsonMap) : []),
-  );
+  const { failure, retry } = useLoad(() => FeedbackApi.getFeedbackList(), {
+    apply: (list) => setRows(Array.isArray(list) ? list.filter(isJsonMap) : []),
+  });
 
   const remove = async (row: JsonMap) => {
     if (await askDelete(row)) setRows((list) => list?.filter((r) => r !== row) ?? null);

@@ -5,7 +5,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Playback } from '../../common/controller/playback';
 import type { HomeArgs } from '../../common/routes/app_pages';
-import { toastInfo } from '../../common/utils/helper';
+import { toastInfo } from '../../common/widgets/common/toast';
 import { system } from '../../platform/bridges/system';
 import { log } from '../../platform/log';
 import { useBackHandler, usePageOnTop } from '../../platform/navigation/navigator';

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { Toast } from 'antd-mobile';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChangeCityEvent, eventBus, NewUserGiftChangeEvent } from '../../common/utils/event_bus';
 import { HttpUtil } from '../../common/utils/http';
@@ -209,5 +210,28 @@ describe('rows it cannot read', () => {
     } finally {
       spy.mockRestore();
     }
+  });
+  it('a failed list says why and offers a retry; a failed refresh keeps the cards shown and says so', async () => {
+    const toasts: string[] = [];
+    vi.spyOn(Toast, 'show').mockImplementation((p) => {
+      if (typeof p === 'object' && typeof p.content === 'string') toasts.push(p.content);
+      return { close: () => {} };
+    });
+    api.server().failNext('hospital/doctorList', { mode: 'envelope', status: 500, msg: '医生列表维护中' });
+    const s = await open();
+    expect(await within(shownTab(s)).findByRole('alert')).toHaveTextContent('医生列表维护中');
+    fireEvent.click(within(shownTab(s)).getByRole('button', { name: '重试' }));
+    const before = await names(s);
+    expect(before.length).toBeGreaterThan(0);
+    expect(toasts).toEqual([]);
+
+    api.server().failNext('hospital/doctorList', { mode: 'drop' });
+    const requests = watchRequests(api);
+    fire(new ChangeCityEvent(''));
+    await waitFor(() => expect(toasts).toEqual(['刷新失败，请稍后重试']));
+    expect(listQueries(requests)).toHaveLength(1);
+    expect(await names(s)).toEqual(before);
+    expect(within(shownTab(s)).queryByRole('alert')).toBeNull();
+    vi.restoreAllMocks();
   });
 });

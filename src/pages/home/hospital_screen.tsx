@@ -10,10 +10,9 @@ import { CommonApi } from '../../common/apis/common';
 import { HospitalApi } from '../../common/apis/hospital';
 import { type JsonMap, jsonMap, readRows } from '../../common/models/json_reader';
 import { openPage } from '../../common/routes/app_pages';
-import { loadFailureText } from '../../common/utils/action_reply';
 import { ChangeCityEvent, NewUserGiftChangeEvent, useEventBus } from '../../common/utils/event_bus';
-import { toastInfo } from '../../common/utils/helper';
 import { intId, rowKey, textOf } from '../../common/utils/json_fields';
+import { type Loaded, useLoad } from '../../common/utils/requests';
 import { StoreKeys } from '../../common/values/store_keys';
 import { BackButton } from '../../common/widgets/common/back_button';
 import { CommonBannerWidget } from '../../common/widgets/common/common_banner_widget';
@@ -22,6 +21,7 @@ import { MasonryGrid } from '../../common/widgets/common/masonry_grid';
 import { EmptyNote, FailureNote } from '../../common/widgets/common/page_note';
 import { StaticsColumnRow } from '../../common/widgets/common/statics_column_row';
 import { StickyTabBarDelegate } from '../../common/widgets/common/sticky_tabbar';
+import { toastInfo } from '../../common/widgets/common/toast';
 import { config } from '../../config';
 import { kvRead } from '../../platform/kv_store';
 import { log } from '../../platform/log';
@@ -65,17 +65,11 @@ function currentCity(): string {
   return typeof v === 'string' ? v : '';
 }
 
+/** A tab's list and the "addr" it was asked with; null before the tab first shows. */
 interface TabList {
-  rows: JsonMap[] | null;
-  /** the "addr" the rows were asked with */
+  load: Loaded<JsonMap[] | null>;
   addr: string | null;
-  /** the "addr" of the request on its way, if one is */
-  pending: string | null;
-  /** why the last load failed, null when it did not */
-  failure: string | null;
 }
-
-const emptyTab = (): TabList => ({ rows: null, addr: null, pending: null, failure: null });
 
 /** A card needs a record; a row that is none is left out (and logged), not drawn empty. */
 const recordRow = (row: unknown): JsonMap => jsonMap(row, 'institution');
@@ -153,10 +147,10 @@ function TabContent({
   onRetry: () => void;
 }) {
   // rows of another city are never shown as this one's
-  const rows = list.addr === addr ? list.rows : null;
+  const rows = list.addr === addr ? (list.load.value ?? null) : null;
   if (rows === null) {
-    if (list.failure !== null && list.pending === null)
-      return <FailureNote reason={list.failure} onRetry={onRetry} placement="block" />;
+    if (list.addr === addr && list.load.state.kind === 'failed')
+      return <FailureNote reason={list.load.state.reason} onRetry={onRetry} placement="block" />;
     return <Loading />;
   }
   if (rows.length === 0) return <EmptyNote text="暂无数据" placement="block" />;
@@ -182,43 +176,52 @@ export interface HospitalScreenProps {
 export function HospitalScreen({ tab }: HospitalScreenProps) {
   const page = usePage();
   const [tabIndex, setTabIndex] = useState(() => startTab(tab));
-  const [lists, setLists] = useState<TabList[]>(() => [emptyTab(), emptyTab(), emptyTab()]);
   const [slides, setSlides] = useState<JsonMap[] | null>(null);
   const [city, setCity] = useState(() => cityFilter(currentCity()));
   const [giftId, setGiftId] = useState<number | null>(null);
   const [titleBar, setTitleBar] = useState(false);
-  const seq = useRef([0, 0, 0]);
+  // the "addr" each tab's list was last asked with: a tab asks when it first shows
+  const [asked, setAsked] = useState<readonly (string | null)[]>(() =>
+    [0, 1, 2].map((t) => (t === tabIndex ? addrOfTab(t, city) : null)),
+  );
   const alive = useRef(true);
+  const tabList = (t: number) => ({
+    key: asked[t] ?? null,
+    what: 'institution list',
+    // a refresh that failed keeps its rows shown and says so
+    failed: () => {
+      if (live.current.lists[t]?.load.value) toastInfo('刷新失败，请稍后重试');
+    },
+  });
+  const fetchTab = async (t: number) => {
+    const addr = asked[t];
+    if (addr === null || addr === undefined) return null;
+    const rows = await HospitalApi.getHospitalList({ page: 1, pageSize: 999, addr }, { type: t });
+    return readRows(rows ?? [], recordRow, 'institution');
+  };
+  const hospitals = useLoad(() => fetchTab(0), tabList(0));
+  const doctors = useLoad(() => fetchTab(1), tabList(1));
+  const advisers = useLoad(() => fetchTab(2), tabList(2));
+  const lists: TabList[] = [hospitals, doctors, advisers].map((load, t) => ({ load, addr: asked[t] ?? null }));
   const live = useRef({ lists, city, tabIndex });
   live.current = { lists, city, tabIndex };
 
+  /** Asks for a tab's list with the city's "addr": again from nothing, or as a refresh of the rows shown. */
   const load = useCallback((t: number, filter: string) => {
-    const mine = ++seq.current[t];
     const addr = addrOfTab(t, filter);
-    setLists((ls) => ls.map((l, i) => (i === t ? { ...l, pending: addr, failure: null } : l)));
-    HospitalApi.getHospitalList({ page: 1, pageSize: 999, addr }, { type: t }).then(
-      (rows) => {
-        // only the newest request of a tab may fill it
-        if (!alive.current || mine !== seq.current[t]) return;
-        const records = readRows(rows ?? [], recordRow, 'institution');
-        setLists((ls) => ls.map((l, i) => (i === t ? { rows: records, addr, pending: null, failure: null } : l)));
-      },
-      (e) => {
-        log.error('institution list failed', e);
-        if (!alive.current || mine !== seq.current[t]) return;
-        setLists((ls) => ls.map((l, i) => (i === t ? { ...l, pending: null, failure: loadFailureText(e) } : l)));
-        if (live.current.lists[t].addr === addr) toastInfo('刷新失败，请稍后重试');
-      },
-    );
+    const list = live.current.lists[t];
+    if (list?.addr !== addr) setAsked((a) => a.map((x, i) => (i === t ? addr : x)));
+    else if (list.load.value) void list.load.reload();
+    else list.load.retry();
   }, []);
 
   /** A tab is asked again when it holds nothing yet, or rows of another city. */
   const ensure = useCallback(
     (t: number) => {
-      const l = live.current.lists[t];
-      const addr = addrOfTab(t, live.current.city);
-      if (l.pending === addr) return;
-      if (l.pending === null && l.rows !== null && l.addr === addr) return;
+      const list = live.current.lists[t];
+      // a list of this city on its way or shown (a failed refresh keeps its rows) is not asked again
+      if (list?.addr === addrOfTab(t, live.current.city) && (list.load.state.kind !== 'failed' || list.load.value))
+        return;
       load(t, live.current.city);
     },
     [load],
@@ -243,11 +246,10 @@ export function HospitalScreen({ tab }: HospitalScreenProps) {
       },
       (e) => log.error('gift record failed', e),
     );
-    load(live.current.tabIndex, live.current.city);
     return () => {
       alive.current = false;
     };
-  }, [load]);
+  }, []);
 
   useEventBus(ChangeCityEvent, (e) => {
     const filter = cityFilter(e.city);

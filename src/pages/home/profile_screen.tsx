@@ -3,7 +3,7 @@
 // lists; an answer for an older load never lands on a newer one.
 
 import { Ellipsis } from 'antd-mobile';
-import { type UIEvent, useCallback, useEffect, useRef, useState } from 'react';
+import { type UIEvent, useRef, useState } from 'react';
 import { UserApi } from '../../common/apis/user';
 import { VideoApi } from '../../common/apis/video';
 import { putVideos, useDeletedVideoStore, withoutDeleted } from '../../common/controller/video_store';
@@ -12,19 +12,13 @@ import { type User, userFromJson } from '../../common/models/user';
 import type { Video } from '../../common/models/video';
 import { PageView, toNamed } from '../../common/routes/app_pages';
 import { UserFollowEvent, useEventBus } from '../../common/utils/event_bus';
-import {
-  canSendMessage,
-  getVideoListHeight,
-  isMe,
-  previewImage,
-  removeAllHtmlTags,
-  toastInfo,
-} from '../../common/utils/helper';
+import { canSendMessage, getVideoListHeight, isMe, previewImage, removeAllHtmlTags } from '../../common/utils/helper';
 import { BackButton } from '../../common/widgets/common/back_button';
 import { Loading } from '../../common/widgets/common/loading';
 import { FailureNote } from '../../common/widgets/common/page_note';
 import { PinkButton } from '../../common/widgets/common/pink_button';
 import { StaticsColumn } from '../../common/widgets/common/statics_column';
+import { toastInfo } from '../../common/widgets/common/toast';
 import { VideoGridThree } from '../../common/widgets/common/video_grid_three';
 import { config } from '../../config';
 import { log } from '../../platform/log';
@@ -32,7 +26,8 @@ import { usePage } from '../../platform/navigation/navigator';
 import type { PagerHandle } from '../../platform/pager/pager';
 import { setFollow } from './widget/follow_action';
 import './profile_screen.css';
-import { loadFailureText, SERVER_FAILURE_TEXT, toastFailure } from '../../common/utils/action_reply';
+import { RefusedReplyError } from '../../common/models/result';
+import { type Loaded, loadFailureText, SERVER_FAILURE_TEXT, toastFailure, useLoad } from '../../common/utils/requests';
 import { TabPager } from '../../common/widgets/common/tab_pager';
 
 export const NO_INTRODUCE = '这个人很懒,什么也没留下~~';
@@ -222,90 +217,75 @@ function ListView({ list, hasUser, onRetry }: { list: ListState; hasUser: boolea
   return <VideoGridThree videos={list} />;
 }
 
+/** A profile answer the page cannot show: the page says why and toasts nothing. */
+class UnshownProfile extends RefusedReplyError {}
+
+/** What a list's load gives the page: not yet there, failed, or its videos. */
+function listState(list: Loaded<Video[] | null>): ListState {
+  if (list.state.kind === 'failed') return { failed: list.state.reason };
+  return list.state.kind === 'ready' ? list.state.value : null;
+}
+
 export function Profile({ id, pageController }: ProfileProps) {
   const page = usePage();
   const userId = idText(id);
-  const [user, setUser] = useState<User>(PLACEHOLDER_USER);
-  const [raw, setRaw] = useState<JsonMap | null>(null);
-  const [lists, setLists] = useState<[ListState, ListState]>([null, null]);
-  const [failure, setFailure] = useState<string | null>(null);
-  const [attempt, setAttempt] = useState(0);
   const [titleBar, setTitleBar] = useState(false);
   const [tabIndex, setTabIndex] = useState(0);
   const deleted = useDeletedVideoStore((s) => s.ids);
-  // the load the lists belong to: an answer for an older one is dropped
-  const generation = useRef(0);
 
-  const loadList = useCallback((slot: 0 | 1, who: string) => {
-    const gen = generation.current;
-    const put = (state: ListState) => setLists((l) => (slot === 0 ? [state, l[1]] : [l[0], state]));
-    put(null);
-    const load =
-      slot === 0
-        ? VideoApi.getVideoList({ page: 2, pageSize: 999, userId: who }, { s: 'profile' })
-        : VideoApi.getLikedVideoList({ page: 1, pageSize: 999, userId: who });
-    load.then(
-      (videos) => {
-        if (gen !== generation.current) return;
-        putVideos(videos);
-        put(videos);
+  // keyed by the user: an answer for an older load never lands on a newer one
+  const profile = useLoad(
+    async () => {
+      if (!userId) return null;
+      const map = await UserApi.queryUserMetaData(userId);
+      let read: User;
+      try {
+        read = userFromJson(map);
+      } catch (e) {
+        log.error('profile user unreadable', e);
+        throw new UnshownProfile('profile user unreadable', loadFailureText(e));
+      }
+      // the answer must be about the user asked for
+      if (read.id && read.id !== userId)
+        throw new UnshownProfile('profile answer for another user', SERVER_FAILURE_TEXT);
+      const user: User = {
+        ...read,
+        id: read.id || userId,
+        introduce: removeAllHtmlTags(read.introduce ?? NO_INTRODUCE),
+      };
+      return { user, raw: map as JsonMap };
+    },
+    {
+      key: userId,
+      what: 'profile user',
+      failed: (e) => {
+        if (!(e instanceof UnshownProfile)) toastFailure(e);
       },
-      (e) => {
-        log.error('profile list failed', e);
-        if (gen === generation.current) put({ failed: loadFailureText(e) });
-      },
-    );
-  }, []);
+    },
+  );
+  const loaded = profile.state.kind === 'ready' ? profile.state.value : null;
+  const user = loaded?.user ?? PLACEHOLDER_USER;
+  const raw = loaded?.raw ?? null;
+  const failure = profile.failure;
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a retry (attempt) starts a new load
-  useEffect(() => {
-    if (!userId) return;
-    const gen = ++generation.current;
-    setUser(PLACEHOLDER_USER);
-    setRaw(null);
-    setLists([null, null]);
-    setFailure(null);
-
-    UserApi.queryUserMetaData(userId).then(
-      (map) => {
-        if (gen !== generation.current) return;
-        let read: User;
-        try {
-          read = userFromJson(map);
-        } catch (e) {
-          log.error('profile user unreadable', e);
-          setFailure(loadFailureText(e));
-          return;
-        }
-        // the answer must be about the user asked for
-        if (read.id && read.id !== userId) {
-          log.error('profile answer for another user dropped');
-          setFailure(SERVER_FAILURE_TEXT);
-          return;
-        }
-        const shown: User = {
-          ...read,
-          id: read.id || userId,
-          introduce: removeAllHtmlTags(read.introduce ?? NO_INTRODUCE),
-        };
-        setRaw(map as JsonMap);
-        setUser(shown);
-        if (institutionOf(shown, map as JsonMap)) return;
-        loadList(0, userId);
-        loadList(1, userId);
-      },
-      (e) => {
-        log.error('profile user failed', e);
-        if (gen !== generation.current) return;
-        setFailure(loadFailureText(e));
-        toastFailure(e);
-      },
-    );
-    return () => {
-      // this page goes, or loads another user: its answers are dropped
-      generation.current++;
-    };
-  }, [userId, attempt]);
+  // a creator's lists, asked for once the user has arrived
+  const listsOf = loaded && !institutionOf(loaded.user, loaded.raw) ? userId : null;
+  const listOptions = {
+    key: listsOf,
+    what: 'profile list',
+    apply: (videos: Video[] | null) => {
+      if (videos) putVideos(videos);
+    },
+  };
+  const works = useLoad(
+    async () => (listsOf ? VideoApi.getVideoList({ page: 2, pageSize: 999, userId: listsOf }, { s: 'profile' }) : null),
+    listOptions,
+  );
+  const liked = useLoad(
+    async () => (listsOf ? VideoApi.getLikedVideoList({ page: 1, pageSize: 999, userId: listsOf }) : null),
+    listOptions,
+  );
+  const lists: [ListState, ListState] = [listState(works), listState(liked)];
 
   const goBack = () => {
     if (pageController) pageController.animateTo(1, 300, 'linear');
@@ -327,8 +307,7 @@ export function Profile({ id, pageController }: ProfileProps) {
   const backdrop = user.backdropImage || null;
   let header = <Loading />;
   if (user.id) header = <BuildUserInfo key={user.id} user={user} />;
-  else if (failure !== null)
-    header = <FailureNote reason={failure} onRetry={() => setAttempt((n) => n + 1)} placement="block" />;
+  else if (failure !== null) header = <FailureNote reason={failure} onRetry={profile.retry} placement="block" />;
 
   return (
     <div className="qv-profile" data-testid="creator-profile" data-user-id={userId ?? ''}>
@@ -364,15 +343,7 @@ export function Profile({ id, pageController }: ProfileProps) {
           viewTestId={`profile-tabview-${tabIndex}`}
           viewStyle={{ height: tabViewHeight }}
           ahead={1}
-          renderPage={(i) => (
-            <ListView
-              list={lists[i]}
-              hasUser={!!user.id}
-              onRetry={() => {
-                if (userId) loadList(i === 0 ? 0 : 1, userId);
-              }}
-            />
-          )}
+          renderPage={(i) => <ListView list={lists[i]} hasUser={!!user.id} onRetry={(i === 0 ? works : liked).retry} />}
         />
       </div>
     </div>

@@ -19,7 +19,7 @@ import { config } from '../../config';
 import { log } from '../../platform/log';
 import { usePage } from '../../platform/navigation/navigator';
 import './search_page.css';
-import { toastFailure } from '../../common/utils/action_reply';
+import { toastFailure } from '../../common/utils/requests';
 import { useComposedText } from '../../common/widgets/common/composed_text';
 import { TabPager } from '../../common/widgets/common/tab_pager';
 

@@ -2,8 +2,9 @@
 
 import { CommonApi } from '../../common/apis/common';
 import { toNamed } from '../../common/routes/app_pages';
-import { toastInfo } from '../../common/utils/helper';
+import { useBusy } from '../../common/utils/requests';
 import { SmsPurpose } from '../../common/widgets/common/message_button';
+import { toastInfo } from '../../common/widgets/common/toast';
 import {
   AccountPage,
   Field,
@@ -14,7 +15,6 @@ import {
   signInWithReply,
   useFormFields,
 } from './account_form';
-import { useRequest } from './use_request';
 
 export interface BindPhonePageProps {
   /** "wx": the only kind there is; the request always says so. */
@@ -24,7 +24,8 @@ export interface BindPhonePageProps {
 }
 
 export function BindPhonePage({ openId }: BindPhonePageProps) {
-  const { pending, send } = useRequest('phone binding failed');
+  const { busy, run: send } = useBusy({ what: 'phone binding', quiet: true });
+  const pending = busy();
   const form = useFormFields({ phone: phoneCheck, code: requiredCheck('请输入验证码') });
 
   const bind = async () => {

@@ -1,15 +1,16 @@
 // A new password for a phone number after an SMS check.
 
 import { CommonApi } from '../../common/apis/common';
-import { toastInfo } from '../../common/utils/helper';
+import { useBusy } from '../../common/utils/requests';
 import { SmsPurpose } from '../../common/widgets/common/message_button';
+import { toastInfo } from '../../common/widgets/common/toast';
 import { usePage } from '../../platform/navigation/navigator';
 import { AccountPage, Field, phoneCheck, requiredCheck, SubmitButton, useFormFields } from './account_form';
-import { useRequest } from './use_request';
 
 export function ForgetPasswordPage() {
   const page = usePage();
-  const { pending, send } = useRequest('password reset failed');
+  const { busy, run: send } = useBusy({ what: 'password reset', quiet: true });
+  const pending = busy();
   const form = useFormFields({
     phone: phoneCheck,
     password: requiredCheck('请输入新密码'),

@@ -4,12 +4,14 @@
 import { useEffect, useState } from 'react';
 import { CommonApi } from '../../common/apis/common';
 import { openPage, toNamed } from '../../common/routes/app_pages';
-import { hideLoading, showLoading, toastInfo } from '../../common/utils/helper';
+import { hideLoading, showLoading } from '../../common/utils/helper';
+import { useBusy } from '../../common/utils/requests';
 import { endSession } from '../../common/utils/session';
 import { getUnionId, onWechatAuth, wechatLogin } from '../../common/utils/wechat_auth';
 import { StoreKeys } from '../../common/values/store_keys';
 import { BackButton } from '../../common/widgets/common/back_button';
 import { SmsPurpose } from '../../common/widgets/common/message_button';
+import { toastInfo } from '../../common/widgets/common/toast';
 import { wechat } from '../../platform/bridges/wechat';
 import { kvRead } from '../../platform/kv_store';
 import { log } from '../../platform/log';
@@ -26,7 +28,6 @@ import {
   useFormFields,
 } from './account_form';
 import { Agreenment } from './agreenment';
-import { useRequest } from './use_request';
 
 export const WECHAT_ICON = `${import.meta.env.BASE_URL}assets/images/wechat.png`;
 
@@ -48,7 +49,8 @@ function useLoginForm(mode: LoginMode) {
 }
 
 function PasswordForm({ mode, form }: { mode: LoginMode; form: LoginForm }) {
-  const { pending, send } = useRequest('login request failed');
+  const { busy, run: send } = useBusy({ what: 'login request', quiet: true });
+  const pending = busy();
 
   const login = async () => {
     const values = form.validate();

@@ -5,8 +5,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { CommonApi } from '../../common/apis/common';
 import { toNamed } from '../../common/routes/app_pages';
-import { toastInfo } from '../../common/utils/helper';
+import { useBusy } from '../../common/utils/requests';
 import { SmsPurpose } from '../../common/widgets/common/message_button';
+import { toastInfo } from '../../common/widgets/common/toast';
 import { attribution } from '../../platform/bridges/attribution';
 import type { AttributionReport } from '../../platform/bridges/attribution/definitions';
 import { log } from '../../platform/log';
@@ -20,7 +21,6 @@ import {
   useFormFields,
 } from './account_form';
 import { Agreenment } from './agreenment';
-import { useRequest } from './use_request';
 
 export const INSTALL_DATA_DELAY_MS = 5000;
 const INSTALL_TIMEOUT_SECONDS = 10;
@@ -42,7 +42,8 @@ export function channelOf(report: AttributionReport | null | undefined): string 
 }
 
 export function SignUpPage() {
-  const { pending, send } = useRequest('registration failed');
+  const { busy, run: send } = useBusy({ what: 'registration', quiet: true });
+  const pending = busy();
   const [showLog, setShowLog] = useState(false);
   const [installLog, setInstallLog] = useState('');
   const channel = useRef('');

@@ -10,9 +10,9 @@ import type { Message } from '../../common/models/message';
 import { imageContent, type MessageBody, mediaAddress, readContent } from '../../common/models/message_content';
 import type { ChatFrame } from '../../common/session/chat_socket';
 import { refreshConversations } from '../../common/session/unread';
-import { loadFailureText } from '../../common/utils/action_reply';
-import { toastInfo } from '../../common/utils/helper';
+import { loadFailureText } from '../../common/utils/requests';
 import { parseServerTime } from '../../common/utils/server_time';
+import { toastInfo } from '../../common/widgets/common/toast';
 import { log } from '../../platform/log';
 import {
   dropMessage,

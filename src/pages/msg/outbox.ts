@@ -9,11 +9,10 @@
 import { create } from 'zustand';
 import { MessageApi } from '../../common/apis/message';
 import { type OutgoingMessage, type SocketAnswer, sendOverSocket } from '../../common/session/chat_socket';
-import { failureText } from '../../common/utils/action_reply';
-import { toastInfo } from '../../common/utils/helper';
+import { failureText, refusalText } from '../../common/utils/requests';
 import { onSessionReset } from '../../common/utils/session';
+import { toastInfo } from '../../common/widgets/common/toast';
 import { log } from '../../platform/log';
-import { refusalText } from '../home/widget/sheet_support';
 
 export const SEND_FAILED_TEXT = '消息发送失败';
 

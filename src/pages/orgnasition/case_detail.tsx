@@ -2,21 +2,26 @@
 
 import { HospitalApi } from '../../common/apis/hospital';
 import { textOf } from '../../common/utils/json_fields';
+import { useLoad } from '../../common/utils/requests';
 import { AppBar } from '../../common/widgets/common/app_bar';
 import { EmptyNote } from '../../common/widgets/common/page_note';
 import { SafeHtml } from '../../common/widgets/common/safe_html';
-import { NotReady, useRecord } from './widget/record_state';
+import { asRecord, NotReady, recordOf } from './widget/record_state';
 import './details.css';
 
 export function CaseDetail({ id }: { id?: number | null }) {
-  const { loaded, retry } = useRecord(id, HospitalApi.getHospitalCaseTabInfo);
-  if (loaded.state !== 'ready')
+  const { state, retry } = useLoad(async () => asRecord(await HospitalApi.getHospitalCaseTabInfo(id)), {
+    key: id,
+    what: 'record',
+  });
+  const record = recordOf(state);
+  if (!record)
     return (
       <div className="qv-column qv-detail" data-testid="case-detail">
-        <NotReady loaded={loaded} retry={retry} gone="案例不存在" />
+        <NotReady state={state} retry={retry} gone="案例不存在" />
       </div>
     );
-  const c = loaded.record;
+  const c = record;
   const image = textOf(c, 'imgUrl');
   const project = textOf(c, 'projectName');
   const content = textOf(c, 'content');

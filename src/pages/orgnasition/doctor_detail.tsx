@@ -2,20 +2,25 @@
 
 import { HospitalApi } from '../../common/apis/hospital';
 import { textOf } from '../../common/utils/json_fields';
+import { useLoad } from '../../common/utils/requests';
 import { AppBar } from '../../common/widgets/common/app_bar';
 import { SafeHtml } from '../../common/widgets/common/safe_html';
-import { NotReady, useRecord } from './widget/record_state';
+import { asRecord, NotReady, recordOf } from './widget/record_state';
 import './details.css';
 
 export function DoctorDetail({ id }: { id?: number | null }) {
-  const { loaded, retry } = useRecord(id, HospitalApi.getHospitalDoctorInfo);
-  if (loaded.state !== 'ready')
+  const { state, retry } = useLoad(async () => asRecord(await HospitalApi.getHospitalDoctorInfo(id)), {
+    key: id,
+    what: 'record',
+  });
+  const record = recordOf(state);
+  if (!record)
     return (
       <div className="qv-column qv-detail" data-testid="doctor-detail">
-        <NotReady loaded={loaded} retry={retry} gone="医生信息不存在" />
+        <NotReady state={state} retry={retry} gone="医生信息不存在" />
       </div>
     );
-  const doctor = loaded.record;
+  const doctor = record;
   const face = textOf(doctor, 'faceImage');
   const title = textOf(doctor, 'title');
   const job = textOf(doctor, 'job');

@@ -15,22 +15,22 @@ import { type User, userFromJson } from '../../common/models/user';
 import type { Video } from '../../common/models/video';
 import { type CertifyRole, openPage } from '../../common/routes/app_pages';
 import { eventBus, UserFollowEvent, useEventBus } from '../../common/utils/event_bus';
-import { getRandomPicUrl, isMe, previewImage, toastInfo } from '../../common/utils/helper';
-import { asksForLogin } from '../../common/utils/http';
+import { getRandomPicUrl, isMe, previewImage } from '../../common/utils/helper';
 import { intId, textOf } from '../../common/utils/json_fields';
 import { BackButton } from '../../common/widgets/common/back_button';
 import { Loading } from '../../common/widgets/common/loading';
 import { FailureNote } from '../../common/widgets/common/page_note';
 import { PinkButton } from '../../common/widgets/common/pink_button';
 import { TabPager, type TabPagerHandle } from '../../common/widgets/common/tab_pager';
+import { toastInfo } from '../../common/widgets/common/toast';
 import { VideoGridThree } from '../../common/widgets/common/video_grid_three';
 import { log } from '../../platform/log';
 import { usePage } from '../../platform/navigation/navigator';
 import { CasesTab, ConsultButton, DoctorTab, IntroduceTab, ProjectTab } from './widget/hospital_tabs';
 import { countOf, UserInfoBlock } from './widget/user_info_block';
 import './hospital_page.css';
-import { failureText, loadFailureText, SERVER_FAILURE_TEXT } from '../../common/utils/action_reply';
 import { useLater } from '../../common/utils/later';
+import { failureText, type Loaded, present, refusalText, useLoad } from '../../common/utils/requests';
 
 export const NO_INTRODUCE = '这个人很懒,什么也没留下~~';
 /** Scrolled further than this, the page shows its title bar. */
@@ -104,18 +104,13 @@ type Lists = { videos: ListState<Video>; liked: ListState<Video> } & {
   [K in Exclude<ListName, 'videos' | 'liked'>]: ListState<JsonMap>;
 };
 
-const idle = <T,>(): ListState<T> => ({ rows: null, status: 'idle' });
-const emptyLists = (): Lists => ({
-  videos: idle(),
-  liked: idle(),
-  projects: idle(),
-  recommended: idle(),
-  cases: idle(),
-  doctors: idle(),
-});
-
-type PageData =
-  { state: 'loading' } | { state: 'failed'; reason: string } | { state: 'ready'; record: JsonMap; owner: User | null };
+/** What a list's load gives the tabs; a list without a key has not been asked for. */
+function listState<T>(key: unknown, list: Loaded<T[] | null>): ListState<T> {
+  if (key === null) return { rows: null, status: 'idle' };
+  const rows = list.value ?? null;
+  if (list.state.kind === 'loading') return { rows, status: 'loading' };
+  return { rows, status: list.state.kind === 'failed' ? 'failed' : 'done' };
+}
 
 /** The page data's two parts; an owner that does not read as a user counts as unknown. */
 export function readPageData(data: unknown): { record: JsonMap; owner: User | null } | null {
@@ -147,9 +142,7 @@ export function HospitalPage({ id, kind: givenKind, userId: givenUserId, tab, on
   const kind: Kind = givenKind === 1 || givenKind === 2 ? givenKind : 0;
   const tabs = tabsOf(kind);
   const page = usePage();
-  const [data, setData] = useState<PageData>({ state: 'loading' });
-  const [attempt, setAttempt] = useState(0);
-  const [lists, setLists] = useState<Lists>(emptyLists);
+  const [asked, setAsked] = useState<ReadonlySet<ListName>>(() => new Set());
   const [tabIndex, setTabIndex] = useState(0);
   const [settling, setSettling] = useState(false);
   const [titleBar, setTitleBar] = useState(false);
@@ -160,16 +153,6 @@ export function HospitalPage({ id, kind: givenKind, userId: givenUserId, tab, on
   const [followBusy, setFollowBusy] = useState(false);
 
   const alive = useRef(true);
-  const seq = useRef<Record<ListName, number>>({
-    videos: 0,
-    liked: 0,
-    projects: 0,
-    recommended: 0,
-    cases: 0,
-    doctors: 0,
-  });
-  const live = useRef({ lists, following, tabIndex });
-  live.current = { lists, following, tabIndex };
   const later = useLater();
 
   useEffect(() => {
@@ -179,132 +162,110 @@ export function HospitalPage({ id, kind: givenKind, userId: givenUserId, tab, on
     };
   }, []);
 
-  const owner = data.state === 'ready' ? data.owner : null;
+  // the page data, once per opening (and per retry): one page's arguments never change
+  const data = useLoad(
+    async () => {
+      const info = HospitalApi.getHospitalInfo(id, kind);
+      if (kind === 2) HospitalApi.addAdviserPv(id).catch((e) => log.error('adviser page view not counted', e));
+      return present(readPageData(await info));
+    },
+    { what: 'institution page data', apply: (read) => arrived(read) },
+  );
+  const shownData = data.state.kind === 'ready' ? data.state.value : null;
+  const owner = shownData?.owner ?? null;
   const ownerId = owner?.id || null;
   // lists keyed by user go by the owner the server named, else by the opener's word
   const userKey = ownerId ?? givenUserId ?? null;
 
-  const load = useCallback(
-    <K extends ListName>(
-      name: K,
-      request: () => Promise<Lists[K]['rows']>,
-      then?: (rows: Lists[K]['rows']) => void,
-    ) => {
-      const mine = ++seq.current[name];
-      setLists((l) => ({ ...l, [name]: { rows: l[name].rows, status: 'loading' } }));
-      request().then(
-        (rows) => {
-          // an answer for an older request, or for a page that has gone, changes nothing
-          if (!alive.current || mine !== seq.current[name]) return;
-          setLists((l) => ({ ...l, [name]: { rows: rows ?? [], status: 'done' } }));
-          then?.(rows ?? []);
-        },
-        (e) => {
-          log.error(`institution list ${name} failed`, e);
-          if (!alive.current || mine !== seq.current[name]) return;
-          setLists((l) => ({ ...l, [name]: { rows: l[name].rows, status: 'failed' } }));
-        },
-      );
-    },
-    [],
+  // each list is asked for the first time its tab is shown; one that failed, each time again
+  const ask = (name: ListName, key: string | null) => (asked.has(name) ? key : null);
+  const byRecord = (user: string | null) => (kind === 0 ? `record ${id}` : user ? `user ${user}` : null);
+  const keys = {
+    videos: ask('videos', userKey),
+    liked: ask('liked', userKey),
+    projects: ask('projects', byRecord(userKey)),
+    cases: ask('cases', byRecord(userKey)),
+    doctors: ask('doctors', `record ${id}`),
+  };
+  const keep = (videos: Video[] | null) => {
+    if (videos) putVideos(videos);
+  };
+  const videos = useLoad(
+    async () =>
+      keys.videos && userKey
+        ? VideoApi.getVideoList({ page: 2, pageSize: 999, userId: userKey }, { s: 'default' })
+        : null,
+    { key: keys.videos, what: 'institution list videos', apply: keep },
   );
-
-  const loadRecommended = useCallback(
-    (projects: JsonMap[] | null) => {
-      const first = projects?.[0];
-      if (!first) return;
-      load('recommended', () => HospitalApi.getHospitalRecommendProjectList(intId(first.projectTypeId)));
-    },
-    [load],
+  const liked = useLoad(
+    async () =>
+      keys.liked && userKey ? VideoApi.getLikedVideoList({ page: 1, pageSize: 999, userId: userKey }) : null,
+    { key: keys.liked, what: 'institution list liked', apply: keep },
   );
+  const projects = useLoad(
+    async () => {
+      if (!keys.projects) return null;
+      if (kind === 0) return (await HospitalApi.getHospitalProjectList(id)) ?? [];
+      const request = kind === 1 ? HospitalApi.getDoctorProjectList : HospitalApi.getAdviserProjectList;
+      return userKey ? ((await request(userKey)) ?? []) : null;
+    },
+    { key: keys.projects, what: 'institution list projects' },
+  );
+  // the recommendations follow the first project's type
+  const firstProject = projects.state.kind === 'ready' ? projects.state.value?.[0] : undefined;
+  const recommendedKey = keys.projects && firstProject ? `type ${intId(firstProject.projectTypeId)}` : null;
+  const recommended = useLoad(
+    async () =>
+      firstProject
+        ? ((await HospitalApi.getHospitalRecommendProjectList(intId(firstProject.projectTypeId))) ?? [])
+        : null,
+    { key: recommendedKey, what: 'institution list recommended' },
+  );
+  const cases = useLoad(
+    async () => {
+      if (!keys.cases) return null;
+      if (kind === 0) return (await HospitalApi.getHospitalCaseTabList(id)) ?? [];
+      return userKey ? ((await HospitalApi.getDoctorCaseTabList(userKey)) ?? []) : null;
+    },
+    { key: keys.cases, what: 'institution list cases' },
+  );
+  const doctors = useLoad(async () => (keys.doctors ? ((await HospitalApi.getHospitalDoctorList(id)) ?? []) : null), {
+    key: keys.doctors,
+    what: 'institution list doctors',
+  });
+  const loads = { videos, liked, projects, recommended, cases, doctors };
+  const lists: Lists = {
+    videos: listState(keys.videos, videos),
+    liked: listState(keys.liked, liked),
+    projects: listState(keys.projects, projects),
+    recommended: listState(recommendedKey, recommended),
+    cases: listState(keys.cases, cases),
+    doctors: listState(keys.doctors, doctors),
+  };
+  const live = useRef({ lists, loads, following, tabIndex });
+  live.current = { lists, loads, following, tabIndex };
 
-  const loadVideos = useCallback(
-    (user: string | null) => {
-      if (!user) return;
-      load('videos', async () => {
-        const videos = await VideoApi.getVideoList({ page: 2, pageSize: 999, userId: user }, { s: 'default' });
-        putVideos(videos);
-        return videos;
+  /** Asks for what a tab shows, once: an arrived list, empty or not, is not asked again; a failed one is. */
+  const loadTab = (view: TabView) => {
+    if (view === 'intro') return;
+    const name: ListName = view;
+    const { lists: now, loads: load } = live.current;
+    if (now[name].status === 'failed') load[name].retry();
+    else setAsked((a) => (a.has(name) ? a : new Set(a).add(name)));
+  };
+
+  // what the page does once its data arrived, with what it knows by then
+  function arrived(read: { record: JsonMap; owner: User | null }) {
+    setFollowing(read.owner?.isFollow === true);
+    setFans(countOf(read.record.fansNum));
+    if (live.current.lists.videos.status === 'failed') live.current.loads.videos.retry();
+    else setAsked((a) => new Set(a).add('videos'));
+    if (tab === 'projectTab' && kind === 0) {
+      later(PROJECT_TAB_DELAY_MS, () => {
+        if (live.current.tabIndex === 0) select.current(1);
       });
-    },
-    [load],
-  );
-
-  /** Loads what a tab shows, once: an arrived list, empty or not, is not asked again. */
-  const loadTab = useCallback(
-    (view: TabView) => {
-      const l = live.current.lists;
-      const ask = (name: ListName) => l[name].status === 'idle' || l[name].status === 'failed';
-      switch (view) {
-        case 'videos':
-          if (ask('videos')) loadVideos(userKey);
-          break;
-        case 'liked':
-          if (ask('liked') && userKey)
-            load('liked', async () => {
-              const videos = await VideoApi.getLikedVideoList({ page: 1, pageSize: 999, userId: userKey });
-              putVideos(videos);
-              return videos;
-            });
-          break;
-        case 'projects':
-          if (!ask('projects')) break;
-          if (kind === 0) load('projects', () => HospitalApi.getHospitalProjectList(id), loadRecommended);
-          else if (userKey) {
-            const request = kind === 1 ? HospitalApi.getDoctorProjectList : HospitalApi.getAdviserProjectList;
-            load('projects', () => request(userKey), loadRecommended);
-          }
-          break;
-        case 'cases':
-          if (!ask('cases')) break;
-          if (kind === 0) load('cases', () => HospitalApi.getHospitalCaseTabList(id));
-          else if (userKey) load('cases', () => HospitalApi.getDoctorCaseTabList(userKey));
-          break;
-        case 'doctors':
-          if (ask('doctors')) load('doctors', () => HospitalApi.getHospitalDoctorList(id));
-          break;
-        case 'intro':
-          break;
-      }
-    },
-    [id, kind, userKey, load, loadRecommended, loadVideos],
-  );
-
-  // the page data, once per opening (and per retry): one page's arguments never change
-  // biome-ignore lint/correctness/useExhaustiveDependencies: loads on start and on a retry only
-  useEffect(() => {
-    void attempt;
-    let current = true;
-    setData({ state: 'loading' });
-    HospitalApi.getHospitalInfo(id, kind).then(
-      (reply) => {
-        if (!current) return;
-        const read = readPageData(reply);
-        if (!read) {
-          log.error('institution page data missing');
-          setData({ state: 'failed', reason: SERVER_FAILURE_TEXT });
-          return;
-        }
-        setData({ state: 'ready', ...read });
-        setFollowing(read.owner?.isFollow === true);
-        setFans(countOf(read.record.fansNum));
-        loadVideos(read.owner?.id || givenUserId || null);
-        if (tab === 'projectTab' && kind === 0) {
-          later(PROJECT_TAB_DELAY_MS, () => {
-            if (live.current.tabIndex === 0) select.current(1);
-          });
-        }
-      },
-      (e) => {
-        log.error('institution page data failed', e);
-        if (current) setData({ state: 'failed', reason: loadFailureText(e) });
-      },
-    );
-    if (kind === 2) HospitalApi.addAdviserPv(id).catch((e) => log.error('adviser page view not counted', e));
-    return () => {
-      current = false;
-    };
-  }, [attempt]);
+    }
+  }
 
   const selectTab = (i: number) => {
     if (i === live.current.tabIndex) return;
@@ -338,11 +299,7 @@ export function HospitalPage({ id, kind: givenKind, userId: givenUserId, tab, on
     setFans((n) => Math.max(0, n + (next ? 1 : -1)));
     let refusal: string | null | undefined;
     try {
-      const reply = await UserApi.followUser(ownerId, next);
-      if (reply?.status !== 200) {
-        // the login prompt has already said what is wrong
-        refusal = asksForLogin(reply) ? null : typeof reply?.msg === 'string' && reply.msg ? reply.msg : '操作失败';
-      }
+      refusal = refusalText(await UserApi.followUser(ownerId, next), '操作失败');
     } catch (e) {
       log.error('follow request failed', e);
       refusal = failureText(e);
@@ -368,12 +325,12 @@ export function HospitalPage({ id, kind: givenKind, userId: givenUserId, tab, on
     if (!role) return;
     const edited = await openPage('UpdateCertify', { role, id: intId(record.id) });
     if (!alive.current || !isJsonMap(edited)) return;
-    setData((d) => (d.state === 'ready' ? { ...d, record: edited } : d));
+    data.change((d) => ({ ...d, record: edited }));
   };
 
   const onScroll = (e: UIEvent<HTMLDivElement>) => setTitleBar(e.currentTarget.scrollTop > TITLE_BAR_OFFSET);
 
-  const record = data.state === 'ready' ? data.record : null;
+  const record = shownData?.record ?? null;
   const view = tabs[tabIndex]?.view ?? 'videos';
   const name = (record && (textOf(record, 'title') ?? textOf(record, 'name'))) || ' ';
 
@@ -406,8 +363,8 @@ export function HospitalPage({ id, kind: givenKind, userId: givenUserId, tab, on
             </button>
           ) : null}
           <div className="qv-hospital-card-slot">
-            {data.state === 'failed' ? (
-              <FailureNote reason={data.reason} onRetry={() => setAttempt((n) => n + 1)} placement="block" />
+            {data.state.kind === 'failed' ? (
+              <FailureNote reason={data.state.reason} onRetry={data.retry} placement="block" />
             ) : record && record.id !== undefined && record.id !== null ? (
               <UserInfoBlock
                 record={record}

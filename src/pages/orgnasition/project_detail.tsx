@@ -7,11 +7,10 @@ import { FootprintApi } from '../../common/apis/footprint';
 import { HospitalApi } from '../../common/apis/hospital';
 import { OrderApi } from '../../common/apis/order';
 import type { JsonMap } from '../../common/models/json_reader';
-import { toastInfo } from '../../common/utils/helper';
-import { asksForLogin } from '../../common/utils/http';
 import { intId, textOf } from '../../common/utils/json_fields';
 import { priceText } from '../../common/utils/money';
 import { aliPay1, outcomeText, wechatPay } from '../../common/utils/pay';
+import { refusalText, toastFailure, useLoad } from '../../common/utils/requests';
 import { isSignedIn } from '../../common/utils/session';
 import { AppBar } from '../../common/widgets/common/app_bar';
 import { showModal } from '../../common/widgets/common/bottom_sheet';
@@ -21,19 +20,22 @@ import { PinkButton } from '../../common/widgets/common/pink_button';
 import { ProjectListWidget } from '../../common/widgets/common/project_list_widget';
 import { SafeHtml } from '../../common/widgets/common/safe_html';
 import { SplitBanner } from '../../common/widgets/common/split_banner';
+import { toastInfo } from '../../common/widgets/common/toast';
 import { log } from '../../platform/log';
 import { ConsultButton, SectionHeading } from './widget/hospital_tabs';
 import { DepositPanel } from './widget/pay_action_panel';
-import { NotReady, useRecord } from './widget/record_state';
+import { asRecord, NotReady, recordOf } from './widget/record_state';
 import './project_detail.css';
-import { toastFailure } from '../../common/utils/action_reply';
 
 export interface ProjectDetailProps {
   id?: number | null;
 }
 
 export function ProjectDetail({ id }: ProjectDetailProps) {
-  const { loaded, retry } = useRecord(id, HospitalApi.getHospitalProjectInfo);
+  const { state, retry } = useLoad(async () => asRecord(await HospitalApi.getHospitalProjectInfo(id)), {
+    key: id,
+    what: 'record',
+  });
   const [recommended, setRecommended] = useState<JsonMap[]>([]);
   const [paying, setPaying] = useState(false);
   const payingNow = useRef(false);
@@ -48,7 +50,7 @@ export function ProjectDetail({ id }: ProjectDetailProps) {
     };
   }, [id]);
 
-  const project = loaded.state === 'ready' ? loaded.record : null;
+  const project = recordOf(state);
   useEffect(() => {
     if (!project) return;
     let current = true;
@@ -89,9 +91,8 @@ export function ProjectDetail({ id }: ProjectDetailProps) {
     const data = reply?.data;
     if (reply?.status !== 200 || data === null || data === undefined) {
       done();
-      // the login prompt has already said what is wrong
-      if (!asksForLogin(reply))
-        toastInfo(typeof reply?.msg === 'string' && reply.msg ? reply.msg : '下单失败，请稍后重试');
+      // a taken order without its payment data says what a refused one does
+      toastInfo(refusalText(reply?.status === 200 ? { msg: reply.msg } : reply, '下单失败，请稍后重试'));
       return;
     }
     const outcome = method === 0 ? await wechatPay(data) : await aliPay1(data);
@@ -110,7 +111,7 @@ export function ProjectDetail({ id }: ProjectDetailProps) {
   if (!project) {
     return (
       <div className="qv-column qv-project-page" data-testid="project-detail">
-        <NotReady loaded={loaded} retry={retry} gone="项目不存在或已下架" />
+        <NotReady state={state} retry={retry} gone="项目不存在或已下架" />
       </div>
     );
   }

@@ -10,7 +10,7 @@ import { openPage, toNamed } from '../../common/routes/app_pages';
 import { AppBar } from '../../common/widgets/common/app_bar';
 import { PinkButton } from '../../common/widgets/common/pink_button';
 import { log } from '../../platform/log';
-import { intOf, mapRows } from './widget/kit';
+import { intOf, mapRows } from './widget/reply_fields';
 import './shop.css';
 
 /** How often the page asks whether the order is paid, and how long it waits between two asks. */

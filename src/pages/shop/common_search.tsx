@@ -15,7 +15,7 @@ import { StaticsColumnRow } from '../../common/widgets/common/statics_column_row
 import { VirtualList } from '../../common/widgets/common/virtual_list';
 import { log } from '../../platform/log';
 import { usePage } from '../../platform/navigation/navigator';
-import { intOf, mapRows, text } from './widget/kit';
+import { intOf, mapRows, text } from './widget/reply_fields';
 import './shop.css';
 import { useComposedText } from '../../common/widgets/common/composed_text';
 

@@ -9,6 +9,7 @@ import { isJsonMap, type JsonMap } from '../../common/models/json_reader';
 import { openPage } from '../../common/routes/app_pages';
 import { launchURL } from '../../common/utils/helper';
 import { priceText, toFen, yuanText } from '../../common/utils/money';
+import { present, toastReply, useBusy, useLoad } from '../../common/utils/requests';
 import { useSession } from '../../common/utils/session';
 import { AppBar } from '../../common/widgets/common/app_bar';
 import { Loading } from '../../common/widgets/common/loading';
@@ -18,7 +19,7 @@ import { SafeHtml } from '../../common/widgets/common/safe_html';
 import { SplitBanner } from '../../common/widgets/common/split_banner';
 import { config } from '../../config';
 import { log } from '../../platform/log';
-import { replySummary, text, toastReply, useBusy, useLoad } from './widget/kit';
+import { replySummary, text } from './widget/reply_fields';
 import './shop.css';
 
 /** The postage line's value: free, the amount with two decimals, or "--" when unreadable. */
@@ -35,9 +36,11 @@ export interface GoodsDetailProps {
 }
 
 export function GoodsDetail({ id }: GoodsDetailProps) {
-  const [goods, retry] = useLoad(() => GoodsApi.getGoodsDetail(id ?? null), 'goods detail');
+  const { state: goods, retry } = useLoad(async () => present(await GoodsApi.getGoodsDetail(id ?? null)), {
+    what: 'goods detail',
+  });
   const userId = useSession((s) => s.userId);
-  const [busy, run] = useBusy();
+  const { busy, run } = useBusy();
 
   // a visitor is neither recorded nor asked to log in for looking
   useEffect(() => {
@@ -104,7 +107,7 @@ export function GoodsDetail({ id }: GoodsDetailProps) {
             text="立即购买"
             kind="primary"
             round
-            disabled={busy}
+            disabled={busy()}
             onTap={() => buy(goods.value)}
             className="qv-shop-goods-buy"
           />

@@ -6,10 +6,11 @@ import { type PointerEvent, useRef, useState } from 'react';
 import { createStore, type StoreApi, useStore } from 'zustand';
 import { OrderApi } from '../../common/apis/order';
 import type { JsonMap } from '../../common/models/json_reader';
+import { toastReply, useBusy } from '../../common/utils/requests';
 import { AppBar } from '../../common/widgets/common/app_bar';
 import { log } from '../../platform/log';
 import { usePage } from '../../platform/navigation/navigator';
-import { text, toastReply, useBusy } from './widget/kit';
+import { text } from './widget/reply_fields';
 import './shop.css';
 
 const STARS = 5;
@@ -129,7 +130,7 @@ export function OrderComment({ order }: OrderCommentProps) {
   const gradle = useRef(STARS);
   // never typed: sent as none; typed and wholly deleted: sent as ""
   const [comment, setComment] = useState<string | undefined>(undefined);
-  const [busy, run] = useBusy();
+  const { busy, run } = useBusy();
 
   const rate = (n: number) => {
     controller.getState().changeRating(n);
@@ -155,7 +156,7 @@ export function OrderComment({ order }: OrderCommentProps) {
       <AppBar
         title="发表评论"
         actions={
-          <button type="button" className="qv-shop-text-action" disabled={busy} onClick={send}>
+          <button type="button" className="qv-shop-text-action" disabled={busy()} onClick={send}>
             发表
           </button>
         }

@@ -9,13 +9,14 @@ import { isJsonMap, type JsonMap } from '../../common/models/json_reader';
 import { RefusedReplyError } from '../../common/models/result';
 import { openPage } from '../../common/routes/app_pages';
 import { yuanText } from '../../common/utils/money';
+import { useLoad } from '../../common/utils/requests';
 import { AppBar } from '../../common/widgets/common/app_bar';
 import { Loading } from '../../common/widgets/common/loading';
 import { FailureNote } from '../../common/widgets/common/page_note';
 import { log } from '../../platform/log';
 import { registerOverlay } from '../../platform/navigation/navigator';
 import { showsVerification, verificationText } from './order_rules';
-import { text, useLoad } from './widget/kit';
+import { text } from './widget/reply_fields';
 import './shop.css';
 
 const NOTICE: ReadonlyArray<[string, string]> = [
@@ -88,15 +89,18 @@ export interface OrderDetailProps {
 }
 
 export function OrderDetail({ id }: OrderDetailProps) {
-  const [detail, retry] = useLoad<Detail>(async () => {
-    const data = await OrderApi.getOrderDetail(id);
-    if (!isJsonMap(data.orderInfo)) throw new RefusedReplyError('no "orderInfo"', '订单信息不完整');
-    return {
-      order: data.orderInfo,
-      hospital: isJsonMap(data.hospitalInfo) ? data.hospitalInfo : null,
-      address: isJsonMap(data.shipAddrInfo) ? data.shipAddrInfo : null,
-    };
-  }, 'order detail');
+  const { state: detail, retry } = useLoad<Detail>(
+    async () => {
+      const data = await OrderApi.getOrderDetail(id);
+      if (!isJsonMap(data.orderInfo)) throw new RefusedReplyError('no "orderInfo"', '订单信息不完整');
+      return {
+        order: data.orderInfo,
+        hospital: isJsonMap(data.hospitalInfo) ? data.hospitalInfo : null,
+        address: isJsonMap(data.shipAddrInfo) ? data.shipAddrInfo : null,
+      };
+    },
+    { what: 'order detail' },
+  );
   const [showCode, setShowCode] = useState(false);
   const closeCode = useCallback(() => setShowCode(false), []);
 

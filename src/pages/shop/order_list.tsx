@@ -2,7 +2,7 @@
 // fourth. Each settled tab loads its own list; an answer for a tab the user
 // has left is dropped.
 
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { FootprintApi } from '../../common/apis/footprint';
 import { OrderApi } from '../../common/apis/order';
 import type { JsonMap } from '../../common/models/json_reader';
@@ -21,10 +21,10 @@ import { VirtualList } from '../../common/widgets/common/virtual_list';
 import { config } from '../../config';
 import { log } from '../../platform/log';
 import { type OrderAction, orderButtons, statusFilter, trackingAddress } from './order_rules';
-import { intOf, mapRows, text, toastReply } from './widget/kit';
 import { OrderSummary } from './widget/order_summary';
+import { intOf, mapRows, text } from './widget/reply_fields';
 import './shop.css';
-import { loadFailureText, SERVER_FAILURE_TEXT, toastFailure } from '../../common/utils/action_reply';
+import { present, toastReply, useBusy, useLoad } from '../../common/utils/requests';
 import { TabPager } from '../../common/widgets/common/tab_pager';
 
 export const TAB_TITLES = ['全部订单', '待付款', '待评价', '我的足迹'] as const;
@@ -32,74 +32,29 @@ export const TAB_TITLES = ['全部订单', '待付款', '待评价', '我的足�
 const FILTERS = [5, 0, 2] as const;
 const FOOTPRINTS = 3;
 
-type Shown =
-  | { tab: number; state: 'loading' }
-  | { tab: number; state: 'failed'; reason: string }
-  | { tab: number; rows: JsonMap[] };
-
 function loadTab(tab: number): Promise<JsonMap[] | null> {
   return tab === FOOTPRINTS ? FootprintApi.getFootprintList() : OrderApi.getOrderList(FILTERS[tab]);
 }
 
 export function OrderList() {
   const [tab, setTab] = useState(0);
-  const [shown, setShown] = useState<Shown>({ tab: 0, state: 'loading' });
-  const [busyIds, setBusyIds] = useState<ReadonlySet<unknown>>(new Set());
-  const seq = useRef(0);
-  const busy = useRef(new Set<unknown>());
-
-  const load = useCallback((i: number) => {
-    const mine = ++seq.current;
-    setShown({ tab: i, state: 'loading' });
-    loadTab(i).then(
-      (rows) => {
-        if (mine !== seq.current) return;
-        const read = mapRows(rows);
-        setShown(read ? { tab: i, rows: read } : { tab: i, state: 'failed', reason: SERVER_FAILURE_TEXT });
-      },
-      (e) => {
-        log.error('orders not loaded', e);
-        if (mine === seq.current) setShown({ tab: i, state: 'failed', reason: loadFailureText(e) });
-      },
-    );
-  }, []);
-
-  useEffect(() => {
-    load(0);
-    return () => {
-      seq.current++;
-    };
-  }, [load]);
+  // one request per order at a time
+  const { busy, run: once } = useBusy({ what: 'order action' });
+  const orders = useLoad(async () => present(mapRows(await loadTab(tab))), { key: tab, what: 'orders' });
+  const load = orders.retry;
 
   const settle = (i: number) => {
-    setTab(i);
-    load(i);
+    if (i === tab) load();
+    else setTab(i);
   };
 
-  const removeRow = (id: unknown) =>
-    setShown((s) => ('rows' in s ? { tab: s.tab, rows: s.rows.filter((r) => r.id !== id) } : s));
-
-  /** One request per order at a time. */
-  const once = (id: unknown, work: () => Promise<void>) => {
-    if (busy.current.has(id)) return;
-    busy.current.add(id);
-    setBusyIds(new Set(busy.current));
-    work()
-      .catch((e) => {
-        log.error('order action failed', e);
-        toastFailure(e);
-      })
-      .finally(() => {
-        busy.current.delete(id);
-        setBusyIds(new Set(busy.current));
-      });
-  };
+  const removeRow = (id: unknown) => orders.change((rows) => rows.filter((r) => r.id !== id));
 
   const act = (action: OrderAction, row: JsonMap) => {
     const id = row.id as number;
     switch (action) {
       case 'cancel':
-        return once(id, async () => {
+        return once(String(id), async () => {
           const reply = await OrderApi.cancelOrder(id);
           toastReply(reply);
           if (reply?.status === 200) removeRow(id);
@@ -107,7 +62,7 @@ export function OrderList() {
       case 'pay': {
         const project = row.type === 1;
         const again = (wx: boolean) =>
-          once(id, async () => {
+          once(String(id), async () => {
             let outcome: PayOutcome;
             if (wx) {
               const data = await (project ? OrderApi.projectBuyOrderWxAgain(id) : OrderApi.convertAgainWXBuy(id));
@@ -130,7 +85,7 @@ export function OrderList() {
       }
       case 'refund':
         // the order's status and buttons are the server's once it took the request
-        return void openPage('OrderRefund', { order: row }).then((taken) => taken && load(tab));
+        return void openPage('OrderRefund', { order: row }).then((taken) => taken && load());
       case 'track':
         return void launchURL(trackingAddress(config.trackingUrl, config.trackingCarrier, row.expressNo)).catch((e) =>
           log.error(e),
@@ -138,13 +93,13 @@ export function OrderList() {
       case 'rebuy':
         return void openPage('ProjectDetail', { id: intOf(row.projectId) });
       case 'comment':
-        return void openPage('OrderComment', { order: row }).then((taken) => taken && load(tab));
+        return void openPage('OrderComment', { order: row }).then((taken) => taken && load());
       case 'delete':
         return showConfirmDialog('order-delete', {
           title: '提示',
           content: '确认删除订单吗',
           onConfirm: () =>
-            once(id, async () => {
+            once(String(id), async () => {
               const reply = await OrderApi.delOrder(id);
               toastReply(reply);
               if (reply?.status === 200) removeRow(id);
@@ -155,14 +110,15 @@ export function OrderList() {
 
   const renderPage = (i: number): ReactNode => {
     let body: ReactNode;
-    if (shown.tab !== i || ('state' in shown && shown.state === 'loading')) body = <Loading />;
-    else if ('state' in shown) body = <FailureNote reason={shown.reason} onRetry={() => load(i)} />;
-    else if (shown.rows.length === 0) body = <EmptyNote text="没有数据" />;
+    const shown = orders.state;
+    if (i !== tab || shown.kind === 'loading') body = <Loading />;
+    else if (shown.kind === 'failed') body = <FailureNote reason={shown.reason} onRetry={load} />;
+    else if (shown.value.length === 0) body = <EmptyNote text="没有数据" />;
     else
       body = (
         <VirtualList
           className="qv-shop-order-rows"
-          items={shown.rows}
+          items={shown.value}
           estimateSize={i === FOOTPRINTS ? 130 : 220}
           gap={10}
           testId={`order-rows-${i}`}
@@ -170,7 +126,7 @@ export function OrderList() {
             i === FOOTPRINTS ? (
               <FootprintItem row={row} />
             ) : (
-              <OrderItem row={row} busy={busyIds.has(row.id)} onAction={act} />
+              <OrderItem row={row} busy={busy(String(row.id))} onAction={act} />
             )
           }
         />

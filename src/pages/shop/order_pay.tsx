@@ -11,7 +11,6 @@ import { OrderApi } from '../../common/apis/order';
 import { type Address, addressFromJson } from '../../common/models/address';
 import { isJsonMap, type JsonMap } from '../../common/models/json_reader';
 import { openPage } from '../../common/routes/app_pages';
-import { toastFailure } from '../../common/utils/action_reply';
 import {
   beansFen,
   beansText,
@@ -23,6 +22,7 @@ import {
   toFen,
 } from '../../common/utils/money';
 import { aliPay1, outcomeText, wechatPay } from '../../common/utils/pay';
+import { toastFailure, toastReply } from '../../common/utils/requests';
 import { AppBar } from '../../common/widgets/common/app_bar';
 import { showModal } from '../../common/widgets/common/bottom_sheet';
 import { PayActionPanel, type PayMethod } from '../../common/widgets/common/pay_action_sheet';
@@ -30,7 +30,7 @@ import { PinkButton } from '../../common/widgets/common/pink_button';
 import { toastInfo } from '../../common/widgets/common/toast';
 import { log } from '../../platform/log';
 import { usePage } from '../../platform/navigation/navigator';
-import { replySummary, text, toastReply } from './widget/kit';
+import { replySummary, text } from './widget/reply_fields';
 import './shop.css';
 
 export const NO_BEANS_TEXT = '您没有Qar豆可以兑换';

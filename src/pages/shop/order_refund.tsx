@@ -5,13 +5,14 @@ import { useState } from 'react';
 import { OrderApi } from '../../common/apis/order';
 import type { JsonMap } from '../../common/models/json_reader';
 import { openPage } from '../../common/routes/app_pages';
+import { toastReply, useBusy } from '../../common/utils/requests';
 import { AppBar } from '../../common/widgets/common/app_bar';
 import { PinkButton } from '../../common/widgets/common/pink_button';
 import { toastInfo } from '../../common/widgets/common/toast';
 import { log } from '../../platform/log';
 import { usePage } from '../../platform/navigation/navigator';
-import { text, toastReply, useBusy } from './widget/kit';
 import { OrderSummary } from './widget/order_summary';
+import { text } from './widget/reply_fields';
 import './shop.css';
 
 export const NO_REASON_TEXT = '请至少选择1个退款原因';
@@ -29,7 +30,7 @@ export function OrderRefund({ order }: OrderRefundProps) {
   const page = usePage();
   const [reason, setReason] = useState<string | null>(null);
   const [note, setNote] = useState('');
-  const [busy, run] = useBusy();
+  const { busy, run } = useBusy();
 
   const pick = async () => {
     const chosen = await openPage('RefundReason');
@@ -86,7 +87,7 @@ export function OrderRefund({ order }: OrderRefundProps) {
           <div className="qv-shop-refund-row qv-shop-grey">不可修改,商品金额￥{text(order.actualAmount)}</div>
         </div>
       </div>
-      <PinkButton text="提交" kind="primary" disabled={busy} onTap={submit} className="qv-shop-wide-button" />
+      <PinkButton text="提交" kind="primary" disabled={busy()} onTap={submit} className="qv-shop-wide-button" />
     </div>
   );
 }

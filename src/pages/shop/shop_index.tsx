@@ -17,7 +17,7 @@ import { MasonryGrid } from '../../common/widgets/common/masonry_grid';
 import { kvWrite } from '../../platform/kv_store';
 import { log } from '../../platform/log';
 import { usePage } from '../../platform/navigation/navigator';
-import { intOf, mapRows, text } from './widget/kit';
+import { intOf, mapRows, text } from './widget/reply_fields';
 import './shop.css';
 
 const ALL_CITIES = '全国';

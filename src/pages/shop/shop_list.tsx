@@ -7,13 +7,14 @@ import type { JsonMap } from '../../common/models/json_reader';
 import type { User } from '../../common/models/user';
 import { openPage } from '../../common/routes/app_pages';
 import { priceText, realText } from '../../common/utils/money';
+import { present, useLoad } from '../../common/utils/requests';
 import { useSession } from '../../common/utils/session';
 import { AppBar } from '../../common/widgets/common/app_bar';
 import { Loading } from '../../common/widgets/common/loading';
 import { MasonryGrid } from '../../common/widgets/common/masonry_grid';
 import { FailureNote } from '../../common/widgets/common/page_note';
 import { log } from '../../platform/log';
-import { intOf, mapRows, text, useLoad } from './widget/kit';
+import { intOf, mapRows, text } from './widget/reply_fields';
 import './shop.css';
 
 const GAP = 6;
@@ -44,7 +45,9 @@ function useBuyer(): User | null {
 }
 
 export function ShopList() {
-  const [goods, retry] = useLoad(async () => mapRows(await GoodsApi.getGoodsList()), 'goods');
+  const { state: goods, retry } = useLoad(async () => present(mapRows(await GoodsApi.getGoodsList())), {
+    what: 'goods',
+  });
   const user = useBuyer();
   return (
     <div className="qv-column qv-shop-list" data-testid="shop-list">

@@ -4,7 +4,7 @@
 import { type ReactNode, useState } from 'react';
 import { IntegralApi } from '../../common/apis/integral';
 import { type JsonMap, shownText } from '../../common/models/json_reader';
-import { useLoad } from '../../common/utils/action_reply';
+import { useLoad } from '../../common/utils/requests';
 import { PageScaffold } from '../../common/widgets/common/app_bar';
 import { Loading } from '../../common/widgets/common/loading';
 import { FailureNote } from '../../common/widgets/common/page_note';
@@ -27,14 +27,13 @@ function BalanceRow({ row }: { row: JsonMap }) {
 
 export function BalanceList({ rows, fetch }: { rows?: readonly JsonMap[] | null; fetch: boolean }) {
   const [list, setList] = useState<readonly JsonMap[] | null>(() => (fetch ? null : (rows ?? [])));
-  const { failure, retry } = useLoad(
-    async () => (fetch ? IntegralApi.queryQvIntegralInfoList() : undefined),
-    (answer) => {
+  const { failure, retry } = useLoad(async () => (fetch ? IntegralApi.queryQvIntegralInfoList() : undefined), {
+    apply: (answer) => {
       if (!fetch) return;
       log.debug('statement', answer?.length ?? 0, 'rows');
       setList(answer ?? []);
     },
-  );
+  });
   let body: ReactNode;
   if (failure) body = <FailureNote reason={failure} onRetry={retry} />;
   else if (list === null) body = <Loading />;

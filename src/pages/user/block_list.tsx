@@ -4,7 +4,7 @@
 import { type ReactNode, useState } from 'react';
 import { UserApi } from '../../common/apis/user';
 import { isJsonMap, type JsonMap } from '../../common/models/json_reader';
-import { sendChange, useBusy, useLoad } from '../../common/utils/action_reply';
+import { sendChange, useBusy, useLoad } from '../../common/utils/requests';
 import { PageScaffold } from '../../common/widgets/common/app_bar';
 import { Loading } from '../../common/widgets/common/loading';
 import { MasonryGrid } from '../../common/widgets/common/masonry_grid';
@@ -18,10 +18,9 @@ const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' 
 export function BlockList() {
   const [rows, setRows] = useState<JsonMap[] | null>(null);
   const { busy, run } = useBusy();
-  const { failure, retry } = useLoad(
-    () => UserApi.getBlackUserList(),
-    (list) => setRows((list ?? []).filter(isJsonMap)),
-  );
+  const { failure, retry } = useLoad(() => UserApi.getBlackUserList(), {
+    apply: (list) => setRows((list ?? []).filter(isJsonMap)),
+  });
 
   const unblock = (row: JsonMap) =>
     run(text(row.id), async () => {

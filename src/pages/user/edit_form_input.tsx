@@ -5,11 +5,11 @@ import { TextArea } from 'antd-mobile';
 import { useState } from 'react';
 import { create, type StoreApi, type UseBoundStore } from 'zustand';
 import { UserApi } from '../../common/apis/user';
-import { toastInfo } from '../../common/utils/helper';
+import { useBusy } from '../../common/utils/requests';
 import { AppBar } from '../../common/widgets/common/app_bar';
 import { MessageButton, SmsPurpose } from '../../common/widgets/common/message_button';
+import { toastInfo } from '../../common/widgets/common/toast';
 import { usePage } from '../../platform/navigation/navigator';
-import { useRequest } from '../login/use_request';
 import './user.css';
 
 export const INTRODUCE_MAX = 200;
@@ -62,7 +62,8 @@ export function EditFormInput({ label, fieldKey, value, multiline, save: saveTex
   const phoneMode = fieldKey === 'username';
   const [text, setText] = useState(() => (phoneMode ? '' : (value ?? '')));
   const [code, setCode] = useState('');
-  const { pending, send } = useRequest('phone change failed');
+  const { busy, run: send } = useBusy({ what: 'phone change', quiet: true });
+  const pending = busy();
   const [controller] = useState(createPhoneController);
   const number = controller((s) => s.number);
 

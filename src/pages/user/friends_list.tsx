@@ -7,8 +7,8 @@ import { useState } from 'react';
 import { UserApi } from '../../common/apis/user';
 import { type User, userFromJson } from '../../common/models/user';
 import { openPage, toNamed } from '../../common/routes/app_pages';
-import { readRows, sendChange, useBusy, useLoad } from '../../common/utils/action_reply';
 import { removeAllHtmlTags } from '../../common/utils/helper';
+import { readRows, sendChange, useBusy, useLoad } from '../../common/utils/requests';
 import { AppBar } from '../../common/widgets/common/app_bar';
 import { Loading } from '../../common/widgets/common/loading';
 import { EmptyNote, FailureNote } from '../../common/widgets/common/page_note';
@@ -69,10 +69,9 @@ export function FriendsList() {
   const [tab, setTab] = useState(0);
   const [rows, setRows] = useState<User[] | null>(null);
   const { busy, run } = useBusy();
-  const { failure, retry } = useLoad(
-    async () => readRows(await UserApi.queryFriends(), userFromJson),
-    (users) => setRows(users),
-  );
+  const { failure, retry } = useLoad(async () => readRows(await UserApi.queryFriends(), userFromJson), {
+    apply: (users) => setRows(users),
+  });
 
   const follow = (user: User) =>
     run(String(user.id), async () => {

@@ -2,7 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { userFromJson } from '../../common/models/user';
-import { NETWORK_FAILURE_TEXT, SERVER_FAILURE_TEXT } from '../../common/utils/action_reply';
+import { NETWORK_FAILURE_TEXT, SERVER_FAILURE_TEXT } from '../../common/utils/requests';
 import { withFakeApi } from '../../testing/fake_api';
 import { mountPage, renderStack, setUpPages } from '../../testing/pages';
 import { AddressList } from '../address/address_list';

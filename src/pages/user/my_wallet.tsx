@@ -9,8 +9,8 @@ import { IntegralApi } from '../../common/apis/integral';
 import { type JsonMap, shownText } from '../../common/models/json_reader';
 import type { User } from '../../common/models/user';
 import { openPage } from '../../common/routes/app_pages';
-import { useLoad } from '../../common/utils/action_reply';
 import { realText, withdrawableText } from '../../common/utils/money';
+import { useLoad } from '../../common/utils/requests';
 import { PageScaffold } from '../../common/widgets/common/app_bar';
 import { showDialog } from '../../common/widgets/common/confirm_dialog';
 import { Loading } from '../../common/widgets/common/loading';
@@ -74,13 +74,12 @@ function GainItem({ row }: { row: JsonMap }) {
 
 export function MyWallet({ user }: { user: User }) {
   const [history, setHistory] = useState<JsonMap[] | null>(null);
-  const { failure, retry } = useLoad(
-    () => IntegralApi.queryQvIntegralInfoList(),
-    (rows) => {
+  const { failure, retry } = useLoad(() => IntegralApi.queryQvIntegralInfoList(), {
+    apply: (rows) => {
       log.debug('points history', rows?.length ?? 0, 'rows');
       setHistory(rows ?? []);
     },
-  );
+  });
   const balance = realText(user.integral);
   const withdrawable = withdrawableText(user.integral);
   const income = history?.filter((r) => r.tradeTypeStr === '收入') ?? [];

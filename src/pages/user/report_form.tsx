@@ -9,7 +9,7 @@ import type { JsonMap } from '../../common/models/json_reader';
 import type { User } from '../../common/models/user';
 import type { Video } from '../../common/models/video';
 import type { PageArgs } from '../../common/routes/app_pages';
-import { sendChange, useBusy } from '../../common/utils/action_reply';
+import { sendChange, useBusy } from '../../common/utils/requests';
 import { useSession } from '../../common/utils/session';
 import { PageScaffold } from '../../common/widgets/common/app_bar';
 import { useListPicker } from '../../common/widgets/common/form_kit';

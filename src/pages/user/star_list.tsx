@@ -6,8 +6,8 @@ import { VideoApi } from '../../common/apis/video';
 import { changeVideo } from '../../common/controller/video_store';
 import { type Video, videoRows } from '../../common/models/video';
 import { openPage } from '../../common/routes/app_pages';
-import { sendChange, useBusy, useLoad } from '../../common/utils/action_reply';
 import { getVideoCoverPath } from '../../common/utils/helper';
+import { sendChange, useBusy, useLoad } from '../../common/utils/requests';
 import { PageScaffold } from '../../common/widgets/common/app_bar';
 import { Loading } from '../../common/widgets/common/loading';
 import { MasonryGrid } from '../../common/widgets/common/masonry_grid';
@@ -24,14 +24,13 @@ export function playableFavourites(rows: readonly unknown[] | null | undefined):
 export function StarList() {
   const [videos, setVideos] = useState<Video[] | null>(null);
   const { busy, run } = useBusy();
-  const { failure, retry } = useLoad(
-    () => VideoApi.getUserCollectList(),
-    (rows) => {
+  const { failure, retry } = useLoad(() => VideoApi.getUserCollectList(), {
+    apply: (rows) => {
       const list = playableFavourites(rows);
       log.debug('favourites', list.length);
       setVideos(list);
     },
-  );
+  });
 
   const remove = (video: Video) =>
     run(String(video.id), async () => {

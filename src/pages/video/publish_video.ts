@@ -4,9 +4,9 @@
 import { type UploadVideoForm, VideoApi } from '../../common/apis/video';
 import { isJsonMap } from '../../common/models/json_reader';
 import { ShowIndicatorController } from '../../common/session/upload_card';
-import { toastFailure } from '../../common/utils/action_reply';
 import { eventBus, UploadVideoSuccessEvent } from '../../common/utils/event_bus';
 import { asksForLogin, type Envelope } from '../../common/utils/http';
+import { toastFailure } from '../../common/utils/requests';
 import { toastInfo } from '../../common/widgets/common/toast';
 import { log } from '../../platform/log';
 import { media } from './phone_media';

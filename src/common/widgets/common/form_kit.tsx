@@ -6,7 +6,7 @@ import { Picker } from 'antd-mobile';
 import { EditSOutline } from 'antd-mobile-icons';
 import { type ReactElement, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { registerOverlay } from '../../../platform/navigation/navigator';
-import { useReloadableList } from '../../utils/action_reply';
+import { readRows, useLoad } from '../../utils/requests';
 import { useLongPress as useHeldPress } from './long_press';
 import { useOpened, useOpeningGuard } from './opening_guard';
 import { FailureNote } from './page_note';
@@ -198,7 +198,17 @@ export function useEditableList<T extends { id?: number | null }>(
   openForm: (row: T | null) => Promise<T | null | undefined>,
   reloadAfterDelete: (row: T) => boolean = () => false,
 ) {
-  const [list, change, reload, failure] = useReloadableList(fetch, read);
+  const loaded = useLoad<T[] | undefined>(
+    async (shown) => {
+      const data = await fetch();
+      // an answer without a list keeps what is shown
+      return Array.isArray(data) ? readRows(data, read) : shown;
+    },
+    { what: 'list' },
+  );
+  const { reload, failure } = loaded;
+  const list = loaded.value ?? null;
+  const change = (edit: (list: T[]) => T[]) => loaded.change((l) => (l ? edit(l) : l));
   const add = async () => {
     if (await openForm(null)) await reload();
   };

@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { log } from '../../../platform/log';
 import { CommonApi } from '../../apis/common';
-import { toastInfo } from '../../utils/helper';
+import { toastInfo } from './toast';
 import './message_button.css';
 
 export const COUNTDOWN_SECONDS = 60;

@@ -5,7 +5,7 @@
 import type { ReactNode } from 'react';
 import type { FailureViewProps } from '../../../platform/error_boundary';
 import { toNamed } from '../../routes/app_pages';
-import { LOAD_FAILED_TEXT } from '../../utils/action_reply';
+import { LOAD_FAILED_TEXT } from '../../utils/requests';
 import { PinkButton } from './pink_button';
 import './page_note.css';
 

@@ -14,15 +14,14 @@ import type { Video } from '../../models/video';
 import { openPage } from '../../routes/app_pages';
 import { DeleteVideoEvent, eventBus } from '../../utils/event_bus';
 import { getVideoCoverPath, isMe } from '../../utils/helper';
-import { asksForLogin, type Envelope } from '../../utils/http';
+import type { Envelope } from '../../utils/http';
 import { StoreKeys } from '../../values/store_keys';
 import { IconFont } from './icon_font';
 import { OpeningGuard } from './opening_guard';
 import { EmptyNote } from './page_note';
 import { useScrollAndResize } from './scroll_watch';
-import { toastInfo } from './toast';
 import './video_grid_three.css';
-import { toastFailure } from '../../utils/action_reply';
+import { toastFailure, toastReply } from '../../utils/requests';
 
 const LIKES_GLYPH = 0xe8ab;
 
@@ -62,8 +61,7 @@ export function confirmDeleteVideo(video: Video): void {
     }
     pending = false;
     close();
-    // the login prompt has already said what is wrong
-    if (!asksForLogin(reply)) toastInfo(typeof reply?.msg === 'string' ? reply.msg : null);
+    toastReply(reply);
     if (reply?.status === 200) {
       markVideoDeleted(video.id);
       eventBus.fire(new DeleteVideoEvent(video));

@@ -6,7 +6,7 @@ import { type ReactElement, type ReactNode, useEffect, useLayoutEffect, useRef, 
 import { useStore } from 'zustand';
 import type { Video } from '../../../common/models/video';
 import { toNamed } from '../../../common/routes/app_pages';
-import { isMe, toastInfo } from '../../../common/utils/helper';
+import { isMe } from '../../../common/utils/helper';
 import { useKeyboardInset } from '../../../common/utils/keyboard_inset';
 import { type ModalHandle, showModal, useModalClose } from '../../../common/widgets/common/bottom_sheet';
 import { EmojiPanel, loadEmojiData } from '../../../common/widgets/common/emoji_panel';
@@ -14,6 +14,7 @@ import { IconFont } from '../../../common/widgets/common/icon_font';
 import { Loading } from '../../../common/widgets/common/loading';
 import { useLongPress } from '../../../common/widgets/common/long_press';
 import { FailureNote } from '../../../common/widgets/common/page_note';
+import { toastInfo } from '../../../common/widgets/common/toast';
 import { config } from '../../../config';
 import { system } from '../../../platform/bridges/system';
 import { log } from '../../../platform/log';

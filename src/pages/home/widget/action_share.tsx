@@ -11,20 +11,21 @@ import type { JsonMap } from '../../../common/models/json_reader';
 import { shareMessageText } from '../../../common/models/message_content';
 import type { Video } from '../../../common/models/video';
 import { openPage } from '../../../common/routes/app_pages';
-import { getVideoCoverPath, isLogin, showLoginDialog, toastInfo } from '../../../common/utils/helper';
+import { getVideoCoverPath, isLogin, showLoginDialog } from '../../../common/utils/helper';
 import { StoreKeys } from '../../../common/values/store_keys';
 import { type ModalHandle, showModal, useModalClose } from '../../../common/widgets/common/bottom_sheet';
 import { Loading } from '../../../common/widgets/common/loading';
 import { EmptyNote, FailureNote } from '../../../common/widgets/common/page_note';
+import { toastInfo } from '../../../common/widgets/common/toast';
 import { config } from '../../../config';
 import { isServiceUnavailable } from '../../../platform/bridges/unavailable';
 import { wechat } from '../../../platform/bridges/wechat';
 import type { WechatScene } from '../../../platform/bridges/wechat/definitions';
 import { kvRead } from '../../../platform/kv_store';
 import { log } from '../../../platform/log';
-import { openOverSheet, refusalText } from './sheet_support';
+import { openOverSheet } from './sheet_support';
 import './action_share.css';
-import { failureText, loadFailureText, toastFailure } from '../../../common/utils/action_reply';
+import { failureText, refusalText, toastFailure, useLoad } from '../../../common/utils/requests';
 import { SheetFrame } from './sheet_frame';
 
 export const WECHAT_SHARE_UNAVAILABLE = '浏览器中无法分享到微信';
@@ -247,31 +248,30 @@ function Entry({ picture, name, onTap }: { picture: string; name: string; onTap:
   );
 }
 
-type Friends = { state: 'loading' } | { state: 'failed'; reason: string } | { state: 'loaded'; rows: JsonMap[] };
-
 export function ActionShare({ video: given }: { video: Video }): ReactElement {
   const close = useModalClose();
   const video = useVideo(given.id, given) ?? given;
   const [installed, setInstalled] = useState(false);
-  const [friends, setFriends] = useState<Friends>({ state: 'loading' });
   const [covered, setCovered] = useState(false);
   const loggedIn = isLogin();
 
-  const fetchFriends = async () => {
-    try {
+  // without a login there are no friends to ask the server for
+  const friends = useLoad(
+    async () => {
+      if (!loggedIn) return [];
       const rows = await UserApi.queryFriends();
       if (!Array.isArray(rows)) throw new TypeError('friends without rows');
-      setFriends({ state: 'loaded', rows: rows.filter((r): r is JsonMap => r !== null && typeof r === 'object') });
-    } catch (e) {
-      log.error('friends not loaded', e);
-      setFriends((f) => {
-        // a failed refresh keeps the list shown and says so; a first load offers a retry
-        if (f.state !== 'loaded') return { state: 'failed', reason: loadFailureText(e) };
-        toastFailure(e);
-        return f;
-      });
-    }
-  };
+      return rows.filter((r): r is JsonMap => r !== null && typeof r === 'object');
+    },
+    {
+      what: 'friends',
+      // a failed refresh keeps the list shown and says so; a first load offers a retry
+      failed: (e) => {
+        if (friends.value) toastFailure(e);
+      },
+    },
+  );
+  const friendRows = friends.value;
 
   useEffect(() => {
     let alive = true;
@@ -284,12 +284,6 @@ export function ActionShare({ video: given }: { video: Video }): ReactElement {
     return () => {
       alive = false;
     };
-  }, []);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: one load when the sheet opens
-  useEffect(() => {
-    // without a login there are no friends to ask the server for
-    if (loggedIn) void fetchFriends();
   }, []);
 
   const more = (position: number) => {
@@ -320,11 +314,11 @@ export function ActionShare({ video: given }: { video: Video }): ReactElement {
         <div className="qv-share-divider" />
       </>
     );
-  } else if (friends.state !== 'loaded') {
+  } else if (!friendRows) {
     friendBlock =
-      friends.state === 'failed' ? (
+      friends.failure !== null ? (
         <div className="qv-share-row">
-          <FailureNote reason={friends.reason} onRetry={() => void fetchFriends()} placement="inline" />
+          <FailureNote reason={friends.failure} onRetry={friends.retry} placement="inline" />
         </div>
       ) : (
         <div className="qv-share-loading">
@@ -333,16 +327,16 @@ export function ActionShare({ video: given }: { video: Video }): ReactElement {
       );
   } else {
     friendBlock = (
-      <PullToRefresh onRefresh={fetchFriends}>
+      <PullToRefresh onRefresh={friends.reload}>
         <div className="qv-share-divider" />
         <div className="qv-share-label">分享给好友</div>
-        {friends.rows.length === 0 ? (
+        {friendRows.length === 0 ? (
           <div className="qv-share-row">
             <EmptyNote text="你还没有好友" placement="inline" />
           </div>
         ) : (
           <div className="qv-share-row" data-testid="share-friends">
-            {friends.rows.map((f, i) => (
+            {friendRows.map((f, i) => (
               <Entry
                 key={typeof f.id === 'string' || typeof f.id === 'number' ? String(f.id) : `at-${i}`}
                 picture={typeof f.faceImage === 'string' && f.faceImage ? f.faceImage : config.defaultAvatar}

@@ -7,8 +7,10 @@ import { HomeStateController, useHomeState } from '../../../common/controller/ho
 import { useVideo } from '../../../common/controller/video_store';
 import type { Video } from '../../../common/models/video';
 import { toNamed } from '../../../common/routes/app_pages';
-import { isMe, toastInfo } from '../../../common/utils/helper';
+import { isMe } from '../../../common/utils/helper';
+import { NETWORK_FAILURE_TEXT } from '../../../common/utils/requests';
 import { IconFont } from '../../../common/widgets/common/icon_font';
+import { toastInfo } from '../../../common/widgets/common/toast';
 import { config } from '../../../config';
 import { loader } from '../../../platform/lazy';
 import { followVideoCreator } from './follow_action';
@@ -47,7 +49,7 @@ function Avatar({ src, className }: { src: string; className: string }): ReactEl
 // the sheets load with their first opening, not with the first screen
 const commentSheet = loader(() => import('./action_comment_list'));
 const shareSheet = loader(() => import('./action_share'));
-const notLoaded = () => toastInfo('网络不给力，请稍后重试');
+const notLoaded = () => toastInfo(NETWORK_FAILURE_TEXT);
 
 function openComments(video: Video): void {
   commentSheet.load().then((m) => m.openCommentSheet(video), notLoaded);

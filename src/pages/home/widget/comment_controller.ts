@@ -6,10 +6,10 @@ import { VideoApi } from '../../../common/apis/video';
 import { changeVideo, getVideo } from '../../../common/controller/video_store';
 import type { JsonMap } from '../../../common/models/json_reader';
 import type { Video } from '../../../common/models/video';
-import { failureText, loadFailureText, toastFailure } from '../../../common/utils/action_reply';
-import { isLogin, showLoginDialog, toastInfo } from '../../../common/utils/helper';
+import { isLogin, showLoginDialog } from '../../../common/utils/helper';
+import { failureText, loadFailureText, refusalText, toastFailure } from '../../../common/utils/requests';
+import { toastInfo } from '../../../common/widgets/common/toast';
 import { log } from '../../../platform/log';
-import { refusalText } from './sheet_support';
 
 /** A comment as the server sends it: "id", "fromUserId", "faceImage", "nickname", "comment", "timeAgoStr", "isZan", "zanCounts", "children". */
 export type CommentRow = JsonMap;

@@ -6,10 +6,9 @@ import { UserApi } from '../../../common/apis/user';
 import { lastIntentQueues, type Refusal } from '../../../common/controller/last_intent_queue';
 import { changeVideo, getVideo, putVideos, useVideoStore } from '../../../common/controller/video_store';
 import type { Video } from '../../../common/models/video';
-import { failureText } from '../../../common/utils/action_reply';
 import { eventBus, UserFollowEvent } from '../../../common/utils/event_bus';
 import { isLogin, showLoginDialog } from '../../../common/utils/helper';
-import { asksForLogin } from '../../../common/utils/http';
+import { failureText, refusalText } from '../../../common/utils/requests';
 import { log } from '../../../platform/log';
 
 interface FollowIntent {
@@ -41,13 +40,10 @@ function show(userId: string, follow: boolean, video?: Video): void {
   eventBus.fire(new UserFollowEvent(userId, follow));
 }
 
-/** Why the server said no, or null when it took the follow. */
+/** Why the server said no, or null when it took the follow; the login prompt speaks for a "请登录" reply. */
 function refusal(reply: unknown): { msg: string | null } | null {
-  if (reply === null || typeof reply !== 'object') return { msg: null };
-  const { status, msg } = reply as { status?: unknown; msg?: unknown };
-  if (status === 200) return null;
-  // the login prompt has already told the user what is wrong
-  return { msg: asksForLogin(reply) ? null : typeof msg === 'string' && msg ? msg : null };
+  const said = refusalText(reply);
+  return said === undefined ? null : { msg: said };
 }
 
 async function send(userId: string, follow: boolean): Promise<Refusal> {

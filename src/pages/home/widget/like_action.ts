@@ -7,10 +7,9 @@ import { VideoApi } from '../../../common/apis/video';
 import { lastIntentQueues, type Refusal } from '../../../common/controller/last_intent_queue';
 import { changeVideo, getVideo } from '../../../common/controller/video_store';
 import type { Video } from '../../../common/models/video';
-import { failureText } from '../../../common/utils/action_reply';
 import { ChangeVideoListEvent, eventBus } from '../../../common/utils/event_bus';
 import { isLogin, showLoginDialog } from '../../../common/utils/helper';
-import { asksForLogin } from '../../../common/utils/http';
+import { failureText, refusalText } from '../../../common/utils/requests';
 import { log } from '../../../platform/log';
 
 interface LikeIntent {
@@ -45,10 +44,8 @@ function withLike(video: Video, like: boolean): Video {
 function refusal(reply: unknown): { msg: string | null } | null {
   // a call that hands back no reply gives nothing to doubt
   if (reply === undefined) return null;
-  if (reply === null || typeof reply !== 'object') return { msg: null };
-  const { status, msg } = reply as { status?: unknown; msg?: unknown };
-  if (status === 200) return null;
-  return { msg: asksForLogin(reply) ? null : typeof msg === 'string' && msg ? msg : null };
+  const said = refusalText(reply);
+  return said === undefined ? null : { msg: said };
 }
 
 async function send(id: string, like: boolean, creatorId: string | null | undefined): Promise<Refusal> {

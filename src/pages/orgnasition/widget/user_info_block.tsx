@@ -5,10 +5,11 @@
 import type { JsonMap } from '../../../common/models/json_reader';
 import type { User } from '../../../common/models/user';
 import { toNamed } from '../../../common/routes/app_pages';
-import { canSendMessage, isMe, previewImage, toastInfo } from '../../../common/utils/helper';
+import { canSendMessage, isMe, previewImage } from '../../../common/utils/helper';
 import { textOf } from '../../../common/utils/json_fields';
 import { PinkButton } from '../../../common/widgets/common/pink_button';
 import { StaticsColumn } from '../../../common/widgets/common/statics_column';
+import { toastInfo } from '../../../common/widgets/common/toast';
 import { config } from '../../../config';
 
 const HEAT_GLYPH = 0xe5de;

@@ -1,6 +1,6 @@
 import type { JsonMap } from '../../../common/models/json_reader';
 import { priceText } from '../../../common/utils/money';
-import { text } from './kit';
+import { text } from './reply_fields';
 
 /**
  * The picture, name, quantity and amounts of an order; the refund page shows
