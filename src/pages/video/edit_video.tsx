@@ -3,14 +3,14 @@
 // form closes when the server takes it.
 
 import { CloseOutline, EnvironmentOutline } from 'antd-mobile-icons';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { type UploadVideoForm, VideoApi } from '../../common/apis/video';
 import { changeVideo, getVideo } from '../../common/controller/video_store';
 import { isJsonMap, type JsonMap } from '../../common/models/json_reader';
 import { newVideo, type Video, videoFromJson } from '../../common/models/video';
 import { openPage } from '../../common/routes/app_pages';
 import { hideLoading, showLoading } from '../../common/utils/helper';
-import { loadFailureText, toastFailure } from '../../common/utils/requests';
+import { toastFailure, useLoad } from '../../common/utils/requests';
 import { StoreKeys } from '../../common/values/store_keys';
 import { PageScaffold } from '../../common/widgets/common/app_bar';
 import { Loading } from '../../common/widgets/common/loading';
@@ -51,8 +51,6 @@ export function coverSource(coverPath: string | null | undefined): { kind: 'netw
   return null;
 }
 
-type TopicLoad = { state: 'loading' } | { state: 'failed'; reason: string } | { state: 'ready'; topics: Topics };
-
 export interface EditVideoProps {
   /** A video just picked on the phone: the form publishes it. */
   file?: File | null;
@@ -73,7 +71,6 @@ export function EditVideo({ file, video }: EditVideoProps) {
   const [caption, setCaption] = useState(() => (video ? (video.content ?? '') : '').slice(0, MAX_CAPTION));
   const [location, setLocation] = useState<FormLocation>(readStoredLocation);
   const [placeName, setPlaceName] = useState('');
-  const [topics, setTopics] = useState<TopicLoad>({ state: 'loading' });
   const [saving, setSaving] = useState(false);
 
   const busy = useRef(false);
@@ -88,25 +85,18 @@ export function EditVideo({ file, video }: EditVideoProps) {
   const onTopRef = useRef(onTop);
   onTopRef.current = onTop;
 
-  const getVideoCategory = useCallback(() => {
-    setTopics({ state: 'loading' });
-    VideoApi.getVideoCategory().then(
-      (rows) => mounted.current && setTopics({ state: 'ready', topics: groupCategorys(rows) }),
-      (e: unknown) => {
-        log.error('topics failed', e instanceof Error ? e.message : String(e));
-        if (mounted.current) setTopics({ state: 'failed', reason: loadFailureText(e) });
-      },
-    );
-  }, []);
+  const topicLoad = useLoad(async (): Promise<Topics> => groupCategorys(await VideoApi.getVideoCategory()), {
+    what: 'topics',
+  });
+  const topics = topicLoad.state;
 
   useEffect(() => {
     mounted.current = true;
-    getVideoCategory();
     return () => {
       mounted.current = false;
       if (!handedOver.current) media.release(coverUrl.current);
     };
-  }, [getVideoCategory]);
+  }, []);
 
   useEffect(() => {
     if (file && !videoSize.current) videoSize.current = media.videoSize(file).catch(() => null);
@@ -248,7 +238,7 @@ export function EditVideo({ file, video }: EditVideoProps) {
     finish();
   };
 
-  const topicsArrived = topics.state !== 'loading';
+  const topicsArrived = topics.kind !== 'loading';
   const locationText = isNew
     ? `所在位置: ${placeName || location.city || ''}`
     : `所在位置: ${video?.addr || video?.city || ''}`;
@@ -310,15 +300,15 @@ export function EditVideo({ file, video }: EditVideoProps) {
         </div>
         {buildTitle('选择视频话题:')}
         <div className="qv-edit-topics" data-testid="offered-topics">
-          {topics.state === 'loading' && <Loading transparent />}
-          {topics.state === 'failed' && (
-            <FailureNote reason={topics.reason} onRetry={getVideoCategory} placement="inline" />
+          {topics.kind === 'loading' && <Loading transparent />}
+          {topics.kind === 'failed' && (
+            <FailureNote reason={topics.reason} onRetry={topicLoad.retry} placement="inline" />
           )}
-          {topics.state === 'ready' && topics.topics.groups.length === 0 && (
+          {topics.kind === 'ready' && topics.value.groups.length === 0 && (
             <EmptyNote text="暂无可选话题" placement="inline" />
           )}
-          {topics.state === 'ready' &&
-            topics.topics.groups.map((group, i) => (
+          {topics.kind === 'ready' &&
+            topics.value.groups.map((group, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: groups keep the server's order
               <div key={i} className="qv-edit-group">
                 {i > 0 && <div className="qv-edit-group-divider" />}
