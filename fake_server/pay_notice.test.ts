@@ -1,4 +1,5 @@
-import { type FakeServer, PAY_NOTICE_PATH, startFakeServer } from './server';
+import { PAY_NOTICE_PATH } from './pay_notice';
+import { type FakeServer, startFakeServer } from './server';
 import { call, type Reply, XIAOMEI } from './test_kit';
 
 // npm start runs without the test controls: the notice must not need them

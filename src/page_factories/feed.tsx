@@ -36,7 +36,7 @@ export const feedPages = {
     (m, args) => <m.EditVideo {...args} />,
   ),
   AddressPicker: lazyPage(
-    () => import('../pages/video/edit_video'),
+    () => import('../pages/video/address_picker'),
     (m) => <m.AddressPicker />,
   ),
   LandPage: lazyPage(

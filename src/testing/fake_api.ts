@@ -4,8 +4,10 @@
 
 import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
-import type { ApiLogEntry, FakeServer } from '../../fake_server/server';
-import { PAY_NOTICE_PATH, startFakeServer } from '../../fake_server/server';
+import { PAY_NOTICE_PATH } from '../../fake_server/pay_notice';
+import type { FakeServer } from '../../fake_server/server';
+import { startFakeServer } from '../../fake_server/server';
+import type { ApiLogEntry } from '../../fake_server/server_context';
 import { TEST_NOW } from '../../fake_server/test_kit';
 import { HttpUtil } from '../common/utils/http';
 import { endSession, signIn } from '../common/utils/session';

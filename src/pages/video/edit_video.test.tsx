@@ -4,11 +4,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type UploadVideoForm, VideoApi } from '../../common/apis/video';
 import { getVideo, useVideoStore } from '../../common/controller/video_store';
-import { newVideo, type Video } from '../../common/models/video';
+import type { Video } from '../../common/models/video';
 import { ShowIndicatorController, useShowIndicatorController } from '../../common/session/upload_card';
-import { ChangeVideoListEvent, eventBus, UploadVideoSuccessEvent } from '../../common/utils/event_bus';
+import { ChangeVideoListEvent, eventBus } from '../../common/utils/event_bus';
 import { HttpUtil } from '../../common/utils/http';
-import { endSession, signIn } from '../../common/utils/session';
 import { StoreKeys } from '../../common/values/store_keys';
 import { toastInfo } from '../../common/widgets/common/toast';
 import { useUploadPercent } from '../../common/widgets/common/upload_progress_indicator';
@@ -18,72 +17,20 @@ import { handleBack, stackDepth } from '../../platform/navigation/navigator';
 import { seen, watchRequests, withFakeApi } from '../../testing/fake_api';
 import { watchAnswers } from '../../testing/observe';
 import { mountPage, renderStack, setUpPages } from '../../testing/pages';
-import {
-  AddressPicker,
-  aspectRatio,
-  coverSource,
-  coverTitle,
-  EditVideo,
-  groupCategorys,
-  initialChosen,
-  media,
-  parseLocationMessage,
-  pickerAddress,
-  publishVideo,
-  readStoredLocation,
-  toggleTopic,
-  UPLOAD_SUCCESS_DELAY_MS,
-} from './edit_video';
+import { AddressPicker, pickerAddress } from './address_picker';
+import { coverSource, coverTitle, EditVideo } from './edit_video';
+import { media } from './phone_media';
 
 vi.mock('../../common/widgets/common/toast', () => ({ toastInfo: vi.fn() }));
 
 const api = withFakeApi();
 
-const TOPICS = [
-  { id: 1, name: '玻尿酸', type: 1 },
-  { id: 5, name: '皮肤管理', type: 2 },
-  { id: 2, name: '双眼皮', type: 1 },
-  { id: 8, name: '变美日记', type: 3 },
-  { id: 6, name: '光子嫩肤', type: 2 },
-];
 const LOCATION = JSON.stringify({ city: '北京市', lon: '116.407526', lat: '39.90403' });
 const PLACE = JSON.stringify({ poiname: '三里屯太古里', latlng: { lat: 39.934215, lng: 116.454372 } });
 
 // ---------------------------------------------------------------------------
-// what the form reads
+// the cover
 // ---------------------------------------------------------------------------
-
-describe('topics', () => {
-  it('groups by type in order of first appearance, each group in server order', () => {
-    const rows = [...TOPICS, { name: '', type: 1 }, { name: 7, type: 2 }, null, { name: '探店', type: '3' }];
-    expect(groupCategorys(rows)).toEqual({
-      names: ['玻尿酸', '皮肤管理', '双眼皮', '变美日记', '光子嫩肤', '探店'],
-      groups: [
-        { type: 1, names: ['玻尿酸', '双眼皮'] },
-        { type: 2, names: ['皮肤管理', '光子嫩肤'] },
-        { type: 3, names: ['变美日记'] },
-        { type: '3', names: ['探店'] },
-      ],
-    });
-    expect(groupCategorys(null)).toEqual({ names: [], groups: [] });
-  });
-
-  it('keeps the order of choosing; a second tap takes a topic off', () => {
-    let chosen: string[] = [];
-    for (const name of ['双眼皮', '玻尿酸', '探店', '玻尿酸', '光子嫩肤']) chosen = toggleTopic(chosen, name);
-    expect(chosen.join(',')).toBe('双眼皮,探店,光子嫩肤');
-  });
-
-  it.each<[string, Partial<Video> | null, string[]]>([
-    ['a new video', null, []],
-    ['topics', { videoCategorys: '隆鼻,日常' }, ['隆鼻', '日常']],
-    ['names when topics are empty', { videoCategorys: '', videoCategoryNames: '探店' }, ['探店']],
-    ['neither', { videoCategorys: null, videoCategoryNames: null }, []],
-    ['blanks and repeats dropped', { videoCategorys: '隆鼻,, 日常,隆鼻' }, ['隆鼻', '日常']],
-  ])('a published video starts with its chosen topics: %s', (_name, fields, want) => {
-    expect(initialChosen(fields ? { ...newVideo(), ...fields } : null)).toEqual(want);
-  });
-});
 
 describe('cover', () => {
   const site = config.siteHost;
@@ -108,264 +55,6 @@ describe('cover', () => {
     ['', null],
   ])('%s is drawn as %s', (path, kind) => {
     expect(coverSource(path)?.kind ?? null).toBe(kind);
-  });
-
-  it.each([
-    [{ width: 720, height: 1280 }, 0.5625],
-    [{ width: 1920, height: 1080 }, 1.7778],
-    [{ width: 0, height: 1080 }, 1],
-    [null, 1],
-  ])('the video of %o is sent with the ratio %d', (size, ratio) => {
-    expect(aspectRatio(size)).toBe(ratio);
-  });
-});
-
-describe('stored location', () => {
-  afterEach(() => kvRemove(StoreKeys.userLocation));
-
-  it.each([
-    [LOCATION, { city: '北京市', lon: '116.407526', lat: '39.90403' }],
-    [
-      JSON.stringify({ city: '上海市', lon: 121.47, lat: 31.23, district: '静安区' }),
-      { city: '上海市', lon: '121.47', lat: '31.23', district: '静安区' },
-    ],
-    [JSON.stringify({ city: { name: 'x' } }), {}],
-    ['{broken', {}],
-    [undefined, {}],
-  ])('%s', (stored, want) => {
-    if (stored !== undefined) kvWrite(StoreKeys.userLocation, stored);
-    expect(readStoredLocation()).toEqual(want);
-  });
-});
-
-describe('the picker message', () => {
-  it.each<[string, unknown, boolean]>([
-    ['the documented form', PLACE, true],
-    ['with more fields', JSON.stringify({ poiname: '春熙路', latlng: { lat: 30.6, lng: 104.08 }, addr: 'x' }), true],
-    ['not JSON', 'poiname=春熙路', false],
-    ['a bare number', '900', false],
-    ['a list', JSON.stringify([PLACE]), false],
-    ['no name', JSON.stringify({ latlng: { lat: 30.6, lng: 104.08 } }), false],
-    ['a blank name', JSON.stringify({ poiname: '  ', latlng: { lat: 30.6, lng: 104.08 } }), false],
-    ['a name that is no text', JSON.stringify({ poiname: 12, latlng: { lat: 30.6, lng: 104.08 } }), false],
-    ['a very long name', JSON.stringify({ poiname: '长'.repeat(101), latlng: { lat: 30.6, lng: 104.08 } }), false],
-    ['coordinates as texts', JSON.stringify({ poiname: '春熙路', latlng: { lat: '30.6', lng: '104.08' } }), false],
-    ['no coordinates', JSON.stringify({ poiname: '春熙路', latlng: null }), false],
-    ['a latitude past the pole', JSON.stringify({ poiname: '春熙路', latlng: { lat: 91, lng: 104.08 } }), false],
-    ['a longitude past 180', JSON.stringify({ poiname: '春熙路', latlng: { lat: 30.6, lng: -181 } }), false],
-    ['no text at all', { poiname: '春熙路', latlng: { lat: 30.6, lng: 104.08 } }, false],
-  ])('%s', (_name, text, ok) => {
-    expect(parseLocationMessage(text) !== null).toBe(ok);
-  });
-});
-
-// ---------------------------------------------------------------------------
-// the upload road and the card
-// ---------------------------------------------------------------------------
-
-interface Deferred {
-  resolve: (v: unknown) => void;
-  reject: (e: unknown) => void;
-  onProgress?: (f: number) => void;
-}
-
-/** Each upload waits for the test to answer it. */
-function holdUploads(): Deferred[] {
-  const calls: Deferred[] = [];
-  vi.spyOn(VideoApi, 'uploadVideo').mockImplementation(
-    (_form, onProgress) =>
-      new Promise((resolve, reject) => {
-        calls.push({ resolve: resolve as (v: unknown) => void, reject, onProgress });
-      }),
-  );
-  return calls;
-}
-
-const FORM = { file: new File(['v'], 'clip.mp4'), videoCategorys: '日常' } as UploadVideoForm;
-const up = (calls: Deferred[], i: number): Deferred => {
-  const d = calls[i];
-  if (!d) throw new Error(`upload ${i} was not sent`);
-  return d;
-};
-const card = () => ({ show: useShowIndicatorController.getState().show, percent: useUploadPercent.getState().percent });
-
-describe('publishVideo', () => {
-  let events: number;
-  let off: () => void;
-  beforeEach(() => {
-    vi.useFakeTimers();
-    events = 0;
-    off = eventBus.on(UploadVideoSuccessEvent, () => events++).cancel;
-    vi.mocked(toastInfo).mockClear();
-  });
-  afterEach(async () => {
-    // let every road end so no ticket outlives its test
-    await vi.runAllTimersAsync();
-    off();
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-    ShowIndicatorController.giveUp();
-    ShowIndicatorController.reset();
-  });
-
-  it('follows the transfer below 100 until a 200 answer, then tells the app 20 s later', async () => {
-    const ups = holdUploads();
-    void publishVideo(FORM, 'blob:c1');
-    const [up] = ups;
-    expect(card()).toEqual({ show: true, percent: 0 });
-    expect(ShowIndicatorController.coverPath).toBe('blob:c1');
-    up.onProgress?.(0.374);
-    expect(card().percent).toBe(37);
-    up.onProgress?.(1);
-    expect(card().percent).toBe(99);
-    // a long transfer: nothing takes the card away while it runs
-    await vi.advanceTimersByTimeAsync(300_000);
-    expect(card()).toEqual({ show: true, percent: 99 });
-
-    up.resolve({ status: 200, msg: '上传成功，等待审核', data: { id: 'v9' } });
-    await vi.advanceTimersByTimeAsync(0);
-    expect(card()).toEqual({ show: true, percent: 100 });
-    expect(toastInfo).toHaveBeenCalledWith('上传成功，等待审核');
-    await vi.advanceTimersByTimeAsync(UPLOAD_SUCCESS_DELAY_MS - 1);
-    expect(events).toBe(0);
-    expect(card().show).toBe(true);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(events).toBe(1);
-    expect(card().show).toBe(false);
-    await vi.advanceTimersByTimeAsync(200_000);
-    expect(events).toBe(1);
-  });
-
-  it.each<[string, (d: Deferred) => void, string | null]>([
-    ['a 401 answer', (d) => d.resolve({ status: 401, msg: '账号已被禁用', data: null }), '账号已被禁用'],
-    ['another status', (d) => d.resolve({ status: 500, msg: '视频不能超过200MB', data: null }), '视频不能超过200MB'],
-    ['a 200 without data', (d) => d.resolve({ status: 200, msg: '', data: null }), '视频发布失败，请重试'],
-    ['a lost login', (d) => d.resolve({ status: 502, msg: '请登录', data: null }), null],
-    ['a transport error', (d) => d.reject(new Error('Network Error')), '网络异常，视频发布失败'],
-  ])('%s says why; the card keeps the form for "重试" until it is given up', async (_name, answer, toast) => {
-    const ups = holdUploads();
-    const release = vi.spyOn(media, 'release').mockImplementation(() => {});
-    void publishVideo(FORM, 'blob:c1');
-    up(ups, 0).onProgress?.(0.5);
-    answer(up(ups, 0));
-    await vi.advanceTimersByTimeAsync(0);
-    expect(useShowIndicatorController.getState()).toEqual({ show: true, coverPath: 'blob:c1', failed: true });
-    if (toast) expect(toastInfo).toHaveBeenCalledWith(toast);
-    else expect(toastInfo).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(UPLOAD_SUCCESS_DELAY_MS + 100_000);
-    expect(events).toBe(0);
-    expect(card().show).toBe(true);
-
-    // the same form goes again, and fails again
-    ShowIndicatorController.retry();
-    expect(vi.mocked(VideoApi.uploadVideo).mock.calls[1][0]).toBe(FORM);
-    expect(useShowIndicatorController.getState()).toMatchObject({ show: true, failed: false });
-    answer(up(ups, 1));
-    await vi.advanceTimersByTimeAsync(0);
-    expect(useShowIndicatorController.getState().failed).toBe(true);
-    expect(release).not.toHaveBeenCalled();
-
-    ShowIndicatorController.giveUp();
-    expect(card().show).toBe(false);
-    expect(release).toHaveBeenCalledWith('blob:c1');
-    expect(VideoApi.uploadVideo).toHaveBeenCalledTimes(2);
-  });
-
-  it('a retried upload that succeeds completes the card and tells the app', async () => {
-    const ups = holdUploads();
-    void publishVideo(FORM, '');
-    up(ups, 0).reject(new Error('Network Error'));
-    await vi.advanceTimersByTimeAsync(0);
-    ShowIndicatorController.retry();
-    up(ups, 1).resolve({ status: 200, msg: 'ok', data: { id: 'v9' } });
-    await vi.advanceTimersByTimeAsync(UPLOAD_SUCCESS_DELAY_MS);
-    expect(events).toBe(1);
-    expect(card().show).toBe(false);
-  });
-
-  it("an earlier upload's answer, progress and timers never touch a later one", async () => {
-    const ups = holdUploads();
-    void publishVideo(FORM, 'blob:first');
-    void publishVideo(FORM, 'blob:second');
-    void publishVideo(FORM, 'blob:third');
-    const [first, second, third] = ups;
-    expect(ShowIndicatorController.coverPath).toBe('blob:third');
-    third.onProgress?.(0.2);
-    first.onProgress?.(0.9);
-    expect(card()).toEqual({ show: true, percent: 20 });
-
-    first.resolve({ status: 200, msg: 'ok', data: { id: 'a' } });
-    second.reject(new Error('timeout of 100000ms exceeded'));
-    await vi.advanceTimersByTimeAsync(0);
-    expect(card()).toEqual({ show: true, percent: 20 });
-    await vi.advanceTimersByTimeAsync(UPLOAD_SUCCESS_DELAY_MS);
-    // the first one did succeed: the app hears of it, the later card stays
-    expect(events).toBe(1);
-    expect(card()).toEqual({ show: true, percent: 20 });
-
-    third.resolve({ status: 200, msg: 'ok', data: { id: 'c' } });
-    await vi.advanceTimersByTimeAsync(UPLOAD_SUCCESS_DELAY_MS);
-    expect(events).toBe(2);
-    expect(card().show).toBe(false);
-  });
-
-  it.each([
-    ['a plain sign-out', () => endSession()],
-    ['another account signing in', () => signIn('1004', 'seed-token-1004')],
-  ])('%s takes a failed upload off the card for good: nothing of it is sent again', async (_n, change) => {
-    signIn('1001', 'seed-token-1001');
-    const ups = holdUploads();
-    const release = vi.spyOn(media, 'release').mockImplementation(() => {});
-    void publishVideo(FORM, 'blob:c1');
-    up(ups, 0).reject(new Error('Network Error'));
-    await vi.advanceTimersByTimeAsync(0);
-    expect(useShowIndicatorController.getState().failed).toBe(true);
-
-    change();
-    expect(useShowIndicatorController.getState()).toEqual({ show: false, coverPath: '', failed: false });
-    expect(release).toHaveBeenCalledWith('blob:c1');
-    ShowIndicatorController.retry();
-    expect(VideoApi.uploadVideo).toHaveBeenCalledTimes(1);
-  });
-
-  it.each([
-    ['during the transfer', 0],
-    ['after the answer, before the app hears of it', 1],
-  ])('a session that ends %s never sees the upload end; the next one keeps its own card', async (_n, when) => {
-    signIn('1001', 'seed-token-1001');
-    const ups = holdUploads();
-    void publishVideo(FORM, 'blob:a');
-    if (when === 1) {
-      up(ups, 0).resolve({ status: 200, msg: '上传成功，等待审核', data: { id: 'v1' } });
-      await vi.advanceTimersByTimeAsync(0);
-      vi.mocked(toastInfo).mockClear();
-    }
-    signIn('1004', 'seed-token-1004');
-    expect(card().show).toBe(false);
-    // the next account starts an upload of its own
-    void publishVideo(FORM, 'blob:b');
-    up(ups, 1).onProgress?.(0.3);
-    if (when === 0) up(ups, 0).resolve({ status: 200, msg: '上传成功，等待审核', data: { id: 'v1' } });
-    await vi.advanceTimersByTimeAsync(UPLOAD_SUCCESS_DELAY_MS + 1000);
-    expect(toastInfo).not.toHaveBeenCalled();
-    expect(events).toBe(0);
-    expect(card()).toEqual({ show: true, percent: 30 });
-    expect(ShowIndicatorController.coverPath).toBe('blob:b');
-    endSession();
-  });
-
-  it('a new home tab stack leaves a running or a failed upload on the card', async () => {
-    const ups = holdUploads();
-    void publishVideo(FORM, 'blob:c');
-    ShowIndicatorController.reset();
-    expect(card().show).toBe(true);
-    up(ups, 0).reject(new Error('x'));
-    await vi.advanceTimersByTimeAsync(0);
-    ShowIndicatorController.reset();
-    expect(ShowIndicatorController.coverPath).toBe('blob:c');
-    ShowIndicatorController.giveUp();
-    ShowIndicatorController.reset();
-    expect(ShowIndicatorController.coverPath).toBe('');
   });
 });
 
@@ -755,32 +444,5 @@ describe('EditVideo, a published video', () => {
     expect(heard.map((e) => e.video)).toEqual([record]);
     // the running upload's card is another video's business
     expect(useShowIndicatorController.getState().coverPath).toBe('');
-  });
-});
-
-describe('AddressPicker', () => {
-  it('closes with the first place of the documented form from its own page, ignoring anything else', async () => {
-    setUpPages({ '/home': () => <div>首页</div> });
-    renderStack();
-    const { result } = mountPage(<AddressPicker />);
-    expect(screen.getByText('选择位置')).toBeInTheDocument();
-    const frame = document.querySelector('iframe')!;
-    const origin = new URL(pickerAddress()).origin;
-    const post = (message: unknown, from = origin, source: Window | null = frame.contentWindow) =>
-      act(() =>
-        window.dispatchEvent(
-          new MessageEvent('message', { data: { channel: 'GetLocation', message }, origin: from, source }),
-        ),
-      );
-
-    post('{"poiname":"假地点"}');
-    post(PLACE, 'http://evil.test');
-    post(PLACE, origin, window);
-    post(JSON.stringify({ poiname: '春熙路', latlng: { lat: '30', lng: '104' } }));
-    expect(stackDepth()).toBe(2);
-    post(PLACE);
-    post(JSON.stringify({ poiname: '春熙路', latlng: { lat: 30.65, lng: 104.08 } }));
-    expect(await result).toBe(PLACE);
-    expect(stackDepth()).toBe(1);
   });
 });

@@ -1,19 +1,16 @@
 // The publishing form: a new video picked on the phone is handed to the upload
 // and the form closes at once; a published video is saved with one call and the
-// form closes when the server takes it. Also the location picker page.
+// form closes when the server takes it.
 
 import { CloseOutline, EnvironmentOutline } from 'antd-mobile-icons';
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { type UploadVideoForm, VideoApi } from '../../common/apis/video';
 import { changeVideo, getVideo } from '../../common/controller/video_store';
 import { isJsonMap, type JsonMap } from '../../common/models/json_reader';
 import { newVideo, type Video, videoFromJson } from '../../common/models/video';
 import { openPage } from '../../common/routes/app_pages';
-import { ShowIndicatorController } from '../../common/session/upload_card';
-import { eventBus, UploadVideoSuccessEvent } from '../../common/utils/event_bus';
 import { hideLoading, showLoading } from '../../common/utils/helper';
-import { asksForLogin, type Envelope } from '../../common/utils/http';
-import { storedLocation } from '../../common/utils/location';
+import { toastFailure, useLoad } from '../../common/utils/requests';
 import { StoreKeys } from '../../common/values/store_keys';
 import { PageScaffold } from '../../common/widgets/common/app_bar';
 import { Loading } from '../../common/widgets/common/loading';
@@ -21,135 +18,18 @@ import { EmptyNote, FailureNote } from '../../common/widgets/common/page_note';
 import { PinkButton } from '../../common/widgets/common/pink_button';
 import { toastInfo } from '../../common/widgets/common/toast';
 import { config } from '../../config';
-import { WebView } from '../../platform/bridges/webview/web_view';
 import { kvRead } from '../../platform/kv_store';
 import { log } from '../../platform/log';
 import { usePage, usePageOnTop } from '../../platform/navigation/navigator';
+import { parseLocationMessage } from './address_picker';
+import { aspectRatio, media, type VideoSize } from './phone_media';
+import { publishVideo, replyMsg } from './publish_video';
+import { type FormLocation, readStoredLocation, textOf } from './stored_place';
+import { groupCategorys, initialChosen, type Topics, toggleTopic } from './topics';
 import './edit_video.css';
-import { loadFailureText, toastFailure } from '../../common/utils/requests';
-import { pickFile, readVideoMetadata } from '../../platform/media_picker';
 
-/** After a successful upload the rest of the app hears of it this much later (the server transcodes first). */
-export const UPLOAD_SUCCESS_DELAY_MS = 20000;
 export const MAX_CAPTION = 200;
 const UPLOAD_COVER = `${import.meta.env.BASE_URL}assets/images/upload_cover.png`;
-
-// ---------------------------------------------------------------------------
-// Phone media: the gallery's image picker, a video's size, local picture addresses.
-// Tests replace these.
-// ---------------------------------------------------------------------------
-
-export interface VideoSize {
-  width: number;
-  height: number;
-}
-
-/** A video whose size never arrives is published without it after this long. */
-const SIZE_WAIT_MS = 5000;
-
-export const media = {
-  /** Opens the gallery for one picture; resolves with it, or null when nothing was picked. */
-  pickImage: (): Promise<File | null> => pickFile('image/*'),
-  /** The video's picture size from its metadata, or null when it cannot be read. */
-  async videoSize(file: Blob): Promise<VideoSize | null> {
-    const meta = await readVideoMetadata(file, SIZE_WAIT_MS);
-    return meta && meta.width > 0 && meta.height > 0 ? { width: meta.width, height: meta.height } : null;
-  },
-  /** An address under which the page can show a picked file. */
-  localUrl(file: Blob): string {
-    return URL.createObjectURL(file);
-  },
-  release(url: string | null | undefined): void {
-    if (url?.startsWith('blob:')) URL.revokeObjectURL(url);
-  },
-};
-
-/** Width over height, four places; 1 when the size is unknown. */
-export function aspectRatio(size: VideoSize | null): number {
-  if (!size || !(size.width > 0) || !(size.height > 0)) return 1;
-  return Math.round((size.width / size.height) * 10000) / 10000;
-}
-
-// ---------------------------------------------------------------------------
-// What the form reads: the stored location, topics, the cover's address
-// ---------------------------------------------------------------------------
-
-export interface FormLocation {
-  city?: string;
-  lon?: string;
-  lat?: string;
-  district?: string;
-}
-
-function textOf(v: unknown): string | undefined {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return undefined;
-}
-
-/** The stored "userLocation"; an absent or broken one gives an empty location. */
-export function readStoredLocation(): FormLocation {
-  const value = storedLocation();
-  if (value === null) return {};
-  const loc: FormLocation = {};
-  for (const key of ['city', 'lon', 'lat', 'district'] as const) {
-    const t = textOf(value[key]);
-    if (t !== undefined) loc[key] = t;
-  }
-  return loc;
-}
-
-export interface TopicGroup {
-  type: unknown;
-  names: string[];
-}
-
-export interface Topics {
-  /** every offered name, in the server's order */
-  names: string[];
-  /** grouped by `type`, groups in order of first appearance */
-  groups: TopicGroup[];
-}
-
-/** Rows without a usable name are not offered. */
-export function groupCategorys(rows: readonly unknown[] | null | undefined): Topics {
-  const names: string[] = [];
-  const byType = new Map<unknown, TopicGroup>();
-  for (const row of rows ?? []) {
-    if (!isJsonMap(row)) continue;
-    const name = row.name;
-    if (typeof name !== 'string' || !name.trim()) continue;
-    names.push(name);
-    let group = byType.get(row.type);
-    if (!group) {
-      group = { type: row.type, names: [] };
-      byType.set(row.type, group);
-    }
-    group.names.push(name);
-  }
-  return { names, groups: [...byType.values()] };
-}
-
-function splitNames(text: string | null | undefined): string[] {
-  const out: string[] = [];
-  for (const part of (text ?? '').split(',')) {
-    const name = part.trim();
-    if (name && !out.includes(name)) out.push(name);
-  }
-  return out;
-}
-
-/** The topics already chosen for a published video; none for a new one. */
-export function initialChosen(video: Video | null | undefined): string[] {
-  if (!video) return [];
-  const fromTopics = splitNames(video.videoCategorys);
-  return fromTopics.length > 0 ? fromTopics : splitNames(video.videoCategoryNames);
-}
-
-/** A chosen topic is tapped off, any other is added at the end. */
-export function toggleTopic(chosen: readonly string[], name: string): string[] {
-  return chosen.includes(name) ? chosen.filter((n) => n !== name) : [...chosen, name];
-}
 
 /** "(点击更换):" is left off only for a video whose cover is the empty text. */
 export function coverTitle(coverPath: string | null | undefined): string {
@@ -171,133 +51,6 @@ export function coverSource(coverPath: string | null | undefined): { kind: 'netw
   return null;
 }
 
-// ---------------------------------------------------------------------------
-// The location picker's message
-// ---------------------------------------------------------------------------
-
-export interface PickedPlace {
-  poiname: string;
-  lat: number;
-  lng: number;
-}
-
-const MAX_PLACE_NAME = 100;
-
-/** The picker's message when it has exactly the documented form, else null. */
-export function parseLocationMessage(text: unknown): PickedPlace | null {
-  if (typeof text !== 'string' || text.length > 2000) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!isJsonMap(value) || !isJsonMap(value.latlng)) return null;
-  const { poiname } = value;
-  const { lat, lng } = value.latlng;
-  if (typeof poiname !== 'string') return null;
-  const name = poiname.trim();
-  if (!name || name.length > MAX_PLACE_NAME) return null;
-  if (typeof lat !== 'number' || typeof lng !== 'number') return null;
-  if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) return null;
-  return { poiname: name, lat, lng };
-}
-
-export function pickerAddress(): string {
-  return `${config.webServer}/qvapp/picker.html`;
-}
-
-/** The map page of the app's web server; closes with the first place it sends. */
-export function AddressPicker() {
-  const page = usePage();
-  const done = useRef(false);
-  const channels = useMemo(
-    () => ({
-      GetLocation: (message: string) => {
-        if (done.current) return;
-        if (!parseLocationMessage(message)) {
-          log.debug('GetLocation: not a place, ignored');
-          return;
-        }
-        done.current = true;
-        page.close(message);
-      },
-    }),
-    [page],
-  );
-  return (
-    <PageScaffold title="选择位置">
-      <div className="qv-edit-picker-body">
-        <WebView src={pickerAddress()} channels={channels} title="选择位置" style={{ height: '100%' }} />
-      </div>
-    </PageScaffold>
-  );
-}
-
-// ---------------------------------------------------------------------------
-// The upload road: runs on after the form has closed
-// ---------------------------------------------------------------------------
-
-function isUploaded(reply: unknown): reply is Envelope {
-  return isJsonMap(reply) && reply.status === 200 && reply.data !== null && reply.data !== undefined;
-}
-
-function replyMsg(reply: unknown): string {
-  return isJsonMap(reply) && typeof reply.msg === 'string' ? reply.msg : '';
-}
-
-/**
- * Sends a new video with the card following it. Only a 200 answer counts:
- * the card completes, and the rest of the app hears of it later. Anything
- * else says why, and the card keeps the form to send it again until the user
- * gives it up. An answer that comes after its session ended is not shown.
- */
-export function publishVideo(form: UploadVideoForm, coverUrl: string): Promise<void> {
-  const ticket = ShowIndicatorController.begin(coverUrl);
-  const unseen = () => {
-    if (ShowIndicatorController.inSession(ticket)) return false;
-    log.debug('an upload of an ended session came back; not shown');
-    media.release(coverUrl);
-    return true;
-  };
-  const failed = () =>
-    ShowIndicatorController.fail(ticket, {
-      retry: () => void publishVideo(form, coverUrl),
-      giveUp: () => media.release(coverUrl),
-    });
-  return VideoApi.uploadVideo(form, (f) => ShowIndicatorController.progress(ticket, f)).then(
-    (reply) => {
-      if (unseen()) return;
-      if (isUploaded(reply)) {
-        ShowIndicatorController.complete(ticket);
-        toastInfo(replyMsg(reply) || '发布成功');
-        setTimeout(() => {
-          if (unseen()) return;
-          eventBus.fire(new UploadVideoSuccessEvent());
-          ShowIndicatorController.finish(ticket);
-          media.release(coverUrl);
-        }, UPLOAD_SUCCESS_DELAY_MS);
-        return;
-      }
-      // the login prompt already speaks for a lost login
-      if (!asksForLogin(reply)) toastInfo(replyMsg(reply) || '视频发布失败，请重试');
-      failed();
-    },
-    (e: unknown) => {
-      log.error('video upload failed', e instanceof Error ? e.message : String(e));
-      if (unseen()) return;
-      toastFailure(e, '网络异常，视频发布失败');
-      failed();
-    },
-  );
-}
-
-// ---------------------------------------------------------------------------
-// The form
-// ---------------------------------------------------------------------------
-
-type TopicLoad = { state: 'loading' } | { state: 'failed'; reason: string } | { state: 'ready'; topics: Topics };
-
 export interface EditVideoProps {
   /** A video just picked on the phone: the form publishes it. */
   file?: File | null;
@@ -318,7 +71,6 @@ export function EditVideo({ file, video }: EditVideoProps) {
   const [caption, setCaption] = useState(() => (video ? (video.content ?? '') : '').slice(0, MAX_CAPTION));
   const [location, setLocation] = useState<FormLocation>(readStoredLocation);
   const [placeName, setPlaceName] = useState('');
-  const [topics, setTopics] = useState<TopicLoad>({ state: 'loading' });
   const [saving, setSaving] = useState(false);
 
   const busy = useRef(false);
@@ -333,25 +85,18 @@ export function EditVideo({ file, video }: EditVideoProps) {
   const onTopRef = useRef(onTop);
   onTopRef.current = onTop;
 
-  const getVideoCategory = useCallback(() => {
-    setTopics({ state: 'loading' });
-    VideoApi.getVideoCategory().then(
-      (rows) => mounted.current && setTopics({ state: 'ready', topics: groupCategorys(rows) }),
-      (e: unknown) => {
-        log.error('topics failed', e instanceof Error ? e.message : String(e));
-        if (mounted.current) setTopics({ state: 'failed', reason: loadFailureText(e) });
-      },
-    );
-  }, []);
+  const topicLoad = useLoad(async (): Promise<Topics> => groupCategorys(await VideoApi.getVideoCategory()), {
+    what: 'topics',
+  });
+  const topics = topicLoad.state;
 
   useEffect(() => {
     mounted.current = true;
-    getVideoCategory();
     return () => {
       mounted.current = false;
       if (!handedOver.current) media.release(coverUrl.current);
     };
-  }, [getVideoCategory]);
+  }, []);
 
   useEffect(() => {
     if (file && !videoSize.current) videoSize.current = media.videoSize(file).catch(() => null);
@@ -493,7 +238,7 @@ export function EditVideo({ file, video }: EditVideoProps) {
     finish();
   };
 
-  const topicsArrived = topics.state !== 'loading';
+  const topicsArrived = topics.kind !== 'loading';
   const locationText = isNew
     ? `所在位置: ${placeName || location.city || ''}`
     : `所在位置: ${video?.addr || video?.city || ''}`;
@@ -555,15 +300,15 @@ export function EditVideo({ file, video }: EditVideoProps) {
         </div>
         {buildTitle('选择视频话题:')}
         <div className="qv-edit-topics" data-testid="offered-topics">
-          {topics.state === 'loading' && <Loading transparent />}
-          {topics.state === 'failed' && (
-            <FailureNote reason={topics.reason} onRetry={getVideoCategory} placement="inline" />
+          {topics.kind === 'loading' && <Loading transparent />}
+          {topics.kind === 'failed' && (
+            <FailureNote reason={topics.reason} onRetry={topicLoad.retry} placement="inline" />
           )}
-          {topics.state === 'ready' && topics.topics.groups.length === 0 && (
+          {topics.kind === 'ready' && topics.value.groups.length === 0 && (
             <EmptyNote text="暂无可选话题" placement="inline" />
           )}
-          {topics.state === 'ready' &&
-            topics.topics.groups.map((group, i) => (
+          {topics.kind === 'ready' &&
+            topics.value.groups.map((group, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: groups keep the server's order
               <div key={i} className="qv-edit-group">
                 {i > 0 && <div className="qv-edit-group-divider" />}

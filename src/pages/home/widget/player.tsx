@@ -19,7 +19,9 @@ import { observeVisibility, visibleShareNow, WHOLLY_VISIBLE } from '../../../pla
 import { markFirstPlay } from '../first_play';
 import { likeByDoubleTap } from './like_action';
 import { type Scheduler, ZoomiVideoGesture } from './like_video_animation';
-import { ProgressBar, type RenderProgressBar, TimeLabelLocation } from './video_progress';
+import type { RenderProgressBar } from './render_progress_bar';
+import { ProgressBar } from './video_progress';
+import { TimeLabelLocation } from './video_progress_geometry';
 import './player.css';
 
 /**
