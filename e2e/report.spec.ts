@@ -105,9 +105,10 @@ test('a toast takes no touch: "提交" answers beneath "请输入联系方式" w
   expect(mid.x > box.x && mid.x < box.x + box.width && mid.y > box.y && mid.y < box.y + box.height).toBe(true);
 
   await page.getByPlaceholder('联系方式: QQ/邮箱/电话...').fill('qq 12345');
+  // still up as the finger lands: only the server's answer puts another toast in its place
+  await expect(shown).toBeVisible();
   await submit.tap({ timeout: 5000 });
   await expect.poll(() => state<unknown[]>(request, 'reports')).toHaveLength(1);
-  await expect(shown).toBeVisible();
   await page.clock.resume();
   await expect(page.getByText('举报用户')).toBeHidden();
 });
