@@ -6,7 +6,8 @@
 // by its estimate, while here every card is placed again by its measured height,
 // and the grid needs no handle on whichever ancestor scrolls it.
 
-import { memo, type ReactNode, type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ItemCell } from './item_cell';
 import { type ScrollPlace, useScrollPlace } from './scroll_watch';
 
 export interface MasonryLayout {
@@ -135,19 +136,6 @@ function useMeasuredHeights(): [ReadonlyMap<string, number>, (el: HTMLElement | 
   return [heights, attach];
 }
 
-/** A card's content, drawn again only when its item or the way to draw it changes. */
-const Cell = memo(function Cell<T>({
-  item,
-  index,
-  render,
-}: {
-  item: T;
-  index: number;
-  render: (item: T, index: number) => ReactNode;
-}) {
-  return render(item, index);
-}) as <T>(props: { item: T; index: number; render: (item: T, index: number) => ReactNode }) => ReactNode;
-
 export interface MasonryGridProps<T> {
   items: readonly T[];
   /** A key per card that stays the same while the card does. */
@@ -200,7 +188,7 @@ export function MasonryGrid<T>({
           height: fixed ? estimateHeight : undefined,
         }}
       >
-        <Cell item={items[i]} index={i} render={renderItem} />
+        <ItemCell item={items[i]} index={i} render={renderItem} />
       </div>,
     );
   }

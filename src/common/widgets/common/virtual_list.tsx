@@ -5,16 +5,8 @@
 // page's layout is read and no other row is drawn again.
 
 import { observeElementRect, type Range, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import {
-  type CSSProperties,
-  memo,
-  type ReactNode,
-  type RefObject,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-} from 'react';
+import { type CSSProperties, type ReactNode, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import { ItemCell } from './item_cell';
 import { useScrollPlace } from './scroll_watch';
 
 /** Rows drawn beyond the screen on each side. */
@@ -48,19 +40,6 @@ function observeWithFallback(
     else cb({ width: rect.width || window.innerWidth, height: window.innerHeight });
   });
 }
-
-/** A row's content, drawn again only when its item or the way to draw it changes. */
-const Row = memo(function Row<T>({
-  item,
-  index,
-  render,
-}: {
-  item: T;
-  index: number;
-  render: (item: T, index: number) => ReactNode;
-}) {
-  return render(item, index);
-}) as <T>(props: { item: T; index: number; render: (item: T, index: number) => ReactNode }) => ReactNode;
 
 // A row drawn first is measured by its resize observer's first report, which
 // comes before the frame is painted; reading its height at once would make the
@@ -160,7 +139,7 @@ export function VirtualList<T>({
             transform: `translateY(${row.start - shift}px)`,
           }}
         >
-          <Row item={items[row.index]} index={row.index} render={renderItem} />
+          <ItemCell item={items[row.index]} index={row.index} render={renderItem} />
         </div>
       ))}
     </div>
