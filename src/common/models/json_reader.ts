@@ -84,8 +84,10 @@ export function orEmpty<T>(read: (json: JsonMap, key: string) => T | null): (jso
 }
 
 /** Every row that reads; a row that does not is left out and logged, and the rest are shown. */
-export function readRows<T>(rows: readonly unknown[], read: (row: unknown) => T, what: string): T[] {
+export function readRows<T>(rows: unknown, read: (row: unknown) => T, what = 'list'): T[] {
   const out: T[] = [];
+  // an answer without a list reads as no rows
+  if (!Array.isArray(rows)) return out;
   rows.forEach((row, i) => {
     try {
       out.push(read(row));

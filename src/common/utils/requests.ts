@@ -4,7 +4,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { TransportError } from '../../platform/http/transport';
 import { log } from '../../platform/log';
-import { readRows as readListRows } from '../models/json_reader';
 import { RefusedReplyError } from '../models/result';
 import { toastInfo } from '../widgets/common/toast';
 import { asksForLogin, BadReplyError, type Envelope, HttpStatusError, LoginNeededError } from './http';
@@ -276,9 +275,4 @@ export function useLoad<T>(
   if (mine.failure !== null) state = { kind: 'failed', reason: mine.failure };
   else if (mine.answer) state = { kind: 'ready', value: mine.answer.value };
   return { state, value: mine.answer?.value, failure: mine.failure, retry, reload, change };
-}
-
-/** The rows a reader can read; a row that does not read is left out (and logged) rather than blanking the list. */
-export function readRows<T>(rows: unknown, read: (row: unknown) => T): T[] {
-  return readListRows(Array.isArray(rows) ? rows : [], read, 'list');
 }

@@ -5,10 +5,11 @@
 import { SearchOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { UserApi } from '../../common/apis/user';
+import { readRows } from '../../common/models/json_reader';
 import { type User, userFromJson } from '../../common/models/user';
 import { openPage, toNamed } from '../../common/routes/app_pages';
 import { removeAllHtmlTags } from '../../common/utils/helper';
-import { readRows, sendChange, useBusy, useLoad } from '../../common/utils/requests';
+import { sendChange, useBusy, useLoad } from '../../common/utils/requests';
 import { AppBar } from '../../common/widgets/common/app_bar';
 import { Loading } from '../../common/widgets/common/loading';
 import { EmptyNote, FailureNote } from '../../common/widgets/common/page_note';
